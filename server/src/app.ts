@@ -1,0 +1,74 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Database } from './db/connection.js';
+import { endpoints } from './endpoints.js';
+import { serveAppFiles } from './http/app-files.js';
+import { registerEndpoints } from './http/envelope.js';
+import { installErrorReplies } from './http/errors.js';
+import { databaseRateLimitStore } from './http/rate-limit-store.js';
+import type { Settings } from './settings.js';
+import { registerUploads } from './uploads/routes.js';
+
+export const defaultAppDist = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
+
+export interface AppOptions {
+  /** The built app to serve at `/`; nothing is served there when it has not been built. */
+  appDist?: string;
+  logger?: boolean | object;
+}
+
+export async function buildApp(settings: Settings, database: Database, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? { level: settings.logLevel },
+    bodyLimit: 1_000_000,
+    trustProxy: settings.trustProxy,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false } },
+  });
+  app.decorate('database', database);
+  app.decorate('settings', settings);
+  app.addHook('onClose', async () => {
+    await database.close();
+  });
+
+  const vendors = settings.mapVendorOrigins;
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...vendors],
+        styleSrc: ["'self'", "'unsafe-inline'", ...vendors],
+        imgSrc: ["'self'", 'data:', 'blob:', ...vendors],
+        fontSrc: ["'self'", 'data:', ...vendors],
+        connectSrc: ["'self'", ...vendors],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    strictTransportSecurity: false,
+  });
+  await app.register(rateLimit, {
+    // Opted into per route: the endpoints and uploads are counted, the app's own files are not.
+    global: false,
+    store: databaseRateLimitStore(database.db),
+  });
+  installErrorReplies(app);
+
+  registerEndpoints(app, endpoints, database, settings);
+  await registerUploads(app, database, settings);
+  await serveAppFiles(app, options.appDist ?? defaultAppDist);
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    database: Database;
+    settings: Settings;
+  }
+}

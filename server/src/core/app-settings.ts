@@ -1,0 +1,25 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+
+/** What the operator changes while the server runs; each key's meaning is here, once. */
+export type AppSettingKey =
+  | 'app_version'
+  | 'updating'
+  | 'home_message'
+  | 'support_phone'
+  | 'page_ruls'
+  | 'page_privicy'
+  | 'page_about_us';
+
+export async function readAppSetting(db: Kysely<DB>, key: AppSettingKey): Promise<string | null> {
+  const row = await db.selectFrom('app_settings').select('value').where('key', '=', key).executeTakeFirst();
+  return row?.value ?? null;
+}
+
+export async function writeAppSetting(db: Kysely<DB>, key: AppSettingKey, value: string): Promise<void> {
+  await db
+    .insertInto('app_settings')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .execute();
+}

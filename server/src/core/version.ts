@@ -1,0 +1,14 @@
+import { Type } from '@sinclair/typebox';
+import { defineEndpoint } from '../http/endpoint.js';
+import { readAppSetting } from './app-settings.js';
+
+/** "updating": 1 while the server is being updated, else 0. "app": the version text the app must have. */
+export const version = defineEndpoint({
+  name: 'version',
+  body: Type.Object({ action: Type.Union([Type.Literal('updating'), Type.Literal('app')]) }),
+  user: false,
+  async handler({ body, db, settings }) {
+    if (body.action === 'updating') return (await readAppSetting(db, 'updating')) === '1' ? 1 : 0;
+    return (await readAppSetting(db, 'app_version')) ?? settings.appVersionCurrent;
+  },
+});

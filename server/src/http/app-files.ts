@@ -1,0 +1,31 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { API_PREFIX } from './envelope.js';
+
+/**
+ * Serves the built app at `/` with history fallback, so that `/HomePage` or `/DetailsProducts/5/2` load the
+ * app and its router shows the screen. Hashed assets are cached for a year, the page itself never.
+ */
+export async function serveAppFiles(app: FastifyInstance, distDir: string): Promise<void> {
+  const index = path.join(distDir, 'index.html');
+  const built = fs.existsSync(index);
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: false,
+      index: false,
+      setHeaders: (res, file) => {
+        const hashed = file.includes(`${path.sep}assets${path.sep}`);
+        res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  // Files were given routes of their own above; what is left is a screen's path, or a missing file.
+  app.get('/*', async (request, reply) => {
+    const url = request.url.split('?')[0];
+    if (!built || url.startsWith(API_PREFIX) || path.extname(url) !== '') return reply.callNotFound();
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+}

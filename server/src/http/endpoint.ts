@@ -1,0 +1,58 @@
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/connection.js';
+import type { DB } from '../db/schema.js';
+import type { Settings } from '../settings.js';
+
+/**
+ * Who may call an endpoint:
+ * - `false`: anyone with the API key;
+ * - `true`: a signed-in user (a valid bearer token); a body `user_id` must name that user;
+ * - `'optional'`: the token is read when present (a missing or dead one makes the caller a visitor);
+ * - `'blocked'`: like `true`, but a session that was revoked because its user was blocked still names
+ *   the user, so the block itself can be reported.
+ */
+export type UserMode = boolean | 'optional' | 'blocked';
+
+type ActingUser<U extends UserMode> = U extends true | 'blocked' ? number : U extends 'optional' ? number | null : null;
+
+export interface EndpointContext<S extends TSchema, U extends UserMode> {
+  body: Static<S>;
+  /** The acting user, always from the session token, never from the body. */
+  userId: ActingUser<U>;
+  db: Kysely<DB>;
+  database: Database;
+  settings: Settings;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  log: FastifyBaseLogger;
+  /** Refuses the call with 403 unless `id` (a body field naming a user) is the acting user. */
+  assertSelf(id: unknown): void;
+}
+
+export interface Endpoint<S extends TSchema = TSchema, U extends UserMode = UserMode> {
+  name: string;
+  body: S;
+  user: U;
+  handler(context: EndpointContext<S, U>): unknown;
+}
+
+export function defineEndpoint<S extends TSchema, U extends UserMode>(endpoint: Endpoint<S, U>): Endpoint<S, U> {
+  return endpoint;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Ids arrive as numbers or as the text of a route parameter; both name the same user. */
+export function sameUser(id: unknown, userId: number | null): boolean {
+  if (id === undefined || id === null || id === '') return true;
+  return userId !== null && String(id).trim() === String(userId);
+}

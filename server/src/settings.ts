@@ -1,0 +1,132 @@
+import path from 'node:path';
+
+/**
+ * Every setting the server reads, from the environment. Each default keeps `npm start` working offline;
+ * a bad value stops start-up with one line that names the setting.
+ */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Unset: SQLite at `dataDir/app.db`. */
+  databaseUrl: string | null;
+  apiKey: string;
+  publicBaseUrl: string;
+  appVersionCurrent: string;
+  smsDriver: 'console' | 'http';
+  smsHttpUrl: string | null;
+  smsHttpKey: string | null;
+  otpTtlSeconds: number;
+  otpResendSeconds: number;
+  otpPerPhonePerHour: number;
+  otpPerAddressPerHour: number;
+  uploadLimitBytes: number;
+  uploadMaxPixels: number;
+  requestsPerMinute: number;
+  uploadsPerMinute: number;
+  paymentDriver: 'sandbox';
+  paymentExpiryMinutes: number;
+  /** Signs the invoice addresses that `detail_order` hands out. */
+  linkSecret: string;
+  mapVendorOrigins: string[];
+  /** Behind a balancer: take the client's address from X-Forwarded-For. */
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function optional(env: Env, name: string): string | null {
+  const value = env[name];
+  return value === undefined || value === '' ? null : value;
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw.trim());
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  throw new SettingsError(`${name} must be true or false, got "${value}"`);
+}
+
+function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: readonly T[]): T {
+  const value = text(env, name, fallback);
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new SettingsError(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+  }
+  return value as T;
+}
+
+function address(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback).replace(/\/+$/, '');
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error();
+  } catch {
+    throw new SettingsError(`${name} must be an http(s) address, got "${value}"`);
+  }
+  return value;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const port = whole(env, 'PORT', 8080, 0, 65535);
+  const host = text(env, 'HOST', '127.0.0.1');
+  const apiKey = text(env, 'API_KEY', 'nv-demo-key-1');
+  if (apiKey.length !== 13) throw new SettingsError(`API_KEY must be 13 characters long, got ${apiKey.length}`);
+  const databaseUrl = optional(env, 'DATABASE_URL');
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  const smsDriver = oneOf(env, 'SMS_DRIVER', 'console', ['console', 'http'] as const);
+  const smsHttpUrl = optional(env, 'SMS_HTTP_URL');
+  if (smsDriver === 'http' && smsHttpUrl === null) throw new SettingsError('SMS_HTTP_URL is required when SMS_DRIVER is http');
+  const version = text(env, 'APP_VERSION_CURRENT', '1.0.3');
+  const vendorOrigins = text(env, 'MAP_VENDOR_ORIGINS', '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of vendorOrigins) address({ MAP_VENDOR_ORIGINS: origin }, 'MAP_VENDOR_ORIGINS', origin);
+
+  return {
+    port,
+    host,
+    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    databaseUrl,
+    apiKey,
+    publicBaseUrl: address(env, 'PUBLIC_BASE_URL', `http://127.0.0.1:${port}`),
+    appVersionCurrent: version,
+    smsDriver,
+    smsHttpUrl,
+    smsHttpKey: optional(env, 'SMS_HTTP_KEY'),
+    otpTtlSeconds: whole(env, 'OTP_TTL_SECONDS', 120, 10, 3600),
+    otpResendSeconds: whole(env, 'OTP_RESEND_SECONDS', 50, 0, 3600),
+    otpPerPhonePerHour: whole(env, 'OTP_PER_PHONE_PER_HOUR', 5, 1, 1000),
+    otpPerAddressPerHour: whole(env, 'OTP_PER_ADDRESS_PER_HOUR', 20, 1, 100000),
+    uploadLimitBytes: whole(env, 'UPLOAD_LIMIT_BYTES', 5_000_000, 1, 100_000_000),
+    uploadMaxPixels: whole(env, 'UPLOAD_MAX_PIXELS', 40_000_000, 1, 1_000_000_000),
+    requestsPerMinute: whole(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 10_000_000),
+    uploadsPerMinute: whole(env, 'UPLOAD_RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
+    paymentDriver: oneOf(env, 'PAYMENT_DRIVER', 'sandbox', ['sandbox'] as const),
+    paymentExpiryMinutes: whole(env, 'PAYMENT_EXPIRY_MINUTES', 15, 1, 1440),
+    linkSecret: text(env, 'LINK_SECRET', 'nivaro-demo-link-secret'),
+    mapVendorOrigins: vendorOrigins,
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    logLevel: oneOf(env, 'LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const),
+  };
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../app.js';
+import type { Database, Engine } from '../db/connection.js';
+import { issueSession } from '../http/sessions.js';
+import { loadSettings, type Settings } from '../settings.js';
+import { freshDatabase } from './databases.js';
+
+export interface TestServer {
+  app: FastifyInstance;
+  database: Database;
+  settings: Settings;
+  /** POSTs `body` (with the right API key unless it names one) to an endpoint. */
+  call(endpoint: string, body?: Record<string, unknown>, token?: string): ReturnType<FastifyInstance['inject']>;
+  /** A signed-in session for a user id. */
+  signIn(userId: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(engine: Engine, env: Record<string, string> = {}): Promise<TestServer> {
+  const database = await freshDatabase(engine);
+  const settings = loadSettings({ DATA_DIR: `/tmp/nivaro-test-${process.pid}`, LOG_LEVEL: 'silent', RATE_LIMIT_PER_MINUTE: '100000', ...env });
+  const app = await buildApp(settings, database, { logger: false, appDist: '/nonexistent' });
+  await app.ready();
+  return {
+    app,
+    database,
+    settings,
+    call(endpoint, body = {}, token) {
+      const options: InjectOptions = {
+        method: 'POST',
+        url: `/project_nivaran/${endpoint}`,
+        payload: { apikey: settings.apiKey, ...body },
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      };
+      return app.inject(options);
+    },
+    signIn: (userId) => issueSession(database.db, userId),
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import type { Database } from '../db/connection.js';
+import { HttpError } from '../http/endpoint.js';
+import { API_PREFIX, apiKeyMatches } from '../http/envelope.js';
+import type { Settings } from '../settings.js';
+import { cleanPicture, PictureRejected } from './pictures.js';
+import { contentTypes, UploadStore, uploadUrl } from './store.js';
+
+/**
+ * `upload_pic`, the one multipart call: fields `pic` and `apikey`, no user. The file is read only up to the
+ * limit (one byte more ends the request with 413), then re-encoded and stored under a random name.
+ */
+export async function registerUploads(app: FastifyInstance, _database: Database, settings: Settings): Promise<void> {
+  const store = new UploadStore(settings.dataDir);
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 4, fieldSize: 1000, parts: 5 },
+  });
+
+  app.post(`${API_PREFIX}upload_pic`, { config: { rateLimit: { max: settings.uploadsPerMinute, timeWindow: 60_000 } } }, async (request) => {
+    if (!request.isMultipart()) throw new HttpError(400, 'multipart form expected');
+    let apikey: unknown;
+    let picture: Buffer | null = null;
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (part.fieldname === 'apikey') {
+          apikey = part.value;
+          if (!apiKeyMatches(apikey, settings.apiKey)) throw new HttpError(401, 'wrong api key');
+        }
+      } else if (part.fieldname === 'pic') {
+        picture = await part.toBuffer();
+      } else {
+        part.file.resume();
+      }
+    }
+    if (!apiKeyMatches(apikey, settings.apiKey)) throw new HttpError(401, 'wrong api key');
+    if (picture === null) throw new HttpError(400, 'the field pic is missing');
+    try {
+      const { pixels, format } = await cleanPicture(picture, settings.uploadMaxPixels);
+      return { url: uploadUrl(settings.publicBaseUrl, await store.save(pixels, format)) };
+    } catch (error) {
+      if (error instanceof PictureRejected) throw new HttpError(415, 'only JPEG, PNG, WebP or GIF pictures are accepted');
+      throw error;
+    }
+  });
+
+  app.get<{ Params: { name: string } }>(`${API_PREFIX}uploads/:name`, async (request, reply) => {
+    const file = store.fileOf(request.params.name);
+    if (file === null) return reply.callNotFound();
+    const type = contentTypes[path.extname(file).slice(1)];
+    return reply
+      .header('content-type', type)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'")
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(fs.createReadStream(file));
+  });
+}

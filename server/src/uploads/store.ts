@@ -1,0 +1,37 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type PictureFormat = 'jpeg' | 'png' | 'webp';
+
+const extensions: Record<PictureFormat, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
+export const contentTypes: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+/** A stored picture's name: random, so it can be neither guessed nor made to climb out of the folder. */
+export const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
+
+/** Pictures on the local disk under `DATA_DIR/uploads/`. */
+export class UploadStore {
+  readonly dir: string;
+
+  constructor(dataDir: string) {
+    this.dir = path.join(dataDir, 'uploads');
+  }
+
+  async save(pixels: Buffer, format: PictureFormat): Promise<string> {
+    await fs.promises.mkdir(this.dir, { recursive: true });
+    const name = `${randomBytes(16).toString('hex')}.${extensions[format]}`;
+    await fs.promises.writeFile(path.join(this.dir, name), pixels, { flag: 'wx' });
+    return name;
+  }
+
+  /** The file of a stored picture, or null for any name this store could not have made. */
+  fileOf(name: string): string | null {
+    if (!UPLOAD_NAME.test(name)) return null;
+    const file = path.join(this.dir, name);
+    return fs.existsSync(file) ? file : null;
+  }
+}
+
+export const uploadUrl = (publicBaseUrl: string, name: string): string =>
+  `${publicBaseUrl}/project_nivaran/uploads/${name}`;
