@@ -1,4 +1,4 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
 import type { Database, Engine } from '../db/connection.js';
 import { issueSession } from '../http/sessions.js';
@@ -10,7 +10,7 @@ export interface TestServer {
   database: Database;
   settings: Settings;
   /** POSTs `body` (with the right API key unless it names one) to an endpoint. */
-  call(endpoint: string, body?: Record<string, unknown>, token?: string): ReturnType<FastifyInstance['inject']>;
+  call(endpoint: string, body?: Record<string, unknown>, token?: string): Promise<LightMyRequestResponse>;
   /** A signed-in session for a user id. */
   signIn(userId: number): Promise<string>;
   close(): Promise<void>;

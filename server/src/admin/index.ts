@@ -1,0 +1,35 @@
+import type { Database } from '../db/connection.js';
+import { setVersion, updating } from './app-commands.js';
+import { UsageError, type AdminCommand } from './command.js';
+import { block, unblock, users } from './user-commands.js';
+
+/** Every operator command; a market adds its own to this list. */
+export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users];
+
+export function usage(): string {
+  const width = Math.max(...commands.map((c) => `${c.name} ${c.args}`.length));
+  return [
+    'usage: npm run admin -- <command> [arguments]',
+    '',
+    ...commands.map((c) => `  ${`${c.name} ${c.args}`.padEnd(width)}  ${c.summary}`),
+  ].join('\n');
+}
+
+export interface AdminResult {
+  code: number;
+  output: string;
+}
+
+export async function runAdmin(argv: string[], database: Database): Promise<AdminResult> {
+  const [name, ...args] = argv;
+  const command = commands.find((c) => c.name === name);
+  if (!command) return { code: 2, output: `${name ? `unknown command: ${name}\n` : ''}${usage()}` };
+  try {
+    return { code: 0, output: (await command.run(args, database)).join('\n') };
+  } catch (error) {
+    if (error instanceof UsageError) {
+      return { code: 2, output: `${command.name}: ${error.message}\nusage: npm run admin -- ${command.name} ${command.args}` };
+    }
+    throw error;
+  }
+}
