@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { BLOCKED, revokeUserSessions } from '../http/sessions.js';
+import { BLOCKED, restoreBlockedSessions, revokeUserSessions } from '../http/sessions.js';
 import { defineCommand, UsageError } from './command.js';
 
 async function userByPhone(db: Kysely<DB>, phone: string | undefined) {
@@ -27,10 +27,14 @@ export const block = defineCommand({
 export const unblock = defineCommand({
   name: 'unblock',
   args: '<phone>',
-  summary: 'let a blocked user sign in again',
+  summary: 'lift a block; the sessions the block ended work again',
   async run([phone], { db }) {
     const user = await userByPhone(db, phone);
-    await db.updateTable('users').set({ blocked: 0 }).where('id', '=', user.id).execute();
+    // A phone that kept its identity through the block would otherwise be stuck with a dead session.
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ blocked: 0 }).where('id', '=', user.id).execute();
+      await restoreBlockedSessions(trx, user.id);
+    });
     return [`unblocked ${phone} (${user.full_name})`];
   },
 });

@@ -52,3 +52,12 @@ export async function revokeUserSessions(db: Kysely<DB>, userId: number, reason:
 }
 
 export const BLOCKED = 'blocked';
+
+export async function restoreBlockedSessions(db: Kysely<DB>, userId: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: null, revoked_reason: null })
+    .where('user_id', '=', userId)
+    .where('revoked_reason', '=', BLOCKED)
+    .execute();
+}
