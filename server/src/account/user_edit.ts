@@ -1,12 +1,42 @@
 import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
+import { placeOrAll } from './places.js';
 import { profileRecord } from './profile.js';
 
+const UPDATED = { event: 'update ok' };
+
+/**
+ * The profile record: "show" reads it, "search" saves the place the home screen shows, "edite" saves name
+ * and home place. The number is never changed here, whatever the body says.
+ */
 export const user_edit = defineEndpoint({
   name: 'user_edit',
-  body: Type.Object({ action: Type.Literal('show') }),
+  body: Type.Object({
+    action: Type.Union([Type.Literal('show'), Type.Literal('search'), Type.Literal('edite')]),
+    search_state: Type.Optional(Type.Integer()),
+    search_city: Type.Optional(Type.Integer()),
+    full_name: Type.Optional(Type.String({ maxLength: 200 })),
+    state_id: Type.Optional(Type.Integer()),
+    city_id: Type.Optional(Type.Integer()),
+  }),
   user: true,
-  async handler({ db, userId }) {
-    return profileRecord(db, userId);
+  async handler({ body, db, userId }) {
+    switch (body.action) {
+      case 'show':
+        return profileRecord(db, userId);
+      case 'search': {
+        const { search_state = NaN, search_city = NaN } = body;
+        if (!(await placeOrAll(db, search_state, search_city))) return { event: 'invalid place' };
+        await db.updateTable('users').set({ search_state, search_city }).where('id', '=', userId).execute();
+        return UPDATED;
+      }
+      case 'edite': {
+        const { full_name = '', state_id = NaN, city_id = NaN } = body;
+        if (full_name.trim() === '') return { event: 'empty name' };
+        if (!(await placeOrAll(db, state_id, city_id))) return { event: 'invalid place' };
+        await db.updateTable('users').set({ full_name, state_id, city_id }).where('id', '=', userId).execute();
+        return UPDATED;
+      }
+    }
   },
 });

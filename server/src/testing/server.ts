@@ -9,6 +9,8 @@ export interface TestServer {
   app: FastifyInstance;
   database: Database;
   settings: Settings;
+  /** The text messages the server sent, oldest first. */
+  sms: Array<{ to: string; text: string }>;
   /** POSTs `body` (with the right API key unless it names one) to an endpoint. */
   call(endpoint: string, body?: Record<string, unknown>, token?: string): Promise<LightMyRequestResponse>;
   /** A signed-in session for a user id. */
@@ -18,13 +20,22 @@ export interface TestServer {
 
 export async function startTestServer(engine: Engine, env: Record<string, string> = {}): Promise<TestServer> {
   const database = await freshDatabase(engine);
-  const settings = loadSettings({ DATA_DIR: `/tmp/nivaro-test-${process.pid}`, LOG_LEVEL: 'silent', RATE_LIMIT_PER_MINUTE: '100000', ...env });
-  const app = await buildApp(settings, database, { logger: false, appDist: '/nonexistent' });
+  const settings = loadSettings({ DATA_DIR: `/tmp/nivaro-test-${process.pid}`, RATE_LIMIT_PER_MINUTE: '100000', ...env });
+  const sms: TestServer['sms'] = [];
+  // The console text-message driver logs each message; the test reads them back from the log.
+  const stream = {
+    write(line: string) {
+      const entry = JSON.parse(line) as { msg?: string; to?: string; text?: string };
+      if (entry.msg === 'sms' && entry.to && entry.text) sms.push({ to: entry.to, text: entry.text });
+    },
+  };
+  const app = await buildApp(settings, database, { logger: { level: 'info', stream }, appDist: '/nonexistent' });
   await app.ready();
   return {
     app,
     database,
     settings,
+    sms,
     call(endpoint, body = {}, token) {
       const options: InjectOptions = {
         method: 'POST',

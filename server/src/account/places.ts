@@ -1,0 +1,39 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+
+export interface CityList {
+  results: Array<{ id: number; name: string; city: Array<{ id: number; name: string }> }>;
+}
+
+/** The provinces and their cities in the server's fixed order. */
+export async function cityList(db: Kysely<DB>): Promise<CityList> {
+  const [provinces, cities] = await Promise.all([
+    db.selectFrom('provinces').select(['id', 'name']).orderBy('position').orderBy('id').execute(),
+    db.selectFrom('cities').select(['id', 'name', 'province_id']).orderBy('province_id').orderBy('position').orderBy('id').execute(),
+  ]);
+  const byProvince = new Map<number, Array<{ id: number; name: string }>>();
+  for (const city of cities) {
+    const list = byProvince.get(city.province_id) ?? [];
+    list.push({ id: city.id, name: city.name });
+    byProvince.set(city.province_id, list);
+  }
+  return { results: provinces.map((p) => ({ id: p.id, name: p.name, city: byProvince.get(p.id) ?? [] })) };
+}
+
+/** A real province with one of its own cities. */
+export async function cityOfProvince(db: Kysely<DB>, stateId: number, cityId: number): Promise<boolean> {
+  const row = await db.selectFrom('cities').select('id').where('id', '=', cityId).where('province_id', '=', stateId).executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * A place where -1 may stand for "all" or "none": -1/-1, a real province with -1 for all its cities, or a
+ * real province with one of its cities.
+ */
+export async function placeOrAll(db: Kysely<DB>, stateId: number, cityId: number): Promise<boolean> {
+  if (stateId === -1) return cityId === -1;
+  if (cityId === -1) {
+    return (await db.selectFrom('provinces').select('id').where('id', '=', stateId).executeTakeFirst()) !== undefined;
+  }
+  return cityOfProvince(db, stateId, cityId);
+}
