@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { formatPrice, toLatinDigits } from './format';
+
+describe('formatPrice', () => {
+  it.each([
+    [0, '۰'],
+    [950, '۹۵۰'],
+    [12500, '۱۲٬۵۰۰'],
+    [1250000, '۱٬۲۵۰٬۰۰۰'],
+    ['150000', '۱۵۰٬۰۰۰'],
+    ['۲۵۰۰', '۲٬۵۰۰'],
+  ])('%s → %s', (amount, text) => {
+    expect(formatPrice(amount)).toBe(text);
+  });
+});
+
+describe('toLatinDigits', () => {
+  it.each([
+    ['۰۹۱۲۳۴۵۶۷۸۹', '09123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['کد ۴۲ و 17', 'کد 42 و 17'],
+    ['', ''],
+  ])('%s → %s', (text, latin) => {
+    expect(toLatinDigits(text)).toBe(latin);
+  });
+});

@@ -1,0 +1,17 @@
+const grouped = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
+
+/** A whole-toman amount in Persian digits with Persian thousands separators ("۱۲٬۵۰۰"). */
+export function formatPrice(amount: number | string): string {
+  return grouped.format(typeof amount === 'number' ? amount : Number(toLatinDigits(amount)));
+}
+
+const PERSIAN_ZERO = 0x06f0;
+const ARABIC_ZERO = 0x0660;
+
+/** Fields accept Persian and Arabic digits; the server reads Latin ones. */
+export function toLatinDigits(text: string): string {
+  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(code - (code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_ZERO));
+  });
+}

@@ -1,0 +1,17 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+
+// Every screen is a lazy route, so each one becomes a chunk of its own and the splash loads only itself.
+export default defineConfig({
+  plugins: [vue()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+  server: {
+    proxy: {
+      '/project_nivaran': 'http://127.0.0.1:8080',
+    },
+  },
+});
