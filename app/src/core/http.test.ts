@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Swals } from './dialogs';
+import { FreeWorld, NETWORK_ERROR } from './http';
+import { storeIdentity } from './identity';
+import { settings } from './settings';
+import { installMemoryStorage } from './test-storage';
+
+vi.mock('./dialogs', () => ({ Swals: { Warning: vi.fn() } }));
+
+const SIGNED_IN_ID = 31;
+
+function replyWith(body: string, status = 200) {
+  return vi.fn(async (_url: string, _init: RequestInit) => new Response(body, { status, headers: { 'content-type': 'application/json' } }));
+}
+
+function sentBody(fetch: ReturnType<typeof replyWith>): Record<string, unknown> {
+  return JSON.parse(fetch.mock.calls[0][1].body as string);
+}
+
+beforeEach(() => {
+  installMemoryStorage();
+  vi.mocked(Swals.Warning).mockClear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('Heisenberg', () => {
+  it('posts the record as JSON to the endpoint below project_nivaran, with the session token', async () => {
+    storeIdentity(SIGNED_IN_ID, 'the-token');
+    const fetch = replyWith('{"results":[]}');
+    vi.stubGlobal('fetch', fetch);
+    await expect(FreeWorld.Heisenberg({ action: 'show' }, 'user/city')).resolves.toEqual({ results: [] });
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe(`${settings.serverBase}/project_nivaran/user/city`);
+    expect(init.method).toBe('POST');
+    expect(init.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer the-token' });
+  });
+
+  it.each([
+    ['with withUser the signed-in id replaces the caller\'s', true, SIGNED_IN_ID],
+    ['without withUser the caller\'s user_id goes out as it is', false, 42],
+  ])('%s', async (_name, withUser, userId) => {
+    storeIdentity(SIGNED_IN_ID, 'the-token');
+    const fetch = replyWith('"ok"');
+    vi.stubGlobal('fetch', fetch);
+    const record: Record<string, unknown> = { action: 'show', user_id: 42 };
+    await FreeWorld.Heisenberg(record, 'user_edit', withUser);
+    expect(sentBody(fetch)).toEqual({ action: 'show', user_id: userId, apikey: settings.apiKey });
+    // Written into the caller's own record, which a screen may send again.
+    expect(record).toEqual({ action: 'show', user_id: userId, apikey: settings.apiKey });
+  });
+
+  it.each([
+    ['an object', '{"status":"ok"}', { status: 'ok' }],
+    ['a bare number', '1', 1],
+    ['a bare text', '"1.0.3"', '1.0.3'],
+    ['a list', '[1,2]', [1, 2]],
+  ])('completes with the reply body: %s', async (_name, body, value) => {
+    vi.stubGlobal('fetch', replyWith(body));
+    await expect(FreeWorld.Heisenberg({ action: 'app' }, 'version')).resolves.toEqual(value);
+  });
+
+  it('a reply with a refusal in its body is still a success', async () => {
+    vi.stubGlobal('fetch', replyWith('{"status":"block"}'));
+    await expect(FreeWorld.Heisenberg({}, 'version')).resolves.toEqual({ status: 'block' });
+  });
+
+  describe('failures', () => {
+    it('no reply at all fails with exactly "Network Error"', async () => {
+      vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+      await expect(FreeWorld.Heisenberg({}, 'version')).rejects.toMatchObject({ message: NETWORK_ERROR });
+    });
+
+    it.each([500, 400, 401, 403, 404, 300])('a reply with status %i fails with another message', async (status) => {
+      vi.stubGlobal('fetch', replyWith('{"status":"ok"}', status));
+      const failure = await FreeWorld.Heisenberg({}, 'version').catch((error: Error) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).not.toBe(NETWORK_ERROR);
+    });
+
+    it('a 2xx reply whose body is not JSON fails with another message', async () => {
+      vi.stubGlobal('fetch', replyWith('<html>', 200));
+      const failure = await FreeWorld.Heisenberg({}, 'version').catch((error: Error) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).not.toBe(NETWORK_ERROR);
+    });
+
+    it('withUser with no readable uid fails before anything is sent', async () => {
+      const fetch = replyWith('{}');
+      vi.stubGlobal('fetch', fetch);
+      const failure = await FreeWorld.Heisenberg({}, 'user_block', true).catch((error: Error) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).not.toBe(NETWORK_ERROR);
+      localStorage.setItem('uid', 'damaged');
+      await expect(FreeWorld.Heisenberg({}, 'user_block', true)).rejects.toThrow();
+      expect(fetch).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('Goodman', () => {
+  const picture = (type: string, size: number) => new File([new Uint8Array(size)], 'picture', { type });
+
+  it.each([
+    ['a text file is refused with the format warning', picture('text/plain', 10), 'لطفا از فرمت های عکس برای آپلود استفاده کنید!'],
+    ['a picture of 5,000,001 bytes is refused with the size warning', picture('image/jpeg', 5_000_001), 'حجم عکس ارسالی شما بیش از حد مجاز است'],
+    ['a picture of 6,000,000 bytes is refused with the size warning', picture('image/png', 6_000_000), 'حجم عکس ارسالی شما بیش از حد مجاز است'],
+  ])('%s and nothing is sent', async (_name, file, warning) => {
+    const fetch = replyWith('{}');
+    vi.stubGlobal('fetch', fetch);
+    await expect(FreeWorld.Goodman(file)).resolves.toBe(false);
+    expect(Swals.Warning).toHaveBeenCalledWith(warning);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('a picture of exactly 5,000,000 bytes is sent as pic and apikey, without a user id', async () => {
+    storeIdentity(SIGNED_IN_ID, 'the-token');
+    const fetch = replyWith('{"url":"http://127.0.0.1/project_nivaran/uploads/a.jpg"}');
+    vi.stubGlobal('fetch', fetch);
+    const file = picture('image/jpeg', 5_000_000);
+    await expect(FreeWorld.Goodman(file)).resolves.toEqual({ url: 'http://127.0.0.1/project_nivaran/uploads/a.jpg' });
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe(`${settings.serverBase}/project_nivaran/upload_pic`);
+    const form = init.body as FormData;
+    expect([...form.keys()].sort()).toEqual(['apikey', 'pic']);
+    expect(form.get('apikey')).toBe(settings.apiKey);
+    expect((form.get('pic') as File).size).toBe(5_000_000);
+    expect(Swals.Warning).not.toHaveBeenCalled();
+  });
+
+  it('fails like any call when the server answers with an error status', async () => {
+    vi.stubGlobal('fetch', replyWith('{}', 413));
+    await expect(FreeWorld.Goodman(picture('image/png', 100))).rejects.toThrow(/413/);
+  });
+});
