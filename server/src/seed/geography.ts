@@ -211,3 +211,27 @@ export const provinces: Province[] = [
     ['عقدا', 32.44, 53.63],
   ]),
 ];
+
+/** Where a record stands: province and city ids as the loader numbers them (list order, from 1). */
+export interface PlaceRef {
+  stateId: number;
+  cityId: number;
+}
+
+const placeIndex = new Map<string, PlaceRef & { place: Place }>();
+{
+  let cityId = 0;
+  provinces.forEach((entry, index) => {
+    for (const city of entry.cities) {
+      cityId += 1;
+      placeIndex.set(`${entry.name}/${city.name}`, { stateId: index + 1, cityId, place: city });
+    }
+  });
+}
+
+/** The ids and the point of a city named in the lists above; a typo in the demo tables fails loudly. */
+export function placeOf(provinceName: string, cityName: string): PlaceRef & { place: Place } {
+  const found = placeIndex.get(`${provinceName}/${cityName}`);
+  if (!found) throw new Error(`no city ${cityName} in ${provinceName}`);
+  return found;
+}

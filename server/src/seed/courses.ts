@@ -1,0 +1,73 @@
+import { picture, type PictureKey } from './artwork-keys.js';
+
+export interface DemoCourseCategory {
+  id: number;
+  name: string;
+  position: number;
+  picture: PictureKey;
+}
+
+export interface DemoCourse {
+  id: number;
+  categoryId: number;
+  name: string;
+  description: string;
+  courseLength: string;
+  price: number;
+  offPrice: number | null;
+  discount: number;
+  picture: PictureKey;
+  /** Shown before the course is bought. */
+  previewLink: string;
+  /** Shown once it is bought. */
+  courseLink: string;
+  ageDays: number;
+}
+
+const categoryNames = ['نقشه‌خوانی و طراحی', 'اجرای ساختمان', 'تاسیسات مکانیکی و برقی', 'دکوراسیون داخلی', 'نرم‌افزارهای مهندسی'];
+
+/** [category index, name, length, price, discount %, what it teaches] */
+const courseRows: Array<[number, string, string, number, number, string]> = [
+  [0, 'نقشه‌خوانی ساختمان از صفر', '۸ ساعت', 890_000, 20, 'خواندن پلان، نما و برش و شناخت علائم نقشه‌های معماری و سازه'],
+  [0, 'اصول طراحی پلان مسکونی', '۱۲ ساعت', 1_450_000, 0, 'چیدمان فضاها، نور، دسترسی‌ها و ضوابط طراحی واحدهای مسکونی'],
+  [0, 'متره و برآورد هزینه', '۱۰ ساعت', 1_200_000, 15, 'محاسبه مقادیر کار و تهیه صورت‌وضعیت بر پایه فهرست بها'],
+  [1, 'اجرای قالب‌بندی و بتن‌ریزی', '۹ ساعت', 1_100_000, 0, 'قالب‌بندی فونداسیون و سقف، آرماتوربندی و کنترل کیفیت بتن'],
+  [1, 'کاشی‌کاری و سرامیک‌کاری حرفه‌ای', '۷ ساعت و ۳۰ دقیقه', 750_000, 10, 'آماده‌سازی سطح، چیدمان، برش و بندکشی کاشی و سرامیک'],
+  [1, 'عایق‌کاری بام و سرویس‌ها', '۵ ساعت', 590_000, 0, 'اجرای ایزوگام، عایق‌های نانو و آزمایش آب‌بندی'],
+  [2, 'لوله‌کشی آب و فاضلاب', '۱۱ ساعت', 980_000, 25, 'طراحی و اجرای لوله‌کشی با لوله‌های پنج‌لایه و پلی‌پروپیلن'],
+  [2, 'سیم‌کشی ساختمان مطابق مقررات ملی', '۱۴ ساعت', 1_350_000, 0, 'مدار روشنایی و پریز، تابلو برق، ارت و حفاظت در برابر برق‌گرفتگی'],
+  [2, 'نصب و سرویس پکیج دیواری', '۶ ساعت', 690_000, 12, 'نصب، راه‌اندازی و عیب‌یابی پکیج‌های گرمایشی'],
+  [3, 'طراحی داخلی برای همه', '۱۰ ساعت', 1_290_000, 18, 'رنگ، نور، مبلمان و متریال در دکوراسیون منزل'],
+  [3, 'اجرای کناف و سقف کاذب', '۸ ساعت', 850_000, 0, 'سازه کناف، دیوار خشک، نورمخفی و سقف‌های طرح‌دار'],
+  [3, 'نقاشی دکوراتیو و پتینه', '۶ ساعت و ۳۰ دقیقه', 720_000, 10, 'اجرای پتینه، مولتی‌کالر و افکت‌های تزئینی روی دیوار'],
+  [4, 'اتوکد دو بعدی کاربردی', '۱۶ ساعت', 1_650_000, 20, 'ترسیم نقشه‌های اجرایی، لایه‌بندی و چاپ در اتوکد'],
+  [4, 'مدل‌سازی سه‌بعدی ساختمان', '۱۸ ساعت', 2_100_000, 0, 'مدل‌سازی، متریال و تهیه تصاویر واقع‌نما از طرح'],
+  [4, 'مدیریت پروژه ساختمانی با نرم‌افزار', '۹ ساعت', 1_050_000, 15, 'زمان‌بندی، منابع و کنترل پیشرفت پروژه‌های عمرانی'],
+];
+
+export function buildCourses() {
+  const categories: DemoCourseCategory[] = categoryNames.map((name, index) => ({
+    id: index + 1,
+    name,
+    position: index + 1,
+    picture: picture('tile', index + 3),
+  }));
+  const courses: DemoCourse[] = courseRows.map(([category, name, courseLength, price, discount, teaches], index) => {
+    const slug = `course-${String(index + 1).padStart(2, '0')}`;
+    return {
+      id: index + 1,
+      categoryId: category + 1,
+      name,
+      description: `در این دوره ${teaches} را گام‌به‌گام و با مثال‌های واقعی کارگاهی می‌آموزید. پس از خرید، ویدیوهای دوره همیشه در «دوره‌های من» در دسترس است.`,
+      courseLength,
+      price,
+      offPrice: discount > 0 ? Math.round((price * (100 - discount)) / 100 / 1000) * 1000 : null,
+      discount,
+      picture: picture('cover', index),
+      previewLink: `https://video.nivaro.example/${slug}/preview.mp4`,
+      courseLink: `https://video.nivaro.example/${slug}/full.mp4`,
+      ageDays: 10 + index * 7,
+    };
+  });
+  return { categories, courses };
+}

@@ -1,0 +1,68 @@
+import { picture, type PictureKey } from './artwork-keys.js';
+
+/** What the operator publishes beside the markets: banners, text pages, the home message, delivery ways. */
+export interface DemoBanner {
+  picture: PictureKey;
+  /** A store page (opened inside the app) or an outside address. */
+  target: { store: number } | { address: string };
+}
+
+export const banners: DemoBanner[] = [
+  { picture: picture('banner', 0), target: { store: 2 } },
+  { picture: picture('banner', 1), target: { address: 'https://nivaro.example/festival' } },
+  { picture: picture('banner', 2), target: { store: 1 } },
+  { picture: picture('banner', 3), target: { address: 'https://nivaro.example/education' } },
+];
+
+/** Subcategories (by id) that the home screen features, in order. */
+export const featuredSubcategories = [6, 11, 16, 21, 25, 28, 1, 13];
+
+export const supportPhone = '02191001234';
+
+export const homeMessage =
+  '<p>به <strong>نیوارو</strong> خوش آمدید!</p><p>تا پایان ماه، ارسال سفارش‌های بالای <strong>۵ میلیون تومان</strong> در شهر تهران رایگان است.</p>';
+
+export const pages = {
+  page_ruls: [
+    '<h3>قوانین و مقررات استفاده از نیوارو</h3>',
+    '<p>استفاده از خدمات نیوارو به معنای پذیرش قوانین زیر است. این قوانین ممکن است به‌روز شوند و نسخه تازه همیشه در همین صفحه در دسترس است.</p>',
+    '<h4>ثبت‌نام و حساب کاربری</h4>',
+    '<ul><li>هر شماره همراه فقط یک حساب کاربری دارد و مسئولیت استفاده از آن با صاحب شماره است.</li>',
+    '<li>اطلاعات وارد شده در پروفایل باید درست و به‌روز باشد.</li></ul>',
+    '<h4>خرید و ارسال</h4>',
+    '<ul><li>قیمت و موجودی کالا در لحظه ثبت سفارش از فروشگاه استعلام می‌شود.</li>',
+    '<li>سفارش تا پیش از تایید فروشگاه قابل لغو است و مبلغ آن به کیف پول بازمی‌گردد.</li>',
+    '<li>کالای آسیب‌دیده را هنگام تحویل با مامور ارسال صورت‌جلسه کنید.</li></ul>',
+    '<h4>آگهی‌ها و پروفایل مجریان</h4>',
+    '<ul><li>آگهی‌ها و پروفایل‌ها پیش از انتشار بررسی می‌شوند و محتوای خلاف قانون منتشر نمی‌شود.</li>',
+    '<li>مسئولیت درستی اطلاعات آگهی با آگهی‌دهنده است.</li></ul>',
+  ].join(''),
+  page_privicy: [
+    '<h3>حریم خصوصی کاربران</h3>',
+    '<p>نیوارو به حریم خصوصی شما احترام می‌گذارد و اطلاعات شما را فقط برای ارائه خدمات به کار می‌برد.</p>',
+    '<ul><li>شماره همراه شما فقط برای ورود، پیگیری سفارش و تماس پشتیبانی استفاده می‌شود.</li>',
+    '<li>نشانی تحویل فقط در اختیار فروشگاه و مامور ارسال همان سفارش قرار می‌گیرد.</li>',
+    '<li>اطلاعات پرداخت در درگاه بانکی وارد می‌شود و نزد نیوارو نگهداری نمی‌شود.</li>',
+    '<li>اطلاعات شما بدون حکم مرجع قانونی در اختیار هیچ شخص یا سازمانی قرار نمی‌گیرد.</li></ul>',
+  ].join(''),
+  page_about_us: [
+    '<h3>درباره نیوارو</h3>',
+    '<p><strong>نیوارو</strong> بازار آنلاین صنعت ساختمان و دکوراسیون داخلی است: از خرید مصالح و ابزار از فروشگاه‌های معتبر سراسر کشور تا یافتن پیمانکار و مشاور، آگهی‌های کاریابی و آموزش‌های تخصصی.</p>',
+    '<p>هدف ما این است که ساختن و بازسازی، ساده‌تر، شفاف‌تر و مطمئن‌تر شود.</p>',
+    '<p>پشتیبانی: همه‌روزه از ساعت ۹ تا ۲۱</p>',
+  ].join(''),
+};
+
+/** The delivery ways every demo store offers. */
+export const transportMethods = [
+  { title: 'پیک موتوری (درون‌شهری)', price: 60_000 },
+  { title: 'وانت و باربری', price: 250_000 },
+  { title: 'پست پیشتاز', price: 120_000 },
+  { title: 'تحویل حضوری از فروشگاه', price: 0 },
+];
+
+/** Two codes to try: ten percent off the goods, and a fixed amount off (limited to 500 uses). */
+export const discountCodes = [
+  { code: 'NIVARO10', value: 10, percent: true, useLimit: -1 },
+  { code: 'BUILD50', value: 50_000, percent: false, useLimit: 500 },
+];
