@@ -1,6 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Engine } from '../connection.js';
 import * as core from './001_core.js';
+import * as shop from './002_shop.js';
+import * as community from './003_community.js';
+import * as content from './004_content.js';
+import * as orders from './005_orders.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -9,4 +13,8 @@ export interface MigrationStep {
 /** In order; a name, once released, never changes. */
 export const migrations: Record<string, MigrationStep> = {
   '001_core': core,
+  '002_shop': shop,
+  '003_community': community,
+  '004_content': content,
+  '005_orders': orders,
 };
