@@ -25,3 +25,20 @@ export const setSupportPhone = defineCommand({
     return [`support phone: ${phone}`];
   },
 });
+
+export const openTickets = defineCommand({
+  name: 'tickets',
+  args: '',
+  summary: 'list the tickets that wait for an answer, oldest first',
+  async run(_args, { db }) {
+    const rows = await db
+      .selectFrom('tickets')
+      .innerJoin('users', 'users.id', 'tickets.user_id')
+      .select(['tickets.id', 'tickets.subject', 'tickets.text', 'tickets.created_at', 'users.phone'])
+      .where('tickets.answer', 'is', null)
+      .orderBy('tickets.created_at')
+      .execute();
+    if (rows.length === 0) return ['no open tickets'];
+    return rows.map((t) => [t.id, new Date(t.created_at).toISOString().slice(0, 16), t.phone, t.subject, t.text.replace(/\s+/g, ' ')].join('\t'));
+  },
+});
