@@ -1,0 +1,108 @@
+import { createRouter, createWebHistory, type RouteComponent, type RouteRecordRaw } from 'vue-router';
+import { closeAllDialogs } from './dialogs';
+import { storedIdentity } from './identity';
+
+type Screen = () => Promise<RouteComponent>;
+
+export interface ScreenRow {
+  name: string;
+  /** Path segments after the name, in order; every one is required. */
+  params: string[];
+  screen: Screen;
+}
+
+/** Stands in for the screens that are not built yet. */
+const placeholder: Screen = () => import('./PlaceholderPage.vue');
+
+const row = (name: string, params: string[] = [], screen: Screen = placeholder): ScreenRow => ({ name, params, screen });
+
+/** The screen table: one row per screen, each screen its own lazily loaded chunk. */
+export const screenTable: ScreenRow[] = [
+  row('SplashPage', [], () => import('./SplashPage.vue')),
+  row('LoginPage'),
+  row('OtpPage', ['phone']),
+  row('RegisterPage', ['phone']),
+  row('HomePage'),
+  row('ProductsCategory'),
+  row('ProductsSubCategory', ['cat_id']),
+  row('ProductsStore', ['sub_cat_id', 'name']),
+  row('DetailsProducts', ['prod_id', 'sub_cat_id']),
+  row('CommentProducts', ['prod_id', 'type']),
+  row('ComparisonProducts', ['prod_id_one', 'prod_id_two', 'sub_cat_id']),
+  row('SelectProductsComparison', ['prod_id_one', 'sub_cat_id']),
+  row('StorePage', ['unit_id']),
+  row('StoreInformation', ['unit_id']),
+  row('OrdersPage'),
+  row('ExecutivesCategory'),
+  row('ExecutivesSubCategory', ['cat_id']),
+  row('ConsultantsPage', ['cat_id', 'sub_cat_id', 'cat_name']),
+  row('DetailsExecutives', ['prof_id']),
+  row('NewProfileConsultant', ['action']),
+  row('JobSearchCategory'),
+  row('JobSearchSubCategory', ['cat_id']),
+  row('AdvertisingPage', ['cat_id', 'name']),
+  row('AddNewAdvertising', ['action']),
+  row('ProfilePage'),
+  row('MyWallet'),
+  row('DetailsAdvertising', ['adver_id']),
+  row('SupportPage'),
+  row('EducationCategory'),
+  row('EducationsStore', ['cat_id', 'cat_name']),
+  row('DetailsEducation', ['id']),
+  row('TiketPage'),
+  row('MyOrders'),
+  row('MyMark'),
+  row('MyChats'),
+  row('UnitChat', ['chat_id']),
+  row('UserChat', ['user_id', 'type', 'prof_id', 'send', 'name']),
+  row('ChatsProfile', ['id', 'type']),
+  row('ProfileExecutives'),
+  row('MyAdvers'),
+  row('MyProfile'),
+  row('DetailsOrders', ['ord_id']),
+  row('RulesPage', ['action']),
+  row('BuyEducations'),
+  row('SearchBy'),
+  row('CommentOrders', ['ord_id']),
+  row('InformationPage'),
+  row('OrdersInformation'),
+  row('OrdersPayment'),
+  row('AddAddress'),
+  row('WebPage'),
+  row('DetailsBlog', ['bid']),
+];
+
+/** The screens a visitor without a signed-in identity may see. */
+export const OPEN_ROUTES: ReadonlySet<string> = new Set(['LoginPage', 'OtpPage', 'RegisterPage', 'SplashPage', 'RulesPage', 'InformationPage']);
+
+export function pathOf({ name, params }: ScreenRow): string {
+  return name === 'SplashPage' ? '/' : ['', name, ...params.map((param) => `:${param}`)].join('/');
+}
+
+export const routes: RouteRecordRaw[] = [
+  ...screenTable.map((screen) => ({ name: screen.name, path: pathOf(screen), component: screen.screen, props: true })),
+  // Only reachable with an identity: without one the guard sends every unknown path to the splash.
+  { name: 'NotFoundPage', path: '/:unknown(.*)*', component: () => import('./NotFoundPage.vue') },
+];
+
+/**
+ * The signed-in identity of this page load, read once as the screen table is made. Storing or clearing it
+ * is therefore always followed by a full page load.
+ */
+export const pageIdentity: { id: unknown } | null = (() => {
+  try {
+    return { id: storedIdentity() };
+  } catch (error) {
+    console.warn('no signed-in identity on this page load:', (error as Error).message);
+    return null;
+  }
+})();
+
+export const router = createRouter({ history: createWebHistory(), routes });
+
+router.beforeEach((to) => {
+  closeAllDialogs();
+  window.scrollTo(0, 0);
+  if (pageIdentity === null && !OPEN_ROUTES.has(String(to.name))) return { name: 'SplashPage' };
+  return true;
+});
