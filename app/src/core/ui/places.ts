@@ -1,0 +1,29 @@
+/** The city list of `user/city`: provinces in the server's order, each with its cities. */
+export interface City {
+  id: number;
+  name: string;
+}
+
+export interface Province extends City {
+  city: City[];
+}
+
+/** Stands for all provinces, or all cities of a province, where a field allows it. */
+export const ALL_PLACES = -1;
+export const ALL_PROVINCES_LABEL = 'همه استان ها';
+export const ALL_CITIES_LABEL = 'همه شهر ها';
+
+export type PlaceStep = 'state' | 'city';
+
+export interface PlaceRow {
+  id: number;
+  name: string;
+}
+
+/** The rows of the chooser's step: the "all" row first where the screen offers it, then the places. */
+export function placeRows(step: PlaceStep, provinces: readonly Province[], province: Province | null, withAll: boolean): PlaceRow[] {
+  const places: readonly City[] = step === 'state' ? provinces : (province?.city ?? []);
+  const rows = places.map(({ id, name }) => ({ id, name }));
+  if (!withAll) return rows;
+  return [{ id: ALL_PLACES, name: step === 'state' ? ALL_PROVINCES_LABEL : ALL_CITIES_LABEL }, ...rows];
+}
