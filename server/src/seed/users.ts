@@ -11,7 +11,6 @@ export interface DemoUser {
   userCode: string;
   referrerId: number | null;
   blocked: boolean;
-  walletBalance: number;
 }
 
 /** The full demo account: every screen has something to show for it. */
@@ -37,7 +36,6 @@ export function buildUsers(): DemoUser[] {
       userCode: 'NV10001',
       referrerId: null,
       blocked: false,
-      walletBalance: 3_750_000,
     },
     {
       id: BLOCKED_USER_ID,
@@ -48,7 +46,6 @@ export function buildUsers(): DemoUser[] {
       userCode: 'NV10002',
       referrerId: FULL_USER_ID,
       blocked: true,
-      walletBalance: 0,
     },
   ];
   const homes: Array<[string, string]> = [
@@ -70,7 +67,6 @@ export function buildUsers(): DemoUser[] {
       userCode: `NV${10000 + id}`,
       referrerId: id % 4 === 0 ? FULL_USER_ID : null,
       blocked: false,
-      walletBalance: random.int(0, 40) * 50_000,
     });
   }
   return users;

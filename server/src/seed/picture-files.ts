@@ -1,0 +1,23 @@
+import type { Settings } from '../settings.js';
+import { UploadStore, uploadUrl } from '../uploads/store.js';
+import { distinctPictures, renderPicture } from './artwork.js';
+import { pictureName, type PictureKey } from './artwork-keys.js';
+
+export type PictureAddress = (key: PictureKey) => string;
+
+/**
+ * Draws each distinct picture once and stores it as an upload, so the demo pictures are served on the same
+ * path as the users' own; returns the address of every named picture.
+ */
+export async function storePictures(keys: Iterable<PictureKey>, settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>): Promise<PictureAddress> {
+  const store = new UploadStore(settings.dataDir);
+  const stored = await Promise.all(
+    distinctPictures(keys).map(async (key) => [pictureName(key), await store.save(await renderPicture(key), 'webp')] as const),
+  );
+  const names = new Map(stored);
+  return (key) => {
+    const name = names.get(pictureName(key));
+    if (!name) throw new Error(`demo picture ${pictureName(key)} was not drawn`);
+    return uploadUrl(settings.publicBaseUrl, name);
+  };
+}
