@@ -1,6 +1,6 @@
 import { openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { loadSettings } from '../settings.js';
+import { loadSettings, SettingsError } from '../settings.js';
 import { seedDemoData, seedIfEmpty } from './index.js';
 
 /** `npm run seed` loads the demo data into an empty database; `-- --reset` empties every table first. */
@@ -27,6 +27,6 @@ async function main(args: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof SettingsError ? `setting error: ${error.message}` : error);
   process.exit(1);
 });

@@ -9,6 +9,7 @@ import { loadSettings, type Settings } from '../settings.js';
 import { engines, freshDatabase } from '../testing/databases.js';
 import { UploadStore } from '../uploads/store.js';
 import { buildDemoData } from './demo.js';
+import { provinces } from './geography.js';
 import { seedDemoData, seedIfEmpty, tableOrder } from './index.js';
 
 const count = async (database: Database, table: keyof DB): Promise<number> => {
@@ -19,6 +20,20 @@ const count = async (database: Database, table: keyof DB): Promise<number> => {
 describe('demo data tables', () => {
   it('come out the same on every build', () => {
     expect(buildDemoData()).toEqual(buildDemoData());
+  });
+
+  it('place every city inside Iran, near its own province, once', () => {
+    for (const province of provinces) {
+      expect(new Set(province.cities.map((city) => city.name)).size, province.name).toBe(province.cities.length);
+      for (const city of province.cities) {
+        const where = `${city.name}, ${province.name}`;
+        expect(city.latitude, where).toBeGreaterThan(25);
+        expect(city.latitude, where).toBeLessThan(39.8);
+        expect(city.longitude, where).toBeGreaterThan(44);
+        expect(city.longitude, where).toBeLessThan(63.4);
+        expect(Math.hypot(city.latitude - province.latitude, city.longitude - province.longitude), where).toBeLessThan(3.5);
+      }
+    }
   });
 });
 
