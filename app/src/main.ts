@@ -1,4 +1,4 @@
-import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+// The base styles bring the bundled Vazirmatn font with them.
 import './core/ui/style.css';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';

@@ -1,5 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { settings } from './settings';
+import { useAppState } from './state';
 
 /** Web-storage keys of the signed-in identity: the encrypted user id and the session token beside it. */
 export const UID_KEY = 'uid';
@@ -75,8 +76,7 @@ export function clearWebStorage(): void {
  * A blocked account acknowledged, or a sign-out: forget everything this phone kept and start again at the
  * sign-in screen with a full page load, so that the screen table reads the (now absent) identity anew.
  */
-export async function forgetUserAndRestart(): Promise<void> {
-  const { useAppState } = await import('./state');
+export function forgetUserAndRestart(): void {
   clearWebStorage();
   useAppState().empty_state();
   location.assign('/LoginPage');

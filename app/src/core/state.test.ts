@@ -223,6 +223,15 @@ describe('persistence', () => {
     expect(next.check_orders).toBe(true);
   });
 
+  it('empty_state leaves nothing stored, and the next page starts from the initial values', () => {
+    const store = freshStore();
+    store.ProductUpdate(line({ id: 1 }));
+    localStorage.clear();
+    store.empty_state();
+    expect(localStorage.length).toBe(0);
+    expect(freshStore().$state).toEqual(initialState());
+  });
+
   it('an unreadable stored state gives the initial values', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     localStorage.setItem(STATE_KEY, '{not json');

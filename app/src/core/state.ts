@@ -178,10 +178,16 @@ export type AppStateStore = ReturnType<typeof useAppState>;
 
 /**
  * Creates the state from what web storage holds and writes it back after every mutation, before the
- * mutation returns: screens that commit and then reload the page count on it being there.
+ * mutation returns: screens that commit and then reload the page count on it being there. `empty_state`
+ * follows a clearing of web storage and leaves it empty: the next launch starts from the initial values.
  */
 export function installState(pinia: Pinia): AppStateStore {
   const store = useAppState(pinia);
-  store.$onAction(({ after }) => after(() => localStorage.setItem(STATE_KEY, JSON.stringify(store.$state))));
+  store.$onAction(({ name, after }) =>
+    after(() => {
+      if (name === 'empty_state') localStorage.removeItem(STATE_KEY);
+      else localStorage.setItem(STATE_KEY, JSON.stringify(store.$state));
+    }),
+  );
   return store;
 }
