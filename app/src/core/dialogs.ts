@@ -1,4 +1,6 @@
 import { shallowRef } from 'vue';
+import { bridge } from './bridge';
+import { settings } from './settings';
 
 /**
  * Every toast and modal dialog of the app. At most one of them is on the screen: showing a new one closes
@@ -201,6 +203,7 @@ export function closeAllDialogs(): void {
 
 async function follow(next: ToastNext | undefined): Promise<void> {
   if (next === undefined) return;
+  // The screen table imports this module for its guard, so it is reached only once it is needed.
   const { router } = await import('./routes');
   if (next === 'back') router.back();
   else await router.push({ name: next });
@@ -220,7 +223,6 @@ export function retryText(error: unknown): string {
 export async function copyNumber(phone: string): Promise<void> {
   const { confirmed } = await Swals.Dialog(phone, undefined, 'کپی کردن', 'انصراف');
   if (!confirmed) return;
-  const { bridge } = await import('./bridge');
   try {
     await bridge.copyText(phone);
   } catch (error) {
@@ -285,9 +287,7 @@ export const Swals = {
   /** The server is being updated: the only way on is out of the app. */
   async Updating(): Promise<void> {
     const { confirmed } = await showNotice('warning', 'اپلیکیشن درحال آپدیت می باشد لطفا دقایقی دیگر مجددا وارد شوید!');
-    if (!confirmed) return;
-    const { bridge } = await import('./bridge');
-    bridge.exitApp();
+    if (confirmed) bridge.exitApp();
   },
 
   /** This version is no longer accepted: the public site offers the new one. */
@@ -298,8 +298,6 @@ export const Swals = {
       confirmText: 'دانلود نسخه جدید',
       closeOnOutside: false,
     });
-    if (!confirmed) return;
-    const [{ bridge }, { settings }] = await Promise.all([import('./bridge'), import('./settings')]);
-    bridge.openUrl(settings.publicSite, 'window');
+    if (confirmed) bridge.openUrl(settings.publicSite, 'window');
   },
 };
