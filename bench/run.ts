@@ -1,0 +1,106 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { loadSettings } from '../server/src/settings.js';
+import { repositoryRoot, startServer } from '../e2e/fixtures/server.js';
+import { measureAppSizes, SPLASH_SOURCE } from './app-size.js';
+import { endpointCases } from './cases.js';
+import { loadShape, measure, type Load } from './load.js';
+import { scratchDatabase } from './postgres.js';
+
+/** The splash screen's first load must stay under this many gzipped bytes (a report, never a failure). */
+const SPLASH_BUDGET = 100_000;
+
+interface Row extends Load {
+  engine: string;
+  name: string;
+}
+
+async function startCeiling(): Promise<{ url: string; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/ceiling.ts'], { cwd: repositoryRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
+  const { port } = JSON.parse(line) as { port: number };
+  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
+}
+
+/** Every case against a freshly started server on one engine (demo data loaded, as `npm start` has it). */
+async function measureEngine(engine: string, databaseUrl?: string): Promise<Row[]> {
+  // Logging every request and a rate limit meant for phones would measure the log and the limit.
+  const server = await startServer({ databaseUrl, env: { LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '10000000' } });
+  try {
+    const { apiKey } = loadSettings({ ...process.env, ...server.env });
+    const rows: Row[] = [];
+    for (const { name, endpoint, body, signedInAs } of endpointCases) {
+      const session = signedInAs ? await server.sessionOf(signedInAs) : null;
+      const load = await measure({
+        url: `${server.url}/project_nivaran/${endpoint}`,
+        body: { ...body, apikey: apiKey, ...(session ? { user_id: session.id } : {}) },
+        headers: session ? { authorization: `Bearer ${session.token}` } : {},
+      });
+      rows.push({ engine, name, ...load });
+    }
+    return rows;
+  } finally {
+    await server.stop();
+  }
+}
+
+function table(header: string[], rows: string[][]): string {
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
+  const line = (cells: string[]) => cells.map((cell, column) => (column < 2 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+async function endpointsReport(): Promise<string> {
+  const ceiling = await startCeiling();
+  let ceilingLoad: Load;
+  try {
+    ceilingLoad = await measure({ url: ceiling.url, body: { action: 'app' } });
+  } finally {
+    ceiling.stop();
+  }
+  const rows: Row[] = [{ engine: '-', name: 'bare Fastify JSON route', ...ceilingLoad }];
+  rows.push(...(await measureEngine('sqlite')));
+  const postgresUrl = process.env.DATABASE_URL;
+  if (postgresUrl) {
+    const scratch = await scratchDatabase(postgresUrl);
+    try {
+      rows.push(...(await measureEngine('postgres', scratch.url)));
+    } finally {
+      await scratch.drop();
+    }
+  }
+  const cells = rows.map((row) => [
+    row.engine,
+    row.name,
+    Math.round(row.requestsPerSecond).toLocaleString('en-US'),
+    `${row.p99Ms} ms`,
+    `${Math.round((100 * row.requestsPerSecond) / ceilingLoad.requestsPerSecond)} %`,
+    String(row.failed),
+  ]);
+  const note = postgresUrl ? '' : '\n(PostgreSQL not measured: DATABASE_URL is not set)';
+  return `Endpoints under load (${loadShape})\n${table(['engine', 'case', 'req/s', 'p99', 'of ceiling', 'failed'], cells)}${note}`;
+}
+
+function appReport(): string {
+  // The manifest tells which files the entry and the splash screen's chunk pull in.
+  try {
+    execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--manifest'], { cwd: repositoryRoot, stdio: 'pipe' });
+  } catch (error) {
+    throw new Error(`the app did not build:\n${String((error as { stderr?: Buffer }).stderr ?? '')}`, { cause: error });
+  }
+  const sizes = measureAppSizes(path.join(repositoryRoot, 'app/dist'));
+  const verdict = sizes.splashFirstLoad < SPLASH_BUDGET ? 'within' : 'OVER';
+  return `App sizes (gzipped)\n${table(
+    ['what', 'chunk', 'size', 'budget'],
+    [
+      ['splash first load', `entry + ${SPLASH_SOURCE} (${sizes.splashFiles.length} files)`, kB(sizes.splashFirstLoad), `${verdict} ${kB(SPLASH_BUDGET)}`],
+      ['largest screen', sizes.largestScreen.src, kB(sizes.largestScreen.gzipped), '-'],
+    ],
+  )}`;
+}
+
+console.log(`${appReport()}\n\n${await endpointsReport()}`);
