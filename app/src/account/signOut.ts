@@ -9,5 +9,5 @@ export async function signOut(): Promise<void> {
     // A session the server could not end must still not keep this phone signed in.
     console.warn('the server did not end the session', error);
   }
-  await forgetUserAndRestart();
+  return forgetUserAndRestart();
 }
