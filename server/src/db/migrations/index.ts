@@ -5,6 +5,7 @@ import * as shop from './002_shop.js';
 import * as community from './003_community.js';
 import * as content from './004_content.js';
 import * as orders from './005_orders.js';
+import * as homeStatistics from './006_home_statistics.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -17,4 +18,5 @@ export const migrations: Record<string, MigrationStep> = {
   '003_community': community,
   '004_content': content,
   '005_orders': orders,
+  '006_home_statistics': homeStatistics,
 };

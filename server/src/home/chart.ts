@@ -1,0 +1,55 @@
+import { Type } from '@sinclair/typebox';
+import { sql, type Expression } from 'kysely';
+import { defineEndpoint } from '../http/endpoint.js';
+import { solarYearOf } from './solar-year.js';
+
+const persianYear = new Intl.NumberFormat('fa-IR', { useGrouping: false });
+
+/** The month (0 to 11) an instant of the year falls in, computed by the database. */
+function monthOf(created: Expression<number>, bounds: number[]) {
+  const cases = bounds.slice(1, 12).map((bound, month) => sql`when ${created} < ${bound} then ${sql.lit(month)}`);
+  return sql<number>`case ${sql.join(cases, sql` `)} else ${sql.lit(11)} end`;
+}
+
+/** Twelve counts from rows of (month, count). */
+function perMonth(rows: Array<{ month: number; count: number | string | bigint }>): number[] {
+  const counts: number[] = Array.from({ length: 12 }, () => 0);
+  for (const row of rows) counts[Number(row.month)] = Number(row.count);
+  return counts;
+}
+
+/**
+ * The year's statistics on the home screen, month by month of the current Solar Hijri year: sales are the
+ * paid product orders that were not cancelled, services the contractors' and consultants' profiles that
+ * joined the directory.
+ */
+export const chart = defineEndpoint({
+  name: 'chart',
+  body: Type.Object({}),
+  user: false,
+  async handler({ db }) {
+    const { year, bounds } = solarYearOf(Date.now());
+    const [start, end] = [bounds[0], bounds[12]];
+    const [sales, services] = await Promise.all([
+      db
+        .selectFrom('orders')
+        .select((eb) => [monthOf(sql.ref('created_at'), bounds).as('month'), eb.fn.countAll().as('count')])
+        .where('created_at', '>=', start)
+        .where('created_at', '<', end)
+        .where('type_order', '=', 'product')
+        .where('paid_at', 'is not', null)
+        .where('status', '<>', 5)
+        .groupBy('month')
+        .execute(),
+      db
+        .selectFrom('executive_profiles')
+        .select((eb) => [monthOf(sql.ref('created_at'), bounds).as('month'), eb.fn.countAll().as('count')])
+        .where('approval', '=', 1)
+        .where('created_at', '>=', start)
+        .where('created_at', '<', end)
+        .groupBy('month')
+        .execute(),
+    ]);
+    return { title_year: `نمودار سال ${persianYear.format(year)}`, forosh: perMonth(sales), khadamat: perMonth(services) };
+  },
+});

@@ -1,0 +1,50 @@
+import { Type } from '@sinclair/typebox';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+import { defineEndpoint, HttpError } from '../http/endpoint.js';
+
+export interface ElementRequest<User extends number | null> {
+  db: Kysely<DB>;
+  /** The record asked for. */
+  id: number;
+  /** The acting user, from the session. */
+  userId: User;
+}
+
+/**
+ * One kind of record that `Element` answers, with its `action` value; a market adds its own in its own
+ * folder. `user` says whether only a signed-in user may ask. `load` gives the record, or null when there is
+ * none to show.
+ */
+export type ElementAction =
+  | { name: string; user: true; load(request: ElementRequest<number>): Promise<object | null> }
+  | { name: string; user: false; load(request: ElementRequest<number | null>): Promise<object | null> };
+
+export const defineElementAction = (action: ElementAction): ElementAction => action;
+
+export const NOT_FOUND = { status: 'not found' };
+
+/**
+ * `Element`: one request form (`action`, `id`) for the details record of every kind. The session is read
+ * when there is one; a body `user_id` must still name the caller.
+ */
+export function Element(actions: ElementAction[]) {
+  const byName = new Map(actions.map((action) => [action.name, action]));
+  return defineEndpoint({
+    name: 'Element',
+    body: Type.Object({
+      action: Type.Union(actions.map((action) => Type.Literal(action.name))),
+      id: Type.Integer(),
+    }),
+    user: 'optional',
+    async handler({ body, db, userId, assertSelf }) {
+      assertSelf((body as { user_id?: unknown }).user_id);
+      const action = byName.get(body.action)!;
+      let record: object | null;
+      if (!action.user) record = await action.load({ db, id: body.id, userId });
+      else if (userId !== null) record = await action.load({ db, id: body.id, userId });
+      else throw new HttpError(401, 'sign-in required');
+      return record ?? NOT_FOUND;
+    },
+  });
+}

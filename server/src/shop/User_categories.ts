@@ -1,0 +1,27 @@
+import { Type } from '@sinclair/typebox';
+import { defineEndpoint } from '../http/endpoint.js';
+import { grouped } from './grouped.js';
+
+/** The shop's whole two-level tree at once, categories and subcategories each in their order. */
+export const User_categories = defineEndpoint({
+  name: 'User_categories',
+  body: Type.Object({}),
+  user: false,
+  async handler({ db }) {
+    const [categories, subcategories] = await Promise.all([
+      db.selectFrom('product_categories').select(['id', 'name', 'pic']).orderBy('position').orderBy('id').execute(),
+      db
+        .selectFrom('product_subcategories')
+        .select(['id', 'category_id', 'name', 'pic'])
+        .orderBy('category_id')
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    ]);
+    const byCategory = grouped(subcategories, (sub) => sub.category_id);
+    return categories.map((category) => ({
+      ...category,
+      sub_cat: (byCategory.get(category.id) ?? []).map(({ id, name, pic }) => ({ id, name, pic })),
+    }));
+  },
+});

@@ -1,0 +1,34 @@
+import { Type } from '@sinclair/typebox';
+import { solarDate } from '../core/dates.js';
+import { defineEndpoint } from '../http/endpoint.js';
+
+/** The reviews of one product or one store, newest first, with their authors' names. */
+export const item_comments = defineEndpoint({
+  name: 'item_comments',
+  body: Type.Object({
+    action: Type.Union([Type.Literal('product'), Type.Literal('store')]),
+    item_id: Type.Integer(),
+  }),
+  user: false,
+  async handler({ body, db }) {
+    const rows =
+      body.action === 'product'
+        ? await db
+            .selectFrom('product_reviews as r')
+            .innerJoin('users', 'users.id', 'r.user_id')
+            .select(['r.id', 'r.score', 'r.comment', 'r.created_at', 'users.full_name as name'])
+            .where('r.product_id', '=', body.item_id)
+            .orderBy('r.created_at', 'desc')
+            .orderBy('r.id', 'desc')
+            .execute()
+        : await db
+            .selectFrom('store_reviews as r')
+            .innerJoin('users', 'users.id', 'r.user_id')
+            .select(['r.id', 'r.score', 'r.comment', 'r.created_at', 'users.full_name as name'])
+            .where('r.unit_id', '=', body.item_id)
+            .orderBy('r.created_at', 'desc')
+            .orderBy('r.id', 'desc')
+            .execute();
+    return rows.map(({ score, created_at, name, comment }) => ({ score, date: solarDate(created_at), name, comment }));
+  },
+});

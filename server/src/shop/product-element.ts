@@ -1,0 +1,68 @@
+import { markedBy } from './product-cards.js';
+import { defineElementAction } from './Element.js';
+import { productFeatures } from './product-features.js';
+
+/**
+ * `ProductDetails`: the product with its store, variants, specification values, pictures and the caller's
+ * own bookmark. Every load counts as a visit, which the "most visited" orders read.
+ */
+export const productElement = defineElementAction({
+  name: 'product',
+  user: true,
+  async load({ db, id, userId }) {
+    const visited = await db
+      .updateTable('products')
+      .set((eb) => ({ visit: eb('visit', '+', 1) }))
+      .where('id', '=', id)
+      .where('active', '=', 1)
+      .executeTakeFirst();
+    if (visited.numUpdatedRows === 0n) return null;
+
+    const [product, variants, features] = await Promise.all([
+      db
+        .selectFrom('products as p')
+        .innerJoin('units as u', 'u.id', 'p.unit_id')
+        .select([
+          'p.id',
+          'p.name',
+          'p.sub_category_id as sub_categoris',
+          'u.unit_name as name_store',
+          'p.unit_id',
+          'p.installer',
+          'p.count',
+          'p.price',
+          'p.off_price',
+          'p.discount',
+          'p.rating_product',
+          'u.rating_store',
+          'p.info',
+          'p.pdf_file',
+          'p.watch_link',
+          'p.pic1',
+          'p.pic2',
+          'p.pic3',
+          'p.pic4',
+        ])
+        .select(markedBy(userId).as('marke'))
+        .where('p.id', '=', id)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom('product_variants')
+        .select(['id', 'price', 'count', 'code', 'pic'])
+        .where('product_id', '=', id)
+        .where('active', '=', 1)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+      productFeatures(db, id),
+    ]);
+    return {
+      status: 'ok',
+      ...product,
+      // A product with variants is sold only through them.
+      is_variable: variants.length > 0 ? 1 : 0,
+      variable_item: variants,
+      options: features.map(({ id: featureId, name, value }) => ({ id: featureId, option_name: name, value })),
+    };
+  },
+});
