@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalog } from '../testing/catalog.js';
+import { engines } from '../testing/databases.js';
+import { createPlaces } from '../testing/places.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
+import { SEARCH_LIMIT } from './home_page_search.js';
+
+const ZWNJ = '\u200c';
+
+describe.each(engines)('product search on %s', (engine) => {
+  let server: TestServer;
+  let store: number;
+  let sub: number;
+
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    const db = server.database.db;
+    const places = await createPlaces(db);
+    const shop = catalog(db);
+    sub = await shop.subcategory(await shop.category('مصالح'), 'مصالح ساختمانی');
+    store = await shop.store(places.tehranCity, { unit_name: 'مصالح مرکزی', rating_store: 4 });
+    const names: Array<[string, number]> = [
+      ['سیمان سفید', 5],
+      ['سیمان', 1],
+      ['پودر سیمان', 9],
+      [`بتن${ZWNJ}سیمان`, 20],
+      ['سیمان خاکستری', 7],
+      ['کاشی دیواری', 0],
+      [`می${ZWNJ}خ فولادی`, 0],
+      ['تخفیف 50% رنگ', 0],
+      ['کد_۱۲ پیچ', 0],
+      ['لامپ LED', 0],
+      ['سراميك استخري', 0],
+    ];
+    for (const [name, sales_number] of names) await shop.product(store, sub, { name, sales_number });
+    await shop.product(store, sub, { name: 'سیمان قدیمی', sales_number: 100, active: 0 });
+  });
+  afterAll(() => server.close());
+
+  const search = async (word: string) => {
+    const reply = await server.call('home_page_search', { word });
+    expect(reply.statusCode).toBe(200);
+    return reply.json() as Array<Record<string, unknown>>;
+  };
+  const names = async (word: string) => (await search(word)).map((product) => product.name);
+
+  it.each([
+    ['Arabic kaf and yeh', 'كاشي', ['کاشی دیواری']],
+    ['Arabic alef maksura for yeh', 'كاشى', ['کاشی دیواری']],
+    ['Persian letters in a name stored with Arabic ones', 'سرامیک استخر', ['سراميك استخري']],
+    ['a word without its zero-width non-joiner', 'میخ', [`می${ZWNJ}خ فولادی`]],
+    ['a word with a zero-width non-joiner the name lacks', `سی${ZWNJ}مان خاک`, ['سیمان خاکستری']],
+    ['Latin letters in another case', 'led', ['لامپ LED']],
+    ['a percent sign as a letter, not a wildcard', '%', ['تخفیف 50% رنگ']],
+    ['an underscore as a letter, not a wildcard', '_', ['کد_۱۲ پیچ']],
+    ['a word no name contains', 'آسانسور', []],
+  ])('finds names by %s', async (_case, word, expected) => {
+    expect(await names(word)).toEqual(expected);
+  });
+
+  it('puts the name that is the word first, then names that begin with it, then names with a word that begins with it', async () => {
+    expect(await names('سیمان')).toEqual(['سیمان', 'سیمان خاکستری', 'سیمان سفید', 'پودر سیمان', `بتن${ZWNJ}سیمان`]);
+    expect(await names('  سیمان ')).toEqual(await names('سیمان'));
+  });
+
+  it.each(['', '   ', ZWNJ])('answers an empty list for the blank word %j', async (word) => {
+    expect(await search(word)).toEqual([]);
+  });
+
+  it('gives each result the fields of the search card', async () => {
+    expect(await search('کاشی')).toEqual([
+      {
+        id: expect.any(Number), sub_categoris: sub, name: 'کاشی دیواری', pic1: null, rating_product: null, store_name: 'مصالح مرکزی',
+        rating_store: 4, brand: null, count: -1, price: 100_000, off_price: null, discount: 0,
+      },
+    ]);
+  });
+
+  it(`answers at most ${SEARCH_LIMIT} results`, async () => {
+    const shop = catalog(server.database.db);
+    for (let n = 0; n < SEARCH_LIMIT + 5; n += 1) await shop.product(store, sub, { name: `لوله ${n}` });
+    expect(await search('لوله')).toHaveLength(SEARCH_LIMIT);
+  });
+});
