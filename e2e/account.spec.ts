@@ -127,6 +127,18 @@ test.describe('sign-in road', () => {
     await expectSignedInAs(page, server, demoUsers.full);
   });
 
+  test('a blocked number that types its right code hears of the block and ends signed out on the sign-in screen', async ({ page, server }) => {
+    await askForCode(page, demoUsers.blocked);
+    await typeCode(page, await codeSentTo(server, demoUsers.blocked));
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('متاسفانه پروفایل شما توسط مدیریت مسدود شده است!');
+    await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
+    await expect(page).toHaveURL('/LoginPage');
+    const stored = await webStorage(page);
+    expect(stored).not.toHaveProperty('uid');
+    expect(stored).not.toHaveProperty('token');
+  });
+
   test('a wrong code is refused and the user stays with what was typed; "ثبت" sends an incomplete code', async ({ page, server }, testInfo) => {
     const phone = newNumber();
     await askForCode(page, phone);

@@ -1,5 +1,6 @@
+import { noticeBlockedAccount } from '../core/blocked';
 import { FreeWorld } from '../core/http';
-import { storeIdentity, TOKEN_KEY } from '../core/identity';
+import { storeIdentity, storeSessionToken } from '../core/identity';
 import { useAppState } from '../core/state';
 
 /**
@@ -9,9 +10,21 @@ import { useAppState } from '../core/state';
 export async function enterAs(id: unknown, token: unknown): Promise<void> {
   if (typeof token !== 'string' || token === '') throw new Error('the sign-in reply carries no session');
   // The profile call must already carry the new session; `uid` is written only once the profile is here.
-  localStorage.setItem(TOKEN_KEY, token);
+  storeSessionToken(token);
   const profile = await FreeWorld.Heisenberg({ action: 'show', user_id: id }, 'user_edit');
   useAppState().set_my_profile(profile);
   storeIdentity(profile.id, token);
   location.assign('/HomePage');
+}
+
+/**
+ * A known number's last leg. Its account may be blocked: the user hears so at once, as the splash gate would
+ * tell them, instead of meeting a refusal on every screen until the next launch.
+ */
+export async function enterExistingAs(id: unknown, token: unknown): Promise<void> {
+  if (typeof token !== 'string' || token === '') throw new Error('the sign-in reply carries no session');
+  storeSessionToken(token);
+  const { status } = await FreeWorld.Heisenberg({ user_id: id }, 'user_block');
+  if (status === 'block') return noticeBlockedAccount();
+  await enterAs(id, token);
 }

@@ -61,10 +61,15 @@ export function sessionToken(): string | null {
   return localStorage.getItem(TOKEN_KEY);
 }
 
+/** The session of a sign-in, kept as soon as the server hands it out so the calls that follow carry it. */
+export function storeSessionToken(token: string): void {
+  localStorage.setItem(TOKEN_KEY, token);
+}
+
 /** Signing in: the caller follows this with a full page load, since the screen table reads the identity only then. */
 export function storeIdentity(id: unknown, token: string): void {
   localStorage.setItem(UID_KEY, encryptIdentity(id));
-  localStorage.setItem(TOKEN_KEY, token);
+  storeSessionToken(token);
 }
 
 /** Signing out or a blocked account: the identity, its token and the stored state all go. */
