@@ -1,12 +1,6 @@
+import { latinDigits } from '../core/digits.js';
+
 /** An Iranian mobile number as the server stores it: 11 Latin digits starting 09. */
 export const MOBILE = /^09\d{9}$/;
-
-/** Persian and Arabic-Indic digits to Latin ones, so "۰۹۱۲…" and "0912…" are the same number. */
-export function latinDigits(text: string): string {
-  return text.replace(/[۰-۹٠-٩]/g, (digit) => {
-    const code = digit.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
-}
 
 export const normalisePhone = (text: string): string => latinDigits(text).replace(/[\s-]/g, '');

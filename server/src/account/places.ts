@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { grouped } from '../core/grouped.js';
 import type { DB } from '../db/schema.js';
 
 export interface CityList {
@@ -11,13 +12,10 @@ export async function cityList(db: Kysely<DB>): Promise<CityList> {
     db.selectFrom('provinces').select(['id', 'name']).orderBy('position').orderBy('id').execute(),
     db.selectFrom('cities').select(['id', 'name', 'province_id']).orderBy('province_id').orderBy('position').orderBy('id').execute(),
   ]);
-  const byProvince = new Map<number, Array<{ id: number; name: string }>>();
-  for (const city of cities) {
-    const list = byProvince.get(city.province_id) ?? [];
-    list.push({ id: city.id, name: city.name });
-    byProvince.set(city.province_id, list);
-  }
-  return { results: provinces.map((p) => ({ id: p.id, name: p.name, city: byProvince.get(p.id) ?? [] })) };
+  const byProvince = grouped(cities, (city) => city.province_id);
+  return {
+    results: provinces.map((p) => ({ id: p.id, name: p.name, city: (byProvince.get(p.id) ?? []).map(({ id, name }) => ({ id, name })) })),
+  };
 }
 
 /** A real province with one of its own cities. */

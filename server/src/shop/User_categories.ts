@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
-import { grouped } from './grouped.js';
+import { grouped } from '../core/grouped.js';
 
 /** The shop's whole two-level tree at once, categories and subcategories each in their order. */
 export const User_categories = defineEndpoint({

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
-import { grouped } from './grouped.js';
+import { grouped } from '../core/grouped.js';
 
 /**
  * What the product list of a subcategory can be narrowed by: the stores and brands of its listed products,

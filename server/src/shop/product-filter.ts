@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { latinDigits } from '../account/phone.js';
-import { nullable } from './nullable.js';
+import { latinDigits } from '../core/digits.js';
+import { nullable } from '../http/nullable.js';
 import { inPlace, orderCards, paidPrice, type CardOrder, type CardQuery } from './product-cards.js';
 
 /** The sort keys of the product list and the order each stands for. */

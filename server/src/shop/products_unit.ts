@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
-import { nullable } from './nullable.js';
+import { nullable } from '../http/nullable.js';
 import { orderCards, productCards, type CardOrder } from './product-cards.js';
 import { storeSummaries } from './store-summaries.js';
 
