@@ -1,3 +1,12 @@
+import { home_page } from '../server/src/home/home_page.js';
+import { item_comments } from '../server/src/shop/item_comments.js';
+import { marks } from '../server/src/shop/marks.js';
+import { PRODUCT_SORTS } from '../server/src/shop/product-filter.js';
+import { products } from '../server/src/shop/products.js';
+import { products_unit } from '../server/src/shop/products_unit.js';
+import type { PlanCase } from './query-plans.js';
+import { SAVED_CITY, SAVED_PROVINCE, scaledPhone } from './scaled.js';
+
 /** One endpoint under load: what is posted, and whether it is posted as a signed-in demo user. */
 export interface EndpointCase {
   name: string;
@@ -5,12 +14,64 @@ export interface EndpointCase {
   body: Record<string, unknown>;
   /** The phone number of the demo user whose session (and id) the request carries. */
   signedInAs?: string;
+  /** Measured once the demo data is multiplied (./scaled.ts), after the cases on the demo data itself. */
+  scaled?: true;
 }
 
 const fullAccount = '09120000001';
+
+/**
+ * The product list as a buyer narrows it: cement (subcategory 1) of one brand between two prices, in stock,
+ * cheapest first, from every province.
+ */
+const typicalFilter = {
+  sub_category: 1,
+  mojod: true,
+  storeId: null,
+  state_id: -1,
+  city_id: -1,
+  brand: 2,
+  lessPrice: '100000',
+  upPrice: '300000',
+  upScore: null,
+  lessScore: null,
+  options: [],
+  sort_type: 'lowPrice',
+};
 
 /** Every endpoint the benchmark measures; a market adds its hot endpoints here. */
 export const endpointCases: EndpointCase[] = [
   { name: 'version app', endpoint: 'version', body: { action: 'app' } },
   { name: 'user_edit show', endpoint: 'user_edit', body: { action: 'show' }, signedInAs: fullAccount },
+  { name: 'products filtered', endpoint: 'products', body: typicalFilter, signedInAs: fullAccount, scaled: true },
+  { name: 'home_page', endpoint: 'home_page', body: {}, signedInAs: fullAccount, scaled: true },
+];
+
+/** Demo user 1's first copies: one saved a province as the home screen's place, one a city. */
+const savedProvince = scaledPhone(SAVED_PROVINCE, 1);
+const savedCity = scaledPhone(SAVED_CITY, 1);
+
+/** The list queries whose plans the benchmark prints on the scaled data, with every sort of each list. */
+export const planCases: PlanCase[] = [
+  { name: 'products filtered', endpoint: products, body: typicalFilter, signedInAs: fullAccount },
+  { name: 'products filtered in a city', endpoint: products, body: { ...typicalFilter, state_id: 13, city_id: 175 }, signedInAs: fullAccount },
+  { name: 'products with an option', endpoint: products, body: { sub_category: 1, options: [{ option_id: 1 }] }, signedInAs: fullAccount },
+  ...[null, ...Object.keys(PRODUCT_SORTS)].map((sort_type) => ({
+    name: `products sort ${sort_type ?? 'newest'}`,
+    endpoint: products,
+    body: { sub_category: 1, sort_type },
+    signedInAs: fullAccount,
+  })),
+  ...[null, 'sell', 'discount', 'Visit'].map((sort) => ({
+    name: `products_unit sort ${sort ?? 'newest'}`,
+    endpoint: products_unit,
+    body: { unit_id: 1, sort },
+    signedInAs: fullAccount,
+  })),
+  { name: 'home_page, all places', endpoint: home_page, body: {}, signedInAs: fullAccount },
+  { name: 'home_page, a province', endpoint: home_page, body: {}, signedInAs: savedProvince },
+  { name: 'home_page, a city', endpoint: home_page, body: {}, signedInAs: savedCity },
+  { name: 'marks', endpoint: marks, body: {}, signedInAs: fullAccount },
+  { name: 'item_comments product', endpoint: item_comments, body: { action: 'product', item_id: 1 } },
+  { name: 'item_comments store', endpoint: item_comments, body: { action: 'store', item_id: 1 } },
 ];

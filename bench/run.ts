@@ -2,12 +2,15 @@ import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import { openDatabase } from '../server/src/db/connection.js';
 import { loadSettings } from '../server/src/settings.js';
-import { repositoryRoot, startServer } from '../e2e/fixtures/server.js';
+import { repositoryRoot, startServer, type RunningServer } from '../e2e/fixtures/server.js';
 import { measureAppSizes, SPLASH_SOURCE } from './app-size.js';
-import { endpointCases } from './cases.js';
+import { endpointCases, planCases, type EndpointCase } from './cases.js';
 import { loadShape, measure, type Load } from './load.js';
 import { scratchDatabase } from './postgres.js';
+import { queryPlansReport } from './query-plans.js';
+import { scaleDemoData, SCALE } from './scaled.js';
 
 /** The splash screen's first load must stay under this many gzipped bytes (a report, never a failure). */
 const SPLASH_BUDGET = 100_000;
@@ -24,23 +27,47 @@ async function startCeiling(): Promise<{ url: string; stop(): void }> {
   return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
 }
 
-/** Every case against a freshly started server on one engine (demo data loaded, as `npm start` has it). */
-async function measureEngine(engine: string, databaseUrl?: string): Promise<Row[]> {
+/** What one engine measured: the cases' rows and the plans of the list queries on the scaled data. */
+interface EngineReport {
+  rows: Row[];
+  plans: string;
+}
+
+async function measureCases(server: RunningServer, engine: string, cases: EndpointCase[]): Promise<Row[]> {
+  const { apiKey } = loadSettings({ ...process.env, ...server.env });
+  const rows: Row[] = [];
+  for (const { name, endpoint, body, signedInAs, scaled } of cases) {
+    const session = signedInAs ? await server.sessionOf(signedInAs) : null;
+    const load = await measure({
+      url: `${server.url}/project_nivaran/${endpoint}`,
+      body: { ...body, apikey: apiKey, ...(session ? { user_id: session.id } : {}) },
+      headers: session ? { authorization: `Bearer ${session.token}` } : {},
+    });
+    rows.push({ engine, name: scaled ? `${name} (data ×${SCALE})` : name, ...load });
+  }
+  return rows;
+}
+
+/**
+ * Every case against a freshly started server on one engine: first on the demo data, as `npm start` has it,
+ * then on the same database with the demo data multiplied (./scaled.ts), where the list queries' plans are read.
+ */
+async function measureEngine(engine: string, databaseUrl?: string): Promise<EngineReport> {
   // Logging every request and a rate limit meant for phones would measure the log and the limit.
   const server = await startServer({ databaseUrl, env: { LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '10000000' } });
   try {
-    const { apiKey } = loadSettings({ ...process.env, ...server.env });
-    const rows: Row[] = [];
-    for (const { name, endpoint, body, signedInAs } of endpointCases) {
-      const session = signedInAs ? await server.sessionOf(signedInAs) : null;
-      const load = await measure({
-        url: `${server.url}/project_nivaran/${endpoint}`,
-        body: { ...body, apikey: apiKey, ...(session ? { user_id: session.id } : {}) },
-        headers: session ? { authorization: `Bearer ${session.token}` } : {},
-      });
-      rows.push({ engine, name, ...load });
+    const rows = await measureCases(server, engine, endpointCases.filter((entry) => !entry.scaled));
+    const database = openDatabase({ databaseUrl: server.env.DATABASE_URL || null, dataDir: server.env.DATA_DIR });
+    try {
+      const started = performance.now();
+      await scaleDemoData(database);
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      rows.push(...(await measureCases(server, engine, endpointCases.filter((entry) => entry.scaled))));
+      const plans = await queryPlansReport(database, planCases);
+      return { rows, plans: `${plans}\n(${engine}: the demo data was multiplied ×${SCALE} in ${seconds} s)` };
+    } finally {
+      await database.close();
     }
-    return rows;
   } finally {
     await server.stop();
   }
@@ -62,17 +89,17 @@ async function endpointsReport(): Promise<string> {
   } finally {
     ceiling.stop();
   }
-  const rows: Row[] = [{ engine: '-', name: 'bare Fastify JSON route', ...ceilingLoad }];
-  rows.push(...(await measureEngine('sqlite')));
+  const reports = [await measureEngine('sqlite')];
   const postgresUrl = process.env.DATABASE_URL;
   if (postgresUrl) {
     const scratch = await scratchDatabase(postgresUrl);
     try {
-      rows.push(...(await measureEngine('postgres', scratch.url)));
+      reports.push(await measureEngine('postgres', scratch.url));
     } finally {
       await scratch.drop();
     }
   }
+  const rows: Row[] = [{ engine: '-', name: 'bare Fastify JSON route', ...ceilingLoad }, ...reports.flatMap((report) => report.rows)];
   const cells = rows.map((row) => [
     row.engine,
     row.name,
@@ -82,7 +109,8 @@ async function endpointsReport(): Promise<string> {
     String(row.failed),
   ]);
   const note = postgresUrl ? '' : '\n(PostgreSQL not measured: DATABASE_URL is not set)';
-  return `Endpoints under load (${loadShape})\n${table(['engine', 'case', 'req/s', 'p99', 'of ceiling', 'failed'], cells)}${note}`;
+  const endpoints = `Endpoints under load (${loadShape})\n${table(['engine', 'case', 'req/s', 'p99', 'of ceiling', 'failed'], cells)}${note}`;
+  return [endpoints, ...reports.map((report) => report.plans)].join('\n\n');
 }
 
 function appReport(): string {

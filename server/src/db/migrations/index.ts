@@ -6,6 +6,7 @@ import * as community from './003_community.js';
 import * as content from './004_content.js';
 import * as orders from './005_orders.js';
 import * as homeStatistics from './006_home_statistics.js';
+import * as placeLists from './007_place_lists.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -19,4 +20,5 @@ export const migrations: Record<string, MigrationStep> = {
   '004_content': content,
   '005_orders': orders,
   '006_home_statistics': homeStatistics,
+  '007_place_lists': placeLists,
 };
