@@ -58,8 +58,12 @@ const moved = (reference: string, stride: number) => sql<number>`${column(refere
  */
 export async function scaleDemoData(database: Database): Promise<void> {
   // The copies table exists only while the copies are made, so the queries here are not typed by the schema.
-  await (database.db as Kysely<any>).transaction().execute(async (db) => {
-    const strides = await maxIds(db);
+  const whole = database.db as Kysely<any>;
+  // Read before the transaction: on SQLite, one that reads before it writes fails when another connection
+  // (the running server's rate-limit counters) wrote in between. Nothing else changes these tables meanwhile.
+  const strides = await maxIds(whole);
+  const columns = await columnsOf(whole);
+  await whole.transaction().execute(async (db) => {
     // The demo data numbers the cities from 1 without gaps, so a copy's city is found by arithmetic.
     const cityCount = strides.cities;
     const cityOf = (reference: string) => sql<number>`((${column(reference)} - 1 + ${copy} * 37) % ${sql.lit(cityCount)}) + 1`;
@@ -67,7 +71,6 @@ export async function scaleDemoData(database: Database): Promise<void> {
     const cityColumn = (field: 'latitude' | 'longitude', city: RawBuilder<number>) => sql<number>`(select ${sql.ref(field)} from cities where cities.id = ${city})`;
     const later = (field: string) => sql<number>`${column(field)} - ${copy} * 60000`;
     const varied = (field: string) => sql<number>`${column(field)} * (90 + ${jitter(21)}) / 100`;
-    const columns = await columnsOf(db);
 
     await db.schema.createTable('scale_copies').temporary().addColumn('k', 'integer', (col) => col.primaryKey()).execute();
     await db
