@@ -1,0 +1,103 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import type { Steps } from './step';
+
+/**
+ * Filtered lists that survive a round trip to one of their items: the last applied filter lives in the
+ * application state, the card that was opened is remembered with the list's own entry in the page history,
+ * and on return the screen restores its controls from the kept record, applies it again and finds its
+ * place. The product list uses it; the ads and consultants lists are built the same way.
+ */
+
+/** How long a list waits after a load before it looks for the opened card, so the cards are drawn. */
+export const SCROLL_DELAY = 100;
+
+const OPENED_CARD = 'opened_card';
+
+/** Remembers the opened card in the current history entry; going back returns to that entry and so to it. */
+export function rememberOpenedCard(id: unknown): void {
+  history.replaceState({ ...history.state, [OPENED_CARD]: id }, '');
+}
+
+export function openedCard(): unknown {
+  return (history.state as Record<string, unknown> | null)?.[OPENED_CARD] ?? null;
+}
+
+/** The attribute by which a list marks each card with its item's id. */
+const CARD_ID = 'data-card-id';
+
+/** After `SCROLL_DELAY`, brings the remembered card smoothly into view when it is in the list. */
+export function scrollToOpenedCard(): void {
+  const id = openedCard();
+  if (id === null) return;
+  setTimeout(() => {
+    document.querySelector(`[${CARD_ID}="${CSS.escape(String(id))}"]`)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  }, SCROLL_DELAY);
+}
+
+/** Whether a kept or sent field holds a choice: null, undefined and the empty text hold none. */
+export function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+export interface FilteredListOptions<Item, Request extends object, Kept extends Request> {
+  steps: Steps;
+  /** The text the name search runs over. */
+  nameOf(item: Item): string;
+  /** The record kept from the last filtered load, or null. */
+  kept(): Kept | null;
+  /** The state's mutation of that record: a record, or "delete". */
+  keep(value: Kept | 'delete'): void;
+  loadAll(): Promise<Item[]>;
+  loadFiltered(request: Request): Promise<Item[]>;
+}
+
+export interface FilteredList<Item, Request extends object, Kept extends Request> {
+  /** The list of the last load with the name search applied: what the screen shows. */
+  shown: ComputedRef<Item[]>;
+  /** The list of the last load, over which the name search runs. */
+  loaded: Ref<Item[]>;
+  search: Ref<string>;
+  /** The record kept when the screen opened, to restore its controls from; null when it opens unfiltered. */
+  restored: Kept | null;
+  loadAll(): Promise<boolean>;
+  /** Sends `request`; once it answers, `kept` (the request and what the controls need) is kept. */
+  apply(request: Request, kept: Kept): Promise<boolean>;
+  /** Forgets the kept filter and loads the whole list. */
+  clear(): Promise<boolean>;
+}
+
+export function useFilteredList<Item, Request extends object, Kept extends Request>(
+  options: FilteredListOptions<Item, Request, Kept>,
+): FilteredList<Item, Request, Kept> {
+  const { step } = options.steps;
+  const loaded = ref<Item[]>([]) as Ref<Item[]>;
+  const search = ref('');
+  const shown = computed(() => (search.value === '' ? loaded.value : loaded.value.filter((item) => options.nameOf(item).includes(search.value))));
+
+  function took(items: Item[]): void {
+    loaded.value = Array.isArray(items) ? items : [];
+    scrollToOpenedCard();
+  }
+
+  const loadAll = step(async () => took(await options.loadAll()));
+
+  const apply = step(async (request: Request, kept: Kept) => {
+    // The request client writes its key and the user into the record it sends; the kept copy stays clean.
+    const items = await options.loadFiltered({ ...request });
+    took(items);
+    options.keep(kept);
+  });
+
+  return {
+    shown,
+    loaded,
+    search,
+    restored: options.kept(),
+    loadAll,
+    apply,
+    clear() {
+      options.keep('delete');
+      return loadAll();
+    },
+  };
+}
