@@ -1,0 +1,282 @@
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { buildCatalog } from '../server/src/seed/catalog.js';
+import { demoUsers, expect, failNextCall, recordCalls, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
+import type { RunningServer } from './fixtures/server.js';
+
+const API_KEY = 'nv-demo-key-1';
+const NETWORK_RETRY = 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!';
+const SERVER_RETRY = 'خطای ارتباط با سرور!';
+const ORDER_QUESTION = 'تایید نهایی تکمیل سفارش';
+const NEVER_AGAIN = 'دیگه نشون نده';
+const MONTHS = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
+
+interface HomeReply {
+  slider: { pic: string; url: string }[];
+  sub_cat: { id: number; name: string }[];
+  products: { id: number; sub_categoris: number; name: string }[];
+  excutives: { id: number; name: string }[];
+  adver: { id: number; adver_name: string }[];
+  notif: { id: number; ord_num: string }[];
+}
+
+const snap = (page: Page, testInfo: TestInfo, name: string, fullPage = false) =>
+  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled', fullPage });
+
+async function homeReply(request: APIRequestContext, server: RunningServer): Promise<HomeReply> {
+  const { token } = await server.sessionOf(demoUsers.full);
+  const reply = await request.post(`${server.url}/project_nivaran/home_page`, {
+    data: { apikey: API_KEY },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await reply.json()) as HomeReply;
+}
+
+/** The home screen of this launch with both conversations already behind the user, so nothing covers it. */
+async function openQuietHome(page: Page, signIn: (phone: string) => Promise<unknown>): Promise<void> {
+  await signIn(demoUsers.full);
+  await storeBeforeLoad(page, { state: JSON.stringify({ check_orders: false, message: false }) });
+  await page.goto('/HomePage');
+  await expect(page.getByRole('heading', { name: 'پرفروش ترین محصولات' })).toBeVisible();
+}
+
+async function storedState(page: Page): Promise<Record<string, any>> {
+  return JSON.parse((await webStorage(page)).state ?? 'null');
+}
+
+const orderQuestion = (page: Page) => page.getByRole('dialog').filter({ hasText: ORDER_QUESTION });
+const messageDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: NEVER_AGAIN });
+
+test.describe('home screen', () => {
+  test('shows its sections and leads to each market', async ({ page, signIn, server, request }, testInfo) => {
+    const home = await homeReply(request, server);
+    await openQuietHome(page, signIn);
+    await expect(page.getByRole('link', { name: 'جستجوی محصولات' })).toBeVisible();
+    for (const heading of ['دسته بندی خدمات نیوارو', 'وبلاگ نیوارو', 'برترین مجریان', 'آخرین آگهی های کاریابی']) {
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: /^بنر / })).toHaveCount(home.slider.length);
+    await snap(page, testInfo, 'home');
+    await snap(page, testInfo, 'home-full', true);
+
+    // Carousel items move by themselves, so their targets are read rather than tapped.
+    const [sub] = home.sub_cat;
+    await expect(page.getByRole('link', { name: sub.name }).first()).toHaveAttribute('href', `/ProductsStore/${sub.id}/${encodeURIComponent(sub.name)}`);
+    const [best] = home.products;
+    await expect(page.getByRole('link', { name: best.name }).first()).toHaveAttribute('href', `/DetailsProducts/${best.id}/${best.sub_categoris}`);
+    const [executive] = home.excutives;
+    await expect(page.getByRole('link', { name: executive.name }).first()).toHaveAttribute('href', `/DetailsExecutives/${executive.id}`);
+    const [ad] = home.adver;
+    await expect(page.getByRole('link', { name: ad.adver_name }).first()).toHaveAttribute('href', `/DetailsAdvertising/${ad.id}`);
+
+    for (const [name, path] of [
+      ['فروشگاه', '/ProductsCategory'],
+      ['مجریان', '/ExecutivesCategory'],
+      ['کاریابی', '/JobSearchCategory'],
+      ['دوره های آموزشی نیوارو مهارت تازه، درآمد تازه', '/EducationCategory'],
+      ['مقاله های ساختمان و دکوراسیون ایده، راهنما و تجربه', '/WebPage'],
+      ['جستجوی محصولات', '/SearchBy'],
+    ]) {
+      await page.getByRole('link', { name, exact: true }).click();
+      await expect(page).toHaveURL(path);
+      await page.goBack();
+      await expect(page).toHaveURL('/HomePage');
+    }
+  });
+
+  test('a banner of a store opens its store page; any other banner opens outside the app', async ({ page, signIn, server, request, context }) => {
+    const { slider } = await homeReply(request, server);
+    const storeBanner = slider.findIndex(({ url }) => url.includes('StorePage'));
+    const outsideBanner = slider.findIndex(({ url }) => !url.includes('StorePage'));
+    await context.route('https://nivaro.example/**', (route) => route.fulfill({ body: '<p>festival</p>', contentType: 'text/html' }));
+    await openQuietHome(page, signIn);
+
+    const popup = page.waitForEvent('popup');
+    // The carousel slides on by itself: the banner is tapped where it stands, in view or not.
+    await page.getByRole('button', { name: `بنر ${outsideBanner + 1}`, exact: true }).dispatchEvent('click');
+    await expect.poll(async () => (await popup).url()).toBe(slider[outsideBanner].url);
+    await expect(page).toHaveURL('/HomePage');
+
+    await page.getByRole('button', { name: `بنر ${storeBanner + 1}`, exact: true }).dispatchEvent('click');
+    await expect(page).toHaveURL(`/StorePage/${slider[storeBanner].url.split('/').at(-1)}`);
+  });
+
+  test('the place chooser saves a city, or all provinces without showing cities, and reloads the screen', async ({ page, signIn, request, server }, testInfo) => {
+    const { results } = await (await request.post(`${server.url}/project_nivaran/user/city`, { data: { apikey: API_KEY } })).json();
+    const province = results.find((candidate: { city: unknown[] }) => candidate.city.length > 1);
+    const city = province.city[1];
+    await openQuietHome(page, signIn);
+    const calls = recordCalls(page);
+    const chooser = page.getByRole('dialog', { name: 'انتخاب شهر و استان خود' });
+
+    await page.getByRole('button', { name: 'انتخاب شهر و استان' }).click();
+    await expect(chooser.getByRole('button', { name: 'همه استان ها' })).toBeVisible();
+    await snap(page, testInfo, 'home-place');
+    await chooser.getByRole('button', { name: province.name, exact: true }).click();
+    await expect(chooser.getByRole('button', { name: 'همه شهر ها' })).toBeVisible();
+    await chooser.getByRole('button', { name: city.name, exact: true }).click();
+    await expect(chooser).toBeHidden();
+    await expect.poll(() => calls.filter(({ endpoint }) => endpoint === 'home_page').length).toBe(1);
+    expect(calls.find(({ endpoint }) => endpoint === 'user_edit')?.body).toMatchObject({ action: 'search', search_state: province.id, search_city: city.id });
+    expect((await storedState(page)).my_profile).toMatchObject({ search_state: province.id, search_city: city.id });
+    await expect(page.getByRole('progressbar')).toBeHidden();
+
+    // The city list is asked for once; the saved place is the highlighted one.
+    await page.getByRole('button', { name: 'انتخاب شهر و استان' }).click();
+    await expect(chooser.getByRole('button', { name: province.name, exact: true })).toHaveAttribute('aria-current', 'true');
+    await chooser.getByRole('button', { name: 'همه استان ها' }).click();
+    await expect(chooser).toBeHidden();
+    await expect.poll(() => calls.filter(({ endpoint }) => endpoint === 'home_page').length).toBe(2);
+    const saves = calls.filter(({ endpoint }) => endpoint === 'user_edit').map(({ body }) => body);
+    expect(saves.at(-1)).toMatchObject({ action: 'search', search_state: -1, search_city: -1 });
+    expect(calls.filter(({ endpoint }) => endpoint === 'user/city')).toHaveLength(1);
+    expect((await storedState(page)).my_profile).toMatchObject({ search_state: -1, search_city: -1 });
+    await expect(page.getByRole('heading', { name: 'پرفروش ترین محصولات' })).toBeVisible();
+  });
+
+  test('asks about the arrived order and shows the message once per launch until told otherwise', async ({ page, signIn, server, request }, testInfo) => {
+    const { notif } = await homeReply(request, server);
+    const [arrived] = notif;
+    await page.clock.install();
+    await signIn(demoUsers.full);
+    await page.goto('/');
+    await expect(page).toHaveURL('/HomePage');
+
+    await expect(orderQuestion(page)).toContainText(`محصول و سفارش${arrived.ord_num}با رضایت و سلامت کامل کالا , دریافت گردید؟`);
+    await snap(page, testInfo, 'home-order-question');
+    await orderQuestion(page).getByRole('button', { name: 'هنوز دریافت نکردم' }).click();
+    expect((await storedState(page)).check_orders).toBe(false);
+
+    // The message follows as formatted text; a tap beside it only closes it.
+    await expect(messageDialog(page).locator('strong').first()).toHaveText('نیوارو');
+    await snap(page, testInfo, 'home-message');
+    await page.mouse.click(5, 5);
+    await expect(messageDialog(page)).toBeHidden();
+    expect((await storedState(page)).message).toBe(true);
+
+    // The next opening in this launch asks no more about the order, but shows the message again.
+    await page.getByRole('link', { name: 'کاربری' }).click();
+    await expect(page).toHaveURL('/ProfilePage');
+    await page.getByRole('link', { name: 'خانه' }).click();
+    await expect(page.getByRole('heading', { name: 'پرفروش ترین محصولات' })).toBeVisible();
+    await page.clock.fastForward(2500);
+    await expect(messageDialog(page)).toBeVisible();
+    await expect(orderQuestion(page)).toHaveCount(0);
+    await messageDialog(page).getByRole('button', { name: NEVER_AGAIN }).click();
+    await expect(messageDialog(page)).toBeHidden();
+    expect((await storedState(page)).message).toBe(false);
+
+    await page.getByRole('link', { name: 'کاربری' }).click();
+    await page.getByRole('link', { name: 'خانه' }).click();
+    await expect(page.getByRole('heading', { name: 'پرفروش ترین محصولات' })).toBeVisible();
+    await page.clock.fastForward(2500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // A new launch asks both again.
+    await page.goto('/');
+    await expect(orderQuestion(page)).toBeVisible();
+  });
+
+  test('confirming the arrival opens the order review, and the question returns while the order waits', async ({ page, signIn, server, request }) => {
+    const [arrived] = (await homeReply(request, server)).notif;
+    await signIn(demoUsers.full);
+    await page.goto('/');
+    await orderQuestion(page).getByRole('button', { name: 'تایید نهایی' }).click();
+    await expect(page).toHaveURL(`/CommentOrders/${arrived.id}`);
+    expect((await storedState(page)).check_orders).toBe(true);
+    await page.goBack();
+    await expect(page).toHaveURL('/HomePage');
+    await expect(orderQuestion(page)).toBeVisible();
+  });
+
+  test('draws the year on the Solar Hijri months under the server’s title', async ({ page, signIn, request, server }) => {
+    const chart = await (await request.post(`${server.url}/project_nivaran/chart`, { data: { apikey: API_KEY } })).json();
+    await openQuietHome(page, signIn);
+    const table = page.getByRole('table', { name: chart.title_year });
+    await expect(table).toBeAttached();
+    await expect(table.getByRole('rowheader')).toHaveText(MONTHS);
+    await expect(table.getByRole('columnheader')).toHaveText(['ماه', 'آمار فروش', 'آمار خدمات']);
+    const sales = chart.forosh.map((count: number) => new Intl.NumberFormat('fa-IR').format(count));
+    await expect(table.locator('tbody tr td:nth-child(2)')).toHaveText(sales);
+  });
+
+  for (const [how, text] of [
+    ['network', NETWORK_RETRY],
+    [500, SERVER_RETRY],
+  ] as const) {
+    test(`a ${how} failure of the home content offers a retry that fills the screen`, async ({ page, signIn }) => {
+      await signIn(demoUsers.full);
+      await storeBeforeLoad(page, { state: JSON.stringify({ check_orders: false, message: false }) });
+      await failNextCall(page, 'home_page', how);
+      const calls = recordCalls(page);
+      await page.goto('/HomePage');
+      const retry = page.getByRole('dialog').filter({ hasText: text });
+      await expect(retry).toBeVisible();
+      // The chart is asked for all the same.
+      expect(calls.map(({ endpoint }) => endpoint)).toEqual(['home_page', 'chart']);
+      await expect(page.getByRole('heading', { name: 'پرفروش ترین محصولات' })).toBeHidden();
+      await retry.getByRole('button', { name: 'تلاش مجدد' }).click();
+      await expect(page.getByRole('heading', { name: 'پرفروش ترین محصولات' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'برترین مجریان' })).toBeVisible();
+      expect(calls.map(({ endpoint }) => endpoint)).toEqual(['home_page', 'chart', 'home_page', 'chart']);
+    });
+  }
+});
+
+test.describe('product search', () => {
+  const { products } = buildCatalog();
+  /** The letters a keyboard set to Arabic types for the Persian ی and ک. */
+  const arabicForm = (text: string) => text.replaceAll('ی', 'ي').replaceAll('ک', 'ك');
+  const inStock = products.find(({ name, count }) => count !== 0 && /[یک]/.test(name))!;
+  const outOfStock = products.find(({ count }) => count === 0)!;
+
+  test('searches at every change, finds Arabic-form spellings and marks products out of stock', async ({ page, signIn }, testInfo) => {
+    await openQuietHome(page, signIn);
+    const calls = recordCalls(page);
+    await page.getByRole('link', { name: 'جستجوی محصولات' }).click();
+    await expect(page).toHaveURL('/SearchBy');
+    const field = page.getByRole('searchbox', { name: 'جستجو' });
+    await expect(field).toBeFocused();
+    await expect(page.getByText('در حال حاضر محصولی وجود ندارد...')).toBeVisible();
+    expect(calls.filter(({ endpoint }) => endpoint === 'home_page_search')).toHaveLength(0);
+    await snap(page, testInfo, 'search-empty');
+
+    const typed = arabicForm(inStock.name);
+    expect(typed).not.toBe(inStock.name);
+    await page.keyboard.type(typed);
+    const searches = () => calls.filter(({ endpoint }) => endpoint === 'home_page_search').map(({ body }) => body.word);
+    await expect.poll(searches).toHaveLength([...typed].length);
+    expect(searches().at(-1)).toBe(typed);
+    const results = page.getByRole('list', { name: 'نتایج جستجو' }).getByRole('link');
+    await expect(results.first()).toContainText(inStock.name);
+    await expect(results.first()).toHaveAttribute('href', `/DetailsProducts/${inStock.id}/${inStock.subcategoryId}`);
+    await expect(results.first().getByText('ناموجود')).toHaveCount(0);
+    await snap(page, testInfo, 'search-results');
+
+    await field.fill(outOfStock.name);
+    const outCard = results.filter({ hasText: outOfStock.name }).first();
+    await expect(outCard.getByText('ناموجود')).toBeVisible();
+    await expect(outCard).toContainText(new Intl.NumberFormat('fa-IR').format(outOfStock.offPrice ?? outOfStock.price));
+
+    // Emptying the field asks for the empty word, which finds nothing.
+    await field.fill('');
+    await expect.poll(() => searches().at(-1)).toBe('');
+    await expect(page.getByText('در حال حاضر محصولی وجود ندارد...')).toBeVisible();
+
+    await field.fill(outOfStock.name);
+    await outCard.click();
+    await expect(page).toHaveURL(`/DetailsProducts/${outOfStock.id}/${outOfStock.subcategoryId}`);
+  });
+
+  test('a failed search offers a retry that searches again', async ({ page, signIn }) => {
+    await signIn(demoUsers.full);
+    await page.goto('/SearchBy');
+    const calls = recordCalls(page);
+    await failNextCall(page, 'home_page_search', 'network');
+    await page.keyboard.type('ک');
+    const retry = page.getByRole('dialog').filter({ hasText: NETWORK_RETRY });
+    await expect(retry).toBeVisible();
+    await retry.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByRole('list', { name: 'نتایج جستجو' }).getByRole('link').first()).toBeVisible();
+    expect(calls.filter(({ endpoint }) => endpoint === 'home_page_search').map(({ body }) => body.word)).toEqual(['ک', 'ک']);
+  });
+});
