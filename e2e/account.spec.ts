@@ -239,7 +239,7 @@ test.describe('sign-in road', () => {
 
     // The account exists once signUp answered: the retry asks for the profile again, not for a second account.
     await failNextCall(page, 'user_edit', 500);
-    const calls = recordCalls(page);
+    const calls = recordCalls(page, ['signUp', 'user_edit']);
     await page.getByRole('button', { name: 'ثبت نام' }).click();
     await expect(dialog).toContainText(SERVER_RETRY);
     expect(await webStorage(page)).not.toHaveProperty('uid');
@@ -309,7 +309,7 @@ test.describe('profile menu', () => {
     await expect(page.getByRole('progressbar')).toBeHidden();
     await snap(page, testInfo, 'my-profile');
 
-    const calls = recordCalls(page);
+    const calls = recordCalls(page, ['user_edit']);
     await name.fill('  ');
     await page.getByRole('button', { name: 'ثبت', exact: true }).click();
     await expect(page.getByRole('dialog')).toContainText('لطفا نام و نام خانوادگی خود را وارد کنید!');

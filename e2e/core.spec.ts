@@ -13,6 +13,9 @@ import {
   type ServerCall,
 } from './fixtures/index.js';
 
+/** What the splash gate asks; the home screen it ends on asks for its own content. */
+const GATE_ENDPOINTS = ['version', 'user_block', 'user_edit'];
+
 const UPDATING = 'اپلیکیشن درحال آپدیت می باشد لطفا دقایقی دیگر مجددا وارد شوید!';
 const NEW_VERSION = 'برای استفاده از اپلیکیشن لطفا از آخرین نسخه استفاده کنید!';
 const BLOCKED = 'متاسفانه پروفایل شما توسط مدیریت مسدود شده است!';
@@ -39,7 +42,7 @@ test.describe('splash gate', () => {
   for (const { name, storage } of visitors) {
     test(`${name}: the welcome pages open, and the account is never asked about`, async ({ page }) => {
       await storeBeforeLoad(page, storage);
-      const calls = recordCalls(page);
+      const calls = recordCalls(page, GATE_ENDPOINTS);
       await page.goto('/');
       await expect(page).toHaveURL(/\/InformationPage$/);
       expect(steps(calls)).toEqual(gateOfVisitor);
@@ -49,7 +52,7 @@ test.describe('splash gate', () => {
   test('while the server is being updated, the update notice stops the gate before the version check', async ({ page, server }) => {
     await server.operator('updating', 'on');
     try {
-      const calls = recordCalls(page);
+      const calls = recordCalls(page, GATE_ENDPOINTS);
       await page.goto('/');
       const notice = page.getByRole('dialog');
       await expect(notice).toContainText(UPDATING);
@@ -66,7 +69,7 @@ test.describe('splash gate', () => {
     await server.operator('set-version', '1.0.4');
     try {
       await signIn(demoUsers.full);
-      const calls = recordCalls(page);
+      const calls = recordCalls(page, GATE_ENDPOINTS);
       await page.goto('/');
       const notice = page.getByRole('dialog');
       await expect(notice).toContainText(NEW_VERSION);
@@ -86,7 +89,7 @@ test.describe('splash gate', () => {
     await storeBeforeLoad(page, {
       state: JSON.stringify({ my_profile: { id: 2, full_name: 'قبلی' }, order: { products: [{ id: 9, price: 1000, order_count_select: 1 }] } }),
     });
-    const calls = recordCalls(page);
+    const calls = recordCalls(page, GATE_ENDPOINTS);
     await page.goto('/');
     const notice = page.getByRole('dialog');
     await expect(notice).toContainText(BLOCKED);
@@ -110,7 +113,7 @@ test.describe('splash gate', () => {
 
   test('a signed-in account reaches the home screen with its profile in the stored state', async ({ page, signIn }) => {
     const { id } = await signIn(demoUsers.full);
-    const calls = recordCalls(page);
+    const calls = recordCalls(page, GATE_ENDPOINTS);
     await page.goto('/');
     await expect(page).toHaveURL(/\/HomePage$/);
     expect(steps(calls)).toEqual(gateOfUser);
@@ -128,7 +131,7 @@ test.describe('splash gate', () => {
     test(`a ${how} failure of ${at} asks again from a modal retry and goes on from that step`, async ({ page, signIn }, testInfo) => {
       await signIn(demoUsers.full);
       await failNextCall(page, at, how);
-      const calls = recordCalls(page);
+      const calls = recordCalls(page, GATE_ENDPOINTS);
       await page.goto('/');
       const retry = page.getByRole('dialog');
       await expect(retry).toContainText(text);
