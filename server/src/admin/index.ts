@@ -2,10 +2,11 @@ import type { Database } from '../db/connection.js';
 import { openTickets, setPage, setSupportPhone } from './account-commands.js';
 import { setVersion, updating } from './app-commands.js';
 import { UsageError, type AdminCommand } from './command.js';
+import { orderCommands } from './order-commands.js';
 import { block, unblock, users } from './user-commands.js';
 
 /** Every operator command; a market adds its own to this list. */
-export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets];
+export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ...orderCommands];
 
 export function usage(): string {
   const width = Math.max(...commands.map((c) => `${c.name} ${c.args}`.length));

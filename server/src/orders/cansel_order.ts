@@ -1,0 +1,44 @@
+import { Type } from '@sinclair/typebox';
+import { defineEndpoint } from '../http/endpoint.js';
+import { ORDER_MESSAGES } from './order-states.js';
+import { ownOrder } from './own-orders.js';
+import { returnStock } from './stock.js';
+import { creditWallet } from './wallet.js';
+
+/**
+ * Cancels one of the caller's own orders while it is still in its first status: the order becomes 5 with
+ * the reason kept, its pieces go back into stock and what it cost goes back into the caller's wallet, all in
+ * one transaction. The status moves by a conditional update, so a cancellation racing the store's
+ * confirmation or a second cancellation changes nothing twice. Reply `status` "ok", or "not cancellable" for
+ * an order that is not the caller's, not in status 1 or not there at all (the three look alike on purpose).
+ * `cansel_type` is always recorded as "user": the caller is the user.
+ */
+export const cansel_order = defineEndpoint({
+  name: 'cansel_order',
+  body: Type.Object({
+    order_id: Type.Integer(),
+    cansel_type: Type.Optional(Type.String({ maxLength: 16 })),
+    cancel_reason: Type.Optional(Type.String({ maxLength: 200 })),
+  }),
+  user: true,
+  async handler({ body, db, userId }) {
+    const reason = body.cancel_reason?.trim() || null;
+    const cancelled = await db.transaction().execute(async (trx) => {
+      const order = await trx
+        .updateTable('orders')
+        .set({ status: 5, message: ORDER_MESSAGES.cancelled, cansel_type: 'user', cancel_reason: reason, cancelled_at: Date.now() })
+        .where('id', '=', body.order_id)
+        .where('status', '=', 1)
+        .where(ownOrder(userId))
+        .returning(['id', 'all_price'])
+        .executeTakeFirst();
+      if (!order) return false;
+      await returnStock(trx, order.id);
+      if (order.all_price > 0) {
+        await creditWallet(trx, userId, order.all_price, { kind: 'refund', orderId: order.id, note: 'بازگشت مبلغ سفارش لغو شده' });
+      }
+      return true;
+    });
+    return { status: cancelled ? 'ok' : 'not cancellable' };
+  },
+});

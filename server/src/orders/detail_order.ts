@@ -1,0 +1,54 @@
+import { Type } from '@sinclair/typebox';
+import { defineEndpoint } from '../http/endpoint.js';
+import { invoiceKey } from './factor_print.js';
+import { ownOrder } from './own-orders.js';
+
+/**
+ * One of the caller's own orders: where it goes and, once dispatched, how (`sending_info`, null before).
+ * `factor_key` signs the invoice address: the screen opens `factor_print?order_id=<id>&key=<factor_key>`.
+ * Another user's order, or none, is `status` "not found".
+ */
+export const detail_order = defineEndpoint({
+  name: 'detail_order',
+  body: Type.Object({ order_id: Type.Integer() }),
+  user: true,
+  async handler({ body, db, userId, settings }) {
+    const order = await db
+      .selectFrom('orders')
+      .leftJoin('provinces', 'provinces.id', 'orders.state_id')
+      .leftJoin('cities', 'cities.id', 'orders.city_id')
+      .where('orders.id', '=', body.order_id)
+      .where(ownOrder(userId))
+      .select([
+        'orders.id',
+        'orders.lat',
+        'orders.lng',
+        'provinces.name as state_name',
+        'cities.name as city_name',
+        'orders.code_posty',
+        'orders.phone',
+        'orders.recipient_name',
+        'orders.address',
+        'orders.status',
+        'orders.type_send',
+        'orders.driver_name',
+        'orders.code_melli',
+        'orders.driver_phone',
+        'orders.model_car',
+        'orders.pelak',
+        'orders.send_info',
+        'orders.tracking_code',
+      ])
+      .executeTakeFirst();
+    if (!order) return { status: 'not found' };
+
+    const { id, type_send, driver_name, code_melli, driver_phone, model_car, pelak, send_info, tracking_code, ...place } = order;
+    const sending_info =
+      type_send === null
+        ? null
+        : type_send === 'car'
+          ? { type_send, driver_name, code_melli, phone: driver_phone, model_car, pelak, info: send_info, tracking_code: null }
+          : { type_send, driver_name: null, code_melli: null, phone: null, model_car: null, pelak: null, info: null, tracking_code };
+    return { ...place, sending_info, factor_key: invoiceKey(id, settings.linkSecret) };
+  },
+});

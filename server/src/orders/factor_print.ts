@@ -1,0 +1,158 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { solarDate, solarTime } from '../core/dates.js';
+import { html } from '../core/html.js';
+import type { Database } from '../db/connection.js';
+import type { DB } from '../db/schema.js';
+import { API_PREFIX } from '../http/envelope.js';
+import type { Settings } from '../settings.js';
+
+/**
+ * The printable invoice, `GET /project_nivaran/factor_print?order_id=&key=`. Order ids are small and
+ * counted, so the address also carries `key`, a signature of the id that only `detail_order` hands out (to
+ * the order's buyer); without the right key the page is not found, whether the order exists or not.
+ */
+export function invoiceKey(orderId: number, secret: string): string {
+  return createHmac('sha256', secret).update(`factor_print:${orderId}`).digest('base64url');
+}
+
+function keyMatches(orderId: number, given: string, secret: string): boolean {
+  const expected = Buffer.from(invoiceKey(orderId, secret));
+  const actual = Buffer.from(given);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+async function loadInvoice(db: Kysely<DB>, orderId: number) {
+  const order = await db
+    .selectFrom('orders')
+    .innerJoin('units', 'units.id', 'orders.unit_id')
+    .leftJoin('provinces', 'provinces.id', 'orders.state_id')
+    .leftJoin('cities', 'cities.id', 'orders.city_id')
+    .select([
+      'orders.ord_num',
+      'orders.message',
+      'orders.type_pay',
+      'orders.created_at',
+      'orders.product_price',
+      'orders.product_profit',
+      'orders.discount_price',
+      'orders.transport_price',
+      'orders.transport_title',
+      'orders.all_price',
+      'orders.recipient_name',
+      'orders.phone',
+      'orders.code_posty',
+      'orders.address',
+      'provinces.name as state_name',
+      'cities.name as city_name',
+      'units.unit_name',
+      'units.phone as unit_phone',
+      'units.address as unit_address',
+    ])
+    .where('orders.id', '=', orderId)
+    .executeTakeFirst();
+  if (!order) return null;
+  const items = await db
+    .selectFrom('order_items')
+    .select(['name', 'price', 'count', 'installer'])
+    .where('order_id', '=', orderId)
+    .orderBy('position')
+    .execute();
+  return { order, items };
+}
+
+const number = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
+const toman = (amount: number) => `${number.format(amount)} تومان`;
+
+const style = `
+  body { font-family: Vazirmatn, Tahoma, sans-serif; color: #1F2330; background: #F5F6F8; margin: 0; padding: 16px; line-height: 1.7; }
+  main { max-width: 800px; margin: 0 auto; background: #FFFFFF; padding: 24px; border-radius: 12px; }
+  h1 { font-size: 20px; margin: 0 0 16px; text-align: center; }
+  h2 { font-size: 15px; margin: 24px 0 8px; }
+  table { width: 100%; border-collapse: collapse; font-size: 14px; }
+  th, td { border: 1px solid #E6E8EC; padding: 6px 8px; text-align: start; }
+  th { background: #F5F6F8; }
+  .sum th { width: 40%; }
+  .total td, .total th { font-weight: 700; }
+  @media print { body { background: none; padding: 0; } main { padding: 0; } }
+`;
+
+function invoicePage({ order, items }: NonNullable<Awaited<ReturnType<typeof loadInvoice>>>): string {
+  const rows = items.map(
+    (item, index) => html`<tr>
+      <td>${number.format(index + 1)}</td>
+      <td>${item.name}${item.installer > 0 ? ' (با نصاب)' : ''}</td>
+      <td>${number.format(item.count)}</td>
+      <td>${toman(item.price)}</td>
+      <td>${toman(item.price * item.count)}</td>
+    </tr>`,
+  );
+  const place = [order.state_name, order.city_name].filter((name) => name !== null).join('، ');
+  return html`<!doctype html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>فاکتور سفارش ${order.ord_num}</title>
+<style>${style}</style>
+</head>
+<body>
+<main>
+  <h1>فاکتور فروش</h1>
+  <table>
+    <tr><th>فروشنده</th><td>${order.unit_name}</td><th>شماره سفارش</th><td>${order.ord_num}</td></tr>
+    <tr><th>تلفن فروشنده</th><td>${order.unit_phone}</td><th>تاریخ سفارش</th><td>${solarDate(order.created_at)} ${solarTime(order.created_at)}</td></tr>
+    <tr><th>آدرس فروشنده</th><td>${order.unit_address}</td><th>وضعیت</th><td>${order.message}</td></tr>
+  </table>
+  <h2>خریدار</h2>
+  <table>
+    <tr><th>نام گیرنده</th><td>${order.recipient_name}</td><th>شماره همراه</th><td>${order.phone}</td></tr>
+    <tr><th>استان و شهر</th><td>${place}</td><th>کد پستی</th><td>${order.code_posty}</td></tr>
+    <tr><th>آدرس</th><td colspan="3">${order.address}</td></tr>
+  </table>
+  <h2>اقلام سفارش</h2>
+  <table>
+    <tr><th>ردیف</th><th>شرح کالا</th><th>تعداد</th><th>قیمت واحد</th><th>مبلغ</th></tr>
+    ${rows}
+  </table>
+  <h2>صورت حساب</h2>
+  <table class="sum">
+    <tr><th>مبلغ کالاها</th><td>${toman(order.product_price)}</td></tr>
+    <tr><th>تخفیف کالاها</th><td>${toman(order.product_profit)}</td></tr>
+    <tr><th>کد تخفیف</th><td>${toman(order.discount_price)}</td></tr>
+    <tr><th>هزینه حمل و نقل${order.transport_title ? ` (${order.transport_title})` : ''}</th><td>${toman(order.transport_price)}</td></tr>
+    <tr class="total"><th>مبلغ کل سفارش</th><td>${toman(order.all_price)}</td></tr>
+    <tr><th>روش پرداخت</th><td>${order.type_pay === 'wallet' ? 'کیف پول' : 'پرداخت اینترنتی'}</td></tr>
+  </table>
+</main>
+</body>
+</html>
+`.markup;
+}
+
+const notFound = html`<!doctype html>
+<html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>فاکتور یافت نشد</title></head>
+<body style="font-family: Vazirmatn, Tahoma, sans-serif; text-align: center; padding: 48px;">فاکتور یافت نشد</body></html>
+`.markup;
+
+export async function registerInvoice(app: FastifyInstance, database: Database, settings: Settings): Promise<void> {
+  app.get<{ Querystring: { order_id?: unknown; key?: unknown } }>(
+    `${API_PREFIX}factor_print`,
+    { config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } } },
+    async (request, reply) => {
+      // A field given twice arrives as a list; only one plain value of each names an invoice.
+      const { order_id, key } = request.query;
+      const orderId = typeof order_id === 'string' && /^\d{1,9}$/.test(order_id) ? Number(order_id) : null;
+      const signed = orderId !== null && typeof key === 'string' && keyMatches(orderId, key, settings.linkSecret);
+      const invoice = signed ? await loadInvoice(database.db, orderId) : null;
+      return reply
+        .status(invoice ? 200 : 404)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('referrer-policy', 'no-referrer')
+        .send(invoice ? invoicePage(invoice) : notFound);
+    },
+  );
+}
