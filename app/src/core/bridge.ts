@@ -87,12 +87,14 @@ export const bridge = {
     await Clipboard.write({ string: text });
   },
 
-  async share(content: { title: string; text: string; url: string }): Promise<void> {
+  /** `dialogTitle` heads the phone's share sheet; a browser's own sheet has no such title. */
+  async share(content: { title: string; text: string; url: string; dialogTitle?: string }): Promise<void> {
+    const { dialogTitle, ...shared } = content;
     if (native()) {
       const { Share } = await import('@capacitor/share');
-      await Share.share(content);
+      await Share.share({ ...shared, dialogTitle });
     } else if (navigator.share) {
-      await navigator.share(content);
+      await navigator.share(shared);
     } else {
       await copyInPage(`${content.text}\n${content.url}`);
     }

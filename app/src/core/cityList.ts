@@ -1,5 +1,5 @@
-import { FreeWorld } from '../core/http';
-import type { City, Province } from '../core/ui/places';
+import { FreeWorld } from './http';
+import type { City, Province } from './ui/places';
 
 /** The provinces with their cities, in the server's order; a list without provinces counts as a failed call. */
 export async function loadCityList(): Promise<Province[]> {
