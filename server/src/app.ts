@@ -9,6 +9,7 @@ import { serveAppFiles } from './http/app-files.js';
 import { registerEndpoints } from './http/envelope.js';
 import { installErrorReplies } from './http/errors.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
+import { registerInvoice } from './orders/factor_print.js';
 import type { Settings } from './settings.js';
 import { registerUploads } from './uploads/routes.js';
 
@@ -62,6 +63,7 @@ export async function buildApp(settings: Settings, database: Database, options: 
 
   registerEndpoints(app, endpoints, database, settings);
   await registerUploads(app, database, settings);
+  registerInvoice(app, database, settings);
   await serveAppFiles(app, options.appDist ?? defaultAppDist);
   return app;
 }

@@ -1,6 +1,7 @@
 import type { Kysely, Updateable } from 'kysely';
 import { latinDigits } from '../core/digits.js';
 import type { DB, OrderStatus, OrdersTable } from '../db/schema.js';
+import { normalCode } from '../orders/discount-codes.js';
 import { ORDER_MESSAGES } from '../orders/order-states.js';
 import { defineCommand, UsageError } from './command.js';
 
@@ -165,8 +166,10 @@ export const discountCode = defineCommand({
       );
     }
     if (action !== 'add') throw new UsageError('add a code or list them');
-    const [code, value, ...rest] = args;
-    if (!code || !/^[A-Za-z0-9_-]{1,32}$/.test(code)) throw new UsageError('the code is 1 to 32 Latin letters, digits, - or _');
+    const [typed, value, ...rest] = args;
+    // Stored as checkout compares it, so the code the operator types is the code that works.
+    const code = normalCode(typed ?? '');
+    if (!/^[A-Z0-9_-]{1,32}$/.test(code)) throw new UsageError('the code is 1 to 32 Latin letters, digits, - or _');
     const given = options(rest, { percent: 'flag', limit: 'number', days: 'number' });
     const amount = value && /^\d+$/.test(value) ? Number(value) : 0;
     if (amount < 1 || (given.percent && amount > 100)) throw new UsageError('the value is a whole number of toman, or of percent from 1 to 100');

@@ -137,7 +137,7 @@ const notFound = html`<!doctype html>
 <body style="font-family: Vazirmatn, Tahoma, sans-serif; text-align: center; padding: 48px;">فاکتور یافت نشد</body></html>
 `.markup;
 
-export async function registerInvoice(app: FastifyInstance, database: Database, settings: Settings): Promise<void> {
+export function registerInvoice(app: FastifyInstance, database: Database, settings: Settings): void {
   app.get<{ Querystring: { order_id?: unknown; key?: unknown } }>(
     `${API_PREFIX}factor_print`,
     { config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } } },
