@@ -12,6 +12,7 @@ import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { registerInvoice } from './orders/factor_print.js';
 import type { Settings } from './settings.js';
 import { registerUploads } from './uploads/routes.js';
+import { registerPayments } from './payments/routes.js';
 
 export const defaultAppDist = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
 
@@ -63,6 +64,7 @@ export async function buildApp(settings: Settings, database: Database, options: 
 
   registerEndpoints(app, endpoints, database, settings);
   await registerUploads(app, database, settings);
+  registerPayments(app, database, settings);
   registerInvoice(app, database, settings);
   await serveAppFiles(app, options.appDist ?? defaultAppDist);
   return app;

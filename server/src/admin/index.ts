@@ -4,9 +4,10 @@ import { setVersion, updating } from './app-commands.js';
 import { UsageError, type AdminCommand } from './command.js';
 import { orderCommands } from './order-commands.js';
 import { block, unblock, users } from './user-commands.js';
+import { credit } from './wallet-commands.js';
 
 /** Every operator command; a market adds its own to this list. */
-export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ...orderCommands];
+export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ...orderCommands, credit];
 
 export function usage(): string {
   const width = Math.max(...commands.map((c) => `${c.name} ${c.args}`.length));

@@ -3,7 +3,7 @@ import type { DB } from '../db/schema.js';
 import { BLOCKED, restoreBlockedSessions, revokeUserSessions } from '../http/sessions.js';
 import { defineCommand, UsageError } from './command.js';
 
-async function userByPhone(db: Kysely<DB>, phone: string | undefined) {
+export async function userByPhone(db: Kysely<DB>, phone: string | undefined) {
   if (!phone || !/^09\d{9}$/.test(phone)) throw new UsageError('give a mobile number like 09120000001');
   const user = await db.selectFrom('users').select(['id', 'full_name']).where('phone', '=', phone).executeTakeFirst();
   if (!user) throw new UsageError(`no user has the number ${phone}`);

@@ -1,0 +1,47 @@
+import { Type } from '@sinclair/typebox';
+import { solarDate, solarTime } from '../core/dates.js';
+import { defineEndpoint } from '../http/endpoint.js';
+import { gatewayFor } from '../payments/gateway.js';
+import { createPayment } from '../payments/payments.js';
+
+/** A top-up in toman: at least a thousand, at most a hundred million in one payment. */
+export const TOPUP_LIMITS = { min: 1_000, max: 100_000_000 };
+const HISTORY_LIMIT = 200;
+
+/**
+ * "history": `mojodi`, the balance in toman, and `history`, the latest 200 entries of the ledger, newest first: `id`, `amount` (signed:
+ * what the entry added), `balance` (after it), `kind` ("topup", "order", "refund" or "credit"), `note`,
+ * `date` and `time` (Solar Hijri, Persian digits). "charge" with `amount` (whole toman within the limits):
+ * `status` "ok" and `url`, the gateway page that credits the wallet once paid; else `status` "wrong amount".
+ */
+export const user_wallet = defineEndpoint({
+  name: 'user_wallet',
+  body: Type.Object({
+    action: Type.Union([Type.Literal('history'), Type.Literal('charge')]),
+    amount: Type.Optional(Type.Integer()),
+  }),
+  user: true,
+  async handler({ body, db, userId, settings }) {
+    if (body.action === 'charge') {
+      const amount = body.amount ?? 0;
+      if (amount < TOPUP_LIMITS.min || amount > TOPUP_LIMITS.max) return { status: 'wrong amount' };
+      const { reference } = await createPayment(db, { userId, kind: 'wallet', amount }, settings.paymentExpiryMinutes);
+      return { status: 'ok', url: gatewayFor(settings).pageUrl(reference) };
+    }
+    const [user, entries] = await Promise.all([
+      db.selectFrom('users').select('wallet_balance').where('id', '=', userId).executeTakeFirstOrThrow(),
+      db
+        .selectFrom('wallet_entries')
+        .select(['id', 'amount', 'balance', 'kind', 'note', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(HISTORY_LIMIT)
+        .execute(),
+    ]);
+    return {
+      mojodi: user.wallet_balance,
+      history: entries.map(({ created_at, ...entry }) => ({ ...entry, date: solarDate(created_at), time: solarTime(created_at) })),
+    };
+  },
+});

@@ -1,0 +1,53 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { DB, WalletEntriesTable } from '../db/schema.js';
+
+/** What a ledger line says besides the amount: why the balance moved, and what it moved for. */
+export interface WalletEntry {
+  kind: WalletEntriesTable['kind'];
+  orderId?: number | null;
+  paymentId?: number | null;
+  note: string;
+}
+
+async function record(trx: Kysely<DB>, userId: number, amount: number, balance: number, entry: WalletEntry): Promise<void> {
+  await trx
+    .insertInto('wallet_entries')
+    .values({
+      user_id: userId,
+      amount,
+      balance,
+      kind: entry.kind,
+      order_id: entry.orderId ?? null,
+      payment_id: entry.paymentId ?? null,
+      note: entry.note,
+      created_at: Date.now(),
+    })
+    .execute();
+}
+
+/**
+ * Takes `amount` from the balance when it covers it, in one conditional update, so two payments racing for
+ * the same money cannot both pass; returns false (and changes nothing) when it does not.
+ */
+export async function debitWallet(trx: Transaction<DB>, userId: number, amount: number, entry: WalletEntry): Promise<boolean> {
+  const row = await trx
+    .updateTable('users')
+    .set((eb) => ({ wallet_balance: eb('wallet_balance', '-', amount) }))
+    .where('id', '=', userId)
+    .where('wallet_balance', '>=', amount)
+    .returning('wallet_balance')
+    .executeTakeFirst();
+  if (!row) return false;
+  await record(trx, userId, -amount, row.wallet_balance, entry);
+  return true;
+}
+
+export async function creditWallet(trx: Transaction<DB>, userId: number, amount: number, entry: WalletEntry): Promise<void> {
+  const row = await trx
+    .updateTable('users')
+    .set((eb) => ({ wallet_balance: eb('wallet_balance', '+', amount) }))
+    .where('id', '=', userId)
+    .returning('wallet_balance')
+    .executeTakeFirstOrThrow();
+  await record(trx, userId, amount, row.wallet_balance, entry);
+}

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+import type { Settings } from '../settings.js';
+import { sandboxGateway } from './sandbox.js';
+
+/** What the provider reports back for a payment: paid, or given up by the buyer. */
+export interface GatewayResult {
+  reference: string;
+  paid: boolean;
+}
+
+/**
+ * A payment provider. The server sends the buyer's browser to `pageUrl`; the provider's answer comes back
+ * through the routes the driver registers, which check it with the provider before handing it to
+ * `finish`, and send the browser on to the address `finish` returns.
+ */
+export interface PaymentGateway {
+  pageUrl(reference: string): string;
+  install(app: FastifyInstance, db: Kysely<DB>, finish: (result: GatewayResult) => Promise<string | null>): void;
+}
+
+export function gatewayFor(settings: Settings): PaymentGateway {
+  switch (settings.paymentDriver) {
+    case 'sandbox':
+      return sandboxGateway(settings);
+  }
+}
