@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Database } from './db/connection.js';
 import { endpoints } from './endpoints.js';
+import { registerGeo } from './geo/routes.js';
 import { serveAppFiles } from './http/app-files.js';
 import { registerEndpoints } from './http/envelope.js';
 import { installErrorReplies } from './http/errors.js';
@@ -66,6 +67,7 @@ export async function buildApp(settings: Settings, database: Database, options: 
   await registerUploads(app, database, settings);
   registerPayments(app, database, settings);
   registerInvoice(app, database, settings);
+  await registerGeo(app, database, settings);
   await serveAppFiles(app, options.appDist ?? defaultAppDist);
   return app;
 }

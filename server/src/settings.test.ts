@@ -25,6 +25,7 @@ describe('settings', () => {
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['API_KEY', 'too-short'],
+    ['REVERSE_GEOCODING_KEY', 'offline.short'],
     ['DATABASE_URL', 'mysql://x'],
     ['SMS_DRIVER', 'pigeon'],
     ['PUBLIC_BASE_URL', 'ftp://x'],

@@ -29,6 +29,8 @@ export interface Settings {
   /** Signs the invoice addresses that `detail_order` hands out. */
   linkSecret: string;
   mapVendorOrigins: string[];
+  /** The `api-key` header that the offline reverse geocoding asks for; the app's default carries the same. */
+  reverseGeocodingKey: string;
   /** Behind a balancer: take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
@@ -89,6 +91,10 @@ export function loadSettings(env: Env = process.env): Settings {
   const host = text(env, 'HOST', '127.0.0.1');
   const apiKey = text(env, 'API_KEY', 'nv-demo-key-1');
   if (apiKey.length !== 13) throw new SettingsError(`API_KEY must be 13 characters long, got ${apiKey.length}`);
+  const reverseGeocodingKey = text(env, 'REVERSE_GEOCODING_KEY', 'offline.39a386467d2fd771300d1360494b6523');
+  if (reverseGeocodingKey.length !== 40) {
+    throw new SettingsError(`REVERSE_GEOCODING_KEY must be 40 characters long, got ${reverseGeocodingKey.length}`);
+  }
   const databaseUrl = optional(env, 'DATABASE_URL');
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
@@ -126,6 +132,7 @@ export function loadSettings(env: Env = process.env): Settings {
     paymentExpiryMinutes: whole(env, 'PAYMENT_EXPIRY_MINUTES', 15, 1, 1440),
     linkSecret: text(env, 'LINK_SECRET', 'nivaro-demo-link-secret'),
     mapVendorOrigins: vendorOrigins,
+    reverseGeocodingKey,
     trustProxy: flag(env, 'TRUST_PROXY', false),
     logLevel: oneOf(env, 'LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const),
   };
