@@ -1,0 +1,347 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+import { catalog } from '../testing/catalog.js';
+import { engines } from '../testing/databases.js';
+import { createPlaces } from '../testing/places.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
+import { createUser } from '../testing/users.js';
+
+/** One store with a reduced product, a product sold through a variant, an unlimited one; a second store; a withdrawn product. */
+async function createShop(db: Kysely<DB>) {
+  const places = await createPlaces(db);
+  const shop = catalog(db);
+  const category = await shop.category('مصالح');
+  const sub = await shop.subcategory(category, 'سیمان');
+  const store = await shop.store(places.tehranCity, { unit_name: 'مصالح تهران' });
+  const otherStore = await shop.store(places.isfahanCity);
+  const reduced = await shop.product(store, sub, { name: 'سیمان', price: 100_000, off_price: 80_000, count: 5, installer: 1 });
+  const withVariant = await shop.product(store, sub, { name: 'کاشی', price: 70_000, count: -1 });
+  const variant = await shop.variant(withVariant, 1, { code: 'K1', price: 90_000, count: 1 });
+  const unlimited = await shop.product(store, sub, { name: 'گچ', price: 10_000, count: -1 });
+  const elsewhere = await shop.product(otherStore, sub, { name: 'آجر' });
+  const withdrawn = await shop.product(store, sub, { name: 'قدیمی', active: 0 });
+  const transport = async (unit_id: number, title: string, price: number, position: number) =>
+    (await db.insertInto('transport_methods').values({ unit_id, title, price, position }).returning('id').executeTakeFirstOrThrow()).id;
+  const courier = await transport(store, 'پیک', 50_000, 1);
+  const pickup = await transport(store, 'تحویل حضوری', 0, 2);
+  const otherCourier = await transport(otherStore, 'پیک اصفهان', 40_000, 1);
+  const code = async (code: string, fields: Partial<{ value: number; percent: number; use_limit: number; uses: number; expires_at: number | null }>) =>
+    db.insertInto('discount_codes').values({ code, value: 10, percent: 1, created_at: Date.now(), expires_at: null, ...fields }).execute();
+  await code('TEN', { value: 10, percent: 1 });
+  await code('BIG', { value: 10_000_000, percent: 0 });
+  await code('OLD', { expires_at: Date.now() - 1000 });
+  await code('USEDUP', { use_limit: 3, uses: 3 });
+  return { places, store, otherStore, reduced, withVariant, variant, unlimited, elsewhere, withdrawn, courier, pickup, otherCourier };
+}
+
+describe.each(engines)('cart and checkout on %s', (engine) => {
+  let server: TestServer;
+  let shop: Awaited<ReturnType<typeof createShop>>;
+  const db = () => server.database.db;
+
+  /** A signed-in user with a wallet and one delivery address. */
+  const buyer = async (wallet = 0) => {
+    const user = await createUser(db());
+    await db().updateTable('users').set({ wallet_balance: wallet }).where('id', '=', user.id).execute();
+    const { id: addressId } = await db()
+      .insertInto('addresses')
+      .values({
+        user_id: user.id, state_id: shop.places.tehran, city_id: shop.places.tehranCity, code_posty: '1234567890', address: 'خیابان آزادی',
+        recipient_name: 'سارا', phone: '09121112233', lat: 35.7, lng: 51.4, created_at: Date.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: user.id, token: await server.signIn(user.id), addressId };
+  };
+  const stock = async () => ({
+    reduced: (await db().selectFrom('products').select('count').where('id', '=', shop.reduced).executeTakeFirstOrThrow()).count,
+    variant: (await db().selectFrom('product_variants').select('count').where('id', '=', shop.variant).executeTakeFirstOrThrow()).count,
+  });
+  const balance = async (userId: number) => (await db().selectFrom('users').select('wallet_balance').where('id', '=', userId).executeTakeFirstOrThrow()).wallet_balance;
+  const reducedLine = (count: number) => ({ id: shop.reduced, variable_id: '', count, installer: 1 });
+  const variantLine = (count = 1) => ({ id: shop.withVariant, variable_id: shop.variant, count, installer: 1 });
+  const order = (who: { addressId: number }, fields: Record<string, unknown> = {}) => ({
+    type_order: 'product', unit_id: shop.store, address_id: who.addressId, transport_id: shop.courier,
+    products: [reducedLine(2)], final_price: 1, transport_price: 0, discount_code: '', type_pay: 'wallet', device: 'android', ...fields,
+  });
+  const place = async (token: string, body: Record<string, unknown>) => {
+    const reply = await server.call('add_shopping_cart', body, token);
+    expect(reply.statusCode).toBe(200);
+    return reply.json();
+  };
+
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    shop = await createShop(server.database.db);
+  });
+  afterAll(() => server.close());
+
+  describe('check_shopping_cart', () => {
+    it('renews price and stock of each line and names the withdrawn ones, asked by their ids', async () => {
+      const reply = await server.call('check_shopping_cart', {
+        products: [
+          { id: shop.reduced, variable_id: '' },
+          { id: shop.withVariant, variable_id: shop.variant },
+          { id: shop.withdrawn, variable_id: '' },
+          { id: shop.withVariant, variable_id: '' },
+          { id: shop.reduced, variable_id: shop.variant },
+          { id: 999_999, variable_id: '' },
+        ],
+      });
+      expect(reply.json()).toEqual({
+        checked: [
+          { id: shop.reduced, variable_id: '', price: 100_000, off_price: 80_000, count: 5 },
+          { id: shop.withVariant, variable_id: shop.variant, price: 90_000, off_price: null, count: 1 },
+        ],
+        deleted: [
+          { id: shop.withdrawn, variable_id: '' },
+          { id: shop.withVariant, variable_id: '' },
+          { id: shop.reduced, variable_id: shop.variant },
+          { id: 999_999, variable_id: '' },
+        ],
+      });
+    });
+
+    it('answers an empty cart with two empty lists', async () => {
+      expect((await server.call('check_shopping_cart', { products: [] })).json()).toEqual({ checked: [], deleted: [] });
+    });
+  });
+
+  describe('info_shopping_cart', () => {
+    it('prices the order from the catalog, whatever the app sends, with the caller’s addresses and the store’s methods', async () => {
+      const user = await buyer();
+      const reply = await server.call(
+        'info_shopping_cart',
+        { ...order(user), products: [reducedLine(2), variantLine(1)], final_price: 1, transport_price: 1 },
+        user.token,
+      );
+      expect(reply.json()).toMatchObject({
+        show_address: [{ id: user.addressId, address: 'خیابان آزادی' }],
+        show_transport: [
+          { id: shop.courier, title: 'پیک', price: 50_000 },
+          { id: shop.pickup, title: 'تحویل حضوری', price: 0 },
+        ],
+        product_item: 3,
+        product_price: 290_000,
+        product_profit: 40_000,
+        transport_price: 50_000,
+        final_price: 300_000,
+      });
+      expect(reply.json()).not.toHaveProperty('event');
+    });
+
+    it.each([
+      ['no method chosen yet', () => null],
+      ['a method of another store', () => shop.otherCourier],
+      ['a free method', () => shop.pickup],
+    ])('costs no transport for %s', async (_case, transport) => {
+      const user = await buyer();
+      const reply = (await server.call('info_shopping_cart', { ...order(user), transport_id: transport() }, user.token)).json();
+      expect(reply).toMatchObject({ transport_price: 0, final_price: 160_000 });
+    });
+
+    it.each([
+      ['more than the stock', () => [reducedLine(6)], 'number of products is not enough'],
+      ['the same product twice, together more than the stock', () => [reducedLine(3), reducedLine(3)], 'number of products is not enough'],
+      ['a withdrawn product', () => [{ id: shop.withdrawn, variable_id: '', count: 1 }], 'number of products is not enough'],
+      ['two stores', () => [reducedLine(1), { id: shop.elsewhere, variable_id: '', count: 1 }], 'unit id is wrong'],
+      ['no lines', () => [], 'unit id is wrong'],
+    ])('refuses %s, still listing addresses and methods', async (_case, products, event) => {
+      const user = await buyer();
+      const reply = (await server.call('info_shopping_cart', { ...order(user), products: products() }, user.token)).json();
+      expect(reply).toMatchObject({ event, final_price: 0, show_address: [{ id: user.addressId }] });
+      expect(reply.show_transport).toHaveLength(2);
+    });
+
+    it('refuses lines of one store sent under another store’s id', async () => {
+      const user = await buyer();
+      const reply = (await server.call('info_shopping_cart', { ...order(user), unit_id: shop.otherStore }, user.token)).json();
+      expect(reply.event).toBe('unit id is wrong');
+    });
+
+    it('needs a signed-in caller', async () => {
+      expect((await server.call('info_shopping_cart', { products: [] })).statusCode).toBe(401);
+    });
+  });
+
+  describe('user_address', () => {
+    const valid = () => ({
+      action: 'add', state_id: shop.places.isfahan, city_id: shop.places.kashan, code_posty: '۸۷۱۳۶۵۴۳۲۱', address: ' کاشان، خیابان امیرکبیر ',
+      recipient_name: 'رضا', phone: '09131234567', lat: 33.98, long: null, lng: 51.43,
+    });
+
+    it('adds an address that the next pricing lists first', async () => {
+      const user = await buyer();
+      expect((await server.call('user_address', valid(), user.token)).json()).toEqual({ status: 'ok' });
+      const listed = (await server.call('info_shopping_cart', order(user), user.token)).json().show_address;
+      expect(listed).toHaveLength(2);
+      expect(listed[0]).toMatchObject({ address: 'کاشان، خیابان امیرکبیر', code_posty: '8713654321', city_id: shop.places.kashan });
+    });
+
+    it.each([
+      ['a blank recipient', { recipient_name: '   ' }, 'wrong recipient'],
+      ['a phone of 10 digits', { phone: '0913123456' }, 'wrong phone'],
+      ['a phone not starting 09', { phone: '08131234567' }, 'wrong phone'],
+      ['a postal code of 9 digits', { code_posty: '123456789' }, 'wrong postal code'],
+      ['a postal code of 11 digits', { code_posty: '12345678901' }, 'wrong postal code'],
+      ['a city of another province', { state_id: -1 }, 'wrong place'],
+      ['no city', { city_id: null }, 'wrong place'],
+      ['a point far off the map', { lat: 0, lng: 0 }, 'wrong point'],
+      ['no longitude', { lng: null }, 'wrong point'],
+      ['a blank address', { address: ' ' }, 'wrong address'],
+    ])('refuses %s', async (_case, fields, status) => {
+      const user = await buyer();
+      const body = { ...valid(), ...fields, ...(fields.state_id === -1 ? { state_id: shop.places.tehran } : {}) };
+      expect((await server.call('user_address', body, user.token)).json()).toEqual({ status });
+      expect(await db().selectFrom('addresses').select('id').where('user_id', '=', user.id).execute()).toHaveLength(1);
+    });
+
+    it('deletes only the caller’s own address', async () => {
+      const owner = await buyer();
+      const stranger = await buyer();
+      expect((await server.call('user_address', { action: 'delete', address_id: owner.addressId }, stranger.token)).json()).toEqual({ status: 'not found' });
+      const strangersView = (await server.call('info_shopping_cart', order(stranger), stranger.token)).json().show_address;
+      expect(strangersView.map((entry: { id: number }) => entry.id)).toEqual([stranger.addressId]);
+      expect((await server.call('user_address', { action: 'delete', address_id: owner.addressId }, owner.token)).json()).toEqual({ status: 'ok' });
+      expect((await server.call('user_address', { action: 'delete', address_id: owner.addressId }, owner.token)).json()).toEqual({ status: 'not found' });
+    });
+
+    it('refuses a body that names another user', async () => {
+      const owner = await buyer();
+      const stranger = await buyer();
+      const reply = await server.call('user_address', { action: 'delete', address_id: owner.addressId, user_id: owner.id }, stranger.token);
+      expect(reply.statusCode).toBe(403);
+    });
+  });
+
+  describe('add_shopping_cart from the wallet', () => {
+    beforeEach(async () => {
+      await db().updateTable('products').set({ count: 5 }).where('id', '=', shop.reduced).execute();
+      await db().updateTable('product_variants').set({ count: 1 }).where('id', '=', shop.variant).execute();
+    });
+
+    it('debits the server’s amount, takes the stock, registers the order paid in its first status and writes the ledger', async () => {
+      const user = await buyer(1_000_000);
+      const reply = await place(user.token, order(user, { products: [reducedLine(2), variantLine(1)], final_price: 10, discount_code: 'ten' }));
+      expect(reply).toEqual({ status: 'ok' });
+      // 290,000 listed, 250,000 after the products' own discounts, 25,000 off by the code, 50,000 transport.
+      expect(await balance(user.id)).toBe(725_000);
+      expect(await stock()).toEqual({ reduced: 3, variant: 0 });
+      const placed = await db().selectFrom('orders').selectAll().where('user_id', '=', user.id).executeTakeFirstOrThrow();
+      expect(placed).toMatchObject({
+        status: 1, type_pay: 'wallet', product_price: 290_000, product_profit: 40_000, discount_price: 25_000, transport_price: 50_000,
+        all_price: 275_000, recipient_name: 'سارا', transport_title: 'پیک', unit_id: shop.store,
+      });
+      expect(placed.paid_at).not.toBeNull();
+      const items = await db().selectFrom('order_items').select(['name', 'count', 'installer', 'off_price']).where('order_id', '=', placed.id).orderBy('position').execute();
+      expect(items).toEqual([
+        { name: 'سیمان', count: 2, installer: 1, off_price: 80_000 },
+        { name: 'کاشی با کد K1', count: 1, installer: 0, off_price: null },
+      ]);
+      const ledger = await db().selectFrom('wallet_entries').select(['amount', 'balance', 'kind', 'order_id']).where('user_id', '=', user.id).execute();
+      expect(ledger).toEqual([{ amount: -275_000, balance: 725_000, kind: 'order', order_id: placed.id }]);
+    });
+
+    it.each([
+      ['a wallet too small', 100_000, () => ({}), 'wallet not enough'],
+      ['an unknown discount code', 1_000_000, () => ({ discount_code: 'NOPE' }), 'discount cod is wrong'],
+      ['an expired discount code', 1_000_000, () => ({ discount_code: 'OLD' }), 'discount cod is wrong'],
+      ['a discount code over its limit', 1_000_000, () => ({ discount_code: 'USEDUP' }), 'discount cod is wrong'],
+      ['more than the stock', 1_000_000, () => ({ products: [reducedLine(6)] }), 'inser wrong'],
+      ['a withdrawn product', 1_000_000, () => ({ products: [{ id: shop.withdrawn, variable_id: '', count: 1 }] }), 'inser wrong'],
+      ['two stores', 1_000_000, () => ({ products: [reducedLine(1), { id: shop.elsewhere, variable_id: '', count: 1 }] }), 'inser wrong'],
+      ['no transport method', 1_000_000, () => ({ transport_id: '' }), 'inser wrong'],
+      ['another store’s transport method', 1_000_000, () => ({ transport_id: shop.otherCourier }), 'inser wrong'],
+      ['another user’s address', 1_000_000, (stranger: { addressId: number }) => ({ address_id: stranger.addressId }), 'inser wrong'],
+    ])('refuses %s and changes nothing', async (_case, wallet, fields, event) => {
+      const user = await buyer(wallet);
+      const stranger = await buyer();
+      const body = order(user, fields(stranger));
+      const uses = await db().selectFrom('discount_codes').select(['code', 'uses']).orderBy('code').execute();
+      expect(await place(user.token, body)).toEqual({ status: 'no', event });
+      expect(await balance(user.id)).toBe(wallet);
+      expect(await stock()).toEqual({ reduced: 5, variant: 1 });
+      expect(await db().selectFrom('orders').select('id').where('user_id', '=', user.id).execute()).toEqual([]);
+      expect(await db().selectFrom('wallet_entries').select('id').where('user_id', '=', user.id).execute()).toEqual([]);
+      expect(await db().selectFrom('discount_codes').select(['code', 'uses']).orderBy('code').execute()).toEqual(uses);
+    });
+
+    it('takes a fixed discount no further than the goods', async () => {
+      const user = await buyer(1_000_000);
+      expect(await place(user.token, order(user, { discount_code: 'BIG' }))).toEqual({ status: 'ok' });
+      // 160,000 of goods all taken off; the transport is still paid.
+      expect(await balance(user.id)).toBe(950_000);
+    });
+
+    it('lets two payments that together exceed the balance through one at a time: exactly one wins', async () => {
+      const user = await buyer(300_000);
+      const body = order(user, { products: [{ id: shop.unlimited, variable_id: '', count: 20 }] });
+      const replies = await Promise.all([place(user.token, body), place(user.token, body)]);
+      expect(replies.map((reply) => reply.status).sort()).toEqual(['no', 'ok']);
+      expect(replies.find((reply) => reply.status === 'no')).toEqual({ status: 'no', event: 'wallet not enough' });
+      expect(await balance(user.id)).toBe(50_000);
+      expect(await db().selectFrom('orders').select('id').where('user_id', '=', user.id).execute()).toHaveLength(1);
+    });
+
+    it('sells the last piece once when two buyers race for it', async () => {
+      const [first, second] = [await buyer(1_000_000), await buyer(1_000_000)];
+      const replies = await Promise.all([first, second].map((user) => place(user.token, order(user, { products: [variantLine(1)] }))));
+      expect(replies.map((reply) => reply.status).sort()).toEqual(['no', 'ok']);
+      expect(replies.find((reply) => reply.status === 'no')).toEqual({ status: 'no', event: 'inser wrong' });
+      expect((await stock()).variant).toBe(0);
+      expect((await balance(first.id)) + (await balance(second.id))).toBe(2_000_000 - 140_000);
+    });
+
+    it('gives the last use of a limited code to one of two racing orders', async () => {
+      await db().insertInto('discount_codes').values({ code: 'ONCE', value: 1000, percent: 0, use_limit: 1, created_at: Date.now(), expires_at: null }).execute();
+      const [first, second] = [await buyer(1_000_000), await buyer(1_000_000)];
+      const body = (user: { addressId: number }) => order(user, { products: [{ id: shop.unlimited, variable_id: '', count: 1 }], discount_code: 'ONCE' });
+      const replies = await Promise.all([first, second].map((user) => place(user.token, body(user))));
+      expect(replies.map((reply) => reply.event ?? reply.status).sort()).toEqual(['discount cod is wrong', 'ok']);
+    });
+  });
+
+  describe('add_shopping_cart for courses', () => {
+    const course = async (price: number, off_price: number | null) => {
+      const category = (await db().insertInto('course_categories').values({ name: 'دوره', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+      return (
+        await db()
+          .insertInto('courses')
+          .values({ category_id: category, name: 'اتوکد', profile_pic: null, price, off_price, description: '', course_length: '۱۰ ساعت', preview_link: null, file_link: null, position: 1, created_at: Date.now() })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    };
+    const courseOrder = (ids: number[], fields: Record<string, unknown> = {}) => ({
+      type_order: 'education', education_id: ids.map((id) => ({ id })), lat: null, long: null, address_id: '', transport_id: '',
+      transport_price: 0, final_price: 1, discount_code: '', type_pay: 'wallet', device: 'web', ...fields,
+    });
+    const owned = async (userId: number) =>
+      (await db().selectFrom('course_purchases').select('course_id').where('user_id', '=', userId).orderBy('course_id').execute()).map((row) => row.course_id);
+
+    it('buys courses from the wallet at their reduced price, makes them the user’s and completes the order', async () => {
+      const [cad, revit] = [await course(900_000, 700_000), await course(500_000, null)];
+      const user = await buyer(2_000_000);
+      expect(await place(user.token, courseOrder([cad, revit]))).toEqual({ status: 'ok' });
+      expect(await balance(user.id)).toBe(800_000);
+      expect(await owned(user.id)).toEqual([cad, revit]);
+      const placed = await db().selectFrom('orders').select(['status', 'type_order', 'all_price']).where('user_id', '=', user.id).executeTakeFirstOrThrow();
+      expect(placed).toEqual({ status: 4, type_order: 'education', all_price: 1_200_000 });
+    });
+
+    it.each([
+      ['a course bought before', 'owned', 'already buy'],
+      ['an unknown course', 'unknown', 'inser wrong'],
+      ['no course', 'none', 'inser wrong'],
+    ])('refuses %s', async (_case, which, event) => {
+      const cad = await course(900_000, null);
+      const user = await buyer(2_000_000);
+      if (which === 'owned') await place(user.token, courseOrder([cad]));
+      const ids = which === 'unknown' ? [cad, 999_999] : which === 'none' ? [] : [cad];
+      const before = await balance(user.id);
+      expect(await place(user.token, courseOrder(ids))).toEqual({ status: 'no', event });
+      expect(await balance(user.id)).toBe(before);
+    });
+  });
+});
