@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../admin/index.js';
+import { catalog } from '../testing/catalog.js';
+import { engines } from '../testing/databases.js';
+import { createPlaces } from '../testing/places.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
+import { createUser } from '../testing/users.js';
+import { expireOverduePayments } from './payments.js';
+
+describe.each(engines)('online payment and the wallet on %s', (engine) => {
+  let server: TestServer;
+  let shop: { product: number; store: number; courier: number; tehran: number; city: number };
+  const db = () => server.database.db;
+
+  const buyer = async () => {
+    const user = await createUser(db());
+    const { id: addressId } = await db()
+      .insertInto('addresses')
+      .values({
+        user_id: user.id, state_id: shop.tehran, city_id: shop.city, code_posty: '1234567890', address: 'خیابان آزادی',
+        recipient_name: 'سارا', phone: '09121112233', lat: 35.7, lng: 51.4, created_at: Date.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { ...user, addressId, token: await server.signIn(user.id) };
+  };
+  const stockLeft = async () => (await db().selectFrom('products').select('count').where('id', '=', shop.product).executeTakeFirstOrThrow()).count;
+  const balance = async (userId: number) => (await db().selectFrom('users').select('wallet_balance').where('id', '=', userId).executeTakeFirstOrThrow()).wallet_balance;
+  const pathOf = (url: string) => new URL(url).pathname;
+  const open = (url: string) => server.app.inject({ method: 'GET', url: pathOf(url) });
+  const answer = (url: string, result: string) =>
+    server.app.inject({ method: 'POST', url: pathOf(url), payload: `result=${result}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+
+  /** Two pieces of the product, online: the order waits with its pieces held. */
+  const orderOnline = async (user: Awaited<ReturnType<typeof buyer>>) => {
+    const reply = await server.call(
+      'add_shopping_cart',
+      {
+        type_order: 'product', unit_id: shop.store, address_id: user.addressId, transport_id: shop.courier,
+        products: [{ id: shop.product, variable_id: '', count: 2, installer: 0 }], discount_code: '', type_pay: 'online', device: 'android',
+      },
+      user.token,
+    );
+    const body = reply.json();
+    expect(body.status).toBe('ok');
+    const order = await db().selectFrom('orders').select(['id', 'status', 'paid_at', 'all_price']).where('user_id', '=', user.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    return { url: body.url as string, order };
+  };
+  const orderNow = async (id: number) => db().selectFrom('orders').select(['status', 'paid_at']).where('id', '=', id).executeTakeFirstOrThrow();
+
+  beforeAll(async () => {
+    server = await startTestServer(engine, { PUBLIC_BASE_URL: 'http://shop.test' });
+    const places = await createPlaces(db());
+    const build = catalog(db());
+    const sub = await build.subcategory(await build.category('ابزار'), 'دریل');
+    const store = await build.store(places.tehranCity, { unit_name: 'ابزار تهران' });
+    const product = await build.product(store, sub, { price: 100_000, count: 10 });
+    const courier = (await db().insertInto('transport_methods').values({ unit_id: store, title: 'پیک', price: 20_000, position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    shop = { product, store, courier, tehran: places.tehran, city: places.tehranCity };
+  });
+  afterAll(() => server.close());
+
+  it('holds the stock of an unpaid order, shows the gateway page, and pays the order once however often the callback comes', async () => {
+    const user = await buyer();
+    const before = await stockLeft();
+    const { url, order } = await orderOnline(user);
+    expect(url).toMatch(/^http:\/\/shop\.test\/project_nivaran\/gateway\/[0-9a-f]{32}$/);
+    expect(order).toMatchObject({ status: 1, paid_at: null, all_price: 220_000 });
+    expect(await stockLeft()).toBe(before - 2);
+
+    const page = await open(url);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+    expect(page.body).toMatch(/dir="rtl"/);
+    expect(page.body).toContain('ابزار تهران');
+    expect(page.body).toContain('۲۲۰٬۰۰۰ تومان');
+    expect(page.body).toContain('>پرداخت<');
+    expect(page.body).toContain('>انصراف<');
+
+    for (let visit = 0; visit < 3; visit += 1) {
+      const paid = await answer(url, 'paid');
+      expect(paid.statusCode).toBe(303);
+      expect(paid.headers.location).toBe('http://shop.test/MyOrders');
+    }
+    const settled = await orderNow(order.id);
+    expect(settled.status).toBe(1);
+    expect(settled.paid_at).not.toBeNull();
+    expect(await stockLeft()).toBe(before - 2);
+    expect(await db().selectFrom('payments').select('state').where('order_id', '=', order.id).execute()).toEqual([{ state: 'paid' }]);
+    // A cancel after the payment changes nothing either; the page now only says it was paid.
+    await answer(url, 'cancelled');
+    expect((await orderNow(order.id)).paid_at).not.toBeNull();
+    expect((await open(url)).body).not.toContain('>پرداخت<');
+  });
+
+  it('settles two racing callbacks of one payment once', async () => {
+    const user = await buyer();
+    const { url } = await server.call('user_wallet', { action: 'charge', amount: 50_000 }, user.token).then((reply) => reply.json());
+    await Promise.all([answer(url, 'paid'), answer(url, 'paid'), answer(url, 'paid')]);
+    expect(await balance(user.id)).toBe(50_000);
+    expect(await db().selectFrom('wallet_entries').select('amount').where('user_id', '=', user.id).execute()).toEqual([{ amount: 50_000 }]);
+  });
+
+  it('gives the stock back when the buyer cancels at the gateway, leaving the order unpaid', async () => {
+    const user = await buyer();
+    const before = await stockLeft();
+    const { url, order } = await orderOnline(user);
+    const cancelled = await answer(url, 'cancelled');
+    expect(cancelled.headers.location).toBe('http://shop.test/MyOrders');
+    expect(await stockLeft()).toBe(before);
+    expect(await orderNow(order.id)).toEqual({ status: 5, paid_at: null });
+    // Paying afterwards does not revive it.
+    await answer(url, 'paid');
+    expect(await orderNow(order.id)).toEqual({ status: 5, paid_at: null });
+    expect(await stockLeft()).toBe(before);
+  });
+
+  it('lets an unpaid payment lapse after its time, releasing the stock once, after which it cannot be paid', async () => {
+    const user = await buyer();
+    const before = await stockLeft();
+    const { url, order } = await orderOnline(user);
+    const later = Date.now() + server.settings.paymentExpiryMinutes * 60_000 + 1000;
+    expect(await expireOverduePayments(db(), Date.now())).toBe(0);
+    expect(await expireOverduePayments(db(), later)).toBeGreaterThanOrEqual(1);
+    expect(await expireOverduePayments(db(), later)).toBe(0);
+    expect(await stockLeft()).toBe(before);
+    await answer(url, 'paid');
+    expect(await orderNow(order.id)).toEqual({ status: 5, paid_at: null });
+    expect((await open(url)).body).toContain('مهلت این پرداخت به پایان رسیده است.');
+  });
+
+  it('answers an unknown payment or result with nothing to pay', async () => {
+    expect((await open('http://shop.test/project_nivaran/gateway/0123456789abcdef0123456789abcdef')).statusCode).toBe(404);
+    expect((await open('http://shop.test/project_nivaran/gateway/..%2F..%2Fetc')).statusCode).toBe(404);
+    expect((await answer('http://shop.test/project_nivaran/gateway/0123456789abcdef0123456789abcdef', 'paid')).statusCode).toBe(404);
+    const user = await buyer();
+    const { url } = await orderOnline(user);
+    expect((await answer(url, 'maybe')).statusCode).toBe(400);
+  });
+
+  describe('user_wallet', () => {
+    it('tops the wallet up through the gateway, back to the wallet screen, and lists the ledger newest first', async () => {
+      const user = await buyer();
+      const charge = (await server.call('user_wallet', { action: 'charge', amount: 300_000 }, user.token)).json();
+      expect(charge.status).toBe('ok');
+      expect((await open(charge.url)).body).toContain('افزایش موجودی کیف پول');
+      expect((await answer(charge.url, 'paid')).headers.location).toBe('http://shop.test/MyWallet');
+      await runAdmin(['credit', user.phone, '5000'], server.database);
+      const history = (await server.call('user_wallet', { action: 'history' }, user.token)).json();
+      expect(history.mojodi).toBe(305_000);
+      expect(history.history.map((entry: { kind: string; amount: number; balance: number }) => [entry.kind, entry.amount, entry.balance])).toEqual([
+        ['credit', 5000, 305_000],
+        ['topup', 300_000, 300_000],
+      ]);
+      expect(history.history[0].date).toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/);
+    });
+
+    it.each([[0], [999], [100_000_001], [undefined]])('refuses a top-up of %s', async (amount) => {
+      const user = await buyer();
+      expect((await server.call('user_wallet', { action: 'charge', amount }, user.token)).json()).toEqual({ status: 'wrong amount' });
+    });
+
+    it('shows only the caller’s own wallet', async () => {
+      const owner = await buyer();
+      const stranger = await buyer();
+      await runAdmin(['credit', owner.phone, '7000'], server.database);
+      expect((await server.call('user_wallet', { action: 'history' }, stranger.token)).json()).toEqual({ mojodi: 0, history: [] });
+      expect((await server.call('user_wallet', { action: 'history', user_id: owner.id }, stranger.token)).statusCode).toBe(403);
+    });
+
+    it.each([
+      ['no amount', []],
+      ['a zero amount', ['0']],
+      ['a negative amount', ['-5']],
+      ['words', ['lots']],
+    ])('refuses a credit with %s', async (_case, amount) => {
+      const user = await buyer();
+      const result = await runAdmin(['credit', user.phone, ...amount], server.database);
+      expect(result.code).toBe(2);
+      expect(await balance(user.id)).toBe(0);
+    });
+  });
+});
