@@ -9,12 +9,18 @@ import { credit } from './wallet-commands.js';
 /** Every operator command; a market adds its own to this list. */
 export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ...orderCommands, credit];
 
+/** Calls longer than this put their summary on a line of its own, so one long call does not widen them all. */
+const CALL_WIDTH = 48;
+
 export function usage(): string {
-  const width = Math.max(...commands.map((c) => `${c.name} ${c.args}`.length));
+  const calls = commands.map((c) => `${c.name} ${c.args}`);
+  const width = Math.max(...calls.filter((call) => call.length <= CALL_WIDTH).map((call) => call.length));
   return [
     'usage: npm run admin -- <command> [arguments]',
     '',
-    ...commands.map((c) => `  ${`${c.name} ${c.args}`.padEnd(width)}  ${c.summary}`),
+    ...commands.map((c, index) =>
+      calls[index].length > width ? `  ${calls[index]}\n  ${''.padEnd(width)}  ${c.summary}` : `  ${calls[index].padEnd(width)}  ${c.summary}`,
+    ),
   ].join('\n');
 }
 

@@ -14,11 +14,11 @@ export interface OrderLine {
 
 /**
  * An order of goods as checkout leaves it (paid from the wallet unless told otherwise), written straight
- * into the tables, with its amounts worked out from its lines; `fields` may set any column on top.
+ * into the tables, with its amounts worked out from its lines; any column may be given on top.
  */
 export async function insertOrder(
   db: Kysely<DB>,
-  order: { user_id: number; unit_id: number; state_id: number; city_id: number; lines: OrderLine[] } & Partial<Insertable<OrdersTable>>,
+  order: Partial<Insertable<OrdersTable>> & { user_id: number; lines: OrderLine[] },
 ) {
   const { lines, ...fields } = order;
   placed += 1;
