@@ -39,12 +39,31 @@ const typicalFilter = {
   sort_type: 'lowPrice',
 };
 
+/**
+ * Demo store 1's checkout: a reduced product with stock and one without a limit, to demo user 1's first
+ * address by the store's first method.
+ */
+const checkout = { type_order: 'product', unit_id: 1, address_id: 1, transport_id: 1 };
+const cartLines = [
+  { id: 28, variable_id: '', count: 2, installer: 0 },
+  { id: 27, variable_id: '', count: 1, installer: 0 },
+];
+
 /** Every endpoint the benchmark measures; a market adds its hot endpoints here. */
 export const endpointCases: EndpointCase[] = [
   { name: 'version app', endpoint: 'version', body: { action: 'app' } },
   { name: 'user_edit show', endpoint: 'user_edit', body: { action: 'show' }, signedInAs: fullAccount },
   { name: 'products filtered', endpoint: 'products', body: typicalFilter, signedInAs: fullAccount, scaled: true },
   { name: 'home_page', endpoint: 'home_page', body: {}, signedInAs: fullAccount, scaled: true },
+  { name: 'info_shopping_cart', endpoint: 'info_shopping_cart', body: { ...checkout, products: cartLines }, signedInAs: fullAccount },
+  // Online, of the unlimited product only: every request places a real order with its held line and its
+  // payment, where a wallet would soon run dry and stock run out, and the run would measure refusals.
+  {
+    name: 'add_shopping_cart online',
+    endpoint: 'add_shopping_cart',
+    body: { ...checkout, products: [cartLines[1]], discount_code: '', type_pay: 'online', device: 'android' },
+    signedInAs: fullAccount,
+  },
 ];
 
 /** Demo user 1's first copies: one saved a province as the home screen's place, one a city. */
