@@ -24,12 +24,14 @@ export const settings = {
   /** Bytes; a picture of exactly this size is still sent. */
   uploadLimit: 5_000_000,
   uploadsBase: `${serverBase}/project_nivaran/uploads/`,
-  /** The map vendor's keys and addresses; left empty, the map runs on the server's own tiles and places. */
+  /** The vendor's web map (its key, script and style sheet); with the key or script left empty the map is Leaflet over `mapTiles`. */
   mapKey: fromEnv(import.meta.env.VITE_MAP_KEY, ''),
-  reverseKey: fromEnv(import.meta.env.VITE_REVERSE_KEY, ''),
   mapScript: fromEnv(import.meta.env.VITE_MAP_SCRIPT, ''),
   mapStyle: fromEnv(import.meta.env.VITE_MAP_STYLE, ''),
-  reverseUrl: fromEnv(import.meta.env.VITE_REVERSE_URL, ''),
+  mapTiles: `${serverBase}/geo/tiles/{z}/{x}/{y}.png`,
+  /** Reverse geocoding's API server and key; by default this server's offline stand-in, whose REVERSE_GEOCODING_KEY this equals. */
+  reverseUrl: fromEnv(import.meta.env.VITE_REVERSE_URL, serverBase),
+  reverseKey: fromEnv(import.meta.env.VITE_REVERSE_KEY, 'offline.39a386467d2fd771300d1360494b6523'),
 } as const;
 
 export type Settings = typeof settings;
