@@ -59,7 +59,7 @@ export const screenTable: ScreenRow[] = [
   row('ProfileExecutives'),
   row('MyAdvers'),
   row('MyProfile', [], () => import('../account/MyProfile.vue')),
-  row('DetailsOrders', ['ord_id']),
+  row('DetailsOrders', ['ord_id'], () => import('../orders/DetailsOrders.vue')),
   row('RulesPage', ['action'], () => import('../account/RulesPage.vue')),
   row('BuyEducations'),
   row('SearchBy', [], () => import('../home/SearchBy.vue')),
