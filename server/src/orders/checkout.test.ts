@@ -180,19 +180,19 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
     });
 
     it.each([
-      ['a blank recipient', { recipient_name: '   ' }, 'wrong recipient'],
-      ['a phone of 10 digits', { phone: '0913123456' }, 'wrong phone'],
-      ['a phone not starting 09', { phone: '08131234567' }, 'wrong phone'],
-      ['a postal code of 9 digits', { code_posty: '123456789' }, 'wrong postal code'],
-      ['a postal code of 11 digits', { code_posty: '12345678901' }, 'wrong postal code'],
-      ['a city of another province', { state_id: -1 }, 'wrong place'],
-      ['no city', { city_id: null }, 'wrong place'],
-      ['a point far off the map', { lat: 0, lng: 0 }, 'wrong point'],
-      ['no longitude', { lng: null }, 'wrong point'],
-      ['a blank address', { address: ' ' }, 'wrong address'],
+      ['a blank recipient', () => ({ recipient_name: '   ' }), 'wrong recipient'],
+      ['a phone of 10 digits', () => ({ phone: '0913123456' }), 'wrong phone'],
+      ['a phone not starting 09', () => ({ phone: '08131234567' }), 'wrong phone'],
+      ['a postal code of 9 digits', () => ({ code_posty: '123456789' }), 'wrong postal code'],
+      ['a postal code of 11 digits', () => ({ code_posty: '12345678901' }), 'wrong postal code'],
+      ['a city of another province', () => ({ state_id: shop.places.tehran }), 'wrong place'],
+      ['no city', () => ({ city_id: null }), 'wrong place'],
+      ['a point far off the map', () => ({ lat: 0, lng: 0 }), 'wrong point'],
+      ['no longitude', () => ({ lng: null }), 'wrong point'],
+      ['a blank address', () => ({ address: ' ' }), 'wrong address'],
     ])('refuses %s', async (_case, fields, status) => {
       const user = await buyer();
-      const body = { ...valid(), ...fields, ...(fields.state_id === -1 ? { state_id: shop.places.tehran } : {}) };
+      const body = { ...valid(), ...fields() };
       expect((await server.call('user_address', body, user.token)).json()).toEqual({ status });
       expect(await db().selectFrom('addresses').select('id').where('user_id', '=', user.id).execute()).toHaveLength(1);
     });

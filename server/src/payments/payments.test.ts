@@ -138,6 +138,25 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     expect((await answer(url, 'maybe')).statusCode).toBe(400);
   });
 
+  it('makes a course bought online the user’s once paid, and not before', async () => {
+    const user = await buyer();
+    const category = (await db().insertInto('course_categories').values({ name: 'دوره', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    const { id: course } = await db()
+      .insertInto('courses')
+      .values({ category_id: category, name: 'رویت', profile_pic: null, price: 400_000, off_price: null, description: '', course_length: '۸ ساعت', preview_link: null, file_link: null, position: 1, created_at: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const body = { type_order: 'education', education_id: [{ id: course }], address_id: '', transport_id: '', discount_code: '', type_pay: 'online', device: 'web' };
+    const { url } = (await server.call('add_shopping_cart', body, user.token)).json();
+    const owned = () => db().selectFrom('course_purchases').select('course_id').where('user_id', '=', user.id).execute();
+    expect(await owned()).toEqual([]);
+    await answer(url, 'paid');
+    await answer(url, 'paid');
+    expect(await owned()).toEqual([{ course_id: course }]);
+    expect(await db().selectFrom('orders').select(['status', 'type_order']).where('user_id', '=', user.id).execute()).toEqual([{ status: 4, type_order: 'education' }]);
+    expect((await server.call('add_shopping_cart', body, user.token)).json()).toEqual({ status: 'no', event: 'already buy' });
+  });
+
   describe('user_wallet', () => {
     it('tops the wallet up through the gateway, back to the wallet screen, and lists the ledger newest first', async () => {
       const user = await buyer();
