@@ -67,7 +67,7 @@ export const screenTable: ScreenRow[] = [
   row('InformationPage', [], () => import('../account/InformationPage.vue')),
   row('OrdersInformation', [], () => import('../orders/OrdersInformation.vue')),
   row('OrdersPayment', [], () => import('../orders/OrdersPayment.vue')),
-  row('AddAddress'),
+  row('AddAddress', [], () => import('../orders/AddAddress.vue')),
   row('WebPage'),
   row('DetailsBlog', ['bid']),
 ];
