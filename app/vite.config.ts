@@ -10,8 +10,11 @@ export default defineConfig({
     target: 'es2022',
   },
   server: {
+    // Everything the server answers besides the app itself: the endpoints and the offline map services.
     proxy: {
       '/project_nivaran': 'http://127.0.0.1:8080',
+      '/geo': 'http://127.0.0.1:8080',
+      '/v5': 'http://127.0.0.1:8080',
     },
   },
 });
