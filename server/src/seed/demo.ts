@@ -5,6 +5,7 @@ import { buildCatalog } from './catalog.js';
 import { buildCourses } from './courses.js';
 import { buildExecutives } from './executives.js';
 import { buildReviews } from './reviews.js';
+import { buildSales } from './sales.js';
 import { banners } from './site.js';
 import { buildUsers } from './users.js';
 
@@ -16,6 +17,7 @@ export function buildDemoData() {
     users,
     catalog,
     reviews: buildReviews(catalog.products, catalog.stores, users),
+    sales: buildSales(catalog.products, catalog.stores, users),
     executives: buildExecutives(users),
     ads: buildAds(users),
     education: buildCourses(),

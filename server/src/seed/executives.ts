@@ -1,4 +1,5 @@
 import { picture, type PictureKey } from './artwork-keys.js';
+import { before, spreadOverYear } from './clock.js';
 import { placeOf, type PlaceRef } from './geography.js';
 import { buildTree } from './tree.js';
 import { personName } from './people.js';
@@ -32,7 +33,7 @@ export interface DemoExecutive extends PlaceRef {
   links: { insta_link: string | null; telegram_link: string | null; web_link: string | null; rubika_link: string | null; eita_link: string | null };
   albums: DemoAlbum[];
   visits: number;
-  ageDays: number;
+  joinedAt: number;
 }
 
 interface CategoryTable {
@@ -101,6 +102,12 @@ const workTowns: Array<[string, string]> = [
 export const APPROVED_EXECUTIVES = 40;
 export const PENDING_EXECUTIVES = 4;
 
+/**
+ * Approved profiles that joined in each month of the year (Farvardin first), after the ones above: the
+ * directory fills through the building season and slows into the winter.
+ */
+const newcomersPerMonth = [15, 19, 25, 31, 38, 44, 50, 47, 42, 36, 30, 33];
+
 const link = (random: Random, chance: number, address: string): string | null => (random.chance(chance) ? address : null);
 
 export function buildExecutives(users: DemoUser[]) {
@@ -108,8 +115,12 @@ export function buildExecutives(users: DemoUser[]) {
   const categories = buildTree(categoryTables, 0);
   const owners = users.filter((user) => user.id !== BLOCKED_USER_ID && user.id !== FULL_USER_ID).map((user) => user.id);
   const profiles: DemoExecutive[] = [];
-  for (let index = 0; index < APPROVED_EXECUTIVES + PENDING_EXECUTIVES; index++) {
+  // Their own generator, so that the profiles before them stay as they were.
+  const newcomers = spreadOverYear(new Random(0x901ed), newcomersPerMonth, 3);
+  const first = APPROVED_EXECUTIVES + PENDING_EXECUTIVES;
+  for (let index = 0; index < first + newcomers.length; index++) {
     const id = index + 1;
+    const joinedAt = index >= first ? newcomers[index - first] : undefined;
     const category = categories[index % categories.length];
     const table = categoryTables[index % categories.length];
     const subcategories = category.subcategories;
@@ -137,7 +148,7 @@ export function buildExecutives(users: DemoUser[]) {
       workYears: persianDigits(random.int(2, 30)),
       businessId: hasLicence ? random.digits(10) : null,
       activeProfile: random.chance(0.4),
-      approved: index < APPROVED_EXECUTIVES,
+      approved: index < APPROVED_EXECUTIVES || joinedAt !== undefined,
       timeWork: {
         start_morning: String(random.pick([7, 8, 9])),
         end_morning: String(random.pick([12, 13])),
@@ -156,7 +167,7 @@ export function buildExecutives(users: DemoUser[]) {
         pictures: Array.from({ length: random.int(2, 4) }, (_, k) => picture('cover', index + n + k)),
       })),
       visits: random.int(20, 3200),
-      ageDays: random.int(3, 300),
+      joinedAt: joinedAt ?? before(random.int(3, 300)),
     });
   }
   return { categories, profiles };

@@ -235,3 +235,12 @@ export function placeOf(provinceName: string, cityName: string): PlaceRef & { pl
   if (!found) throw new Error(`no city ${cityName} in ${provinceName}`);
   return found;
 }
+
+const cityIndex = new Map([...placeIndex.values()].map((entry) => [entry.cityId, entry.place]));
+
+/** The name and point of a city by the id the loader gives it. */
+export function cityOf(cityId: number): Place {
+  const found = cityIndex.get(cityId);
+  if (!found) throw new Error(`no city with id ${cityId}`);
+  return found;
+}

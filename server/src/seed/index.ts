@@ -6,6 +6,7 @@ import type { Settings } from '../settings.js';
 import { buildDemoData, picturesOf } from './demo.js';
 import { loadAccount } from './load-account.js';
 import { loadAds, loadContent, loadExecutives, loadPlaces, loadShop, loadSite, loadUsers } from './load-markets.js';
+import { loadSales } from './load-sales.js';
 import { loadSocial } from './load-social.js';
 import { storePictures } from './picture-files.js';
 
@@ -56,6 +57,7 @@ export async function seedDemoData(database: Database, settings: Settings, optio
     await loadContent(db, data, address);
     await loadSite(db, address, settings.publicBaseUrl);
     await loadAccount(db, data, address);
+    await loadSales(db, data, address);
     await loadSocial(db, data);
     await rate(db);
     await syncIdSequences(db, database.engine);

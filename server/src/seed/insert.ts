@@ -1,4 +1,4 @@
-import type { Insertable, Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 
 /** Few enough rows per statement to stay under either engine's limit of bound values. */
@@ -14,3 +14,9 @@ export async function insertRows<T extends keyof DB & string>(db: Kysely<DB>, ta
 }
 
 export const flag = (value: boolean): number => (value ? 1 : 0);
+
+/** The id after the highest one in a table: where rows loaded after others with ids of their own start. */
+export async function nextId(db: Kysely<DB>, table: keyof DB & string): Promise<number> {
+  const { rows } = await sql<{ last: number | string | null }>`select max(id) as last from ${sql.table(table)}`.execute(db);
+  return Number(rows[0]?.last ?? 0) + 1;
+}

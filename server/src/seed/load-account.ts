@@ -4,6 +4,7 @@ import { before } from './clock.js';
 import type { DemoData } from './demo.js';
 import { placeOf } from './geography.js';
 import { insertRows } from './insert.js';
+import { carDelivery, deliveryTimes, goodsPrice, noCar, orderNumber, productLine, settledPayment } from './order-rows.js';
 import type { PictureAddress } from './picture-files.js';
 import { Random } from './random.js';
 import { discountCodes, transportMethods } from './site.js';
@@ -49,9 +50,6 @@ const boughtCourses = [1, 5, 13];
 
 const HOUR = 3_600_000;
 
-const carDelivery = { driver_name: 'محسن کریمی', code_melli: '0012345679', driver_phone: '09123456780', model_car: 'نیسان آبی', pelak: '۲۲ ب ۳۴۵ ایران ۱۰', send_info: 'بار با پالت تحویل داده می‌شود؛ لطفاً برای تخلیه هماهنگ کنید.' };
-const noCar = { driver_name: null, code_melli: null, driver_phone: null, model_car: null, pelak: null, send_info: null };
-
 interface WalletMove {
   at: number;
   amount: number;
@@ -91,8 +89,7 @@ export async function loadAccount(db: Kysely<DB>, data: DemoData, address: Pictu
   const reference = () => `demo${random.digits(24)}`;
   const pay = (orderId: number | null, amount: number, at: number) => {
     const id = payments.length + 1;
-    const kind = orderId === null ? 'wallet' : 'order';
-    payments.push({ id, user_id: FULL_USER_ID, kind, order_id: orderId, ad_id: null, amount, state: 'paid', reference: reference(), created_at: at, expires_at: at + HOUR, settled_at: at + 60_000 });
+    payments.push(settledPayment({ id, userId: FULL_USER_ID, orderId, amount, at, reference: reference() }));
     return id;
   };
 
@@ -106,34 +103,27 @@ export async function loadAccount(db: Kysely<DB>, data: DemoData, address: Pictu
       const variant = product.variants.find((entry) => entry.count !== 0);
       return {
         order_id: id,
-        product_id: product.id,
-        variant_id: variant?.id ?? null,
-        course_id: null,
-        name: variant ? `${product.name} با کد ${variant.code}` : product.name,
-        pic: address(variant?.picture ?? product.pictures[0]),
-        price: variant?.price ?? product.price,
-        off_price: variant ? null : product.offPrice,
+        ...productLine(product, variant, address),
         count: random.int(1, 3),
         installer: product.installer && random.chance(0.5) ? 1 : 0,
         position: position + 1,
       };
     });
     items.push(...lines);
-    const productPrice = lines.reduce((sum, line) => sum + line.price * line.count, 0);
-    const profit = lines.reduce((sum, line) => sum + (line.price - (line.off_price ?? line.price)) * line.count, 0);
+    const { product_price: productPrice, product_profit: profit } = goodsPrice(lines);
     const discount = plan.discounted ? Math.round(((productPrice - profit) * discountCodes[0].value) / 100) : 0;
     const transportIndex = plan.send === 'post' ? 2 : 0;
     const transport = transportMethods[transportIndex];
     const allPrice = productPrice - profit - discount + transport.price;
     const home = addresses[index % addresses.length];
-    const sentAt = plan.send ? createdAt + 20 * HOUR : null;
-    const arrivedAt = plan.arrived ? createdAt + 44 * HOUR : null;
+    const sentAt = plan.send ? createdAt + deliveryTimes.sent : null;
+    const arrivedAt = plan.arrived ? createdAt + deliveryTimes.arrived : null;
     orders.push({
       id,
       user_id: FULL_USER_ID,
       type_order: 'product',
       unit_id: store.id,
-      ord_num: `NV${String(140_000 + id * 37)}`,
+      ord_num: orderNumber(id),
       status: plan.status,
       message: plan.message,
       type_pay: plan.pay,
@@ -164,7 +154,7 @@ export async function loadAccount(db: Kysely<DB>, data: DemoData, address: Pictu
       paid_at: createdAt + 60_000,
       sent_at: sentAt,
       arrived_at: arrivedAt,
-      received_at: plan.received ? createdAt + 50 * HOUR : null,
+      received_at: plan.received ? createdAt + deliveryTimes.received : null,
       reviewed_at: plan.reviewed ? createdAt + 52 * HOUR : null,
       cancelled_at: plan.cancelReason ? createdAt + 3 * HOUR : null,
     });
@@ -193,7 +183,7 @@ export async function loadAccount(db: Kysely<DB>, data: DemoData, address: Pictu
     user_id: FULL_USER_ID,
     type_order: 'education',
     unit_id: null,
-    ord_num: `NV${String(140_000 + courseOrderId * 37)}`,
+    ord_num: orderNumber(courseOrderId),
     status: 4,
     message: 'تکمیل شده',
     type_pay: 'wallet',

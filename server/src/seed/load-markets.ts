@@ -237,8 +237,8 @@ export async function loadExecutives(db: Kysely<DB>, data: DemoData, address: Pi
       active_business: flag(profile.businessId !== null),
       approval: profile.approved ? 1 : 0,
       visit: profile.approved ? profile.visits : 0,
-      created_at: before(profile.ageDays),
-      updated_at: before(profile.ageDays),
+      created_at: profile.joinedAt,
+      updated_at: profile.joinedAt,
     })),
   );
   const albums = profiles.flatMap((profile) => profile.albums.map((album, index) => ({ profile, album, position: index + 1 })));
