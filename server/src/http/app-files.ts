@@ -22,10 +22,15 @@ export async function serveAppFiles(app: FastifyInstance, distDir: string): Prom
       },
     });
   }
-  // Files were given routes of their own above; what is left is a screen's path, or a missing file.
+  // The files found at start have routes of their own above. What is left is a screen's path, or a file a
+  // rebuild added since (served from the folder, never from outside it), or a missing file.
   app.get('/*', async (request, reply) => {
-    const url = request.url.split('?')[0];
-    if (!built || url.startsWith(API_PREFIX) || path.extname(url) !== '') return reply.callNotFound();
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (!built) return reply.callNotFound();
+    const url = decodeURIComponent(request.url.split('?')[0]);
+    if (url.startsWith(API_PREFIX)) return reply.callNotFound();
+    if (path.extname(url) === '') return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    const file = path.resolve(distDir, `.${path.posix.normalize(url)}`);
+    if (!file.startsWith(distDir + path.sep) || !fs.existsSync(file)) return reply.callNotFound();
+    return reply.sendFile(path.relative(distDir, file));
   });
 }
