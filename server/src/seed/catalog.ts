@@ -216,7 +216,7 @@ function buildProducts(random: Random, categories: DemoCategory[], brands: DemoB
             { name: productSpecs[2], value: random.pick(standards) },
           ],
           variants,
-          ageDays: random.int(1, 240),
+          ageDays: random.int(1, 360),
         });
       });
     });

@@ -1,5 +1,5 @@
 import type { DemoProduct, DemoStore, DemoVariant } from './catalog.js';
-import { spreadOverYear } from './clock.js';
+import { before, spreadOverYear } from './clock.js';
 import { cityOf } from './geography.js';
 import { persianDigits } from './persian.js';
 import { Random } from './random.js';
@@ -68,7 +68,7 @@ function homeOf(random: Random, user: DemoUser): DemoHome {
  * The year's orders of the ordinary users (the full demo account's own orders are its own, and the blocked
  * account buys nothing). A product's sales count covers every piece sold, so the orders only take pieces
  * from what each product's count has left, less a few kept for the full account's orders, and only of goods
- * that are in stock now.
+ * that were listed by then and are in stock now.
  */
 export function buildSales(products: DemoProduct[], stores: DemoStore[], users: DemoUser[]): DemoSale[] {
   const random = new Random(0x5a1e5);
@@ -78,7 +78,8 @@ export function buildSales(products: DemoProduct[], stores: DemoStore[], users: 
   const inStock = (product: DemoProduct) => product.count !== 0 && (product.variants.length === 0 || product.variants.some((variant) => variant.count !== 0));
   const sales: DemoSale[] = [];
   for (const placedAt of spreadOverYear(random, ordersPerMonth, 3)) {
-    const goods = (store: DemoStore) => products.filter((product) => product.storeId === store.id && unsold.get(product.id)! > 0 && inStock(product));
+    const goods = (store: DemoStore) =>
+      products.filter((product) => product.storeId === store.id && before(product.ageDays) < placedAt && unsold.get(product.id)! > 0 && inStock(product));
     const open = stores.filter((store) => goods(store).length > 0);
     if (open.length === 0) throw new Error('the demo products have no sales left to place in orders');
     const store = random.pick(open);

@@ -2,12 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql, type RawBuilder } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../db/connection.js';
 import type { DB } from '../db/schema.js';
 import { loadSettings, type Settings } from '../settings.js';
+import { solarYearOf } from '../home/solar-year.js';
 import { engines, freshDatabase } from '../testing/databases.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
 import { UploadStore } from '../uploads/store.js';
+import { REFERENCE_TIME } from './clock.js';
 import { buildDemoData } from './demo.js';
 import { provinces } from './geography.js';
 import { seedDemoData, seedIfEmpty, tableOrder } from './index.js';
@@ -213,6 +216,50 @@ describe.each(engines)('demo data on %s', (engine) => {
     expect(balance).toBeGreaterThan(0);
   });
 
+  it('has a settled payment by the buyer for the whole of every order paid online', async () => {
+    const unpaid = await database.db
+      .selectFrom('orders')
+      .leftJoin('payments', (join) =>
+        join.onRef('payments.order_id', '=', 'orders.id').onRef('payments.user_id', '=', 'orders.user_id').onRef('payments.amount', '=', 'orders.all_price').on('payments.state', '=', 'paid'),
+      )
+      .where('orders.type_pay', '=', 'online')
+      .where('payments.id', 'is', null)
+      .select('orders.id')
+      .execute();
+    expect(unpaid).toEqual([]);
+  });
+
+  it('sells no more pieces of a product than its sales count says, each of its own variants and while it was listed', async () => {
+    const oversold = await database.db
+      .selectFrom('order_items')
+      .innerJoin('orders', 'orders.id', 'order_items.order_id')
+      .innerJoin('products', 'products.id', 'order_items.product_id')
+      .where('orders.status', '<>', 5)
+      .groupBy(['products.id', 'products.sales_number'])
+      .having((eb) => eb(eb.fn.sum('order_items.count'), '>', eb.ref('products.sales_number')))
+      .select('products.id')
+      .execute();
+    expect(oversold).toEqual([]);
+    const strays = await database.db
+      .selectFrom('order_items')
+      .innerJoin('orders', 'orders.id', 'order_items.order_id')
+      .innerJoin('products', 'products.id', 'order_items.product_id')
+      .leftJoin('product_variants', 'product_variants.id', 'order_items.variant_id')
+      .where((eb) =>
+        eb.or([
+          eb('orders.created_at', '<', eb.ref('products.created_at')),
+          eb('orders.unit_id', '<>', eb.ref('products.unit_id')),
+          eb.and([
+            eb('order_items.variant_id', 'is not', null),
+            eb.or([eb('product_variants.id', 'is', null), eb('product_variants.product_id', '<>', eb.ref('products.id'))]),
+          ]),
+        ]),
+      )
+      .select('order_items.id')
+      .execute();
+    expect(strays).toEqual([]);
+  });
+
   it('does not load twice into a database that has users', async () => {
     const before = await Promise.all(tableOrder.map((table) => count(database, table)));
     expect(await seedIfEmpty(database, settings)).toBe(false);
@@ -242,5 +289,32 @@ describe.each(engines)('demo data on %s', (engine) => {
         : await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(database.db);
     const tables = rows.rows.map((row) => row.name).filter((name) => !name.startsWith('kysely_'));
     expect([...tables].sort()).toEqual([...tableOrder].sort());
+  });
+});
+
+describe.each(engines)('the yearly chart over the demo data on %s', (engine) => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    await seedDemoData(server.database, server.settings, { reset: false });
+  });
+  afterAll(() => server.close());
+
+  it('has every month of the year up to the demo day on the chart’s scale, and none after it', async () => {
+    // The chart counts the current year; the demo day's year is the one the data was made for.
+    vi.useFakeTimers({ now: REFERENCE_TIME, toFake: ['Date'] });
+    const reply = await server.call('chart').finally(() => vi.useRealTimers());
+    const { forosh, khadamat } = reply.json() as { forosh: number[]; khadamat: number[] };
+    const months = solarYearOf(REFERENCE_TIME).bounds.findIndex((start) => start > REFERENCE_TIME);
+    expect(months).toBeGreaterThan(0);
+    for (const [line, counts, [low, high]] of [['forosh', forosh, [20, 90]], ['khadamat', khadamat, [15, 70]]] as const) {
+      counts.slice(0, months).forEach((count, month) => {
+        expect(count, `${line} in month ${month + 1}`).toBeGreaterThanOrEqual(low);
+        expect(count, `${line} in month ${month + 1}`).toBeLessThanOrEqual(high);
+      });
+      expect(counts.slice(months), line).toEqual(Array.from({ length: 12 - months }, () => 0));
+      expect(Math.max(...counts), line).toBeGreaterThanOrEqual(20);
+    }
   });
 });
