@@ -1,4 +1,3 @@
-import { bridge } from '../core/bridge';
 import { DEFAULT_CANCEL_COLOR, showDialog, showNotice, UNDERSTOOD } from '../core/dialogs';
 import type { CartConflict } from './product-details';
 
@@ -34,11 +33,4 @@ export async function newCartWanted(conflict: Exclude<CartConflict, null>): Prom
 
 export function newCartMade(): void {
   void showNotice('success', 'سبد خرید جدید شما با موفقیت ایجاد شد');
-}
-
-/** The stock is used up: the phone taps and buzzes before the notice. */
-export function endOfStock(): void {
-  bridge.hapticImpact();
-  bridge.vibrate(200);
-  void showDialog({ text: 'موجودی محصول به اتمام رسید!', confirmText: UNDERSTOOD });
 }

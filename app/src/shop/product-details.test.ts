@@ -1,25 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { CartLine } from '../core/state';
-import { arrivedProduct, quantityOf, simpleConflict, syncWithCart, variantConflict, type ProductDetails } from './product-details';
+import { arrivedProduct, simpleConflict, syncWithCart, variantConflict, type ProductDetails } from './product-details';
 
 const product = (fields: Record<string, unknown> = {}): ProductDetails =>
   arrivedProduct({ status: 'ok', id: 7, name: 'سیمان', name_store: 'فروشگاه الف', unit_id: 3, is_variable: 0, variable_item: [], count: -1, price: 1000, off_price: null, ...fields });
 
 const line = (fields: Partial<CartLine>): CartLine => ({ id: 7, is_variable: 0, order_count_select: 1, type: 'product', name_store: 'فروشگاه الف', unit_id: 3, ...fields });
-
-describe('quantityOf', () => {
-  it.each([
-    ['3', 3],
-    ['۱۲', 12],
-    [' 4 ', 4],
-    ['', 0],
-    ['-2', 0],
-    ['abc', 0],
-    [2.7, 2],
-    [-1, 0],
-    [undefined, 0],
-  ])('%j counts as %d', (typed, quantity) => expect(quantityOf(typed)).toBe(quantity));
-});
 
 describe('arrivedProduct', () => {
   it('rewrites variants: numeric price, no reduced price, the id moved to variable_id', () => {

@@ -1,4 +1,4 @@
-import { toLatinDigits } from '../core/format';
+import { quantityOf } from '../core/quantity';
 import { wholeNumber, type CartLine } from '../core/state';
 
 /** A variant as the details screen keeps it, and as its cart line once completed. */
@@ -52,12 +52,6 @@ export interface ProductDetails extends CartLine {
 export type CartConflict = 'course' | 'store' | null;
 
 const isCourse = (line: CartLine) => line.type !== 'product';
-
-/** A quantity as the controls hand it over: typed text (Persian digits too) or a number; below 0, empty or not a number is 0. */
-export function quantityOf(value: unknown): number {
-  const quantity = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(toLatinDigits(String(value ?? '')).trim(), 10);
-  return Number.isFinite(quantity) && quantity > 0 ? quantity : 0;
-}
 
 /** A variant as received, rewritten: it has no reduced price, a numeric price and its id as `variable_id`. */
 function arrivedVariant({ id, ...variant }: Record<string, any>): ProductVariant {
@@ -134,6 +128,3 @@ export function completeVariant(variant: ProductVariant, product: ProductDetails
     pic1: variant.pic,
   });
 }
-
-/** A stock of -1 is unlimited; otherwise one more may be added while the quantity is below the stock. */
-export const roomForOneMore = (item: { count: number; order_count_select: number }) => item.count === -1 || item.order_count_select < item.count;
