@@ -30,6 +30,9 @@ export function openSqlite(file: string): Database {
 
 export function openPostgres(connectionString: string): Database {
   const pool = new pg.Pool({ connectionString, max: 20 });
+  // An idle connection that the database ends (a restart, an operator) must not bring the server down: the
+  // pool drops it and opens a new one when next needed.
+  pool.on('error', (error) => console.warn(`idle database connection closed: ${error.message}`));
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   return { engine: 'postgres', db, close: () => db.destroy() };
 }
