@@ -1,6 +1,5 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { buildCatalog } from '../server/src/seed/catalog.js';
-import { buildUsers } from '../server/src/seed/users.js';
 import { demoUsers, expect, failNextCall, recordCalls, storeBeforeLoad, test } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
@@ -25,6 +24,21 @@ type OrderLists = Record<Tab, OrderCard[]>;
 
 const snap = (page: Page, testInfo: TestInfo, name: string, fullPage = false) =>
   page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled', fullPage });
+
+/** A user of the test's own, registered through the sign-in road: every demo user has orders. */
+async function registerNewUser(request: APIRequestContext, server: RunningServer): Promise<string> {
+  const phone = '09350007777';
+  const post = async (endpoint: string, body: Record<string, unknown>) =>
+    (await request.post(`${server.url}/project_nivaran/${endpoint}`, { data: { apikey: API_KEY, ...body } })).json();
+  await post('otp', { action: 'phone', phone });
+  const sent = () => server.textMessages().filter(({ to }) => to === phone);
+  await expect.poll(() => sent().length).toBeGreaterThan(0);
+  await post('otp', { action: 'otp', phone, otp: /\d{4}/.exec(sent().at(-1)!.text)![0] });
+  const { results } = await post('user/city', {});
+  const reply = await post('signUp', { phone, full_name: 'کاربر تازه', state_id: results[0].id, city_id: results[0].city[0].id, ref_code: '' });
+  expect(reply.status).toBe('ok');
+  return phone;
+}
 
 const persian = (amount: number) => new Intl.NumberFormat('fa-IR').format(amount);
 
@@ -138,9 +152,8 @@ test.describe('my orders', () => {
     await expect(page.getByRole('tab', { name: TABS.active })).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a user without orders sees the empty text in every tab', async ({ page, signIn }) => {
-    const [other] = buildUsers().filter((user) => !user.blocked && user.phone !== demoUsers.full);
-    await signIn(other.phone);
+  test('a user without orders sees the empty text in every tab', async ({ page, signIn, server, request }) => {
+    await signIn(await registerNewUser(request, server));
     await page.goto('/MyOrders');
     for (const label of Object.values(TABS)) {
       await page.getByRole('tab', { name: label }).click();
