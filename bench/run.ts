@@ -57,6 +57,9 @@ async function measureEngine(engine: string, databaseUrl?: string): Promise<Engi
   const server = await startServer({ databaseUrl, env: { LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '10000000' } });
   try {
     const rows = await measureCases(server, engine, endpointCases.filter((entry) => !entry.scaled));
+    // The load stops sending at once, but the server still finishes the calls it took (orders among them);
+    // the copies are numbered from the highest ids, so those must have landed first.
+    await new Promise((settle) => setTimeout(settle, 2000));
     const database = openDatabase({ databaseUrl: server.env.DATABASE_URL || null, dataDir: server.env.DATA_DIR });
     try {
       const started = performance.now();
