@@ -52,7 +52,7 @@ const moved = (reference: string, stride: number) => sql<number>`${column(refere
 /**
  * Multiplies the demo data loaded into `database` to SCALE times its size, in one transaction, with
  * `insert … select` so that the rows never leave the database: more users, stores in other cities with their
- * products (variants, option choices, specification values, reviews), executive profiles and job ads spread
+ * products (variants, option choices, feature values, reviews), executive profiles and job ads spread
  * over the country, orders with their lines, and each new user's bookmarks. Prices, sales, visits and dates
  * vary from copy to copy so that filters and sorts meet a spread of values. The same rows on every run.
  */

@@ -83,7 +83,7 @@ export interface DemoProduct {
   sales: number;
   /** One choice per option group of the subcategory: what the filter matches and the details list. */
   choiceIds: number[];
-  /** Further specification lines that no filter offers. */
+  /** Further feature lines that no filter offers. */
   specs: Array<{ name: string; value: string }>;
   variants: DemoVariant[];
   /** Days before the demo's reference day on which the product was listed. */

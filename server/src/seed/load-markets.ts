@@ -156,7 +156,7 @@ export async function loadShop(db: Kysely<DB>, data: DemoData, address: PictureA
     ),
   );
 
-  // The specification lines of a subcategory: its option groups first, then the lines every product has.
+  // The feature lines of a subcategory: its option groups first, then the lines every product has.
   const featureIds = new Map<string, number>();
   const features = subcategories.flatMap((sub) => {
     const product = products.find((entry) => entry.subcategoryId === sub.id);

@@ -110,7 +110,7 @@ describe.each(engines)('demo data on %s', (engine) => {
     ['products with an installer', sql`select count(*) as n from products where installer = 1`, 1],
     ['products with a catalogue file', sql`select count(*) as n from products where pdf_file is not null`, 1],
     ['products with a video', sql`select count(*) as n from products where watch_link is not null`, 1],
-    ['products with specification values', sql`select count(distinct product_id) as n from product_feature_values`, 150],
+    ['products with feature values', sql`select count(distinct product_id) as n from product_feature_values`, 150],
     ['reviewed products', sql`select count(*) as n from products where rating_product is not null`, 1],
     ['stores', sql`select count(*) as n from units`, 10],
     ['executive categories', sql`select count(*) as n from executive_categories`, 5],

@@ -82,7 +82,7 @@ describe.each(engines)('product details, reviews, comparison and the store page 
     (await server.database.db.selectFrom('products').select('visit').where('id', '=', id).executeTakeFirstOrThrow()).visit;
 
   describe('Element for a product', () => {
-    it('gives the product with its store, pictures and specification values in their order', async () => {
+    it('gives the product with its store, pictures and feature values in their order', async () => {
       expect((await element(f.heater)).json()).toEqual({
         status: 'ok',
         id: f.heater,
@@ -174,7 +174,7 @@ describe.each(engines)('product details, reviews, comparison and the store page 
   });
 
   describe('comparison', () => {
-    it('gives both products with their brands and specification values', async () => {
+    it('gives both products with their brands and feature values', async () => {
       const reply = (await server.call('Comparison_Prod', { first_product: f.heater, second_product: f.electric })).json();
       expect(reply.status).toBe('ok');
       expect(reply.first_product_data).toEqual([

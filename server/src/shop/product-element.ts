@@ -3,7 +3,7 @@ import { defineElementAction } from './Element.js';
 import { productFeatures } from './product-features.js';
 
 /**
- * `ProductDetails`: the product with its store, variants, specification values, pictures and the caller's
+ * `ProductDetails`: the product with its store, variants, feature values, pictures and the caller's
  * own bookmark. Every load counts as a visit, which the "most visited" orders read.
  */
 export const productElement = defineElementAction({

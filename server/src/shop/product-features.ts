@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 
-/** A product's specification values, in the order of its subcategory's features. */
+/** A product's feature values, in the order of its subcategory's features. */
 export function productFeatures(db: Kysely<DB>, productId: number) {
   return db
     .selectFrom('product_feature_values as v')

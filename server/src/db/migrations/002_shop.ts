@@ -12,7 +12,7 @@ import { withId } from '../portable.js';
  *   with at least one variant is sold only through them).
  * - product_option_groups, product_option_choices: the filter's options per subcategory (colour, size…);
  *   product_choices says which products carry which choice.
- * - product_features, product_feature_values: the specification lines per subcategory and each product's
+ * - product_features, product_feature_values: the feature lines per subcategory and each product's
  *   value of them, matched by feature when two products are compared.
  * - bookmarks: one row per user and bookmarked item, for all five kinds of item.
  */
