@@ -28,11 +28,13 @@ export interface DialogOptions {
   timer?: number;
   /** A text field in the box; its content comes back as the result's `value`. */
   input?: { label: string; value?: string };
+  /** One choice of a fixed list, `value` chosen at first; the chosen one comes back as the result's `value`. */
+  choices?: { options: readonly string[]; value: string };
 }
 
 export interface DialogResult {
   confirmed: boolean;
-  /** The text field's content when the dialog had one, else the empty text. */
+  /** The text field's content or the chosen option when the dialog had one, else the empty text. */
   value: string;
 }
 
@@ -63,6 +65,7 @@ export interface ShownDialog {
   cancel: { text: string; color: string } | null;
   closeOnOutside: boolean;
   input: { label: string; value: string } | null;
+  choices: { options: readonly string[]; value: string } | null;
 }
 
 export interface ShownToast {
@@ -161,6 +164,7 @@ export function showDialog(options: DialogOptions): Promise<DialogResult> {
       options.cancelText === undefined ? null : { text: options.cancelText, color: options.cancelColor ?? DEFAULT_CANCEL_COLOR },
     closeOnOutside: options.closeOnOutside ?? true,
     input: options.input ? { label: options.input.label, value: options.input.value ?? '' } : null,
+    choices: options.choices ?? null,
   };
   return present(message, options.timer);
 }
