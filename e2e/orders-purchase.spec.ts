@@ -363,6 +363,8 @@ test.describe('the wallet', () => {
 
   test('a typed amount below the least top-up is refused before the gateway', async ({ page, signIn }) => {
     await openQuietly(page, signIn, '/MyWallet');
+    // The opening history call is over once the balance shows; only a charge may follow.
+    await expect(page.getByRole('region', { name: 'موجودی کیف پول شما' })).not.toContainText('—');
     const calls = recordCalls(page, ['user_wallet']);
     await page.getByRole('textbox', { name: 'مبلغ دلخواه (تومان)' }).fill('۵۰۰');
     await page.getByRole('button', { name: 'پرداخت و افزایش موجودی' }).click();
