@@ -270,6 +270,7 @@ test.describe('product search', () => {
   test('a failed search offers a retry that searches again', async ({ page, signIn }) => {
     await signIn(demoUsers.full);
     await page.goto('/SearchBy');
+    await expect(page.getByRole('searchbox', { name: 'جستجو' })).toBeFocused();
     const calls = recordCalls(page);
     await failNextCall(page, 'home_page_search', 'network');
     await page.keyboard.type('ک');
