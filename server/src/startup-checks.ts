@@ -16,12 +16,12 @@ const codeOf = (error: unknown): string | undefined => {
 
 /** The data folder holds the SQLite database and the uploads: it must be a folder the server can write to. */
 export function checkDataDir(dataDir: string): void {
+  if (fs.existsSync(dataDir) && !fs.statSync(dataDir).isDirectory()) throw new StartError(`DATA_DIR ${dataDir} is not a folder`);
   try {
     fs.mkdirSync(dataDir, { recursive: true });
   } catch (error) {
     throw new StartError(`DATA_DIR ${dataDir} cannot be made (${codeOf(error) ?? (error as Error).message})`);
   }
-  if (!fs.statSync(dataDir).isDirectory()) throw new StartError(`DATA_DIR ${dataDir} is not a folder`);
   // Permissions alone do not tell (a read-only mount, root): try a write.
   const probe = path.join(dataDir, `.write-check-${randomBytes(4).toString('hex')}`);
   try {
