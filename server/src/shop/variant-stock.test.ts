@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoData } from '../seed/index.js';
 import { engines } from '../testing/databases.js';
@@ -31,7 +34,7 @@ describe.each(engines)('stock of products sold in variants, on the demo data on 
   let variables: Variable[];
 
   beforeAll(async () => {
-    server = await startTestServer(engine, { DATA_DIR: `/tmp/nivaro-variant-stock-${process.pid}` });
+    server = await startTestServer(engine, { DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-variant-stock-')) });
     await seedDemoData(server.database, server.settings, { reset: false });
     const db = server.database.db;
     const user = await createUser(db);
@@ -106,5 +109,20 @@ describe.each(engines)('stock of products sold in variants, on the demo data on 
     await server.database.db.updateTable('products').set({ sales_number: 1_000_000 }).where('id', '=', product.id).execute();
     const home = await call<{ products: Card[] }>('home_page', {});
     expect(home.products[0]).toMatchObject({ id: product.id, count: product.stock });
+  });
+
+  it('turns unlimited when one variant is, and out of stock once every variant is sold out', async () => {
+    const db = server.database.db;
+    const [product] = variables;
+    const listed = async () => ({
+      all: stockOf(await call<Card[]>('products', { sub_category: product.sub_category_id })).get(product.id),
+      inStock: stockOf(await call<Card[]>('products', { sub_category: product.sub_category_id, mojod: true })).get(product.id),
+    });
+    const [first] = await db.selectFrom('product_variants').select('id').where('product_id', '=', product.id).orderBy('position').execute();
+    await db.updateTable('product_variants').set({ count: -1 }).where('id', '=', first.id).execute();
+    expect(await listed()).toEqual({ all: -1, inStock: -1 });
+    await db.updateTable('product_variants').set({ count: 0 }).where('product_id', '=', product.id).execute();
+    await db.updateTable('products').set({ count: 25 }).where('id', '=', product.id).execute();
+    expect(await listed()).toEqual({ all: 0, inStock: undefined });
   });
 });
