@@ -17,12 +17,15 @@ import { sweepUploads, UPLOAD_SWEEP_EVERY_MS } from './sweep.js';
  */
 export async function registerUploads(app: FastifyInstance, database: Database, settings: Settings): Promise<void> {
   const store = new UploadStore(settings.dataDir);
-  const sweep = () =>
-    sweepUploads(database.db, store).then(
-      (deleted) => deleted.length > 0 && app.log.info({ deleted: deleted.length }, 'unused uploads deleted'),
-      (error: unknown) => app.log.error({ err: error }, 'sweeping the uploads failed'),
-    );
-  const sweeping = setInterval(() => void sweep(), UPLOAD_SWEEP_EVERY_MS);
+  const sweeping = setInterval(async () => {
+    try {
+      const deleted = await sweepUploads(database.db, store);
+      if (deleted.length > 0) app.log.info({ deleted: deleted.length }, 'unused uploads deleted');
+    } catch (error) {
+      app.log.error({ err: error }, 'sweeping the uploads failed');
+    }
+  }, UPLOAD_SWEEP_EVERY_MS);
+  // The sweep is housekeeping: it keeps no process alive (tests, a shutdown) on its own.
   sweeping.unref();
   app.addHook('onClose', async () => clearInterval(sweeping));
   await app.register(multipart, {
