@@ -109,6 +109,8 @@ export interface ProductsTable {
   sub_category_id: number;
   brand_id: number | null;
   name: string;
+  /** The name in the form searches compare (core/search-form.ts); written whenever the name is. */
+  search_name: string;
   price: number;
   off_price: number | null;
   discount: Generated<number>;

@@ -20,7 +20,7 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-async function actingUser(database: Database, settings: Settings, request: FastifyRequest, mode: UserMode): Promise<number | null> {
+export async function actingUser(database: Database, settings: Settings, request: FastifyRequest, mode: UserMode): Promise<number | null> {
   if (mode === false) return null;
   const token = bearerToken(request);
   const session = token ? await findSession(database.db, token, settings) : null;

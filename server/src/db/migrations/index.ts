@@ -8,6 +8,7 @@ import * as orders from './005_orders.js';
 import * as homeStatistics from './006_home_statistics.js';
 import * as placeLists from './007_place_lists.js';
 import * as sessionLifetimes from './008_session_lifetimes.js';
+import * as productSearch from './009_product_search.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -23,4 +24,5 @@ export const migrations: Record<string, MigrationStep> = {
   '006_home_statistics': homeStatistics,
   '007_place_lists': placeLists,
   '008_session_lifetimes': sessionLifetimes,
+  '009_product_search': productSearch,
 };
