@@ -24,6 +24,9 @@ const API_KEY = 'nv-demo-key-1';
 let lastNumber = 0;
 const newNumber = () => `0935${String(1_000_000 + ++lastNumber * 7919).slice(-7)}`;
 
+/** Waits out a dialog's fade-in, so that a picture taken next shows it. */
+const dialogFadedIn = (page: Page) => expect(page.locator('.backdrop')).toHaveCSS('opacity', '1');
+
 /** Phone-sized pictures of the screens, to look at after the run. */
 const snap = (page: Page, testInfo: TestInfo, name: string) =>
   page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
@@ -227,7 +230,10 @@ test.describe('sign-in road', () => {
     for (let i = 1; i <= 5; i++) {
       await typeCode(page, wrong);
       await expect(dialog).toContainText(i < 5 ? WRONG_CODE : SPENT_CODE);
-      if (i === 5) await snap(page, testInfo, 'otp-spent');
+      if (i === 5) {
+        await dialogFadedIn(page);
+        await snap(page, testInfo, 'otp-spent');
+      }
       await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
     }
     // Well within the 50 seconds of the countdown.
@@ -249,6 +255,7 @@ test.describe('sign-in road', () => {
       await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toContainText(WAIT);
+      await dialogFadedIn(page);
       await snap(page, testInfo, 'login-wait');
       await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
       await expect(page).toHaveURL('/LoginPage');
@@ -283,6 +290,8 @@ test.describe('sign-in road', () => {
       await expect(dialog).toContainText(WAIT);
       const seconds = /([۰-۹]+) ثانیه/.exec((await dialog.textContent()) ?? '')![1];
       await expect(page.getByText(`۰۰:${seconds}`, { exact: true })).toBeVisible();
+      await page.clock.resume();
+      await dialogFadedIn(page);
       await snap(page, testInfo, 'otp-wait');
       await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
       await expect(resend).toBeHidden();
