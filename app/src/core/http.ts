@@ -60,25 +60,28 @@ async function send<T>(endpoint: string, init: RequestInit): Promise<T> {
 /** The one check of the session that is running; every 401 meanwhile waits for it instead of asking again. */
 let sessionCheck: Promise<void> | null = null;
 
-/**
- * A 401 on a call of the signed-in app: asks `user_block` whether the account was blocked or its session is
- * gone, and then shows the notice and signs this phone out. Completes only when the session turns out to be
- * fine (the 401 had another cause, or the check could not be made), and the call then fails as it is.
- */
-async function checkSession(): Promise<void> {
-  let blocked: boolean;
+/** What `user_block` says of this phone's session: blocked, ended (refused too), or null when it is fine or unknown. */
+async function sessionVerdict(): Promise<'blocked' | 'ended' | null> {
   try {
     const { status } = await send<{ status?: unknown }>('user_block', {
       headers: authorised({ 'content-type': 'application/json' }),
       body: JSON.stringify({ apikey: settings.apiKey, user_id: storedIdentity() }),
     });
-    if (status !== 'block') return;
-    blocked = true;
+    return status === 'block' ? 'blocked' : null;
   } catch (error) {
-    if (!(error instanceof RequestError && error.status === 401)) return;
-    blocked = false;
+    return error instanceof RequestError && error.status === 401 ? 'ended' : null;
   }
-  if (blocked) await noticeBlockedAccount();
+}
+
+/**
+ * A 401 on a call of the signed-in app: a blocked account or a session the server no longer knows is told
+ * so and signed out. Completes only when neither is the case (the 401 had another cause, or the check could
+ * not be made), and the call then fails as it is.
+ */
+async function checkSession(): Promise<void> {
+  const verdict = await sessionVerdict();
+  if (verdict === null) return;
+  if (verdict === 'blocked') await noticeBlockedAccount();
   else {
     await showNotice('warning', SESSION_ENDED);
     forgetUserAndRestart();
