@@ -10,6 +10,11 @@ const WELCOME_TEXTS = [
   'اگر نیاز به نیروی کار داری',
 ];
 const WRONG_CODE = 'کد وارد شده صحیح نمیباشد.';
+const SPENT_CODE = 'این کد دیگر معتبر نیست؛ لطفا کد جدید دریافت کنید.';
+const TOO_MANY = 'درخواست کد برای این شماره بیش از حد مجاز بوده است؛ لطفا بعدا دوباره تلاش کنید.';
+/** The wait of a refused send, in Persian digits. */
+const WAIT = /کد ورود به تازگی برای این شماره ارسال شده است؛ لطفا [۰-۹]+ ثانیه دیگر دوباره تلاش کنید\./;
+const persian = (text: string) => text.replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
 const WRONG_REF_CODE = 'کد معرف وارد شده اشتباه است';
 const NETWORK_RETRY = 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!';
 const SERVER_RETRY = 'خطای ارتباط با سرور!';
@@ -18,6 +23,9 @@ const API_KEY = 'nv-demo-key-1';
 /** A number the demo data does not know, different per test so that the server's send limits never meet. */
 let lastNumber = 0;
 const newNumber = () => `0935${String(1_000_000 + ++lastNumber * 7919).slice(-7)}`;
+
+/** Waits out a dialog's fade-in, so that a picture taken next shows it. */
+const dialogFadedIn = (page: Page) => expect(page.locator('.backdrop')).toHaveCSS('opacity', '1');
 
 /** Phone-sized pictures of the screens, to look at after the run. */
 const snap = (page: Page, testInfo: TestInfo, name: string) =>
@@ -38,6 +46,9 @@ async function codeSentTo(server: RunningServer, phone: string, earlier = 0): Pr
   if (!code) throw new Error(`no code in "${sent().at(-1)!.text}"`);
   return code;
 }
+
+/** Four digits of which none is the digit of `code` in its place. */
+const otherThan = (code: string) => [...code].map((digit) => String((Number(digit) + 5) % 10)).join('');
 
 const codeFields = (page: Page) => page.getByRole('textbox', { name: /رقم \d کد/ });
 
@@ -91,7 +102,7 @@ test.describe('sign-in road', () => {
     await expect(page.getByRole('alert')).toHaveText('شماره موبایل باید ۱۱ رقم باشد و با ۰۹ شروع شود.');
     await snap(page, testInfo, 'login-invalid');
     await expect(page).toHaveURL('/LoginPage');
-    await field.fill([...phone].map((digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]).join(''));
+    await field.fill(persian(phone));
     await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
     await expect(page).toHaveURL(`/OtpPage/${phone}`);
 
@@ -142,8 +153,7 @@ test.describe('sign-in road', () => {
   test('a wrong code is refused and the user stays with what was typed; "ثبت" sends an incomplete code', async ({ page, server }, testInfo) => {
     const phone = newNumber();
     await askForCode(page, phone);
-    const code = await codeSentTo(server, phone);
-    const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+    const wrong = otherThan(await codeSentTo(server, phone));
     await typeCode(page, wrong);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText(WRONG_CODE);
@@ -177,10 +187,10 @@ test.describe('sign-in road', () => {
     await page.clock.install();
     await page.goto(`/OtpPage/${phone}`);
     const resend = page.getByRole('button', { name: 'ارسال مجدد' });
-    await expect(page.getByText('00:50')).toBeVisible();
+    await expect(page.getByText('۰۰:۵۰')).toBeVisible();
     await expect(resend).toBeHidden();
     await page.clock.fastForward(41_000);
-    await expect(page.getByText('00:9', { exact: true })).toBeVisible();
+    await expect(page.getByText('۰۰:۹', { exact: true })).toBeVisible();
     await expect(resend).toBeHidden();
     await page.clock.fastForward(9_000);
     await expect(resend).toBeVisible();
@@ -189,12 +199,104 @@ test.describe('sign-in road', () => {
     const calls = recordCalls(page);
     await resend.click();
     await expect(resend).toBeHidden();
-    await expect(page.getByText('00:50')).toBeVisible();
+    await expect(page.getByText('۰۰:۵۰')).toBeVisible();
     await expect.poll(() => calls.map(({ endpoint, body }) => [endpoint, body.action, body.phone])).toEqual([['otp', 'phone', phone]]);
     await page.clock.fastForward(49_000);
     await expect(resend).toBeHidden();
     await page.clock.fastForward(1_000);
     await expect(resend).toBeVisible();
+  });
+
+  test('typing over a filled code replaces it: what is typed is what is sent', async ({ page, server }) => {
+    const phone = newNumber();
+    await askForCode(page, phone);
+    const code = await codeSentTo(server, phone);
+    await typeCode(page, otherThan(code));
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(WRONG_CODE);
+    await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
+
+    const calls = recordCalls(page, ['otp']);
+    await typeCode(page, code);
+    await expect(page).toHaveURL(`/RegisterPage/${phone}`);
+    expect(calls.map(({ body }) => body.otp)).toEqual([code]);
+  });
+
+  test('the fifth wrong try spends the code: the screen says so and offers the resend at once', async ({ page, server }, testInfo) => {
+    const phone = newNumber();
+    await askForCode(page, phone);
+    const wrong = otherThan(await codeSentTo(server, phone));
+    const dialog = page.getByRole('dialog');
+    for (let i = 1; i <= 5; i++) {
+      await typeCode(page, wrong);
+      await expect(dialog).toContainText(i < 5 ? WRONG_CODE : SPENT_CODE);
+      if (i === 5) {
+        await dialogFadedIn(page);
+        await snap(page, testInfo, 'otp-spent');
+      }
+      await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
+    }
+    // Well within the 50 seconds of the countdown.
+    const resend = page.getByRole('button', { name: 'ارسال مجدد' });
+    await expect(resend).toBeVisible();
+    for (const field of await codeFields(page).all()) await expect(field).toHaveValue('');
+
+    await resend.click();
+    await typeCode(page, await codeSentTo(server, phone, 1));
+    await expect(page).toHaveURL(`/RegisterPage/${phone}`);
+  });
+
+  test.describe('a refused code request says why and leads to no code screen', () => {
+    test('a number sent a code moments ago is told how long to wait, on the sign-in screen', async ({ page, server, request }, testInfo) => {
+      const phone = newNumber();
+      await api(request, server, 'otp', { action: 'phone', phone });
+      await page.goto('/LoginPage');
+      await page.getByLabel('شماره موبایل خود را وارد کنید').fill(phone);
+      await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText(WAIT);
+      await dialogFadedIn(page);
+      await snap(page, testInfo, 'login-wait');
+      await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
+      await expect(page).toHaveURL('/LoginPage');
+    });
+
+    test('a number that had its codes for the hour is told to try later', async ({ page, server, request }) => {
+      const phone = newNumber();
+      // Five codes, each spent by five wrong tries, so that no wait stands between them.
+      for (let sent = 0; sent < 5; sent++) {
+        expect((await (await api(request, server, 'otp', { action: 'phone', phone })).json()).status).toBe('ok');
+        const wrong = otherThan(await codeSentTo(server, phone, sent));
+        for (let i = 0; i < 5; i++) await api(request, server, 'otp', { action: 'otp', phone, otp: wrong });
+      }
+      await page.goto('/LoginPage');
+      await page.getByLabel('شماره موبایل خود را وارد کنید').fill(phone);
+      await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
+      await expect(page.getByRole('dialog')).toContainText(TOO_MANY);
+      await expect(page).toHaveURL('/LoginPage');
+    });
+
+    test('a resend the server refuses shows the wait and brings the link back only then', async ({ page, server, request }, testInfo) => {
+      const phone = newNumber();
+      await api(request, server, 'otp', { action: 'phone', phone });
+      // The phone's clock runs ahead of the server's: its countdown ends long before the server's wait.
+      await page.clock.install();
+      await page.goto(`/OtpPage/${phone}`);
+      // Stands still from here on, so that the countdown can be read against the dialog.
+      await page.clock.pauseAt(Date.now() + 51_000);
+      const resend = page.getByRole('button', { name: 'ارسال مجدد' });
+      await resend.click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText(WAIT);
+      const seconds = /([۰-۹]+) ثانیه/.exec((await dialog.textContent()) ?? '')![1];
+      await expect(page.getByText(`۰۰:${seconds}`, { exact: true })).toBeVisible();
+      await page.clock.resume();
+      await dialogFadedIn(page);
+      await snap(page, testInfo, 'otp-wait');
+      await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
+      await expect(resend).toBeHidden();
+      expect(server.textMessages().filter(({ to }) => to === phone)).toHaveLength(1);
+    });
   });
 
   test('a wrong referral code shows its toast and keeps the form; without it the registration goes through', async ({ page, server }) => {
@@ -263,6 +365,7 @@ test.describe('profile menu', () => {
       const { token } = await webStorage(page);
       await page.goto('/ProfilePage');
       await expect(page.getByText('پروفایل من')).toBeVisible();
+      await expect(page.getByText(persian(demoUsers.full))).toBeVisible();
       await snap(page, testInfo, 'profile-menu');
 
       await page.getByRole('button', { name: 'خروج از اپلیکیشن' }).click();
@@ -302,7 +405,7 @@ test.describe('profile menu', () => {
     await page.goto('/MyProfile');
     const name = page.getByRole('textbox', { name: 'نام و نام خانوادگی' });
     await expect(name).toHaveValue('علی رضایی');
-    await expect(page.getByText(demoUsers.full)).toBeVisible();
+    await expect(page.getByText(persian(demoUsers.full))).toBeVisible();
     await expect(page.getByText('NV10001')).toBeVisible();
     const province = page.getByLabel('استان');
     await expect.poll(() => province.locator('option').count()).toBeGreaterThan(1);
@@ -372,7 +475,7 @@ test.describe('support', () => {
       await fill();
       await send.click();
       await expect(dialog).toContainText(says);
-      await page.keyboard.press('Escape');
+      await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
       await expect(dialog).toBeHidden();
     }
     expect(calls).toEqual([]);
@@ -407,9 +510,11 @@ test.describe('support', () => {
     const { phone } = await (await api(request, server, 'unit/support', {})).json();
     await signIn(demoUsers.full);
     await page.goto('/SupportPage');
-    await page.getByRole('button', { name: /تماس مستقیم/ }).click();
+    const call = page.getByRole('button', { name: /تماس مستقیم/ });
+    await expect(call).toContainText(persian(phone));
+    await call.click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText(phone);
+    await expect(dialog.getByRole('heading')).toHaveText(persian(phone));
     await dialog.getByRole('button', { name: 'کپی کردن' }).click();
     await expect(page.getByRole('status')).toContainText('شماره پشتیبانی با موفقیت کپی شد');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phone);
@@ -445,9 +550,13 @@ test.describe('rules pages', () => {
     });
   }
 
-  test('the sign-in screen links to the rules', async ({ page }) => {
+  test('the sign-in screen links to the rules, with a target a finger can hit', async ({ page }) => {
     await page.goto('/LoginPage');
-    await page.getByRole('link', { name: 'قوانین و مقررات' }).click();
+    const link = page.getByRole('link', { name: 'قوانین و مقررات' });
+    const box = (await link.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    await link.click();
     await expect(page).toHaveURL('/RulesPage/ruls');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('شرایط و قوانین');
   });

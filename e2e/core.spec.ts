@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { appEncryptIdentity } from './fixtures/identity.js';
 import {
   demoUsers,
   expect,
@@ -22,6 +23,8 @@ const BLOCKED = 'متاسفانه پروفایل شما توسط مدیریت م
 const NETWORK_RETRY = 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!';
 const SERVER_RETRY = 'خطای ارتباط با سرور!';
 const EXIT_QUESTION = 'آیا از برنامه خارج میشوید ؟';
+const SESSION_ENDED = 'نشست شما به پایان رسیده است؛ دوباره وارد شوید';
+const API_KEY = 'nv-demo-key-1';
 
 /** Each call as endpoint and action, the way the gate's order is read. */
 const steps = (calls: ServerCall[]) => calls.map(({ endpoint, body }) => (body.action ? `${endpoint} ${String(body.action)}` : endpoint));
@@ -111,6 +114,20 @@ test.describe('splash gate', () => {
     }
   });
 
+  test('a session the server does not know signs the phone out to the sign-in screen, without a retry', async ({ page, server }) => {
+    // As after a reset of the server's database: the phone keeps an identity and a token nobody issued.
+    const { id } = await server.sessionOf(demoUsers.full);
+    await storeBeforeLoad(page, { uid: (await appEncryptIdentity())(id), token: 'a-token-the-server-never-issued' });
+    const calls = recordCalls(page, GATE_ENDPOINTS);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/LoginPage$/);
+    await page.waitForLoadState('load');
+    expect(steps(calls)).toEqual([...gateOfVisitor, 'user_block']);
+    const kept = await webStorage(page);
+    expect(kept).not.toHaveProperty('uid');
+    expect(kept).not.toHaveProperty('token');
+  });
+
   test('a signed-in account reaches the home screen with its profile in the stored state', async ({ page, signIn }) => {
     const { id } = await signIn(demoUsers.full);
     const calls = recordCalls(page, GATE_ENDPOINTS);
@@ -147,6 +164,36 @@ test.describe('splash gate', () => {
   }
 });
 
+test.describe('a session refused while the app is in use', () => {
+  const cases = [
+    { name: 'ended on the server', phone: demoUsers.full, notice: SESSION_ENDED },
+    { name: 'of a blocked account', phone: demoUsers.blocked, notice: BLOCKED },
+  ];
+  for (const { name, phone, notice } of cases) {
+    test(`a session ${name}: one check of user_block, its notice, and the phone signed out`, async ({ page, signIn, request, server }, testInfo) => {
+      await signIn(phone);
+      await page.goto('/SupportPage');
+      await expect(page.getByRole('button', { name: /تماس مستقیم/ })).toBeEnabled();
+      const { token } = await webStorage(page);
+      // Signed out elsewhere; the blocked account's session is refused for its block anyway.
+      await request.post(`${server.url}/project_nivaran/logout`, { data: { apikey: API_KEY }, headers: { authorization: `Bearer ${token}` } });
+
+      const calls = recordCalls(page, ['tickets', 'user_block']);
+      await page.getByRole('link', { name: 'تیکت های من' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText(notice);
+      await page.screenshot({ path: testInfo.outputPath(`session-refused-${phone}.png`), animations: 'disabled' });
+      await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
+      await expect(page).toHaveURL(/\/LoginPage$/);
+      await page.waitForLoadState('load');
+      expect(calls.map(({ endpoint }) => endpoint)).toEqual(['tickets', 'user_block']);
+      const kept = await webStorage(page);
+      expect(kept).not.toHaveProperty('uid');
+      expect(kept).not.toHaveProperty('token');
+    });
+  }
+});
+
 test.describe('how the core looks', () => {
   test('the splash, while the gate waits for the server, is accessible', async ({ page }, testInfo) => {
     const release = await holdNextCall(page, 'version');
@@ -171,5 +218,23 @@ test.describe('how the core looks', () => {
     await question.getByRole('button', { name: 'لغو' }).click();
     await expect(question).toBeHidden();
     await expect(page).toHaveURL(/\/HomePage$/);
+  });
+
+  test('the exit question replaces the open home message instead of opening behind it', async ({ page, signIn }, testInfo) => {
+    await signIn(demoUsers.full);
+    await storeBeforeLoad(page, { state: JSON.stringify({ check_orders: false, message: true }) });
+    await page.goto('/HomePage');
+    const message = page.getByRole('dialog').filter({ hasText: 'دیگه نشون نده' });
+    await expect(message).toBeVisible();
+    await pressBack(page);
+    const question = page.getByRole('dialog');
+    await expect(question).toHaveCount(1);
+    await expect(question).toContainText(EXIT_QUESTION);
+    await expect(message).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('exit-question-over-message.png'), animations: 'disabled' });
+    // Only the question's own button answers it; the message is not told "never again".
+    await question.getByRole('button', { name: 'لغو' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(JSON.parse((await webStorage(page)).state).message).toBe(true);
   });
 });

@@ -21,6 +21,8 @@ export interface Settings {
   otpResendSeconds: number;
   otpPerPhonePerHour: number;
   otpPerAddressPerHour: number;
+  otpPerPhonePerDay: number;
+  otpPerAddressPerDay: number;
   uploadLimitBytes: number;
   uploadMaxPixels: number;
   requestsPerMinute: number;
@@ -172,6 +174,8 @@ export function loadSettings(env: Env = process.env): Settings {
     otpResendSeconds: whole(env, 'OTP_RESEND_SECONDS', 50, 0, 3600),
     otpPerPhonePerHour: whole(env, 'OTP_PER_PHONE_PER_HOUR', 5, 1, 1000),
     otpPerAddressPerHour: whole(env, 'OTP_PER_ADDRESS_PER_HOUR', 20, 1, 100000),
+    otpPerPhonePerDay: whole(env, 'OTP_PER_PHONE_PER_DAY', 10, 1, 10000),
+    otpPerAddressPerDay: whole(env, 'OTP_PER_ADDRESS_PER_DAY', 60, 1, 1000000),
     uploadLimitBytes: whole(env, 'UPLOAD_LIMIT_BYTES', 5_000_000, 1, 100_000_000),
     uploadMaxPixels: whole(env, 'UPLOAD_MAX_PIXELS', 40_000_000, 1, 1_000_000_000),
     requestsPerMinute: whole(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 10_000_000),

@@ -1,8 +1,8 @@
 import { onBeforeUnmount, ref } from 'vue';
 
-/** Whole seconds left until an end time, renewed by `restart`; stops with its screen. */
-export function useCountdown(seconds: number) {
-  const remaining = ref(seconds);
+/** Whole seconds left until an end time, renewed by `restart` (by default `full` seconds on); stops with its screen. */
+export function useCountdown(full: number) {
+  const remaining = ref(full);
   let endsAt = 0;
   let handle: ReturnType<typeof setInterval> | undefined;
 
@@ -16,7 +16,7 @@ export function useCountdown(seconds: number) {
     handle = undefined;
   }
 
-  function restart(): void {
+  function restart(seconds = full): void {
     stop();
     endsAt = Date.now() + seconds * 1000;
     remaining.value = seconds;

@@ -255,10 +255,10 @@ describe('dialog builders', () => {
 });
 
 describe('copy-number dialog', () => {
-  it('asks with the number as its title, "کپی کردن" and "انصراف"', () => {
+  it('asks with the number in Persian digits as its title, "کپی کردن" and "انصراف"', () => {
     void copyNumber('02112345678');
     expect(openDialog()).toMatchObject({
-      title: '02112345678',
+      title: '۰۲۱۱۲۳۴۵۶۷۸',
       text: '',
       confirm: { text: 'کپی کردن' },
       cancel: { text: 'انصراف' },

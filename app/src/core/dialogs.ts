@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import { bridge } from './bridge';
+import { toPersianDigits } from './format';
 import { settings } from './settings';
 
 /**
@@ -14,6 +15,10 @@ export type DialogIcon = 'success' | 'error' | 'warning' | 'question';
 export interface DialogOptions {
   title?: string;
   text?: string;
+  /** Formatted text from the server, drawn sanitised below the text, in a wider box. */
+  html?: string;
+  /** The name a reader of the screen hears for a dialog without a title or text. */
+  label?: string;
   icon?: DialogIcon;
   /** Shown unless set to false. */
   showConfirm?: boolean;
@@ -60,6 +65,8 @@ export interface ShownDialog {
   id: number;
   title: string;
   text: string;
+  html: string | null;
+  label: string | null;
   icon: DialogIcon | null;
   confirm: { text: string; color: string } | null;
   cancel: { text: string; color: string } | null;
@@ -155,6 +162,8 @@ export function showDialog(options: DialogOptions): Promise<DialogResult> {
     id: ++lastId,
     title: options.title ?? '',
     text: options.text ?? '',
+    html: options.html ?? null,
+    label: options.label ?? null,
     icon: options.icon ?? null,
     confirm:
       options.showConfirm === false
@@ -223,9 +232,9 @@ export function retryText(error: unknown): string {
   return message === NETWORK_ERROR_MESSAGE ? NETWORK_ERROR_TEXT : SERVER_ERROR_TEXT;
 }
 
-/** The copy-number dialog of the support and ad screens. */
+/** The copy-number dialog of the support and ad screens: the number is read in Persian digits, copied as it is. */
 export async function copyNumber(phone: string): Promise<void> {
-  const { confirmed } = await Swals.Dialog(phone, undefined, 'کپی کردن', 'انصراف');
+  const { confirmed } = await Swals.Dialog(toPersianDigits(phone), undefined, 'کپی کردن', 'انصراف');
   if (!confirmed) return;
   try {
     await bridge.copyText(phone);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPrice, toLatinDigits } from './format';
+import { formatPrice, toLatinDigits, toPersianDigits } from './format';
 
 describe('formatPrice', () => {
   it.each([
@@ -11,6 +11,17 @@ describe('formatPrice', () => {
     ['۲۵۰۰', '۲٬۵۰۰'],
   ])('%s → %s', (amount, text) => {
     expect(formatPrice(amount)).toBe(text);
+  });
+});
+
+describe('toPersianDigits', () => {
+  it.each([
+    ['09123456789', '۰۹۱۲۳۴۵۶۷۸۹'],
+    ['00:9', '۰۰:۹'],
+    ['۰۲۱ 88', '۰۲۱ ۸۸'],
+  ])('%s → %s', (text, persian) => {
+    expect(toPersianDigits(text)).toBe(persian);
+    expect(toLatinDigits(toPersianDigits(text))).toBe(toLatinDigits(text));
   });
 });
 

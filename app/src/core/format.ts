@@ -8,6 +8,11 @@ export function formatPrice(amount: number | string): string {
 const PERSIAN_ZERO = 0x06f0;
 const ARABIC_ZERO = 0x0660;
 
+/** A number people read, kept as text (a phone number keeps its leading zero), written in Persian digits. */
+export function toPersianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(PERSIAN_ZERO + Number(digit)));
+}
+
 /** Fields accept Persian and Arabic digits; the server reads Latin ones. */
 export function toLatinDigits(text: string): string {
   return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {

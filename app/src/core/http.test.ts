@@ -5,7 +5,9 @@ import { storeIdentity } from './identity';
 import { settings } from './settings';
 import { installMemoryStorage } from './test-storage';
 
-vi.mock('./dialogs', () => ({ Swals: { Warning: vi.fn() } }));
+vi.mock('./dialogs', () => ({ Swals: { Warning: vi.fn() }, showNotice: vi.fn(async () => ({ confirmed: true, value: '' })) }));
+vi.mock('./blocked', () => ({ noticeBlockedAccount: vi.fn(async () => undefined) }));
+vi.mock('./identity', async (original) => ({ ...(await original<typeof import('./identity')>()), forgetUserAndRestart: vi.fn() }));
 
 const SIGNED_IN_ID = 31;
 
@@ -134,5 +136,87 @@ describe('Goodman', () => {
   it('fails like any call when the server answers with an error status', async () => {
     vi.stubGlobal('fetch', replyWith('{}', 413));
     await expect(FreeWorld.Goodman(picture('image/png', 100))).rejects.toThrow(/413/);
+  });
+});
+
+describe('a 401 while signed in', () => {
+  /** The request client afresh, since the check of the session that it keeps may never end. */
+  async function fresh() {
+    vi.resetModules();
+    vi.clearAllMocks();
+    const http = await import('./http');
+    const identity = await import('./identity');
+    const dialogs = await import('./dialogs');
+    const blocked = await import('./blocked');
+    return { http, forget: vi.mocked(identity.forgetUserAndRestart), notice: vi.mocked(dialogs.showNotice), blockNotice: vi.mocked(blocked.noticeBlockedAccount), identity };
+  }
+
+  /** Every call answers 401, except `user_block`, which answers as given. */
+  function server(userBlock: () => Promise<Response>) {
+    const fetch = vi.fn(async (url: string) =>
+      url.endsWith('/user_block') ? userBlock() : new Response('{"error":"sign-in required"}', { status: 401 }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    return { checks: () => fetch.mock.calls.filter(([url]) => url.endsWith('/user_block')).length };
+  }
+
+  const json = (body: string, status = 200) => async () => new Response(body, { status });
+
+  it('asks user_block once for every call it refused; refused there too, the phone is told and signed out, and no call completes', async () => {
+    const { http, forget, notice, identity } = await fresh();
+    identity.storeIdentity(SIGNED_IN_ID, 'the-token');
+    const { checks } = server(json('{"error":"sign-in required"}', 401));
+    let completed = false;
+    for (const endpoint of ['tickets', 'home_page']) {
+      void http.FreeWorld.Heisenberg({}, endpoint, true).finally(() => (completed = true));
+    }
+    await vi.waitFor(() => expect(forget).toHaveBeenCalledTimes(1));
+    expect(notice).toHaveBeenCalledWith('warning', http.SESSION_ENDED);
+    expect(checks()).toBe(1);
+    expect(completed).toBe(false);
+  });
+
+  it('a blocked account gets the block notice', async () => {
+    const { http, forget, blockNotice, identity } = await fresh();
+    identity.storeIdentity(SIGNED_IN_ID, 'the-token');
+    server(json('{"status":"block"}'));
+    void http.FreeWorld.Heisenberg({}, 'tickets', true);
+    await vi.waitFor(() => expect(blockNotice).toHaveBeenCalledTimes(1));
+    expect(forget).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['user_block finds the session fine', json('{"status":"ok"}')],
+    ['user_block gets no reply', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('the call fails as it is when %s', async (_name, userBlock) => {
+    const { http, forget, notice, identity } = await fresh();
+    identity.storeIdentity(SIGNED_IN_ID, 'the-token');
+    const { checks } = server(userBlock);
+    await expect(http.FreeWorld.Heisenberg({}, 'tickets', true)).rejects.toMatchObject({ status: 401 });
+    expect(checks()).toBe(1);
+    expect(forget).not.toHaveBeenCalled();
+    expect(notice).not.toHaveBeenCalled();
+  });
+
+  it('a 401 of user_block itself signs out at once, without asking again', async () => {
+    const { http, forget, notice, identity } = await fresh();
+    identity.storeIdentity(SIGNED_IN_ID, 'the-token');
+    const { checks } = server(json('{"error":"sign-in required"}', 401));
+    void http.FreeWorld.Heisenberg({}, 'user_block', true);
+    await vi.waitFor(() => expect(forget).toHaveBeenCalledTimes(1));
+    expect(checks()).toBe(1);
+    expect(notice).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refused sign-out', true, 'logout'],
+    ['a phone without a session', false, 'version'],
+  ])('%s just fails', async (_name, signedIn, endpoint) => {
+    const { http, forget, identity } = await fresh();
+    if (signedIn) identity.storeIdentity(SIGNED_IN_ID, 'the-token');
+    const { checks } = server(json('{"status":"ok"}'));
+    await expect(http.FreeWorld.Heisenberg({}, endpoint)).rejects.toMatchObject({ status: 401 });
+    expect(checks()).toBe(0);
+    expect(forget).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
-import { Swals } from './dialogs';
-import { PinkMan, sessionToken, storedIdentity } from './identity';
+import { noticeBlockedAccount } from './blocked';
+import { showNotice, Swals } from './dialogs';
+import { forgetUserAndRestart, PinkMan, sessionToken, storedIdentity } from './identity';
 import { settings } from './settings';
 
 /** The message of every failure in which no reply reached the app; the retry dialog tells it by this text. */
@@ -24,6 +25,10 @@ export interface UploadedPicture {
 
 const FORMAT_WARNING = 'لطفا از فرمت های عکس برای آپلود استفاده کنید!';
 const SIZE_WARNING = 'حجم عکس ارسالی شما بیش از حد مجاز است';
+export const SESSION_ENDED = 'نشست شما به پایان رسیده است؛ دوباره وارد شوید';
+
+/** What waits for a page load that is on its way: nothing after it runs. */
+const forever = new Promise<never>(() => {});
 
 function endpointAddress(endpoint: string): string {
   return `${settings.serverBase}/project_nivaran/${endpoint}`;
@@ -35,7 +40,7 @@ function authorised(headers: Record<string, string>): Record<string, string> {
 }
 
 /** One POST; fails with "Network Error" when no reply arrives, with another message on a status outside 200–299. */
-async function post<T>(endpoint: string, init: RequestInit): Promise<T> {
+async function send<T>(endpoint: string, init: RequestInit): Promise<T> {
   let reply: Response;
   let text: string;
   try {
@@ -49,6 +54,61 @@ async function post<T>(endpoint: string, init: RequestInit): Promise<T> {
     return JSON.parse(text) as T;
   } catch {
     throw new RequestError(`The reply of ${endpoint} is not JSON`, reply.status);
+  }
+}
+
+/** The one check of the session that is running; every 401 meanwhile waits for it instead of asking again. */
+let sessionCheck: Promise<void> | null = null;
+
+/** What `user_block` says of this phone's session: blocked, ended (refused too), or null when it is fine or unknown. */
+async function sessionVerdict(): Promise<'blocked' | 'ended' | null> {
+  try {
+    const { status } = await send<{ status?: unknown }>('user_block', {
+      headers: authorised({ 'content-type': 'application/json' }),
+      body: JSON.stringify({ apikey: settings.apiKey, user_id: storedIdentity() }),
+    });
+    return status === 'block' ? 'blocked' : null;
+  } catch (error) {
+    return error instanceof RequestError && error.status === 401 ? 'ended' : null;
+  }
+}
+
+/**
+ * A 401 on a call of the signed-in app: a blocked account or a session the server no longer knows is told
+ * so and signed out. Completes only when neither is the case (the 401 had another cause, or the check could
+ * not be made), and the call then fails as it is.
+ */
+async function checkSession(): Promise<void> {
+  const verdict = await sessionVerdict();
+  if (verdict === null) return;
+  if (verdict === 'blocked') await noticeBlockedAccount();
+  else {
+    await showNotice('warning', SESSION_ENDED);
+    forgetUserAndRestart();
+  }
+  // The page loads anew at sign-in: the call that was refused never completes.
+  return forever;
+}
+
+function afterUnauthorised(endpoint: string): Promise<void> {
+  // The gate's own question: the server does not know this session (its database was reset, say), so the
+  // phone starts again at sign-in. A refused sign-out ends on the sign-in screen anyway.
+  if (endpoint === 'user_block') {
+    forgetUserAndRestart();
+    return forever;
+  }
+  if (endpoint === 'logout') return Promise.resolve();
+  sessionCheck ??= checkSession().finally(() => (sessionCheck = null));
+  return sessionCheck;
+}
+
+/** `send`, and a 401 while signed in checks the session before the call fails. */
+async function post<T>(endpoint: string, init: RequestInit): Promise<T> {
+  try {
+    return await send<T>(endpoint, init);
+  } catch (error) {
+    if (error instanceof RequestError && error.status === 401 && sessionToken() !== null) await afterUnauthorised(endpoint);
+    throw error;
   }
 }
 

@@ -1,16 +1,39 @@
 import { Type } from '@sinclair/typebox';
+import type { Kysely } from 'kysely';
 import { smsSender } from '../sms/sender.js';
+import type { DB } from '../db/schema.js';
 import { hitCounter } from '../http/counters.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { issueSession } from '../http/sessions.js';
+import type { Settings } from '../settings.js';
 import { checkCode, forgetSend, lastSentAt, newCode, storeCode } from './codes.js';
 import { MOBILE, normalisePhone } from './phone.js';
 
 const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 
 /**
- * "phone" sends a sign-in code by text message; "otp" checks it. The app never reads the reply of a send,
- * so every limit answers with a `status` other than "ok" and sends nothing.
+ * Counts a send against the hourly and daily limits of the client's address and of the number; true once one
+ * of them is exceeded. The daily ones keep the guessing budget of a four-digit code small over days.
+ */
+async function overLimit(db: Kysely<DB>, settings: Settings, phone: string, address: string): Promise<boolean> {
+  const limits = [
+    [`otp-address:${address}`, HOUR, settings.otpPerAddressPerHour],
+    [`otp-address-day:${address}`, DAY, settings.otpPerAddressPerDay],
+    [`otp-phone:${phone}`, HOUR, settings.otpPerPhonePerHour],
+    [`otp-phone-day:${phone}`, DAY, settings.otpPerPhonePerDay],
+  ] as const;
+  for (const [key, windowMs, max] of limits) {
+    if ((await hitCounter(db, key, windowMs)).count > max) return true;
+  }
+  return false;
+}
+
+/**
+ * "phone" sends a sign-in code by text message; "otp" checks it. A send that is refused sends nothing and
+ * answers "wait" (a code went out lately; `seconds` says how long until the next may) or "too many". A check
+ * answers "wrong code" for a wrong try that leaves tries, and "spent" when no code of the number can be right
+ * any more (used up, expired or out of tries): only a new code helps then.
  */
 export const otp = defineEndpoint({
   name: 'otp',
@@ -25,24 +48,28 @@ export const otp = defineEndpoint({
     if (!MOBILE.test(phone)) return { status: 'invalid phone' };
 
     if (body.action === 'phone') {
-      if (Date.now() - (await lastSentAt(db, phone)) < settings.otpResendSeconds * 1000) return { status: 'wait' };
-      const perAddress = await hitCounter(db, `otp-address:${request.ip}`, HOUR);
-      if (perAddress.count > settings.otpPerAddressPerHour) return { status: 'too many' };
-      const perPhone = await hitCounter(db, `otp-phone:${phone}`, HOUR);
-      if (perPhone.count > settings.otpPerPhonePerHour) return { status: 'too many' };
+      const resendMs = settings.otpResendSeconds * 1000;
       const code = newCode();
-      await storeCode(db, phone, code, settings.otpTtlSeconds * 1000);
+      if (!(await storeCode(db, phone, code, settings.otpTtlSeconds * 1000, resendMs))) {
+        const seconds = Math.ceil(((await lastSentAt(db, phone)) + resendMs - Date.now()) / 1000);
+        return { status: 'wait', seconds: Math.max(1, seconds) };
+      }
+      if (await overLimit(db, settings, phone, request.ip)) {
+        await forgetSend(db, phone);
+        return { status: 'too many' };
+      }
       try {
         await smsSender(settings, log).send(phone, `کد ورود شما به نیوارو: ${code}`);
       } catch (error) {
-        // Nothing reached the phone: let the retry send at once instead of waiting out the resend time.
         await forgetSend(db, phone);
         throw error;
       }
       return { status: 'ok' };
     }
 
-    if (!(await checkCode(db, phone, normalisePhone(body.otp ?? '')))) return { status: 'wrong code' };
+    const check = await checkCode(db, phone, normalisePhone(body.otp ?? ''));
+    if (check === 'spent') return { status: 'spent' };
+    if (check === 'wrong') return { status: 'wrong code' };
     const user = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
     if (!user) return { status: 'ok', event: 'not user' };
     return { status: 'ok', event: 'is user', id: user.id, token: await issueSession(db, user.id) };

@@ -4,6 +4,9 @@ import { createPlaces } from '../testing/places.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { createUser } from '../testing/users.js';
 
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
 describe.each(engines)('sign-in with a text-message code on %s', (engine) => {
   let server: TestServer;
   let places: Awaited<ReturnType<typeof createPlaces>>;
@@ -22,8 +25,8 @@ describe.each(engines)('sign-in with a text-message code on %s', (engine) => {
     server.call('signUp', { phone, full_name: ' سارا محمدی ', state_id: places.tehran, city_id: places.rey, ref_code: '', ...fields });
 
   beforeAll(async () => {
-    // Every test speaks from one address; the per-address limit has its own test below.
-    server = await startTestServer(engine, { OTP_PER_ADDRESS_PER_HOUR: '1000' });
+    // Every test speaks from one address; the per-address limits have their own tests below.
+    server = await startTestServer(engine, { OTP_PER_ADDRESS_PER_HOUR: '1000', OTP_PER_ADDRESS_PER_DAY: '1000' });
     places = await createPlaces(server.database.db);
   });
   afterAll(() => server.close());
@@ -57,7 +60,7 @@ describe.each(engines)('sign-in with a text-message code on %s', (engine) => {
     await send(phone);
     const first = codeSentTo(phone);
     vi.setSystemTime(Date.now() + 49_000);
-    expect((await send(phone)).json().status).not.toBe('ok');
+    expect((await send(phone)).json()).toEqual({ status: 'wait', seconds: 1 });
     expect(server.sms.filter((m) => m.to === phone)).toHaveLength(1);
     vi.setSystemTime(Date.now() + 2_000);
     expect((await send(phone)).json().status).toBe('ok');
@@ -67,17 +70,34 @@ describe.each(engines)('sign-in with a text-message code on %s', (engine) => {
     expect((await check(phone, codeSentTo(phone))).json().status).toBe('ok');
   });
 
-  it('sends at most five codes to one number in an hour', async () => {
+  it.each([
+    ['five codes in an hour', 5, 60_000, HOUR],
+    // Sent an hour apart, so that only the daily limit is met: 10 codes of 5 tries are 50 guesses a day.
+    ['ten codes in a day', 10, HOUR + 60_000, DAY],
+  ])('sends at most %s to one number', async (_limit, max, apart, window) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const phone = freshPhone();
+    const first = Date.now();
     const statuses = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i <= max; i++) {
       statuses.push((await send(phone)).json().status);
-      vi.setSystemTime(Date.now() + 60_000);
+      vi.setSystemTime(Date.now() + apart);
     }
-    expect(statuses.slice(0, 5)).toEqual(['ok', 'ok', 'ok', 'ok', 'ok']);
-    expect(statuses[5]).not.toBe('ok');
-    expect(server.sms.filter((m) => m.to === phone)).toHaveLength(5);
+    expect(statuses).toEqual([...Array.from({ length: max }, () => 'ok'), 'too many']);
+    expect(server.sms.filter((m) => m.to === phone)).toHaveLength(max);
+    // A refusal leaves nothing to wait out, and the number gets codes again once its window is over.
+    vi.setSystemTime(first + window + 1_000);
+    expect((await send(phone)).json().status).toBe('ok');
+  });
+
+  it('sends one text when two requests for one number arrive at the same moment', async () => {
+    const phone = freshPhone();
+    const replies = await Promise.all([send(phone), send(phone)]);
+    const statuses = replies.map((reply) => reply.json().status).sort();
+    expect(statuses).toEqual(['ok', 'wait']);
+    expect(replies.find((reply) => reply.json().status === 'wait')!.json().seconds).toBeGreaterThan(0);
+    expect(server.sms.filter((m) => m.to === phone)).toHaveLength(1);
+    expect((await check(phone, codeSentTo(phone))).json().status).toBe('ok');
   });
 
   it('answers a right code for a known number with its id and a session', async () => {
@@ -99,7 +119,7 @@ describe.each(engines)('sign-in with a text-message code on %s', (engine) => {
     await send(phone);
     const code = codeSentTo(phone);
     expect((await check(phone, code)).json().status).toBe('ok');
-    expect((await check(phone, code)).json().status).not.toBe('ok');
+    expect((await check(phone, code)).json().status).toBe('spent');
   });
 
   it('refuses a code after its two minutes', async () => {
@@ -107,14 +127,22 @@ describe.each(engines)('sign-in with a text-message code on %s', (engine) => {
     const phone = freshPhone();
     await send(phone);
     vi.setSystemTime(Date.now() + 121_000);
-    expect((await check(phone, codeSentTo(phone))).json().status).not.toBe('ok');
+    expect((await check(phone, codeSentTo(phone))).json().status).toBe('spent');
   });
 
-  it('spends the code after five wrong tries: even the right one then fails', async () => {
+  it('spends the code with the fifth wrong try: even the right one is then "spent", and a new one may be sent at once', async () => {
     const phone = freshPhone();
     await send(phone);
-    for (let i = 0; i < 5; i++) expect((await check(phone, wrongCode(phone))).json().status).not.toBe('ok');
-    expect((await check(phone, codeSentTo(phone))).json().status).not.toBe('ok');
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await check(phone, wrongCode(phone))).json().status);
+    expect(statuses).toEqual(['wrong code', 'wrong code', 'wrong code', 'wrong code', 'spent']);
+    expect((await check(phone, codeSentTo(phone))).json().status).toBe('spent');
+    expect((await send(phone)).json().status).toBe('ok');
+    expect((await check(phone, codeSentTo(phone))).json().status).toBe('ok');
+  });
+
+  it('answers "spent" for a number that was never sent a code', async () => {
+    expect((await check(freshPhone(), '1234')).json().status).toBe('spent');
   });
 
   it('lets five parallel guesses and no more be tried', async () => {
@@ -196,12 +224,24 @@ describe.each(engines)('sign-in with a text-message code on %s', (engine) => {
 });
 
 describe.each(engines)('codes per client address on %s', (engine) => {
-  it('sends at most the configured number of codes from one address in an hour', async () => {
-    const server = await startTestServer(engine, { OTP_PER_ADDRESS_PER_HOUR: '3' });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['an hour', { OTP_PER_ADDRESS_PER_HOUR: '3' }, HOUR],
+    ['a day', { OTP_PER_ADDRESS_PER_DAY: '3', OTP_PER_ADDRESS_PER_HOUR: '1000' }, DAY],
+  ])('sends at most the configured number of codes from one address in %s', async (_window, env, window) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const server = await startTestServer(engine, env);
+    const send = (i: number) => server.call('otp', { action: 'phone', phone: `0913000000${i}` });
+    const first = Date.now();
     const statuses = [];
-    for (let i = 1; i <= 4; i++) statuses.push((await server.call('otp', { action: 'phone', phone: `0913000000${i}` })).json().status);
+    for (let i = 1; i <= 4; i++) statuses.push((await send(i)).json().status);
     expect(statuses).toEqual(['ok', 'ok', 'ok', 'too many']);
     expect(server.sms).toHaveLength(3);
+    vi.setSystemTime(first + window - 60_000);
+    expect((await send(5)).json().status).toBe('too many');
+    vi.setSystemTime(first + window + 1_000);
+    expect((await send(6)).json().status).toBe('ok');
     await server.close();
   });
 });
