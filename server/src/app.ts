@@ -63,12 +63,13 @@ export async function buildApp(settings: Settings, database: Database, options: 
   });
   installErrorReplies(app);
 
+  const appDist = options.appDist ?? defaultAppDist;
   registerEndpoints(app, endpoints, database, settings);
   await registerUploads(app, database, settings);
-  registerPayments(app, database, settings);
-  registerInvoice(app, database, settings);
+  registerPayments(app, database, settings, appDist);
+  registerInvoice(app, database, settings, appDist);
   await registerGeo(app, database, settings);
-  await serveAppFiles(app, options.appDist ?? defaultAppDist);
+  await serveAppFiles(app, appDist);
   return app;
 }
 

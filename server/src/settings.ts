@@ -26,8 +26,12 @@ export interface Settings {
   uploadsPerMinute: number;
   paymentDriver: 'sandbox';
   paymentExpiryMinutes: number;
+  /** Online orders a user may leave unpaid at the gateway at once; each holds its stock until it lapses. */
+  unpaidOrdersPerUser: number;
   /** Signs the invoice addresses that `detail_order` hands out. */
   linkSecret: string;
+  /** How long an invoice address that `detail_order` hands out stays valid. */
+  invoiceLinkDays: number;
   mapVendorOrigins: string[];
   /** The `api-key` header that the offline reverse geocoding asks for; the app's default carries the same. */
   reverseGeocodingKey: string;
@@ -130,7 +134,9 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadsPerMinute: whole(env, 'UPLOAD_RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
     paymentDriver: oneOf(env, 'PAYMENT_DRIVER', 'sandbox', ['sandbox'] as const),
     paymentExpiryMinutes: whole(env, 'PAYMENT_EXPIRY_MINUTES', 15, 1, 1440),
+    unpaidOrdersPerUser: whole(env, 'UNPAID_ORDERS_PER_USER', 3, 1, 100),
     linkSecret: text(env, 'LINK_SECRET', 'nivaro-demo-link-secret'),
+    invoiceLinkDays: whole(env, 'INVOICE_LINK_DAYS', 30, 1, 3650),
     mapVendorOrigins: vendorOrigins,
     reverseGeocodingKey,
     trustProxy: flag(env, 'TRUST_PROXY', false),

@@ -7,6 +7,7 @@ import * as content from './004_content.js';
 import * as orders from './005_orders.js';
 import * as homeStatistics from './006_home_statistics.js';
 import * as placeLists from './007_place_lists.js';
+import * as requestKeys from './008_request_keys.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -21,4 +22,5 @@ export const migrations: Record<string, MigrationStep> = {
   '005_orders': orders,
   '006_home_statistics': homeStatistics,
   '007_place_lists': placeLists,
+  '008_request_keys': requestKeys,
 };
