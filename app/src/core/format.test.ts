@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPrice, toLatinDigits } from './format';
+import { formatPrice, parseAmount, toLatinDigits, toPersianDigits } from './format';
 
 describe('formatPrice', () => {
   it.each([
@@ -22,5 +22,29 @@ describe('toLatinDigits', () => {
     ['', ''],
   ])('%s → %s', (text, latin) => {
     expect(toLatinDigits(text)).toBe(latin);
+  });
+});
+
+describe('toPersianDigits', () => {
+  it.each([
+    ['8174673111', '۸۱۷۴۶۷۳۱۱۱'],
+    ['۰۹۱۲', '۰۹۱۲'],
+    ['کد 42', 'کد ۴۲'],
+  ])('%s → %s', (text, persian) => {
+    expect(toPersianDigits(text)).toBe(persian);
+  });
+});
+
+describe('parseAmount', () => {
+  it.each([
+    ['۱۲۵۰۰', 12500],
+    ['۱۲٬۵۰۰', 12500],
+    ['12,500', 12500],
+    ['٣٠٠', 300],
+    ['۱۲a۳', 123],
+    ['', 0],
+    ['تومان', 0],
+  ])('%s → %s', (text, amount) => {
+    expect(parseAmount(text)).toBe(amount);
   });
 });

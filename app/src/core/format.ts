@@ -15,3 +15,14 @@ export function toLatinDigits(text: string): string {
     return String(code - (code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_ZERO));
   });
 }
+
+/** Latin digits written as Persian ones, for numbers people read that are not amounts (postal codes, phones). */
+export function toPersianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(PERSIAN_ZERO + Number(digit)));
+}
+
+/** An amount as typed: Persian, Arabic or Latin digits, grouped or not; anything else is left out. No digits: 0. */
+export function parseAmount(text: string): number {
+  const digits = toLatinDigits(text).replace(/\D/g, '');
+  return digits === '' ? 0 : Number(digits);
+}
