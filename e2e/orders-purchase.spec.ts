@@ -235,6 +235,9 @@ test.describe('buying a product', () => {
     await page.getByRole('textbox', { name: 'نام گیرنده :' }).fill('مریم رضایی');
     await page.getByRole('textbox', { name: 'شماره تلفن :' }).fill('09123456780');
     await page.getByRole('textbox', { name: 'کد پستی :' }).fill('8174673111');
+    // Typed in Latin digits, read in Persian ones; the server gets Latin digits.
+    await expect(page.getByRole('textbox', { name: 'کد پستی :' })).toHaveValue('۸۱۷۴۶۷۳۱۱۱');
+    await expect(page.getByRole('textbox', { name: 'شماره تلفن :' })).toHaveValue('۰۹۱۲۳۴۵۶۷۸۰');
     await snap(page, testInfo, 'add-address');
     await page.getByRole('button', { name: 'ثبت آدرس' }).click();
     await expect(page.getByRole('status')).toContainText(ADDRESS_ADDED);
@@ -249,6 +252,7 @@ test.describe('buying a product', () => {
     await expect(page).toHaveURL('/OrdersInformation');
     const newAddress = page.getByRole('radio', { name: geocoded, exact: true });
     await expect(newAddress).toBeVisible();
+    await expect(newAddress).toHaveAccessibleDescription('کد پستی ۸۱۷۴۶۷۳۱۱۱');
     const transports = page.getByRole('radiogroup', { name: 'انتخاب روش حمل و نقل' }).getByRole('radio');
     await expect(transports.first()).toBeDisabled();
     await newAddress.click();
