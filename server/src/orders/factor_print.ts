@@ -88,6 +88,8 @@ const style = (fontFace: string) => `${fontFace}
   th { background: #F5F6F8; }
   .sum th { width: 40%; }
   .total td, .total th { font-weight: 700; }
+  td { overflow-wrap: anywhere; }
+  @media (max-width: 480px) { body { padding: 8px; } main { padding: 16px 10px; } th, td { padding: 4px 5px; font-size: 13px; } }
   @media print { body { background: none; padding: 0; } main { padding: 0; } }
 `;
 
@@ -117,13 +119,13 @@ function invoicePage({ order, items }: NonNullable<Awaited<ReturnType<typeof loa
   <table>
     <tr><th>فروشنده</th><td>${order.unit_name}</td><th>شماره سفارش</th><td>${order.ord_num}</td></tr>
     <tr><th>تلفن فروشنده</th><td>${persianDigits(order.unit_phone)}</td><th>تاریخ سفارش</th><td>${solarDate(order.created_at)} ${solarTime(order.created_at)}</td></tr>
-    <tr><th>آدرس فروشنده</th><td>${order.unit_address}</td><th>وضعیت</th><td>${order.message}</td></tr>
+    <tr><th>آدرس فروشنده</th><td>${persianDigits(order.unit_address)}</td><th>وضعیت</th><td>${order.message}</td></tr>
   </table>
   <h2>خریدار</h2>
   <table>
     <tr><th>نام گیرنده</th><td>${order.recipient_name}</td><th>شماره همراه</th><td>${order.phone === null ? '' : persianDigits(order.phone)}</td></tr>
     <tr><th>استان و شهر</th><td>${place}</td><th>کد پستی</th><td>${order.code_posty === null ? '' : persianDigits(order.code_posty)}</td></tr>
-    <tr><th>آدرس</th><td colspan="3">${order.address}</td></tr>
+    <tr><th>آدرس</th><td colspan="3">${order.address === null ? '' : persianDigits(order.address)}</td></tr>
   </table>
   <h2>اقلام سفارش</h2>
   <table>
