@@ -442,6 +442,13 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
       expect(placed).toEqual({ status: 4, type_order: 'education', all_price: 1_200_000 });
     });
 
+    it('previews a course order with a code at the courses’ reduced prices', async () => {
+      const [cad, revit] = [await course(900_000, 700_000), await course(500_000, null)];
+      const user = await buyer();
+      const reply = (await server.call('check_discount_code', courseOrder([cad, revit], { discount_code: 'TEN' }), user.token)).json();
+      expect(reply).toEqual({ status: 'ok', discount_price: 120_000, final_price: 1_080_000 });
+    });
+
     it.each([
       ['a course bought before', 'owned', 'already buy'],
       ['an unknown course', 'unknown', 'inser wrong'],
