@@ -152,6 +152,35 @@ test.describe('my orders', () => {
     await expect(page.getByRole('tab', { name: TABS.active })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('a card\'s amounts add up: goods, their own saving, transport and the discount code come to the total', async ({ page, signIn, server, request }, testInfo) => {
+    const reduced = plentiful.find((product) => product.offPrice !== null);
+    if (!reduced) throw new Error('the demo data has no reduced product in plenty');
+    const unit_id = reduced.storeId;
+    const products = [{ id: reduced.id, count: 2, installer: 0 }];
+    const info = await api(request, server, 'info_shopping_cart', { unit_id, products });
+    const transport = (info.show_transport as { id: number; price: number }[]).find((method) => method.price > 0);
+    if (!transport) throw new Error(`store ${unit_id} has no paid transport`);
+    const placed = await api(request, server, 'add_shopping_cart', {
+      type_order: 'product', type_pay: 'wallet', unit_id, address_id: info.show_address[0].id, transport_id: transport.id,
+      products, discount_code: 'NIVARO10', device: 'web',
+    });
+    expect(placed).toMatchObject({ status: 'ok' });
+    const [order] = (await orderLists(request, server)).active as Array<OrderCard & Record<'product_price' | 'transport_price' | 'discount_price', number>>;
+    const saving = 2 * (reduced.price - reduced.offPrice!);
+    expect(order).toMatchObject({ product_price: 2 * reduced.price, transport_price: transport.price });
+    expect(order.discount_price).toBeGreaterThan(0);
+
+    await openMyOrders(page, signIn);
+    const shown = card(page, order);
+    const amounts = shown.locator('dl > div').filter({ hasText: 'تومان' });
+    await expect(amounts.locator('dt')).toHaveText(['مبلغ سفارش', 'تخفیف کالاها', 'هزینه حمل و نقل', 'کد تخفیف', 'مبلغ کل سفارش']);
+    const values = [order.product_price, saving, order.transport_price, order.discount_price, order.all_price];
+    await expect(amounts.locator('dd')).toHaveText(values.map((amount) => `${persian(amount)}تومان`));
+    expect(order.product_price - saving + order.transport_price - order.discount_price).toBe(order.all_price);
+    await shown.scrollIntoViewIfNeeded();
+    await snap(page, testInfo, 'my-orders-amounts');
+  });
+
   test('a user without orders sees the empty text in every tab', async ({ page, signIn, server, request }) => {
     await signIn(await registerNewUser(request, server));
     await page.goto('/MyOrders');
@@ -307,6 +336,8 @@ test.describe('order details', () => {
     await expect(map).toHaveCSS('height', '280px');
     await expect(page.getByRole('link', { name: 'دانلود فاکتور' })).toHaveCount(0);
     await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    // The map only shows the point: nothing on it suggests that it can be moved.
+    await expect(map.locator('.leaflet-control-zoom')).toHaveCount(0);
     await snap(page, testInfo, 'details-recipient');
   });
 

@@ -20,6 +20,7 @@ interface Variant {
 interface Details {
   id: number;
   name: string;
+  discount: number;
   name_store: string;
   unit_id: number;
   sub_categoris: number;
@@ -115,6 +116,22 @@ function stateWithCart(lines: Record<string, unknown>[]): string {
 
 test.beforeEach(async ({ signIn }) => {
   await signIn(demoUsers.full);
+});
+
+test.describe('the price row', () => {
+  test('a reduced product reads, right to left: the discount badge, the reduced price, the struck full price', async ({ page, request, server }, testInfo) => {
+    const reduced = pick(await everyProduct(request, server), 'reduced product', (product) => product.off_price !== null);
+    await openDetails(page, reduced);
+    const row = page.locator('.details__price');
+    const badge = row.getByText(`${toman(reduced.discount)}%`, { exact: true });
+    const now = row.getByText(`${toman(reduced.off_price!)}تومان`, { exact: true });
+    const was = row.locator('s');
+    await expect(was).toHaveText(toman(reduced.price));
+    const [badgeBox, nowBox, wasBox] = await Promise.all([badge, now, was].map(async (part) => (await part.boundingBox())!));
+    expect(badgeBox.x).toBeGreaterThan(nowBox.x + nowBox.width - 1);
+    expect(nowBox.x).toBeGreaterThan(wasBox.x + wasBox.width - 1);
+    await snap(page, testInfo, 'details-price-row');
+  });
 });
 
 test.describe('putting products into the cart', () => {

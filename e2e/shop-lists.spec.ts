@@ -289,6 +289,7 @@ test.describe('product list filters', () => {
 
 interface StoreReply {
   unit_name: string;
+  rating_store: number | null;
   phone: string;
   city_name: string;
   state_name: string;
@@ -387,6 +388,20 @@ test.describe('store page', () => {
     await page.getByRole('link', { name: 'گفتگو با فروشگاه' }).click();
     await expect(page).toHaveURL(`/UnitChat/${store.id}`);
   });
+
+  test('the information screen writes a rating with its tenth, as the product details do', async ({ page, request, server }, testInfo) => {
+    let rated: { id: number; rating: number } | null = null;
+    for (let id = 1; id <= 12 && !rated; id++) {
+      const [store] = await ask<StoreReply[]>(request, server, 'products_unit', { unit_id: id, sort: null });
+      if (store?.rating_store != null && !Number.isInteger(store.rating_store)) rated = { id, rating: store.rating_store };
+    }
+    if (!rated) throw new Error('no demo store has a rating with a fraction');
+    const written = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 1 }).format(rated.rating);
+    expect(written).toContain('٫');
+    await page.goto(`/StoreInformation/${rated.id}`);
+    await expect(page.getByLabel(`امتیاز فروشگاه ${written}`)).toHaveText(written);
+    await snap(page, testInfo, 'store-information-rating');
+  });
 });
 
 test.describe('bookmarks', () => {
@@ -412,6 +427,32 @@ test.describe('bookmarks', () => {
       await expect(page).toHaveURL(opens);
       await page.goBack();
     }
+  });
+
+  test('every bookmarked product card shows both ratings and the discount badge, an unrated, full-price one too', async ({ page, request, server }, testInfo) => {
+    const categories = await ask<{ sub_cat: { id: number }[] }[]>(request, server, 'User_categories', {});
+    let plain: (Card & { sub_categoris: number }) | null = null;
+    for (const sub of categories.flatMap((category) => category.sub_cat)) {
+      const cards = await ask<Array<Card & { sub_categoris: number; off_price: number | null; rating_product: number | null; marke: number }>>(
+        request, server, 'products', { sub_category: sub.id },
+      );
+      plain = cards.find((card) => card.off_price === null && card.rating_product === null && card.marke === 0) ?? null;
+      if (plain) break;
+    }
+    if (!plain) throw new Error('the demo data has no unrated product at its full price');
+    await ask(request, server, 'user_marke', { action: 'add', type: 'product', item_id: plain.id, sub_cat: plain.sub_categoris });
+    const { products } = await ask<{ products: Card[] }>(request, server, 'marks', {});
+
+    await page.goto('/MyMark');
+    const cards = page.getByRole('tabpanel', { name: 'محصولات نشان شده' }).locator('.product-card');
+    await expect(cards).toHaveCount(products.length);
+    for (const part of ['.product-card__rating', '.product-card__store-rating', '.product-card__discount']) {
+      await expect(cards.locator(part)).toHaveCount(products.length);
+    }
+    const shown = cards.filter({ hasText: plain.name });
+    await expect(shown.locator('.product-card__rating')).toHaveText('امتیاز محصول۰');
+    await expect(shown.locator('.product-card__discount')).toHaveText('۰%');
+    await snap(page, testInfo, 'my-mark-every-card');
   });
 
 });

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { storedLinkSecret } from './core/link-secret.js';
 import type { Database } from './db/connection.js';
 import { endpoints } from './endpoints.js';
 import { registerGeo } from './geo/routes.js';
@@ -23,11 +24,21 @@ export interface AppOptions {
   logger?: boolean | object;
 }
 
-export async function buildApp(settings: Settings, database: Database, options: AppOptions = {}): Promise<FastifyInstance> {
+/** A count of hops is taken as "the last n addresses were written by our balancers", whoever the peer is. */
+function proxyTrust(trust: Settings['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
+export async function buildApp(loaded: Settings, database: Database, options: AppOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...loaded, linkSecret: loaded.linkSecret || (await storedLinkSecret(database.db)) };
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
     bodyLimit: 1_000_000,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
+    // A slow or silent client gives up its connection: the timeouts are checked every second, not Node's 30.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    http: { headersTimeout: settings.headersTimeoutSeconds * 1000, connectionsCheckingInterval: 1000 },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false } },
   });
   app.decorate('database', database);

@@ -2,20 +2,16 @@ import { buildApp } from './app.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './seed/index.js';
-import { loadSettings, SettingsError } from './settings.js';
+import { loadSettings, refuseDemoValues, SettingsError } from './settings.js';
+import { checkDatabase, checkDataDir, checkPortFree, describeListenFailure, StartError } from './startup-checks.js';
 
 async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = loadSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`setting error: ${error.message}`);
-      process.exit(1);
-    }
-    throw error;
-  }
+  const settings = loadSettings();
+  refuseDemoValues(settings);
+  checkDataDir(settings.dataDir);
+  await checkPortFree(settings.host, settings.port);
   const database = openDatabase(settings);
+  await checkDatabase(database, settings.databaseUrl);
   await migrateToLatest(database);
   await seedIfEmpty(database, settings);
   const app = await buildApp(settings, database);
@@ -37,11 +33,19 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   process.on('SIGINT', () => shutdown('SIGINT'));
 
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    // Taken between the check and now, by another process.
+    throw new StartError(describeListenFailure(error, settings.host, settings.port));
+  }
   app.log.info(`listening on http://${settings.host}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : settings.port} (${database.engine})`);
 }
 
+// A deployment's mistake is one line that names it; anything else is a fault, with its stack.
 main().catch((error: unknown) => {
-  console.error(error);
+  if (error instanceof SettingsError) console.error(`setting error: ${error.message}`);
+  else if (error instanceof StartError) console.error(`cannot start: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError } from './settings.js';
+import { loadSettings, refuseDemoValues, SettingsError } from './settings.js';
 
 describe('settings', () => {
   it('works offline with no environment at all', () => {
@@ -31,6 +31,14 @@ describe('settings', () => {
     ['PUBLIC_BASE_URL', 'ftp://x'],
     ['UPLOAD_LIMIT_BYTES', '-1'],
     ['TRUST_PROXY', 'perhaps'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1, balancer.local'],
+    ['SESSION_IDLE_DAYS', '0'],
+    ['SESSION_IDLE_DAYS', '200'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['HEADERS_TIMEOUT_SECONDS', '40'],
+    ['KEEP_ALIVE_TIMEOUT_SECONDS', 'soon'],
   ])('stops on a bad %s with a line naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} `));
@@ -38,5 +46,65 @@ describe('settings', () => {
 
   it('needs a provider address for the http text-message driver', () => {
     expect(() => loadSettings({ SMS_DRIVER: 'http' })).toThrow(/SMS_HTTP_URL/);
+  });
+
+  it('refuses to trust every hop, and says why', () => {
+    expect(() => loadSettings({ TRUST_PROXY: 'true' })).toThrow(/^TRUST_PROXY .*any address a client writes/);
+  });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.0/8', ['10.0.0.0/8']],
+    ['10.0.0.7, 192.168.4.0/24,fd00::/8', ['10.0.0.7', '192.168.4.0/24', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%s as %j', (value, expected) => {
+    expect(loadSettings(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+});
+
+describe('a production start', () => {
+  /** Everything of its own, so that each row changes exactly one setting back to what ships here. */
+  const own: Record<string, string> = {
+    NODE_ENV: 'production',
+    API_KEY: 'prod-key-4821',
+    LINK_SECRET: 'a-secret-of-this-deployment',
+    VITE_CIPHER_KEY: 'own-cipher-key-1',
+    VITE_CIPHER_IV: 'own-cipher-iv-01',
+    REVERSE_GEOCODING_KEY: 'k'.repeat(40),
+    SMS_DRIVER: 'http',
+    SMS_HTTP_URL: 'https://sms.example/send',
+  };
+  const check = (env: Record<string, string | undefined>) => refuseDemoValues(loadSettings(env), env);
+  // The only payment driver is the sandbox, so every production start is refused until a real one exists.
+  const withRealPayments = (env: Record<string, string | undefined>) => () =>
+    refuseDemoValues({ ...loadSettings(env), paymentDriver: 'real' as 'sandbox' }, env);
+
+  it.each([
+    ['API_KEY', 'nv-demo-key-1', /^API_KEY is the demo value/],
+    ['LINK_SECRET', undefined, /^LINK_SECRET must be set/],
+    ['LINK_SECRET', 'nivaro-demo-link-secret', /^LINK_SECRET is the demo value/],
+    ['VITE_CIPHER_KEY', undefined, /^VITE_CIPHER_KEY is the demo value/],
+    ['VITE_CIPHER_KEY', 'nivaro-uid-key-1', /^VITE_CIPHER_KEY is the demo value/],
+    ['VITE_CIPHER_IV', 'nivaro-uid-iv-01', /^VITE_CIPHER_IV is the demo value/],
+    ['REVERSE_GEOCODING_KEY', 'offline.39a386467d2fd771300d1360494b6523', /^REVERSE_GEOCODING_KEY is the demo value/],
+    ['SMS_DRIVER', 'console', /^SMS_DRIVER is console/],
+  ])('is refused while %s is %s', (name, value, line) => {
+    const env = { ...own, [name]: value };
+    expect(withRealPayments(env)).toThrow(SettingsError);
+    expect(withRealPayments(env)).toThrow(line);
+    expect(withRealPayments(env)).toThrow(/\(NODE_ENV is production\)$/);
+  });
+
+  it('is refused while PAYMENT_DRIVER is the sandbox', () => {
+    expect(() => check(own)).toThrow(/^PAYMENT_DRIVER is sandbox/);
+  });
+
+  it('goes ahead with settings of its own, and outside production with the demo values', () => {
+    expect(withRealPayments(own)).not.toThrow();
+    expect(() => check({})).not.toThrow();
+    expect(() => check({ NODE_ENV: 'test' })).not.toThrow();
   });
 });

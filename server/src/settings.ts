@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 /**
@@ -28,19 +29,42 @@ export interface Settings {
   paymentExpiryMinutes: number;
   /** Online orders a user may leave unpaid at the gateway at once; each holds its stock until it lapses. */
   unpaidOrdersPerUser: number;
-  /** Signs the invoice addresses that `detail_order` hands out. */
+  /**
+   * Signs the invoice addresses that `detail_order` hands out. Empty when LINK_SECRET is not set: the app then
+   * signs with a random secret kept in the database (see link-secret.ts), never with a value anyone knows.
+   */
   linkSecret: string;
   /** How long an invoice address that `detail_order` hands out stays valid. */
   invoiceLinkDays: number;
   mapVendorOrigins: string[];
   /** The `api-key` header that the offline reverse geocoding asks for; the app's default carries the same. */
   reverseGeocodingKey: string;
-  /** Behind a balancer: take the client's address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Behind a balancer: which hops of X-Forwarded-For to believe, as a count of trusted hops or the balancers'
+   * addresses; false takes the socket's address.
+   */
+  trustProxy: false | number | string[];
+  sessionIdleDays: number;
+  sessionMaxDays: number;
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
   logLevel: string;
 }
 
 export class SettingsError extends Error {}
+
+/**
+ * The values this repository ships with, so that a fresh clone runs offline. Anyone can read them, which is
+ * why a production start refuses them (see refuseDemoValues). The cipher pair is the app's build default.
+ */
+const DEMO = {
+  API_KEY: 'nv-demo-key-1',
+  REVERSE_GEOCODING_KEY: 'offline.39a386467d2fd771300d1360494b6523',
+  LINK_SECRET: 'nivaro-demo-link-secret',
+  VITE_CIPHER_KEY: 'nivaro-uid-key-1',
+  VITE_CIPHER_IV: 'nivaro-uid-iv-01',
+} as const;
 
 type Env = Record<string, string | undefined>;
 
@@ -63,12 +87,25 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
   return value;
 }
 
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const value = env[name];
-  if (value === undefined || value === '') return fallback;
-  if (value === 'true' || value === '1') return true;
-  if (value === 'false' || value === '0') return false;
-  throw new SettingsError(`${name} must be true or false, got "${value}"`);
+function isAddressOrRange(value: string): boolean {
+  const [address, prefix, ...rest] = value.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** "Trust every hop" is not on offer: it lets any client write the address that the per-address limits count. */
+function trustedProxies(env: Env, name: string): Settings['trustProxy'] {
+  const value = text(env, name, '').trim();
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (/^\d+$/.test(value)) return whole(env, name, 0, 1, 100);
+  const addresses = value.split(',').map((entry) => entry.trim());
+  if (addresses.every(isAddressOrRange)) return addresses;
+  throw new SettingsError(
+    `${name} must be the number of trusted balancer hops (e.g. 1) or the balancers' addresses (e.g. 10.0.0.0/8), got "${value}"` +
+      (value === 'true' ? ': true would believe any address a client writes into X-Forwarded-For' : ''),
+  );
 }
 
 function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: readonly T[]): T {
@@ -93,9 +130,9 @@ function address(env: Env, name: string, fallback: string): string {
 export function loadSettings(env: Env = process.env): Settings {
   const port = whole(env, 'PORT', 8080, 0, 65535);
   const host = text(env, 'HOST', '127.0.0.1');
-  const apiKey = text(env, 'API_KEY', 'nv-demo-key-1');
+  const apiKey = text(env, 'API_KEY', DEMO.API_KEY);
   if (apiKey.length !== 13) throw new SettingsError(`API_KEY must be 13 characters long, got ${apiKey.length}`);
-  const reverseGeocodingKey = text(env, 'REVERSE_GEOCODING_KEY', 'offline.39a386467d2fd771300d1360494b6523');
+  const reverseGeocodingKey = text(env, 'REVERSE_GEOCODING_KEY', DEMO.REVERSE_GEOCODING_KEY);
   if (reverseGeocodingKey.length !== 40) {
     throw new SettingsError(`REVERSE_GEOCODING_KEY must be 40 characters long, got ${reverseGeocodingKey.length}`);
   }
@@ -112,6 +149,17 @@ export function loadSettings(env: Env = process.env): Settings {
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   for (const origin of vendorOrigins) address({ MAP_VENDOR_ORIGINS: origin }, 'MAP_VENDOR_ORIGINS', origin);
+  const sessionIdleDays = whole(env, 'SESSION_IDLE_DAYS', 30, 1, 3650);
+  const sessionMaxDays = whole(env, 'SESSION_MAX_DAYS', 180, 1, 3650);
+  if (sessionIdleDays > sessionMaxDays) {
+    throw new SettingsError(`SESSION_IDLE_DAYS must not be longer than SESSION_MAX_DAYS (${sessionMaxDays}), got ${sessionIdleDays}`);
+  }
+  const requestTimeoutSeconds = whole(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600);
+  // Node refuses a headers timeout longer than the request timeout that contains it.
+  const headersTimeoutSeconds = whole(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600);
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new SettingsError(`HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS (${requestTimeoutSeconds}), got ${headersTimeoutSeconds}`);
+  }
 
   return {
     port,
@@ -135,11 +183,38 @@ export function loadSettings(env: Env = process.env): Settings {
     paymentDriver: oneOf(env, 'PAYMENT_DRIVER', 'sandbox', ['sandbox'] as const),
     paymentExpiryMinutes: whole(env, 'PAYMENT_EXPIRY_MINUTES', 15, 1, 1440),
     unpaidOrdersPerUser: whole(env, 'UNPAID_ORDERS_PER_USER', 3, 1, 100),
-    linkSecret: text(env, 'LINK_SECRET', 'nivaro-demo-link-secret'),
+    linkSecret: text(env, 'LINK_SECRET', ''),
     invoiceLinkDays: whole(env, 'INVOICE_LINK_DAYS', 30, 1, 3650),
     mapVendorOrigins: vendorOrigins,
     reverseGeocodingKey,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustedProxies(env, 'TRUST_PROXY'),
+    sessionIdleDays,
+    sessionMaxDays,
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    keepAliveTimeoutSeconds: whole(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
     logLevel: oneOf(env, 'LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const),
   };
+}
+
+/**
+ * With NODE_ENV=production, stops on the first setting that would leave the deployment open: a secret
+ * anyone can read here, the sandbox payment page (anyone may mark a payment paid there) or text messages
+ * that only reach the log. The app's cipher pair is fixed when the app is built; the server reads the same
+ * VITE_CIPHER_KEY and VITE_CIPHER_IV only for this check.
+ */
+export function refuseDemoValues(settings: Settings, env: Env = process.env): void {
+  if (env.NODE_ENV !== 'production') return;
+  const refuse = (line: string) => {
+    throw new SettingsError(`${line} (NODE_ENV is production)`);
+  };
+  if (settings.apiKey === DEMO.API_KEY) refuse('API_KEY is the demo value');
+  if (settings.linkSecret === '') refuse('LINK_SECRET must be set');
+  if (settings.linkSecret === DEMO.LINK_SECRET) refuse('LINK_SECRET is the demo value');
+  for (const name of ['VITE_CIPHER_KEY', 'VITE_CIPHER_IV'] as const) {
+    if (text(env, name, DEMO[name]) === DEMO[name]) refuse(`${name} is the demo value: build the app with your own and give the server the same`);
+  }
+  if (settings.reverseGeocodingKey === DEMO.REVERSE_GEOCODING_KEY) refuse('REVERSE_GEOCODING_KEY is the demo value');
+  if (settings.paymentDriver === 'sandbox') refuse('PAYMENT_DRIVER is sandbox, whose page lets anyone mark a payment paid');
+  if (settings.smsDriver === 'console') refuse('SMS_DRIVER is console, which only writes the codes to the log');
 }

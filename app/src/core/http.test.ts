@@ -115,7 +115,7 @@ describe('Goodman', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('a picture of exactly 5,000,000 bytes is sent as pic and apikey, without a user id', async () => {
+  it('a picture of exactly 5,000,000 bytes is sent as pic and apikey with the session token, without a user id', async () => {
     storeIdentity(SIGNED_IN_ID, 'the-token');
     const fetch = replyWith('{"url":"http://127.0.0.1/project_nivaran/uploads/a.jpg"}');
     vi.stubGlobal('fetch', fetch);
@@ -123,6 +123,7 @@ describe('Goodman', () => {
     await expect(FreeWorld.Goodman(file)).resolves.toEqual({ url: 'http://127.0.0.1/project_nivaran/uploads/a.jpg' });
     const [url, init] = fetch.mock.calls[0];
     expect(url).toBe(`${settings.serverBase}/project_nivaran/upload_pic`);
+    expect(init.headers).toEqual({ authorization: 'Bearer the-token' });
     const form = init.body as FormData;
     expect([...form.keys()].sort()).toEqual(['apikey', 'pic']);
     expect(form.get('apikey')).toBe(settings.apiKey);

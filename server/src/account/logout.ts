@@ -1,16 +1,20 @@
 import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
 import { bearerToken } from '../http/envelope.js';
-import { revokeSession } from '../http/sessions.js';
+import { revokeSession, revokeUserSessions, SIGNED_OUT } from '../http/sessions.js';
 
-/** Ends the session that makes the call, so a copied token dies with the sign-out. */
+/**
+ * Ends the session that makes the call, so a copied token dies with the sign-out; `everywhere` ends every
+ * session of the caller, for a phone that was lost or a token that leaked.
+ */
 export const logout = defineEndpoint({
   name: 'logout',
-  body: Type.Object({}),
+  body: Type.Object({ everywhere: Type.Optional(Type.Boolean()) }),
   user: true,
-  async handler({ db, request }) {
+  async handler({ db, request, body, userId }) {
     const token = bearerToken(request);
-    if (token) await revokeSession(db, token);
+    if (body.everywhere === true) await revokeUserSessions(db, userId, SIGNED_OUT);
+    else if (token) await revokeSession(db, token);
     return { status: 'ok' };
   },
 });

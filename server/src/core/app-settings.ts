@@ -1,8 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 
-/** What the operator changes while the server runs; each key's meaning is here, once. */
+/**
+ * What the operator changes while the server runs, and what the server keeps for itself (`link_secret`: the
+ * invoice links' secret when LINK_SECRET is not set); each key's meaning is here, once.
+ */
 export type AppSettingKey =
+  | 'link_secret'
   | 'app_version'
   | 'updating'
   | 'home_message'

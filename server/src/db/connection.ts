@@ -29,10 +29,14 @@ export function openSqlite(file: string): Database {
 }
 
 export function openPostgres(connectionString: string): Database {
-  const pool = new pg.Pool({ connectionString, max: 20 });
-  // An idle connection that the database ends (a restart, an operator) must not bring the server down: the
-  // pool drops it and opens a new one when next needed.
-  pool.on('error', (error) => console.warn(`idle database connection closed: ${error.message}`));
+  // While the database is away a request waits this long for a connection, then fails with 500.
+  const pool = new pg.Pool({ connectionString, max: 20, connectionTimeoutMillis: 5_000 });
+  // A connection that the database ends (a restart, an operator) must not bring the server down. Idle, the
+  // pool reports it here; checked out (a transaction that still has to roll back), the client reports it on
+  // itself, and its query has already failed. Either way the pool drops it and opens a new one when needed.
+  const closed = (error: Error) => console.warn(`database connection closed: ${error.message}`);
+  pool.on('error', closed);
+  pool.on('connect', (client) => client.on('error', closed));
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   return { engine: 'postgres', db, close: () => db.destroy() };
 }

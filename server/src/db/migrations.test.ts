@@ -37,7 +37,7 @@ async function createWorld(db: Kysely<DB>) {
   const subcategory = id(await db.insertInto('product_subcategories')
     .values({ category_id: category, name: 'کاشی دیواری', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow());
   const product = id(await db.insertInto('products').values({
-    unit_id: unit, sub_category_id: subcategory, brand_id: null, name: 'کاشی سفید', price: 100_000, off_price: null,
+    unit_id: unit, sub_category_id: subcategory, brand_id: null, name: 'کاشی سفید', search_name: 'کاشی سفید', price: 100_000, off_price: null,
     pdf_file: null, watch_link: null, pic1: null, pic2: null, pic3: null, pic4: null, rating_product: null, created_at: now,
   }).returning('id').executeTakeFirstOrThrow());
   const courseCategory = id(await db.insertInto('course_categories').values({ name: 'نقشه کشی', pic: null, position: 1 })
@@ -108,7 +108,7 @@ describe.each(engines)('the database on %s', (engine) => {
     const missing = 999_999;
     const cases = [
       () => db.insertInto('products').values({
-        unit_id: missing, sub_category_id: world.subcategory, brand_id: null, name: 'x', price: 1, off_price: null,
+        unit_id: missing, sub_category_id: world.subcategory, brand_id: null, name: 'x', search_name: 'x', price: 1, off_price: null,
         pdf_file: null, watch_link: null, pic1: null, pic2: null, pic3: null, pic4: null, rating_product: null, created_at: now,
       }).execute(),
       () => db.insertInto('order_items').values({
@@ -138,7 +138,7 @@ describe.each(engines)('the database on %s', (engine) => {
       unit_name: 'دوم', phone: '02100000001', address: 'x', city_id: world.places.rey, manager_name: 'x', created_at: now,
     }).returning('id').executeTakeFirstOrThrow();
     await db.insertInto('products').values({
-      unit_id: other.id, sub_category_id: world.subcategory, brand_id: null, name: 'y', price: 1, off_price: null,
+      unit_id: other.id, sub_category_id: world.subcategory, brand_id: null, name: 'y', search_name: 'y', price: 1, off_price: null,
       pdf_file: null, watch_link: null, pic1: null, pic2: null, pic3: null, pic4: null, rating_product: null, created_at: now,
     }).execute();
     await db.deleteFrom('units').where('id', '=', other.id).execute();

@@ -46,6 +46,8 @@ export interface SessionsTable {
   user_id: number;
   token_hash: string;
   created_at: number;
+  /** Written at most every few minutes: the idle lifetime counts from here (0, long idle, unless given). */
+  last_used_at: Generated<number>;
   revoked_at: number | null;
   revoked_reason: string | null;
 }
@@ -107,6 +109,8 @@ export interface ProductsTable {
   sub_category_id: number;
   brand_id: number | null;
   name: string;
+  /** The name in the form searches compare (core/search-form.ts); written whenever the name is. */
+  search_name: string;
   price: number;
   off_price: number | null;
   discount: Generated<number>;

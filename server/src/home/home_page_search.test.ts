@@ -31,6 +31,10 @@ describe.each(engines)('product search on %s', (engine) => {
       ['کد_۱۲ پیچ', 0],
       ['لامپ LED', 0],
       ['سراميك استخري', 0],
+      [`لوله پنج${ZWNJ}لایه`, 0],
+      ['آبگرمکن گازی ۵۰ گالن', 0],
+      [`لامپ ال${ZWNJ}ای${ZWNJ}دی ۱۲ وات`, 0],
+      ['سطل 20 لیتری', 0],
     ];
     for (const [name, sales_number] of names) await shop.product(store, sub, { name, sales_number });
     await shop.product(store, sub, { name: 'سیمان قدیمی', sales_number: 100, active: 0 });
@@ -53,6 +57,17 @@ describe.each(engines)('product search on %s', (engine) => {
     ['Latin letters in another case', 'led', ['لامپ LED']],
     ['a percent sign as a letter, not a wildcard', '%', ['تخفیف 50% رنگ']],
     ['an underscore as a letter, not a wildcard', '_', ['کد_۱۲ پیچ']],
+    ['a space typed for a zero-width non-joiner', 'پنج لایه', [`لوله پنج${ZWNJ}لایه`]],
+    ['a word run together where the name has a zero-width non-joiner', 'پنجلایه', [`لوله پنج${ZWNJ}لایه`]],
+    ['alef without its madda', 'ابگرمکن', ['آبگرمکن گازی ۵۰ گالن']],
+    ['alef with its madda', 'آبگرمکن', ['آبگرمکن گازی ۵۰ گالن']],
+    ['Latin digits in a name written with Persian ones', '12 وات', [`لامپ ال${ZWNJ}ای${ZWNJ}دی ۱۲ وات`]],
+    ['Persian digits in a name written with Persian ones', '۱۲ وات', [`لامپ ال${ZWNJ}ای${ZWNJ}دی ۱۲ وات`]],
+    ['Persian digits in a name written with Latin ones', '۲۰ لیتری', ['سطل 20 لیتری']],
+    ['Arabic-Indic digits in a name written with Latin ones', '٢٠ لیتری', ['سطل 20 لیتری']],
+    ['words that are not next to each other in the name', 'لامپ ۱۲', [`لامپ ال${ZWNJ}ای${ZWNJ}دی ۱۲ وات`]],
+    ['words in another order than the name\'s', 'لایه لوله', [`لوله پنج${ZWNJ}لایه`]],
+    ['words that are each in some name but not all in one', 'لامپ گالن', []],
     ['a word no name contains', 'آسانسور', []],
   ])('finds names by %s', async (_case, word, expected) => {
     expect(await names(word)).toEqual(expected);

@@ -1,32 +1,34 @@
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
+import { searchForm } from '../core/search-form.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { productCards } from '../shop/product-cards.js';
-import { like, likePattern, searchForm, searchFormOf } from './persian-search.js';
+import { like, likePattern } from './persian-search.js';
 
 /** Enough for a phone screen; a longer list only means a sharper word is needed. */
 export const SEARCH_LIMIT = 30;
 
 /**
- * Products whose name contains the word, however its letters were typed. Names that are the word come
- * first, then names that begin with it, then those with a word that begins with it; best sellers first
- * within each.
+ * Products whose name holds every word of the search, in any order and however its letters were typed (names
+ * are kept in the same search form beside them). Names that are the text come first, then names that begin
+ * with it, then those with a word that begins with it; best sellers first within each.
  */
 export const home_page_search = defineEndpoint({
   name: 'home_page_search',
   body: Type.Object({ word: Type.String({ maxLength: 200 }) }),
   user: false,
   async handler({ body, db }) {
-    const word = searchForm(body.word);
-    if (word === '') return [];
-    const name = searchFormOf(sql.ref('p.name'));
+    const text = searchForm(body.word);
+    if (text === '') return [];
+    const name = sql.ref<string>('p.search_name');
     const rank = sql<number>`case
-      when ${name} = ${word} then 0
-      when ${like(name, likePattern('', word, '%'))} then 1
-      when ${like(name, likePattern('% ', word, '%'))} then 2
+      when ${name} = ${text} then 0
+      when ${like(name, likePattern('', text, '%'))} then 1
+      when ${like(name, likePattern('% ', text, '%'))} then 2
       else 3 end`;
-    return productCards(db, 'store_name')
-      .where(like(name, likePattern('%', word, '%')))
+    return text
+      .split(' ')
+      .reduce((query, word) => query.where(like(name, likePattern('%', word, '%'))), productCards(db, 'store_name'))
       .orderBy(rank)
       .orderBy('p.sales_number', 'desc')
       .orderBy('p.id', 'desc')

@@ -20,10 +20,10 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-async function actingUser(database: Database, request: FastifyRequest, mode: UserMode): Promise<number | null> {
+export async function actingUser(database: Database, settings: Settings, request: FastifyRequest, mode: UserMode): Promise<number | null> {
   if (mode === false) return null;
   const token = bearerToken(request);
-  const session = token ? await findSession(database.db, token) : null;
+  const session = token ? await findSession(database.db, token, settings) : null;
   const valid = session !== null && (session.revokedReason === null || (mode === 'blocked' && session.revokedReason === BLOCKED));
   if (valid) return session.userId;
   if (mode === 'optional') return null;
@@ -49,7 +49,7 @@ export function registerEndpoints(app: FastifyInstance, endpoints: Endpoint[], d
         }
       },
       handler: async (request, reply) => {
-        const userId = await actingUser(database, request, endpoint.user);
+        const userId = await actingUser(database, settings, request, endpoint.user);
         const body = request.body as Record<string, unknown>;
         const assertSelf = (id: unknown) => {
           if (!sameUser(id, userId)) throw new HttpError(403, 'user_id does not match the session');

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { writeAppSetting } from '../core/app-settings.js';
+import { searchForm } from '../core/search-form.js';
 import type { DB } from '../db/schema.js';
 import { before } from './clock.js';
 import type { DemoData } from './demo.js';
@@ -119,6 +120,7 @@ export async function loadShop(db: Kysely<DB>, data: DemoData, address: PictureA
         sub_category_id: product.subcategoryId,
         brand_id: product.brandId,
         name: product.name,
+        search_name: searchForm(product.name),
         price: product.price,
         off_price: product.offPrice,
         discount: product.discount,

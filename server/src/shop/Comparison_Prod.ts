@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
+import { productStock } from './product-cards.js';
 import { productFeatures } from './product-features.js';
 
 async function comparisonRecord(db: Kysely<DB>, id: number) {
@@ -19,7 +20,7 @@ async function comparisonRecord(db: Kysely<DB>, id: number) {
       'p.name',
       'u.unit_name as name_store',
       'p.price',
-      'p.count',
+      productStock.as('count'),
       'p.info',
       'b.name as brand_name',
     ])

@@ -2,6 +2,15 @@ import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { DB } from '../db/schema.js';
 
 /**
+ * What a product has in stock: one sold in variants has what its variants have together (unlimited when any
+ * of them is), any other its own count. Read through the variants' product index, one lookup per card.
+ */
+export const productStock = sql<number>`coalesce((
+  select case when min(pv.count) = -1 then -1 else cast(sum(pv.count) as integer) end
+  from product_variants pv where pv.product_id = p.id and pv.active = 1
+), p.count)`;
+
+/**
  * The product card of every list (`ProductSummary`): the product, its store's name and rating and its brand's
  * name. Withdrawn products are never listed. Each list names the store field its screen reads (`unit_name`,
  * `store_name`, `name_store`) and adds its own conditions and order to the query.
@@ -21,7 +30,7 @@ export function productCards<StoreField extends string>(db: Kysely<DB>, storeFie
       eb.ref('u.unit_name').as(storeField),
       'u.rating_store',
       'b.name as brand',
-      'p.count',
+      productStock.as('count'),
       'p.price',
       'p.off_price',
       'p.discount',

@@ -1,4 +1,4 @@
-import { markedBy } from './product-cards.js';
+import { markedBy, productStock } from './product-cards.js';
 import { defineElementAction } from './Element.js';
 import { productFeatures } from './product-features.js';
 
@@ -29,7 +29,7 @@ export const productElement = defineElementAction({
           'u.unit_name as name_store',
           'p.unit_id',
           'p.installer',
-          'p.count',
+          productStock.as('count'),
           'p.price',
           'p.off_price',
           'p.discount',

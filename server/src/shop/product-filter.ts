@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { latinDigits } from '../core/digits.js';
 import { nullable } from '../http/nullable.js';
-import { inPlace, orderCards, paidPrice, type CardOrder, type CardQuery } from './product-cards.js';
+import { inPlace, orderCards, paidPrice, productStock, type CardOrder, type CardQuery } from './product-cards.js';
 
 /** The sort keys of the product list and the order each stands for. */
 export const PRODUCT_SORTS = {
@@ -46,7 +46,7 @@ export function priceBound(text: string | null | undefined): number | null {
 /** The cards of one subcategory narrowed by every filter that is set, in the chosen order. */
 export function filterProducts<O>(query: CardQuery<O>, filter: ProductFilter): CardQuery<O> {
   let q = query.where('p.sub_category_id', '=', filter.sub_category);
-  if (filter.mojod) q = q.where('p.count', '<>', 0);
+  if (filter.mojod) q = q.where(productStock, '<>', 0);
   if (filter.storeId != null) q = q.where('p.unit_id', '=', filter.storeId);
   q = inPlace(q, filter.state_id ?? null, filter.city_id ?? null);
   if (filter.brand != null) q = q.where('p.brand_id', '=', filter.brand);

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { searchForm } from '../core/search-form.js';
 import type { DB, ProductsTable, ProductVariantsTable, UnitsTable } from '../db/schema.js';
 
 /** Small pieces of a shop for tests to build exactly the catalog they reason about. */
@@ -41,10 +42,11 @@ export function catalog(db: Kysely<DB>) {
 
     brand: async (name: string) => id(await db.insertInto('brands').values({ name }).returning('id').executeTakeFirstOrThrow()),
 
-    /** A product listed `ageDays` ago (0 by default, later products count as newer). */
-    product: async (unit_id: number, sub_category_id: number, fields: Partial<Insertable<ProductsTable>> & { ageDays?: number } = {}) => {
+    /** A product listed `ageDays` ago (0 by default, later products count as newer), searchable by its name. */
+    product: async (unit_id: number, sub_category_id: number, fields: Partial<Omit<Insertable<ProductsTable>, 'search_name'>> & { ageDays?: number } = {}) => {
       const { ageDays = 0, ...columns } = fields;
       products += 1;
+      const name = columns.name ?? `کالای ${products}`;
       return id(
         await db
           .insertInto('products')
@@ -52,7 +54,7 @@ export function catalog(db: Kysely<DB>) {
             unit_id,
             sub_category_id,
             brand_id: null,
-            name: `کالای ${products}`,
+            name,
             price: 100_000,
             off_price: null,
             pdf_file: null,
@@ -64,6 +66,7 @@ export function catalog(db: Kysely<DB>) {
             rating_product: null,
             created_at: now - ageDays * 86_400_000 + products,
             ...columns,
+            search_name: searchForm(name),
           })
           .returning('id')
           .executeTakeFirstOrThrow(),

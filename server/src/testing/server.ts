@@ -34,7 +34,7 @@ export async function startTestServer(engine: Engine, env: Record<string, string
   return {
     app,
     database,
-    settings,
+    settings: app.settings,
     sms,
     call(endpoint, body = {}, token) {
       const options: InjectOptions = {

@@ -4,23 +4,38 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/connection.js';
 import { HttpError } from '../http/endpoint.js';
-import { API_PREFIX, apiKeyMatches } from '../http/envelope.js';
+import { actingUser, API_PREFIX, apiKeyMatches } from '../http/envelope.js';
 import type { Settings } from '../settings.js';
 import { cleanPicture, PictureRejected } from './pictures.js';
 import { contentTypes, UploadStore, uploadUrl } from './store.js';
+import { sweepUploads, UPLOAD_SWEEP_EVERY_MS } from './sweep.js';
 
 /**
- * `upload_pic`, the one multipart call: fields `pic` and `apikey`, no user. The file is read only up to the
- * limit (one byte more ends the request with 413), then re-encoded and stored under a random name.
+ * `upload_pic`, the one multipart call: fields `pic` and `apikey`, from a signed-in session (the bearer
+ * token; no user id in the form). The file is read only up to the limit (one byte more ends the request with
+ * 413), then re-encoded and stored under a random name. Pictures that no record takes up are swept away.
  */
-export async function registerUploads(app: FastifyInstance, _database: Database, settings: Settings): Promise<void> {
+export async function registerUploads(app: FastifyInstance, database: Database, settings: Settings): Promise<void> {
   const store = new UploadStore(settings.dataDir);
+  const sweeping = setInterval(async () => {
+    try {
+      const deleted = await sweepUploads(database.db, store);
+      if (deleted.length > 0) app.log.info({ deleted: deleted.length }, 'unused uploads deleted');
+    } catch (error) {
+      app.log.error({ err: error }, 'sweeping the uploads failed');
+    }
+  }, UPLOAD_SWEEP_EVERY_MS);
+  // The sweep is housekeeping: it keeps no process alive (tests, a shutdown) on its own.
+  sweeping.unref();
+  app.addHook('onClose', async () => clearInterval(sweeping));
   await app.register(multipart, {
     limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 4, fieldSize: 1000, parts: 5 },
   });
 
   app.post(`${API_PREFIX}upload_pic`, { config: { rateLimit: { max: settings.uploadsPerMinute, timeWindow: 60_000 } } }, async (request) => {
     if (!request.isMultipart()) throw new HttpError(400, 'multipart form expected');
+    // The session is in the headers: a stranger's picture is refused before a byte of it is read.
+    await actingUser(database, settings, request, true);
     let apikey: unknown;
     let picture: Buffer | null = null;
     for await (const part of request.parts()) {

@@ -9,6 +9,8 @@ export const contentTypes: Record<string, string> = { jpg: 'image/jpeg', png: 'i
 
 /** A stored picture's name: random, so it can be neither guessed nor made to climb out of the folder. */
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
+/** Those names wherever they stand in a text: an address, or markup that shows the picture. */
+export const UPLOAD_NAMES = /[a-f0-9]{32}\.(?:jpg|png|webp)/g;
 
 /** Pictures on the local disk under `DATA_DIR/uploads/`. */
 export class UploadStore {
@@ -23,6 +25,15 @@ export class UploadStore {
     const name = `${randomBytes(16).toString('hex')}.${extensions[format]}`;
     await fs.promises.writeFile(path.join(this.dir, name), pixels, { flag: 'wx' });
     return name;
+  }
+
+  /** The names of the stored pictures; nothing else in the folder. */
+  async names(): Promise<string[]> {
+    const entries = await fs.promises.readdir(this.dir).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return [];
+      throw error;
+    });
+    return entries.filter((name) => UPLOAD_NAME.test(name));
   }
 
   /** The file of a stored picture, or null for any name this store could not have made. */

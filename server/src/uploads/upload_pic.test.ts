@@ -1,7 +1,15 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalog } from '../testing/catalog.js';
 import { engines } from '../testing/databases.js';
+import { createPlaces } from '../testing/places.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
+import { createUser } from '../testing/users.js';
+import { UploadStore, uploadUrl } from './store.js';
+import { PICTURE_COLUMNS, sweepUploads, UNUSED_UPLOAD_KEPT_MS } from './sweep.js';
 
 const LIMIT = 5_000_000;
 
@@ -29,19 +37,35 @@ async function multipart(fields: Array<[string, string | { bytes: Buffer; name: 
 
 describe.each(engines)('upload_pic on %s', (engine) => {
   let server: TestServer;
+  let token: string;
 
   beforeAll(async () => {
-    server = await startTestServer(engine);
+    server = await startTestServer(engine, { DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-uploads-')) });
+    token = await server.signIn((await createUser(server.database.db)).id);
   });
   afterAll(() => server.close());
 
-  async function upload(bytes: Buffer, name = 'photo.png', type = 'image/png', apikey = server.settings.apiKey) {
+  async function upload(bytes: Buffer, name = 'photo.png', type = 'image/png', apikey = server.settings.apiKey, session: string | null = token) {
     const { payload, headers } = await multipart([
       ['apikey', apikey],
       ['pic', { bytes, name, type }],
     ]);
-    return server.app.inject({ method: 'POST', url: '/project_nivaran/upload_pic', payload, headers });
+    return server.app.inject({
+      method: 'POST',
+      url: '/project_nivaran/upload_pic',
+      payload,
+      headers: { ...headers, ...(session === null ? {} : { authorization: `Bearer ${session}` }) },
+    });
   }
+
+  it.each([
+    ['without a session', null],
+    ['with a token the server never issued', 'made-up-token'],
+  ])('refuses a picture %s with 401 and stores nothing', async (_case, session) => {
+    const before = await new UploadStore(server.settings.dataDir).names();
+    expect((await upload(await picture('png'), 'a.png', 'image/png', server.settings.apiKey, session)).statusCode).toBe(401);
+    expect(await new UploadStore(server.settings.dataDir).names()).toEqual(before);
+  });
 
   it.each([
     ['JPEG', 'jpeg', 'image/jpeg'],
@@ -101,7 +125,7 @@ describe.each(engines)('upload_pic on %s', (engine) => {
 
   it('refuses a form without a picture', async () => {
     const { payload, headers } = await multipart([['apikey', server.settings.apiKey]]);
-    const reply = await server.app.inject({ method: 'POST', url: '/project_nivaran/upload_pic', payload, headers });
+    const reply = await server.app.inject({ method: 'POST', url: '/project_nivaran/upload_pic', payload, headers: { ...headers, authorization: `Bearer ${token}` } });
     expect(reply.statusCode).toBe(400);
   });
 
@@ -112,4 +136,66 @@ describe.each(engines)('upload_pic on %s', (engine) => {
       expect(reply.statusCode).toBe(404);
     },
   );
+});
+
+describe.each(engines)('sweeping unused uploads on %s', (engine) => {
+  let server: TestServer;
+  let store: UploadStore;
+
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    store = new UploadStore(fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-sweep-')));
+  });
+  afterAll(() => server.close());
+
+  const now = Date.now();
+  const dayAndMore = UNUSED_UPLOAD_KEPT_MS + 60_000;
+
+  /** A stored picture whose file was last written `ageMs` ago. */
+  async function storedPicture(ageMs: number): Promise<string> {
+    const name = await store.save(await picture('webp'), 'webp');
+    const when = new Date(now - ageMs);
+    await fs.promises.utimes(path.join(store.dir, name), when, when);
+    return name;
+  }
+
+  it('deletes a picture older than a day that no record names, and keeps named and fresh ones', async () => {
+    const db = server.database.db;
+    const address = (name: string) => uploadUrl(server.settings.publicBaseUrl, name);
+    const old = { unused: await storedPicture(dayAndMore), product: await storedPicture(dayAndMore), album: await storedPicture(dayAndMore), inMarkup: await storedPicture(dayAndMore) };
+    const fresh = await storedPicture(UNUSED_UPLOAD_KEPT_MS - 60_000);
+
+    const places = await createPlaces(db);
+    const shop = catalog(db);
+    const seller = await shop.store(places.tehranCity);
+    await shop.product(seller, await shop.subcategory(await shop.category('ابزار'), 'دریل'), { pic3: address(old.product) });
+    const owner = await createUser(db);
+    const category = await db.insertInto('executive_categories').values({ name: 'نقاش', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow();
+    const profile = await db
+      .insertInto('executive_profiles')
+      .values({
+        user_id: owner.id, name: 'استاد', description: 'شرح', phone: '09120000000', landline_phone: null, address: 'خیابان', profile_pic: null,
+        category_id: category.id, sub_category_id: null, state_id: places.tehran, city_id: places.tehranCity, start_morning: '8', end_morning: '12',
+        start_evining: '16', end_evening: '20', work_years: '5', business_id: null, web_link: null, insta_link: null, telegram_link: null,
+        eita_link: null, rubika_link: null, created_at: now, updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const album = await db.insertInto('executive_albums').values({ profile_id: profile.id, gallery_name: 'کارها', position: 1 }).returning('id').executeTakeFirstOrThrow();
+    await db.insertInto('executive_album_pictures').values({ album_id: album.id, pic_link: address(old.album), position: 1 }).execute();
+    await db.insertInto('blog_posts').values({ title: 'نکته', content: `<p>متن</p><img src="${address(old.inMarkup)}">`, source: '', published_at: now }).execute();
+
+    expect(await sweepUploads(db, store, now)).toEqual([old.unused]);
+    expect((await store.names()).sort()).toEqual([old.product, old.album, old.inMarkup, fresh].sort());
+    expect(await sweepUploads(db, store, now)).toEqual([]);
+  });
+
+  it('knows every column whose name says it holds a picture', async () => {
+    const tables = await server.database.db.introspection.getTables();
+    const pictureColumns = tables.flatMap((table) =>
+      table.columns.filter((column) => /pic|logo|photo|image|avatar/i.test(column.name)).map((column) => `${table.name}.${column.name}`),
+    );
+    const known = PICTURE_COLUMNS.map(([table, column]) => `${table}.${column}`);
+    expect(pictureColumns.filter((column) => !known.includes(column))).toEqual([]);
+  });
 });

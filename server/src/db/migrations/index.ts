@@ -7,7 +7,9 @@ import * as content from './004_content.js';
 import * as orders from './005_orders.js';
 import * as homeStatistics from './006_home_statistics.js';
 import * as placeLists from './007_place_lists.js';
-import * as requestKeys from './008_request_keys.js';
+import * as sessionLifetimes from './008_session_lifetimes.js';
+import * as productSearch from './009_product_search.js';
+import * as requestKeys from './010_request_keys.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -22,5 +24,7 @@ export const migrations: Record<string, MigrationStep> = {
   '005_orders': orders,
   '006_home_statistics': homeStatistics,
   '007_place_lists': placeLists,
-  '008_request_keys': requestKeys,
+  '008_session_lifetimes': sessionLifetimes,
+  '009_product_search': productSearch,
+  '010_request_keys': requestKeys,
 };

@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { sql } from 'kysely';
+import type { Database } from './db/connection.js';
+
+/** A deployment that cannot work; its message is the one line the operator reads. */
+export class StartError extends Error {}
+
+const codeOf = (error: unknown): string | undefined => {
+  const { code, errors } = error as { code?: string; errors?: Array<{ code?: string }> };
+  // Node reports a refused "localhost" (tried over IPv6 and IPv4) as one error per address.
+  return code ?? errors?.[0]?.code;
+};
+
+/** The data folder holds the SQLite database and the uploads: it must be a folder the server can write to. */
+export function checkDataDir(dataDir: string): void {
+  if (fs.existsSync(dataDir) && !fs.statSync(dataDir).isDirectory()) throw new StartError(`DATA_DIR ${dataDir} is not a folder`);
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new StartError(`DATA_DIR ${dataDir} cannot be made (${codeOf(error) ?? (error as Error).message})`);
+  }
+  // Permissions alone do not tell (a read-only mount, root): try a write.
+  const probe = path.join(dataDir, `.write-check-${randomBytes(4).toString('hex')}`);
+  try {
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+  } catch (error) {
+    throw new StartError(`DATA_DIR ${dataDir} is not writable (${codeOf(error) ?? (error as Error).message})`);
+  }
+}
+
+export function describeListenFailure(error: unknown, host: string, port: number): string {
+  switch (codeOf(error)) {
+    case 'EADDRINUSE':
+      return `PORT ${port} is already in use on ${host}`;
+    case 'EACCES':
+      return `PORT ${port} may not be opened by this user on ${host}`;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return `HOST ${host} is not an address of this machine`;
+    default:
+      return `PORT ${port} on ${host} cannot be listened on (${(error as Error).message})`;
+  }
+}
+
+/** Before migrating or loading anything: a taken port is found in a moment, not after the migrations. */
+export async function checkPortFree(host: string, port: number): Promise<void> {
+  if (port === 0) return;
+  await new Promise<void>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => reject(new StartError(describeListenFailure(error, host, port))));
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
+function describeDatabaseFailure(error: unknown, databaseUrl: string): string {
+  const url = new URL(databaseUrl);
+  const where = `${url.hostname}:${url.port || '5432'}`;
+  const name = decodeURIComponent(url.pathname.replace(/^\//, '')) || decodeURIComponent(url.username);
+  const code = codeOf(error);
+  const message = (error as Error).message;
+  if (code === '3D000') return `DATABASE_URL names the database "${name}", which does not exist on ${where}`;
+  if (code === '28P01' || code === '28000') return `DATABASE_URL: PostgreSQL at ${where} refused the user "${decodeURIComponent(url.username)}" (${message})`;
+  if (code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'ETIMEDOUT' || code === 'EHOSTUNREACH' || /timeout/i.test(message)) {
+    return `DATABASE_URL: PostgreSQL at ${where} cannot be reached (${code ?? message})`;
+  }
+  return `DATABASE_URL: PostgreSQL at ${where} fails (${message})`;
+}
+
+/** One query before the migrations, so that a database that is away or missing is named as such. */
+export async function checkDatabase(database: Database, databaseUrl: string | null): Promise<void> {
+  if (databaseUrl === null) return;
+  try {
+    await sql`select 1`.execute(database.db);
+  } catch (error) {
+    throw new StartError(describeDatabaseFailure(error, databaseUrl));
+  }
+}
