@@ -371,8 +371,9 @@ test.describe('a lost reply', () => {
     await expect(dialog(page)).toContainText(NETWORK_RETRY);
     await dialog(page).getByRole('button', { name: 'تلاش مجدد' }).click();
 
-    // The gateway shows what was typed; both attempts asked for it under one key.
+    // The gateway shows what was typed, in the app's font; both attempts asked for it under one key.
     await expect(page.getByText(`${toman(75_000)} تومان`)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => [...document.fonts].some((font) => font.family === 'Vazirmatn' && font.status === 'loaded'))).toBe(true);
     await snap(page, testInfo, 'gateway-top-up');
     const charges = calls.filter(({ body }) => body.action === 'charge');
     expect(charges.map(({ body }) => body.amount)).toEqual([75_000, 75_000]);
@@ -549,6 +550,18 @@ test.describe('the wallet', () => {
     await expect(first).toContainText(`+${toman(100_000)}`);
     await snap(page, testInfo, 'wallet-topped-up');
     expect(await balanceOf(server)).toBe(120_000);
+  });
+
+  test('a top-up given up at the gateway comes back saying nothing was paid', async ({ page, server, signIn }) => {
+    await setBalance(server, 30_000);
+    await openQuietly(page, signIn, '/MyWallet');
+    await page.getByRole('button', { name: /^۵۰٬۰۰۰/ }).click();
+    await page.getByRole('button', { name: 'پرداخت و افزایش موجودی' }).click();
+    await page.getByRole('button', { name: 'انصراف' }).click();
+    await expect(page).toHaveURL('/MyWallet');
+    await expect(page.getByRole('status')).toContainText('پرداخت انجام نشد و مبلغی از حساب شما کسر نشد');
+    await expect(page.getByRole('region', { name: 'موجودی کیف پول شما' })).toContainText(toman(30_000));
+    expect(await balanceOf(server)).toBe(30_000);
   });
 
   test('a typed amount below the least top-up is refused before the gateway', async ({ page, signIn }) => {
