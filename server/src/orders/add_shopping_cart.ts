@@ -11,8 +11,8 @@ import { redeemDiscountCode } from './discount-codes.js';
 import { idOrNull, MAX_LINES, optionalId, orderLine, toOrderLines } from './order-fields.js';
 import { insertOrder, OrderRefused } from './place-order.js';
 import { priceCourses, priceOrder, unitPrice } from './pricing.js';
-import { takeStock } from './stock.js';
 import { oncePerKey, requestKey } from './request-keys.js';
+import { takeStock } from './stock.js';
 import { debitWallet } from './wallet.js';
 
 /** The order as the payment screen sends it; `check_discount_code` reads the same record. */
