@@ -125,7 +125,9 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     expect(await stockLeft()).toBe(before);
     expect((await answer(url, 'paid')).headers.location).toBe('http://shop.test/OrdersPayment?payment=cancelled');
     expect(await orderNow(order.id)).toEqual({ status: 5, paid_at: null });
-    expect((await open(url)).body).toContain('مهلت این پرداخت به پایان رسیده است.');
+    const ended = (await open(url)).body;
+    expect(ended).toContain('مهلت این پرداخت به پایان رسیده است.');
+    expect(ended).toContain('href="http://shop.test/OrdersPayment?payment=cancelled"');
   });
 
   it('lets a user leave only a few online orders unpaid at once; one that is paid, cancelled or lapsed no longer counts', async () => {
