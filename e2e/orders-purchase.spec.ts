@@ -373,7 +373,13 @@ test.describe('a lost reply', () => {
 
     // The gateway shows what was typed, in the app's font; both attempts asked for it under one key.
     await expect(page.getByText(`${toman(75_000)} تومان`)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => [...document.fonts].some((font) => font.family === 'Vazirmatn' && font.status === 'loaded'))).toBe(true);
+    const fontLoaded = () =>
+      page.evaluate(() => {
+        let loaded = false;
+        document.fonts.forEach((font) => (loaded ||= font.family === 'Vazirmatn' && font.status === 'loaded'));
+        return loaded;
+      });
+    await expect.poll(fontLoaded).toBe(true);
     await snap(page, testInfo, 'gateway-top-up');
     const charges = calls.filter(({ body }) => body.action === 'charge');
     expect(charges.map(({ body }) => body.amount)).toEqual([75_000, 75_000]);
