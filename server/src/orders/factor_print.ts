@@ -89,6 +89,7 @@ const style = (fontFace: string) => `${fontFace}
   .sum th { width: 40%; }
   .total td, .total th { font-weight: 700; }
   td { overflow-wrap: anywhere; }
+  .whole { white-space: nowrap; }
   @media (max-width: 480px) { body { padding: 8px; } main { padding: 16px 10px; } th, td { padding: 4px 5px; font-size: 13px; } }
   @media print { body { background: none; padding: 0; } main { padding: 0; } }
 `;
@@ -118,7 +119,7 @@ function invoicePage({ order, items }: NonNullable<Awaited<ReturnType<typeof loa
   <h1>فاکتور فروش</h1>
   <table>
     <tr><th>فروشنده</th><td>${order.unit_name}</td><th>شماره سفارش</th><td>${order.ord_num}</td></tr>
-    <tr><th>تلفن فروشنده</th><td>${persianDigits(order.unit_phone)}</td><th>تاریخ سفارش</th><td>${solarDate(order.created_at)} ${solarTime(order.created_at)}</td></tr>
+    <tr><th>تلفن فروشنده</th><td>${persianDigits(order.unit_phone)}</td><th>تاریخ سفارش</th><td><span class="whole">${solarDate(order.created_at)}</span> <span class="whole">${solarTime(order.created_at)}</span></td></tr>
     <tr><th>آدرس فروشنده</th><td>${persianDigits(order.unit_address)}</td><th>وضعیت</th><td>${order.message}</td></tr>
   </table>
   <h2>خریدار</h2>
