@@ -8,6 +8,9 @@ const ORDERED = 'سفارش شما با موفقیت ثبت شد';
 const WRONG_CODE = 'متاسفانه کد تخفیف شما معتبر نمیباشد!';
 const WALLET_SHORT = 'متاسفانه موجودی کیف پول شما کم است!';
 const ADDRESS_ADDED = 'آدرس مورد نظر شما با موفقیت اصافه شد';
+const NETWORK_RETRY = 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!';
+const TOO_MANY_UNPAID = 'شما چند سفارش پرداخت‌نشده در درگاه بانکی دارید.';
+const ORDER_NOT_PAID = 'پرداخت انجام نشد؛ مبلغی از حساب شما کسر نشد و سفارش ثبت نشد';
 
 const grouped = new Intl.NumberFormat('fa-IR');
 const toman = (amount: number) => grouped.format(amount);
@@ -17,6 +20,8 @@ const snap = (page: Page, testInfo: TestInfo, name: string) =>
   page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled', fullPage: true });
 
 const dialog = (page: Page) => page.getByRole('dialog');
+/** The value beside a label in a screen's rows of label and value. */
+const rowValue = (page: Page, label: string) => page.locator('dl > div').filter({ has: page.getByText(label, { exact: true }) }).locator('dd');
 
 /** The server's own database, for what only the seller or the operator could change. */
 const databases = new Map<string, Database>();
@@ -99,6 +104,30 @@ async function latestOrder(server: RunningServer) {
     .where('user_id', '=', await demoUserId(server))
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow();
+}
+
+async function ordersSince(server: RunningServer, lastOrder: number) {
+  const { db } = databaseOf(server);
+  return db.selectFrom('orders').select(['id', 'all_price']).where('user_id', '=', await demoUserId(server)).where('id', '>', lastOrder).execute();
+}
+
+async function walletEntriesSince(server: RunningServer, since: number) {
+  const { db } = databaseOf(server);
+  return db.selectFrom('wallet_entries').select(['amount', 'order_id']).where('user_id', '=', await demoUserId(server)).where('created_at', '>=', since).execute();
+}
+
+/**
+ * The next call of `endpoint` (that `matches`) reaches the server, which answers it; the page is told the
+ * connection dropped instead, as when the reply is lost on the way back.
+ */
+async function loseNextReply(page: Page, endpoint: string, matches: (body: Record<string, unknown>) => boolean = () => true): Promise<void> {
+  let lost = false;
+  await page.route(`**/project_nivaran/${endpoint}`, async (route) => {
+    if (lost || !matches(route.request().postDataJSON() ?? {})) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  });
 }
 
 async function setBalance(server: RunningServer, balance: number): Promise<void> {
@@ -206,6 +235,9 @@ test.describe('buying a product', () => {
     await page.getByRole('textbox', { name: 'نام گیرنده :' }).fill('مریم رضایی');
     await page.getByRole('textbox', { name: 'شماره تلفن :' }).fill('09123456780');
     await page.getByRole('textbox', { name: 'کد پستی :' }).fill('8174673111');
+    // Typed in Latin digits, read in Persian ones; the server gets Latin digits.
+    await expect(page.getByRole('textbox', { name: 'کد پستی :' })).toHaveValue('۸۱۷۴۶۷۳۱۱۱');
+    await expect(page.getByRole('textbox', { name: 'شماره تلفن :' })).toHaveValue('۰۹۱۲۳۴۵۶۷۸۰');
     await snap(page, testInfo, 'add-address');
     await page.getByRole('button', { name: 'ثبت آدرس' }).click();
     await expect(page.getByRole('status')).toContainText(ADDRESS_ADDED);
@@ -220,6 +252,7 @@ test.describe('buying a product', () => {
     await expect(page).toHaveURL('/OrdersInformation');
     const newAddress = page.getByRole('radio', { name: geocoded, exact: true });
     await expect(newAddress).toBeVisible();
+    await expect(newAddress).toHaveAccessibleDescription('کد پستی ۸۱۷۴۶۷۳۱۱۱');
     const transports = page.getByRole('radiogroup', { name: 'انتخاب روش حمل و نقل' }).getByRole('radio');
     await expect(transports.first()).toBeDisabled();
     await newAddress.click();
@@ -273,9 +306,173 @@ test.describe('buying a product', () => {
     // The cart was emptied before the app handed the page over.
     expect((await storedOrder(page)).products).toEqual([]);
     await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
-    await expect(page).toHaveURL('/MyOrders');
+    await expect(page).toHaveURL('/MyOrders?payment=paid');
     await expect(page.getByRole('article', { name: `سفارش ${order.ord_num}` })).toBeVisible();
     expect((await latestOrder(server)).paid_at).not.toBeNull();
+  });
+});
+
+test.describe('a lost reply', () => {
+  test('of a wallet checkout: the retry sends the same key, and there is one order and one debit', async ({ page, server, signIn }) => {
+    const item = await variantWithInstaller(server, 3);
+    await setBalance(server, 500_000_000);
+    const { id: lastOrder } = await latestOrder(server);
+    const since = Date.now();
+    await openQuietly(page, signIn, '/HomePage');
+    await cartWith(page, item);
+    await deliverToFirstAddress(page);
+    await loseNextReply(page, 'add_shopping_cart');
+    const calls = recordCalls(page, ['add_shopping_cart']);
+
+    await pay(page, 'پرداخت از کیف پول');
+    await expect(dialog(page)).toContainText(NETWORK_RETRY);
+    await dialog(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(dialog(page)).toContainText(ORDERED);
+
+    expect(calls).toHaveLength(2);
+    expect(calls[0].body.request_key).toMatch(/^[0-9a-f]{32}$/);
+    expect(calls[1].body.request_key).toBe(calls[0].body.request_key);
+    const placed = await ordersSince(server, lastOrder);
+    expect(placed).toHaveLength(1);
+    expect(await walletEntriesSince(server, since)).toEqual([{ amount: -placed[0].all_price, order_id: placed[0].id }]);
+    expect(await balanceOf(server)).toBe(500_000_000 - placed[0].all_price);
+    const listed = await server.operator('orders');
+    expect(listed.split('\n').filter((line) => line.includes(String(placed[0].id)))).not.toHaveLength(0);
+  });
+
+  test('of a top-up: an own amount typed in Persian digits, one payment for the retry, and the credited amount told on return', async ({
+    page,
+    server,
+    signIn,
+  }, testInfo) => {
+    await setBalance(server, 20_000);
+    const { db } = databaseOf(server);
+    const userId = await demoUserId(server);
+    const payments = () => db.selectFrom('payments').select(['amount', 'state']).where('user_id', '=', userId).where('kind', '=', 'wallet').execute();
+    const paymentsBefore = (await payments()).length;
+    await openQuietly(page, signIn, '/MyWallet');
+    const balance = page.getByRole('region', { name: 'موجودی کیف پول شما' });
+    await expect(balance).toContainText(toman(20_000));
+
+    // Typed key by key, as a person types: every keystroke stays, grouped as it comes.
+    const field = page.getByRole('textbox', { name: 'مبلغ دلخواه (تومان)' });
+    await field.pressSequentially('۱۲۳۴۵۶');
+    await expect(field).toHaveValue(toman(123_456));
+    await field.press('Backspace');
+    await expect(field).toHaveValue(toman(12_345));
+    await field.fill('');
+    await field.pressSequentially('75000');
+    await expect(field).toHaveValue(toman(75_000));
+    await snap(page, testInfo, 'wallet-own-amount');
+
+    await loseNextReply(page, 'user_wallet', (body) => body.action === 'charge');
+    const calls = recordCalls(page, ['user_wallet']);
+    await page.getByRole('button', { name: 'پرداخت و افزایش موجودی' }).click();
+    await expect(dialog(page)).toContainText(NETWORK_RETRY);
+    await dialog(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+
+    // The gateway shows what was typed, in the app's font; both attempts asked for it under one key.
+    await expect(page.getByText(`${toman(75_000)} تومان`)).toBeVisible();
+    const fontLoaded = () =>
+      page.evaluate(() => {
+        let loaded = false;
+        document.fonts.forEach((font) => (loaded ||= font.family === 'Vazirmatn' && font.status === 'loaded'));
+        return loaded;
+      });
+    await expect.poll(fontLoaded).toBe(true);
+    await snap(page, testInfo, 'gateway-top-up');
+    const charges = calls.filter(({ body }) => body.action === 'charge');
+    expect(charges.map(({ body }) => body.amount)).toEqual([75_000, 75_000]);
+    expect(charges[1].body.request_key).toBe(charges[0].body.request_key);
+    expect((await payments()).slice(paymentsBefore)).toEqual([{ amount: 75_000, state: 'pending' }]);
+
+    await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
+    await expect(page).toHaveURL('/MyWallet');
+    await expect(page.getByRole('status')).toContainText(`مبلغ ${toman(75_000)} تومان به کیف پول شما افزوده شد`);
+    await expect(balance).toContainText(toman(95_000));
+    await snap(page, testInfo, 'wallet-credited');
+    expect(await balanceOf(server)).toBe(95_000);
+  });
+});
+
+test.describe('the payment screen', () => {
+  test('shows the amount to pay and what a code takes off; a cancelled gateway payment comes back with nothing paid', async ({
+    page,
+    server,
+    signIn,
+  }, testInfo) => {
+    const item = await variantWithInstaller(server, 4);
+    const { db } = databaseOf(server);
+    const code = 'E2E-TEN';
+    await db.insertInto('discount_codes').values({ code, value: 10, percent: 1, created_at: Date.now(), expires_at: null }).onConflict((oc) => oc.column('code').doNothing()).execute();
+    const uses = async () => (await db.selectFrom('discount_codes').select('uses').where('code', '=', code).executeTakeFirstOrThrow()).uses;
+    const usesBefore = await uses();
+    const { id: lastOrder } = await latestOrder(server);
+    await openQuietly(page, signIn, '/HomePage');
+    await cartWith(page, item);
+    await deliverToFirstAddress(page);
+
+    const total = rowValue(page, 'مبلغ قابل پرداخت');
+    await expect(total).toBeVisible();
+    const before = Number((await total.innerText()).replace(/[^۰-۹]/g, '').replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0)));
+    expect(before).toBeGreaterThan(0);
+    await page.getByRole('textbox', { name: 'کد تخفیف' }).fill('NO-SUCH-CODE');
+    await page.getByRole('button', { name: 'بررسی کد' }).click();
+    await expect(page.getByRole('alert')).toHaveText('کد تخفیف معتبر نیست');
+    await expect(total).toContainText(toman(before));
+
+    await page.getByRole('textbox', { name: 'کد تخفیف' }).fill(code.toLowerCase());
+    await page.getByRole('textbox', { name: 'کد تخفیف' }).press('Enter');
+    const discount = rowValue(page, 'تخفیف کد');
+    await expect(discount).toBeVisible();
+    const off = Number((await discount.innerText()).replace(/[^۰-۹]/g, '').replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0)));
+    expect(off).toBeGreaterThan(0);
+    await expect(total).toContainText(toman(before - off));
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await snap(page, testInfo, 'payment-with-code');
+    expect(await uses()).toBe(usesBefore);
+
+    await pay(page, 'پرداخت از درگاه بانکی');
+    await expect(page.getByText(`${toman(before - off)} تومان`)).toBeVisible();
+    expect(await uses()).toBe(usesBefore + 1);
+    await page.getByRole('button', { name: 'انصراف' }).click();
+
+    await expect(page).toHaveURL('/HomePage');
+    await expect(page.getByRole('status')).toContainText(ORDER_NOT_PAID);
+    await snap(page, testInfo, 'home-not-paid');
+    expect((await storedOrder(page)).products).toEqual([]);
+    expect(await uses()).toBe(usesBefore);
+    expect((await ordersSince(server, lastOrder)).length).toBe(1);
+    expect((await latestOrder(server)).status).toBe(5);
+  });
+
+  test('refuses one more online order while too many wait unpaid, in words with "متوجه شدم"', async ({ page, server, signIn }, testInfo) => {
+    const item = await variantWithInstaller(server, 5);
+    const { db } = databaseOf(server);
+    const userId = await demoUserId(server);
+    const { id: lastOrder } = await latestOrder(server);
+    const now = Date.now();
+    const waiting = Array.from({ length: 3 }, (_, index) => ({
+      user_id: userId, kind: 'order' as const, amount: 1_000, reference: `${'e2e'.padEnd(29, '0')}${index}${now % 100}`.slice(0, 32),
+      created_at: now, expires_at: now + 600_000,
+    }));
+    const { length: held } = await db.insertInto('payments').values(waiting).returning('id').execute();
+    expect(held).toBe(3);
+    try {
+      await openQuietly(page, signIn, '/HomePage');
+      await cartWith(page, item);
+      await deliverToFirstAddress(page);
+      await pay(page, 'پرداخت از درگاه بانکی');
+      await expect(dialog(page)).toContainText(TOO_MANY_UNPAID);
+      await snap(page, testInfo, 'payment-too-many-unpaid');
+      await dialog(page).getByRole('button', { name: 'متوجه شدم' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page).toHaveURL('/OrdersPayment');
+      expect((await storedOrder(page)).products).toHaveLength(1);
+      expect(await ordersSince(server, lastOrder)).toEqual([]);
+    } finally {
+      await db.updateTable('payments').set({ state: 'expired' }).where('reference', 'in', waiting.map((payment) => payment.reference)).execute();
+    }
   });
 });
 
@@ -359,6 +556,18 @@ test.describe('the wallet', () => {
     await expect(first).toContainText(`+${toman(100_000)}`);
     await snap(page, testInfo, 'wallet-topped-up');
     expect(await balanceOf(server)).toBe(120_000);
+  });
+
+  test('a top-up given up at the gateway comes back saying nothing was paid', async ({ page, server, signIn }) => {
+    await setBalance(server, 30_000);
+    await openQuietly(page, signIn, '/MyWallet');
+    await page.getByRole('button', { name: /^۵۰٬۰۰۰/ }).click();
+    await page.getByRole('button', { name: 'پرداخت و افزایش موجودی' }).click();
+    await page.getByRole('button', { name: 'انصراف' }).click();
+    await expect(page).toHaveURL('/MyWallet');
+    await expect(page.getByRole('status')).toContainText('پرداخت انجام نشد و مبلغی از حساب شما کسر نشد');
+    await expect(page.getByRole('region', { name: 'موجودی کیف پول شما' })).toContainText(toman(30_000));
+    expect(await balanceOf(server)).toBe(30_000);
   });
 
   test('a typed amount below the least top-up is refused before the gateway', async ({ page, signIn }) => {

@@ -74,12 +74,13 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   });
   installErrorReplies(app);
 
+  const appDist = options.appDist ?? defaultAppDist;
   registerEndpoints(app, endpoints, database, settings);
   await registerUploads(app, database, settings);
-  registerPayments(app, database, settings);
-  registerInvoice(app, database, settings);
+  registerPayments(app, database, settings, appDist);
+  registerInvoice(app, database, settings, appDist);
   await registerGeo(app, database, settings);
-  await serveAppFiles(app, options.appDist ?? defaultAppDist);
+  await serveAppFiles(app, appDist);
   return app;
 }
 

@@ -29,11 +29,15 @@ export interface Settings {
   uploadsPerMinute: number;
   paymentDriver: 'sandbox';
   paymentExpiryMinutes: number;
+  /** Online orders a user may leave unpaid at the gateway at once; each holds its stock until it lapses. */
+  unpaidOrdersPerUser: number;
   /**
    * Signs the invoice addresses that `detail_order` hands out. Empty when LINK_SECRET is not set: the app then
    * signs with a random secret kept in the database (see link-secret.ts), never with a value anyone knows.
    */
   linkSecret: string;
+  /** How long an invoice address that `detail_order` hands out stays valid. */
+  invoiceLinkDays: number;
   mapVendorOrigins: string[];
   /** The `api-key` header that the offline reverse geocoding asks for; the app's default carries the same. */
   reverseGeocodingKey: string;
@@ -182,7 +186,9 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadsPerMinute: whole(env, 'UPLOAD_RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
     paymentDriver: oneOf(env, 'PAYMENT_DRIVER', 'sandbox', ['sandbox'] as const),
     paymentExpiryMinutes: whole(env, 'PAYMENT_EXPIRY_MINUTES', 15, 1, 1440),
+    unpaidOrdersPerUser: whole(env, 'UNPAID_ORDERS_PER_USER', 3, 1, 100),
     linkSecret: text(env, 'LINK_SECRET', ''),
+    invoiceLinkDays: whole(env, 'INVOICE_LINK_DAYS', 30, 1, 3650),
     mapVendorOrigins: vendorOrigins,
     reverseGeocodingKey,
     trustProxy: trustedProxies(env, 'TRUST_PROXY'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPrice, toLatinDigits, toPersianDigits } from './format';
+import { formatPrice, parseAmount, toLatinDigits, toPersianDigits } from './format';
 
 describe('formatPrice', () => {
   it.each([
@@ -19,6 +19,8 @@ describe('toPersianDigits', () => {
     ['09123456789', '۰۹۱۲۳۴۵۶۷۸۹'],
     ['00:9', '۰۰:۹'],
     ['۰۲۱ 88', '۰۲۱ ۸۸'],
+    ['8174673111', '۸۱۷۴۶۷۳۱۱۱'],
+    ['کد 42', 'کد ۴۲'],
   ])('%s → %s', (text, persian) => {
     expect(toPersianDigits(text)).toBe(persian);
     expect(toLatinDigits(toPersianDigits(text))).toBe(toLatinDigits(text));
@@ -33,5 +35,19 @@ describe('toLatinDigits', () => {
     ['', ''],
   ])('%s → %s', (text, latin) => {
     expect(toLatinDigits(text)).toBe(latin);
+  });
+});
+
+describe('parseAmount', () => {
+  it.each([
+    ['۱۲۵۰۰', 12500],
+    ['۱۲٬۵۰۰', 12500],
+    ['12,500', 12500],
+    ['٣٠٠', 300],
+    ['۱۲a۳', 123],
+    ['', 0],
+    ['تومان', 0],
+  ])('%s → %s', (text, amount) => {
+    expect(parseAmount(text)).toBe(amount);
   });
 });

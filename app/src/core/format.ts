@@ -20,3 +20,9 @@ export function toLatinDigits(text: string): string {
     return String(code - (code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_ZERO));
   });
 }
+
+/** An amount as typed: Persian, Arabic or Latin digits, grouped or not; anything else is left out. No digits: 0. */
+export function parseAmount(text: string): number {
+  const digits = toLatinDigits(text).replace(/\D/g, '');
+  return digits === '' ? 0 : Number(digits);
+}

@@ -101,6 +101,7 @@ describe('order information', () => {
       transport_id: '',
       transport_price: 0,
       final_price: 700,
+      request_key: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(courseInformation([{ ...lines[1] }]).final_price).toBe(300);
   });
@@ -121,6 +122,13 @@ describe('order information', () => {
       ],
       final_price: 0,
       transport_price: 0,
+      request_key: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
+  });
+
+  it('gives every new order its own request key', () => {
+    const lines = [{ id: 4, order_count_select: 1, type: 'product', unit_id: 3 }];
+    const keys = new Set([productInformation(lines), productInformation(lines), courseInformation(lines)].map((record) => record.request_key));
+    expect(keys.size).toBe(3);
   });
 });

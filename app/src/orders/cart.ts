@@ -1,4 +1,5 @@
 import { wholeNumber, type AppStateStore, type CartLine } from '../core/state';
+import { newRequestKey } from './request-key';
 
 /** A line as `check_shopping_cart` names it back: a product, or one variant of it. */
 export interface CheckedKey {
@@ -18,7 +19,10 @@ export interface CartCheck {
   deleted: CheckedKey[];
 }
 
-/** The order being placed, as `info_shopping_cart` prices it and `add_shopping_cart` registers it. */
+/**
+ * The order being placed, as `info_shopping_cart` prices it and `add_shopping_cart` registers it. Each new
+ * record carries a new `request_key`; the payment screen's retries send the record, key and all, again.
+ */
 export type OrderInformation = Record<string, unknown>;
 
 export const isVariant = (line: CartLine) => wholeNumber(line.is_variable) > 0;
@@ -74,6 +78,7 @@ export function courseInformation(lines: readonly CartLine[]): OrderInformation 
     transport_id: '',
     transport_price: 0,
     final_price: first === undefined ? 0 : wholeNumber(first.off_price ?? first.price),
+    request_key: newRequestKey(),
   };
 }
 
@@ -93,5 +98,6 @@ export function productInformation(lines: readonly CartLine[]): OrderInformation
     })),
     final_price: 0,
     transport_price: 0,
+    request_key: newRequestKey(),
   };
 }

@@ -17,7 +17,7 @@ const tables: (keyof DB)[] = [
   'profile_conversations', 'profile_messages', 'unit_conversations', 'unit_messages',
   'course_categories', 'courses', 'blog_posts', 'blog_post_pictures', 'banners', 'tickets',
   'addresses', 'transport_methods', 'discount_codes', 'orders', 'order_items', 'payments', 'wallet_entries',
-  'course_purchases', 'product_reviews', 'store_reviews',
+  'course_purchases', 'product_reviews', 'store_reviews', 'request_keys',
 ];
 
 const now = Date.now();

@@ -493,6 +493,16 @@ export interface WalletEntriesTable {
   created_at: number;
 }
 
+/** A checkout or top-up attempt's key and the reply it got (JSON), answered again to a retry with the same key. */
+export interface RequestKeysTable {
+  id: Generated<number>;
+  user_id: number;
+  request_key: string;
+  endpoint: string;
+  reply: string;
+  created_at: number;
+}
+
 export interface CoursePurchasesTable {
   id: Generated<number>;
   user_id: number;
@@ -571,6 +581,7 @@ export interface DB {
   payments: PaymentsTable;
   wallet_entries: WalletEntriesTable;
   course_purchases: CoursePurchasesTable;
+  request_keys: RequestKeysTable;
   product_reviews: ProductReviewsTable;
   store_reviews: StoreReviewsTable;
 }

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { nullable } from '../http/nullable.js';
@@ -11,10 +11,12 @@ import { redeemDiscountCode } from './discount-codes.js';
 import { idOrNull, MAX_LINES, optionalId, orderLine, toOrderLines } from './order-fields.js';
 import { insertOrder, OrderRefused } from './place-order.js';
 import { priceCourses, priceOrder, unitPrice } from './pricing.js';
+import { oncePerKey, requestKey } from './request-keys.js';
 import { takeStock } from './stock.js';
 import { debitWallet } from './wallet.js';
 
-const body = Type.Object({
+/** The order as the payment screen sends it; `check_discount_code` reads the same record. */
+export const orderRequest = Type.Object({
   type_order: Type.Union([Type.Literal('product'), Type.Literal('education')]),
   type_pay: Type.Union([Type.Literal('online'), Type.Literal('wallet')]),
   unit_id: optionalId,
@@ -24,8 +26,9 @@ const body = Type.Object({
   education_id: Type.Optional(Type.Array(Type.Object({ id: Type.Integer({ minimum: 1 }) }), { maxItems: MAX_LINES })),
   discount_code: nullable(Type.String({ maxLength: 32 })),
   device: nullable(Type.String({ maxLength: 32 })),
+  request_key: requestKey,
 });
-type Body = Static<typeof body>;
+type Body = Static<typeof orderRequest>;
 
 interface Placing {
   trx: Transaction<DB>;
@@ -126,11 +129,29 @@ async function placeCourses({ trx, body, userId, now }: Placing) {
   return { orderId, amount: goods - discount };
 }
 
+/**
+ * An unpaid online order holds its stock until its payment lapses, so a user may leave only a few of them
+ * at the gateway at once. The user's row is locked first, so two checkouts of one user count one at a time.
+ */
+async function holdsTooManyUnpaid({ trx, userId, now }: Placing, limit: number): Promise<boolean> {
+  await trx.updateTable('users').set({ wallet_balance: sql`wallet_balance` }).where('id', '=', userId).execute();
+  const { unpaid } = await trx
+    .selectFrom('payments')
+    .select((eb) => eb.fn.countAll<number | string>().as('unpaid'))
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'order')
+    .where('state', '=', 'pending')
+    .where('expires_at', '>', now)
+    .executeTakeFirstOrThrow();
+  return Number(unpaid) >= limit;
+}
+
 /** Money in for a placed order: from the wallet at once, else a gateway payment whose page is the reply's `url`. */
 async function pay(placing: Placing, settings: Settings, orderId: number, amount: number) {
   const { trx, body, userId, now } = placing;
   const courses = body.type_order === 'education';
   if (body.type_pay === 'online' && amount > 0) {
+    if (await holdsTooManyUnpaid(placing, settings.unpaidOrdersPerUser)) throw new OrderRefused('too many unpaid');
     const { reference } = await createPayment(trx, { userId, kind: 'order', orderId, amount }, settings.paymentExpiryMinutes);
     return { status: 'ok', url: gatewayFor(settings).pageUrl(reference) };
   }
@@ -150,19 +171,23 @@ async function pay(placing: Placing, settings: Settings, orderId: number, amount
  * conditional updates. Any refusal rolls all of it back. Reply `status` "ok" (with `url` for "online"), or
  * `status` "no" with `event`: "discount cod is wrong", "wallet not enough", "inser wrong" (a line short of
  * stock or withdrawn, lines of several stores, an address or a transport method that is not the caller's
- * or the store's, an unknown course) or "already buy" (a course the caller owns).
+ * or the store's, an unknown course), "already buy" (a course the caller owns) or "too many unpaid" (online,
+ * while the caller already has `UNPAID_ORDERS_PER_USER` orders waiting at the gateway). An attempt sent
+ * again with the `request_key` of one that was placed gets that attempt's reply and places nothing.
  */
 export const add_shopping_cart = defineEndpoint({
   name: 'add_shopping_cart',
-  body,
+  body: orderRequest,
   user: true,
   async handler({ body, db, userId, settings }) {
     try {
-      return await db.transaction().execute(async (trx) => {
-        const placing: Placing = { trx, body, userId, now: Date.now() };
-        const { orderId, amount } = body.type_order === 'education' ? await placeCourses(placing) : await placeProducts(placing);
-        return pay(placing, settings, orderId, amount);
-      });
+      return await db.transaction().execute((trx) =>
+        oncePerKey(trx, { userId, endpoint: 'add_shopping_cart', key: body.request_key }, async () => {
+          const placing: Placing = { trx, body, userId, now: Date.now() };
+          const { orderId, amount } = body.type_order === 'education' ? await placeCourses(placing) : await placeProducts(placing);
+          return pay(placing, settings, orderId, amount);
+        }),
+      );
     } catch (error) {
       if (error instanceof OrderRefused) return { status: 'no', event: error.event };
       throw error;

@@ -302,6 +302,118 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
     });
   });
 
+  describe('request keys', () => {
+    let keys = 0;
+    /** A key as the app makes one: random, of a bounded length. */
+    const newKey = () => `k${process.pid}x${(keys += 1)}${'0'.repeat(16)}`;
+    const ordersOf = async (userId: number) => db().selectFrom('orders').select('id').where('user_id', '=', userId).execute();
+    const debitsOf = async (userId: number) => db().selectFrom('wallet_entries').select('amount').where('user_id', '=', userId).execute();
+    const paymentsOf = async (userId: number) => db().selectFrom('payments').select(['kind', 'amount']).where('user_id', '=', userId).execute();
+    const unlimitedOrder = (user: { addressId: number }, fields: Record<string, unknown> = {}) =>
+      order(user, { products: [{ id: shop.unlimited, variable_id: '', count: 1 }], ...fields });
+
+    it.each([
+      ['one after the other', false],
+      ['at the same moment', true],
+    ])('answers an order sent twice with one key %s with the first reply, placing and charging it once', async (_case, together) => {
+      const user = await buyer(1_000_000);
+      const body = unlimitedOrder(user, { request_key: newKey() });
+      const replies = together
+        ? await Promise.all([place(user.token, body), place(user.token, body)])
+        : [await place(user.token, body), await place(user.token, body)];
+      expect(replies).toEqual([{ status: 'ok' }, { status: 'ok' }]);
+      expect(await ordersOf(user.id)).toHaveLength(1);
+      expect(await debitsOf(user.id)).toEqual([{ amount: -60_000 }]);
+      expect(await balance(user.id)).toBe(940_000);
+      // A new key is a new order.
+      expect(await place(user.token, unlimitedOrder(user, { request_key: newKey() }))).toEqual({ status: 'ok' });
+      expect(await ordersOf(user.id)).toHaveLength(2);
+    });
+
+    it('gives an online order sent again with its key the same gateway page, not a second payment', async () => {
+      const user = await buyer();
+      const body = unlimitedOrder(user, { type_pay: 'online', request_key: newKey() });
+      const [first, second] = await Promise.all([place(user.token, body), place(user.token, body)]);
+      expect(first.url).toMatch(/\/gateway\/[0-9a-f]{32}$/);
+      expect(second).toEqual(first);
+      expect(await paymentsOf(user.id)).toEqual([{ kind: 'order', amount: 60_000 }]);
+    });
+
+    it('leaves the key of a refused attempt free, so that its retry places the order', async () => {
+      const user = await buyer(10_000);
+      const body = unlimitedOrder(user, { request_key: newKey() });
+      expect(await place(user.token, body)).toEqual({ status: 'no', event: 'wallet not enough' });
+      await db().updateTable('users').set({ wallet_balance: 100_000 }).where('id', '=', user.id).execute();
+      expect(await place(user.token, body)).toEqual({ status: 'ok' });
+      expect(await ordersOf(user.id)).toHaveLength(1);
+    });
+
+    it('keeps one user’s keys apart from another’s', async () => {
+      const [first, second] = [await buyer(1_000_000), await buyer(1_000_000)];
+      const key = newKey();
+      expect(await place(first.token, unlimitedOrder(first, { request_key: key }))).toEqual({ status: 'ok' });
+      expect(await place(second.token, unlimitedOrder(second, { request_key: key }))).toEqual({ status: 'ok' });
+      expect([...(await ordersOf(first.id)), ...(await ordersOf(second.id))]).toHaveLength(2);
+    });
+
+    it.each([
+      ['one after the other', false],
+      ['at the same moment', true],
+    ])('answers a top-up sent twice with one key %s with one payment page', async (_case, together) => {
+      const user = await buyer();
+      const charge = () => server.call('user_wallet', { action: 'charge', amount: 75_000, request_key: key }, user.token).then((reply) => reply.json());
+      const key = newKey();
+      const replies = together ? await Promise.all([charge(), charge()]) : [await charge(), await charge()];
+      expect(replies[0]).toEqual({ status: 'ok', url: expect.stringMatching(/\/gateway\/[0-9a-f]{32}$/) });
+      expect(replies[1]).toEqual(replies[0]);
+      expect(await paymentsOf(user.id)).toEqual([{ kind: 'wallet', amount: 75_000 }]);
+    });
+
+    it('refuses a key used before for another kind of request, and a malformed key', async () => {
+      const user = await buyer(1_000_000);
+      const key = newKey();
+      expect((await server.call('user_wallet', { action: 'charge', amount: 5_000, request_key: key }, user.token)).json().status).toBe('ok');
+      expect((await server.call('add_shopping_cart', unlimitedOrder(user, { request_key: key }), user.token)).statusCode).toBe(409);
+      for (const malformed of ['short', 'x'.repeat(65), 'has spaces in it ok', '"; drop table orders; --']) {
+        expect((await server.call('add_shopping_cart', unlimitedOrder(user, { request_key: malformed }), user.token)).statusCode).toBe(400);
+      }
+      expect(await ordersOf(user.id)).toEqual([]);
+    });
+  });
+
+  describe('check_discount_code', () => {
+    const preview = async (token: string, body: Record<string, unknown>) => (await server.call('check_discount_code', body, token)).json();
+
+    it.each([
+      // 160,000 of goods (two reduced pieces) and 50,000 transport.
+      ['no code', '', { status: 'ok', discount_price: 0, final_price: 210_000 }],
+      ['a percentage', ' ten ', { status: 'ok', discount_price: 16_000, final_price: 194_000 }],
+      ['a fixed amount larger than the goods', 'BIG', { status: 'ok', discount_price: 160_000, final_price: 50_000 }],
+      ['an unknown code', 'NOPE', { status: 'no', event: 'discount cod is wrong', discount_price: 0, final_price: 210_000 }],
+      ['an expired code', 'OLD', { status: 'no', event: 'discount cod is wrong', discount_price: 0, final_price: 210_000 }],
+      ['a used-up code', 'USEDUP', { status: 'no', event: 'discount cod is wrong', discount_price: 0, final_price: 210_000 }],
+    ])('prices the order with %s, without using the code', async (_case, discount_code, reply) => {
+      const user = await buyer();
+      const uses = await db().selectFrom('discount_codes').select(['code', 'uses']).orderBy('code').execute();
+      expect(await preview(user.token, order(user, { discount_code }))).toEqual(reply);
+      expect(await db().selectFrom('discount_codes').select(['code', 'uses']).orderBy('code').execute()).toEqual(uses);
+    });
+
+    it('takes what an order placed with the same code is charged', async () => {
+      const user = await buyer(1_000_000);
+      const body = order(user, { discount_code: 'TEN' });
+      const { final_price } = await preview(user.token, body);
+      expect(await place(user.token, body)).toEqual({ status: 'ok' });
+      expect(await balance(user.id)).toBe(1_000_000 - final_price);
+    });
+
+    it('answers an order that cannot be priced any more with nothing to pay', async () => {
+      const user = await buyer();
+      const body = order(user, { products: [{ id: shop.withdrawn, variable_id: '', count: 1 }] });
+      expect(await preview(user.token, body)).toEqual({ status: 'no', event: 'inser wrong', discount_price: 0, final_price: 0 });
+    });
+  });
+
   describe('add_shopping_cart for courses', () => {
     const course = async (price: number, off_price: number | null) => {
       const category = (await db().insertInto('course_categories').values({ name: 'دوره', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
@@ -328,6 +440,13 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
       expect(await owned(user.id)).toEqual([cad, revit]);
       const placed = await db().selectFrom('orders').select(['status', 'type_order', 'all_price']).where('user_id', '=', user.id).executeTakeFirstOrThrow();
       expect(placed).toEqual({ status: 4, type_order: 'education', all_price: 1_200_000 });
+    });
+
+    it('previews a course order with a code at the courses’ reduced prices', async () => {
+      const [cad, revit] = [await course(900_000, 700_000), await course(500_000, null)];
+      const user = await buyer();
+      const reply = (await server.call('check_discount_code', courseOrder([cad, revit], { discount_code: 'TEN' }), user.token)).json();
+      expect(reply).toEqual({ status: 'ok', discount_price: 120_000, final_price: 1_080_000 });
     });
 
     it.each([

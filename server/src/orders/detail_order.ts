@@ -5,7 +5,8 @@ import { ownOrder } from './own-orders.js';
 
 /**
  * One of the caller's own orders: where it goes and, once dispatched, how (`sending_info`, null before).
- * `factor_key` signs the invoice address: the screen opens `factor_print?order_id=<id>&key=<factor_key>`.
+ * `factor_key` signs the invoice address for `INVOICE_LINK_DAYS`: the screen opens
+ * `factor_print?order_id=<id>&key=<factor_key>`.
  * Another user's order, or none, is `status` "not found".
  */
 export const detail_order = defineEndpoint({
@@ -49,6 +50,6 @@ export const detail_order = defineEndpoint({
         : type_send === 'car'
           ? { type_send, driver_name, code_melli, phone: driver_phone, model_car, pelak, info: send_info, tracking_code: null }
           : { type_send, driver_name: null, code_melli: null, phone: null, model_car: null, pelak: null, info: null, tracking_code };
-    return { ...place, sending_info, factor_key: invoiceKey(id, settings.linkSecret) };
+    return { ...place, sending_info, factor_key: invoiceKey(id, settings.linkSecret, settings.invoiceLinkDays) };
   },
 });

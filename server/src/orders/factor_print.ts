@@ -1,7 +1,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { appFontFace } from '../core/app-font.js';
 import { solarDate, solarTime } from '../core/dates.js';
+import { persianDigits } from '../core/digits.js';
 import { html } from '../core/html.js';
 import type { Database } from '../db/connection.js';
 import type { DB } from '../db/schema.js';
@@ -10,17 +12,28 @@ import type { Settings } from '../settings.js';
 
 /**
  * The printable invoice, `GET /project_nivaran/factor_print?order_id=&key=`. Order ids are small and
- * counted, so the address also carries `key`, a signature of the id that only `detail_order` hands out (to
- * the order's buyer); without the right key the page is not found, whether the order exists or not.
+ * counted, so the address also carries `key`, which only `detail_order` hands out (to the order's buyer):
+ * the second until which the address holds, a dot, and a signature of the id together with that second. An
+ * address that is altered or past its time is refused (403), whether the order exists or not.
  */
-export function invoiceKey(orderId: number, secret: string): string {
-  return createHmac('sha256', secret).update(`factor_print:${orderId}`).digest('base64url');
+const DAY_MS = 86_400_000;
+const KEY = /^(\d{1,12})\.([\w-]{43})$/;
+
+const signature = (orderId: number, until: number, secret: string) =>
+  createHmac('sha256', secret).update(`factor_print:${orderId}:${until}`).digest('base64url');
+
+export function invoiceKey(orderId: number, secret: string, days: number, now = Date.now()): string {
+  const until = Math.floor((now + days * DAY_MS) / 1000);
+  return `${until}.${signature(orderId, until, secret)}`;
 }
 
-function keyMatches(orderId: number, given: string, secret: string): boolean {
-  const expected = Buffer.from(invoiceKey(orderId, secret));
-  const actual = Buffer.from(given);
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+function keyHolds(orderId: number, given: string, secret: string, now: number): boolean {
+  const parts = KEY.exec(given);
+  if (!parts) return false;
+  const until = Number(parts[1]);
+  const expected = Buffer.from(signature(orderId, until, secret));
+  const actual = Buffer.from(parts[2]);
+  return actual.length === expected.length && timingSafeEqual(actual, expected) && until * 1000 > now;
 }
 
 async function loadInvoice(db: Kysely<DB>, orderId: number) {
@@ -65,7 +78,7 @@ async function loadInvoice(db: Kysely<DB>, orderId: number) {
 const number = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
 const toman = (amount: number) => `${number.format(amount)} تومان`;
 
-const style = `
+const style = (fontFace: string) => `${fontFace}
   body { font-family: Vazirmatn, Tahoma, sans-serif; color: #1F2330; background: #F5F6F8; margin: 0; padding: 16px; line-height: 1.7; }
   main { max-width: 800px; margin: 0 auto; background: #FFFFFF; padding: 24px; border-radius: 12px; }
   h1 { font-size: 20px; margin: 0 0 16px; text-align: center; }
@@ -75,10 +88,13 @@ const style = `
   th { background: #F5F6F8; }
   .sum th { width: 40%; }
   .total td, .total th { font-weight: 700; }
+  td { overflow-wrap: anywhere; }
+  .whole { white-space: nowrap; }
+  @media (max-width: 480px) { body { padding: 8px; } main { padding: 16px 10px; } th, td { padding: 4px 5px; font-size: 13px; } }
   @media print { body { background: none; padding: 0; } main { padding: 0; } }
 `;
 
-function invoicePage({ order, items }: NonNullable<Awaited<ReturnType<typeof loadInvoice>>>): string {
+function invoicePage({ order, items }: NonNullable<Awaited<ReturnType<typeof loadInvoice>>>, fontFace: string): string {
   const rows = items.map(
     (item, index) => html`<tr>
       <td>${number.format(index + 1)}</td>
@@ -96,21 +112,21 @@ function invoicePage({ order, items }: NonNullable<Awaited<ReturnType<typeof loa
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>فاکتور سفارش ${order.ord_num}</title>
-<style>${style}</style>
+<style>${style(fontFace)}</style>
 </head>
 <body>
 <main>
   <h1>فاکتور فروش</h1>
   <table>
     <tr><th>فروشنده</th><td>${order.unit_name}</td><th>شماره سفارش</th><td>${order.ord_num}</td></tr>
-    <tr><th>تلفن فروشنده</th><td>${order.unit_phone}</td><th>تاریخ سفارش</th><td>${solarDate(order.created_at)} ${solarTime(order.created_at)}</td></tr>
-    <tr><th>آدرس فروشنده</th><td>${order.unit_address}</td><th>وضعیت</th><td>${order.message}</td></tr>
+    <tr><th>تلفن فروشنده</th><td>${persianDigits(order.unit_phone)}</td><th>تاریخ سفارش</th><td><span class="whole">${solarDate(order.created_at)}</span> <span class="whole">${solarTime(order.created_at)}</span></td></tr>
+    <tr><th>آدرس فروشنده</th><td>${persianDigits(order.unit_address)}</td><th>وضعیت</th><td>${order.message}</td></tr>
   </table>
   <h2>خریدار</h2>
   <table>
-    <tr><th>نام گیرنده</th><td>${order.recipient_name}</td><th>شماره همراه</th><td>${order.phone}</td></tr>
-    <tr><th>استان و شهر</th><td>${place}</td><th>کد پستی</th><td>${order.code_posty}</td></tr>
-    <tr><th>آدرس</th><td colspan="3">${order.address}</td></tr>
+    <tr><th>نام گیرنده</th><td>${order.recipient_name}</td><th>شماره همراه</th><td>${order.phone === null ? '' : persianDigits(order.phone)}</td></tr>
+    <tr><th>استان و شهر</th><td>${place}</td><th>کد پستی</th><td>${order.code_posty === null ? '' : persianDigits(order.code_posty)}</td></tr>
+    <tr><th>آدرس</th><td colspan="3">${order.address === null ? '' : persianDigits(order.address)}</td></tr>
   </table>
   <h2>اقلام سفارش</h2>
   <table>
@@ -132,27 +148,29 @@ function invoicePage({ order, items }: NonNullable<Awaited<ReturnType<typeof loa
 `.markup;
 }
 
-const notFound = html`<!doctype html>
-<html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>فاکتور یافت نشد</title></head>
-<body style="font-family: Vazirmatn, Tahoma, sans-serif; text-align: center; padding: 48px;">فاکتور یافت نشد</body></html>
+const refusal = (text: string) => html`<!doctype html>
+<html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>${text}</title></head>
+<body style="font-family: Vazirmatn, Tahoma, sans-serif; text-align: center; padding: 48px;">${text}</body></html>
 `.markup;
 
-export function registerInvoice(app: FastifyInstance, database: Database, settings: Settings): void {
+const notFound = refusal('فاکتور یافت نشد');
+const refused = refusal('پیوند این فاکتور معتبر نیست یا مهلت آن به پایان رسیده است؛ فاکتور را دوباره از جزییات سفارش باز کنید.');
+
+export function registerInvoice(app: FastifyInstance, database: Database, settings: Settings, appDist: string): void {
+  const fontFace = appFontFace(appDist);
   app.get<{ Querystring: { order_id?: unknown; key?: unknown } }>(
     `${API_PREFIX}factor_print`,
     { config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } } },
     async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
       // A field given twice arrives as a list; only one plain value of each names an invoice.
       const { order_id, key } = request.query;
       const orderId = typeof order_id === 'string' && /^\d{1,9}$/.test(order_id) ? Number(order_id) : null;
-      const signed = orderId !== null && typeof key === 'string' && keyMatches(orderId, key, settings.linkSecret);
-      const invoice = signed ? await loadInvoice(database.db, orderId) : null;
-      return reply
-        .status(invoice ? 200 : 404)
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .header('referrer-policy', 'no-referrer')
-        .send(invoice ? invoicePage(invoice) : notFound);
+      if (orderId === null || typeof key !== 'string' || !keyHolds(orderId, key, settings.linkSecret, Date.now())) {
+        return reply.status(403).send(refused);
+      }
+      const invoice = await loadInvoice(database.db, orderId);
+      return invoice ? reply.send(invoicePage(invoice, fontFace)) : reply.status(404).send(notFound);
     },
   );
 }

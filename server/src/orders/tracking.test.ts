@@ -7,6 +7,7 @@ import { insertOrder } from '../testing/orders.js';
 import { createPlaces } from '../testing/places.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { createUser } from '../testing/users.js';
+import { invoiceKey } from './factor_print.js';
 
 describe.each(engines)('order tracking on %s', (engine) => {
   let server: TestServer;
@@ -127,6 +128,21 @@ describe.each(engines)('order tracking on %s', (engine) => {
       expect(row).toEqual({ status: 5, message: 'لغو شده', cansel_type: 'user', cancel_reason: 'قیمت بالای محصول' });
     });
 
+    it('gives the use its discount code took back', async () => {
+      const me = await buyer();
+      const { id: code } = await db
+        .insertInto('discount_codes')
+        .values({ code: `ONCE${me.id}`, value: 5_000, percent: 0, use_limit: 1, uses: 1, created_at: Date.now(), expires_at: null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const id = await order(me.id, { discount_code_id: code, discount_price: 5_000 });
+      expect((await server.call('cansel_order', { order_id: id, cancel_reason: 'سایر موارد' }, me.token)).json()).toEqual({ status: 'ok' });
+      expect(await db.selectFrom('discount_codes').select('uses').where('id', '=', code).executeTakeFirstOrThrow()).toEqual({ uses: 0 });
+      // Cancelling again gives nothing back twice.
+      await server.call('cansel_order', { order_id: id, cancel_reason: 'سایر موارد' }, me.token);
+      expect(await db.selectFrom('discount_codes').select('uses').where('id', '=', code).executeTakeFirstOrThrow()).toEqual({ uses: 0 });
+    });
+
     it('refunds a paid online order to the wallet too', async () => {
       const me = await buyer();
       const id = await order(me.id, { type_pay: 'online', transport_price: 30_000 });
@@ -190,7 +206,7 @@ describe.each(engines)('order tracking on %s', (engine) => {
         address: 'خیابان انقلاب، پلاک ۷',
         status: 2,
         sending_info: null,
-        factor_key: expect.stringMatching(/^[\w-]{43}$/),
+        factor_key: expect.stringMatching(/^\d+\.[\w-]{43}$/),
       });
     });
 
@@ -235,12 +251,31 @@ describe.each(engines)('order tracking on %s', (engine) => {
       expect(page.body).toContain(ord_num);
       expect(page.body).toContain('کالای سفارش 2');
       expect(page.body).toContain('۲۹۵٬۰۰۰ تومان');
+      // Numbers people read: the buyer's phone and postal code in Persian digits.
+      expect(page.body).toContain('۰۹۱۲۱۱۱۲۲۳۳');
+      expect(page.body).toContain('۱۲۳۴۵۶۷۸۹۰');
+      expect(page.body).not.toContain('09121112233');
       expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
       expect(page.body).toContain('کاشی &lt;b&gt;مهر&lt;/b&gt;');
       expect(page.body).not.toContain('<script>');
     });
 
-    it('finds no invoice for a guessed id, a borrowed key or a malformed address', async () => {
+    it('holds the invoice address for INVOICE_LINK_DAYS and refuses it once it is past its time', async () => {
+      const me = await buyer();
+      const id = await order(me.id, { status: 3 });
+      const { factor_key } = (await server.call('detail_order', { order_id: id }, me.token)).json();
+      const until = Number(factor_key.split('.')[0]) * 1000;
+      const days = server.settings.invoiceLinkDays;
+      expect(until).toBeGreaterThan(Date.now() + (days - 1) * 86_400_000);
+      expect(until).toBeLessThanOrEqual(Date.now() + days * 86_400_000);
+      const handedOutBefore = (daysAgo: number) => invoiceKey(id, server.settings.linkSecret, days, Date.now() - daysAgo * 86_400_000);
+      expect((await invoice(`order_id=${id}&key=${encodeURIComponent(handedOutBefore(days - 1))}`)).statusCode).toBe(200);
+      const lapsed = await invoice(`order_id=${id}&key=${encodeURIComponent(handedOutBefore(days + 1))}`);
+      expect(lapsed.statusCode).toBe(403);
+      expect(lapsed.body).toContain('مهلت آن به پایان رسیده است');
+    });
+
+    it('refuses a guessed id, a borrowed, lengthened or altered key and a malformed address', async () => {
       const me = await buyer();
       const mine = await order(me.id, { status: 3 });
       const next = await order((await buyer()).id, { status: 3 });
@@ -252,12 +287,15 @@ describe.each(engines)('order tracking on %s', (engine) => {
         `order_id=${next}&key=`,
         `order_id=${next}&key=${factor_key}&key=${factor_key}`,
         `order_id=${mine}&key=${factor_key.slice(0, -1)}`,
+        `order_id=${mine}&key=${factor_key.split('.')[1]}`,
+        // The time is signed with the id: a later one under the same signature is refused.
+        `order_id=${mine}&key=${Number(factor_key.split('.')[0]) + 86_400}.${factor_key.split('.')[1]}`,
         `order_id=${mine}x&key=${factor_key}`,
         `order_id=${mine}&order_id=${mine}&key=${factor_key}`,
         `order_id=987654&key=${factor_key}`,
       ]) {
         const page = await invoice(query);
-        expect(page.statusCode, query).toBe(404);
+        expect(page.statusCode, query).toBe(403);
         expect(page.body).not.toContain(ord_num);
       }
     });

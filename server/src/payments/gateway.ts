@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
+import { appFontFace } from '../core/app-font.js';
 import type { Settings } from '../settings.js';
 import { sandboxGateway } from './sandbox.js';
 
@@ -20,9 +21,10 @@ export interface PaymentGateway {
   install(app: FastifyInstance, db: Kysely<DB>, finish: (result: GatewayResult) => Promise<string | null>): void;
 }
 
-export function gatewayFor(settings: Settings): PaymentGateway {
+/** `appDist`, the built app, lends the pages of a built-in gateway the app's font; addresses need none. */
+export function gatewayFor(settings: Settings, appDist?: string): PaymentGateway {
   switch (settings.paymentDriver) {
     case 'sandbox':
-      return sandboxGateway(settings);
+      return sandboxGateway(settings, appDist === undefined ? '' : appFontFace(appDist));
   }
 }

@@ -9,7 +9,7 @@ import { expireOverduePayments } from './payments.js';
 
 describe.each(engines)('online payment and the wallet on %s', (engine) => {
   let server: TestServer;
-  let shop: { product: number; store: number; courier: number; tehran: number; city: number };
+  let shop: { product: number; plenty: number; store: number; courier: number; tehran: number; city: number };
   const db = () => server.database.db;
 
   const buyer = async () => {
@@ -31,16 +31,13 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
   const answer = (url: string, result: string) =>
     server.app.inject({ method: 'POST', url: pathOf(url), payload: `result=${result}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
 
+  const onlineOrder = (user: Awaited<ReturnType<typeof buyer>>, product = shop.product, type_pay = 'online') => ({
+    type_order: 'product', unit_id: shop.store, address_id: user.addressId, transport_id: shop.courier,
+    products: [{ id: product, variable_id: '', count: 2, installer: 0 }], discount_code: '', type_pay, device: 'android',
+  });
   /** Two pieces of the product, online: the order waits with its pieces held. */
-  const orderOnline = async (user: Awaited<ReturnType<typeof buyer>>) => {
-    const reply = await server.call(
-      'add_shopping_cart',
-      {
-        type_order: 'product', unit_id: shop.store, address_id: user.addressId, transport_id: shop.courier,
-        products: [{ id: shop.product, variable_id: '', count: 2, installer: 0 }], discount_code: '', type_pay: 'online', device: 'android',
-      },
-      user.token,
-    );
+  const orderOnline = async (user: Awaited<ReturnType<typeof buyer>>, product = shop.product) => {
+    const reply = await server.call('add_shopping_cart', onlineOrder(user, product), user.token);
     const body = reply.json();
     expect(body.status).toBe('ok');
     const order = await db().selectFrom('orders').select(['id', 'status', 'paid_at', 'all_price']).where('user_id', '=', user.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
@@ -55,8 +52,9 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     const sub = await build.subcategory(await build.category('ابزار'), 'دریل');
     const store = await build.store(places.tehranCity, { unit_name: 'ابزار تهران' });
     const product = await build.product(store, sub, { price: 100_000, count: 10 });
+    const plenty = await build.product(store, sub, { price: 5_000, count: -1 });
     const courier = (await db().insertInto('transport_methods').values({ unit_id: store, title: 'پیک', price: 20_000, position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
-    shop = { product, store, courier, tehran: places.tehran, city: places.tehranCity };
+    shop = { product, plenty, store, courier, tehran: places.tehran, city: places.tehranCity };
   });
   afterAll(() => server.close());
 
@@ -80,7 +78,7 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     for (let visit = 0; visit < 3; visit += 1) {
       const paid = await answer(url, 'paid');
       expect(paid.statusCode).toBe(303);
-      expect(paid.headers.location).toBe('http://shop.test/MyOrders');
+      expect(paid.headers.location).toBe('http://shop.test/MyOrders?payment=paid');
     }
     const settled = await orderNow(order.id);
     expect(settled.status).toBe(1);
@@ -106,7 +104,8 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     const before = await stockLeft();
     const { url, order } = await orderOnline(user);
     const cancelled = await answer(url, 'cancelled');
-    expect(cancelled.headers.location).toBe('http://shop.test/MyOrders');
+    // An order that was not paid is not among the user's orders: back to payment, told that nothing was paid.
+    expect(cancelled.headers.location).toBe('http://shop.test/OrdersPayment?payment=cancelled');
     expect(await stockLeft()).toBe(before);
     expect(await orderNow(order.id)).toEqual({ status: 5, paid_at: null });
     // Paying afterwards does not revive it.
@@ -124,9 +123,41 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     expect(await expireOverduePayments(db(), later)).toBeGreaterThanOrEqual(1);
     expect(await expireOverduePayments(db(), later)).toBe(0);
     expect(await stockLeft()).toBe(before);
-    await answer(url, 'paid');
+    expect((await answer(url, 'paid')).headers.location).toBe('http://shop.test/OrdersPayment?payment=cancelled');
     expect(await orderNow(order.id)).toEqual({ status: 5, paid_at: null });
-    expect((await open(url)).body).toContain('مهلت این پرداخت به پایان رسیده است.');
+    const ended = (await open(url)).body;
+    expect(ended).toContain('مهلت این پرداخت به پایان رسیده است.');
+    expect(ended).toContain('href="http://shop.test/OrdersPayment?payment=cancelled"');
+  });
+
+  it('lets a user leave only a few online orders unpaid at once; one that is paid, cancelled or lapsed no longer counts', async () => {
+    const user = await buyer();
+    const unpaid = [];
+    for (let order = 0; order < server.settings.unpaidOrdersPerUser; order += 1) unpaid.push((await orderOnline(user, shop.plenty)).url);
+    const ordersBefore = await db().selectFrom('orders').select('id').where('user_id', '=', user.id).execute();
+    const again = () => server.call('add_shopping_cart', onlineOrder(user, shop.plenty), user.token).then((reply) => reply.json());
+    expect(await again()).toEqual({ status: 'no', event: 'too many unpaid' });
+    expect(await db().selectFrom('orders').select('id').where('user_id', '=', user.id).execute()).toEqual(ordersBefore);
+    // Another user is not held back, nor is the same user paying from the wallet.
+    expect((await orderOnline(await buyer(), shop.plenty)).url).toMatch(/gateway/);
+    await db().updateTable('users').set({ wallet_balance: 1_000_000 }).where('id', '=', user.id).execute();
+    expect((await server.call('add_shopping_cart', onlineOrder(user, shop.plenty, 'wallet'), user.token)).json()).toEqual({ status: 'ok' });
+
+    await answer(unpaid[0], 'cancelled');
+    expect((await again()).status).toBe('ok');
+    expect(await again()).toEqual({ status: 'no', event: 'too many unpaid' });
+    await answer(unpaid[1], 'paid');
+    expect((await again()).status).toBe('ok');
+    const later = Date.now() + server.settings.paymentExpiryMinutes * 60_000 + 1000;
+    await expireOverduePayments(db(), later);
+    expect((await again()).status).toBe('ok');
+  });
+
+  it('sends a cancelled top-up back to the wallet with nothing credited', async () => {
+    const user = await buyer();
+    const { url } = (await server.call('user_wallet', { action: 'charge', amount: 40_000 }, user.token)).json();
+    expect((await answer(url, 'cancelled')).headers.location).toBe('http://shop.test/MyWallet?payment=cancelled');
+    expect(await balance(user.id)).toBe(0);
   });
 
   it('answers an unknown payment or result with nothing to pay', async () => {
@@ -163,7 +194,7 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
       const charge = (await server.call('user_wallet', { action: 'charge', amount: 300_000 }, user.token)).json();
       expect(charge.status).toBe('ok');
       expect((await open(charge.url)).body).toContain('افزایش موجودی کیف پول');
-      expect((await answer(charge.url, 'paid')).headers.location).toBe('http://shop.test/MyWallet');
+      expect((await answer(charge.url, 'paid')).headers.location).toBe('http://shop.test/MyWallet?payment=paid&amount=300000');
       await runAdmin(['credit', user.phone, '5000'], server.database);
       const history = (await server.call('user_wallet', { action: 'history' }, user.token)).json();
       expect(history.mojodi).toBe(305_000);

@@ -6,8 +6,27 @@ import { ORDER_MESSAGES } from '../orders/order-states.js';
 import { returnStock } from '../orders/stock.js';
 import { creditWallet } from '../orders/wallet.js';
 
-/** Where the browser goes back into the app once a payment is over, paid or not. */
+/** Where the browser goes back into the app once a payment is paid. */
 export const RETURN_PATHS: Record<PaymentKind, string> = { order: '/MyOrders', wallet: '/MyWallet', adver: '/MyAdvers' };
+/** ... and once it ended unpaid: an order that was not paid is not among the user's orders, so back to payment. */
+const UNPAID_RETURN_PATHS: Record<PaymentKind, string> = { ...RETURN_PATHS, order: '/OrdersPayment' };
+
+/** How a payment ended, for the way back into the app. */
+export interface EndedPayment {
+  kind: PaymentKind;
+  paid: boolean;
+  amount: number;
+}
+
+/**
+ * The app's address the browser returns to, with what the screen there tells the user: `payment` "paid"
+ * or "cancelled" (nothing was paid), and the `amount` of a paid top-up.
+ */
+export function returnAddress(base: string, { kind, paid, amount }: EndedPayment): string {
+  const query = new URLSearchParams({ payment: paid ? 'paid' : 'cancelled' });
+  if (paid && kind === 'wallet') query.set('amount', String(amount));
+  return `${base}${(paid ? RETURN_PATHS : UNPAID_RETURN_PATHS)[kind]}?${query}`;
+}
 
 export const TOPUP_NOTE = 'افزایش موجودی کیف پول';
 
@@ -91,10 +110,10 @@ export type PaymentOutcome = 'paid' | 'failed' | 'expired';
 /**
  * Ends a pending payment exactly once: the conditional change of its state lets one caller through, and a
  * second visit or a replayed callback finds it ended and changes nothing. A payment past its time cannot be
- * paid any more and ends as expired. Returns the payment's kind (for the way back), or null for an unknown
- * reference.
+ * paid any more and ends as expired. Returns how the payment ended (for the way back), or null for an
+ * unknown reference.
  */
-export async function finishPayment(db: Kysely<DB>, reference: string, outcome: PaymentOutcome, now = Date.now()): Promise<PaymentKind | null> {
+export async function finishPayment(db: Kysely<DB>, reference: string, outcome: PaymentOutcome, now = Date.now()): Promise<EndedPayment | null> {
   return db.transaction().execute(async (trx) => {
     const ended = await trx
       .updateTable('payments')
@@ -107,13 +126,13 @@ export async function finishPayment(db: Kysely<DB>, reference: string, outcome: 
     if (ended) {
       if (outcome === 'paid') await deliverPaid(trx, ended, now);
       else await releaseOrder(trx, ended.order_id, now);
-      return ended.kind;
+      return { kind: ended.kind, paid: outcome === 'paid', amount: ended.amount };
     }
-    const payment = await trx.selectFrom('payments').select(['kind', 'state', 'expires_at']).where('reference', '=', reference).executeTakeFirst();
+    const payment = await trx.selectFrom('payments').select(['kind', 'state', 'amount']).where('reference', '=', reference).executeTakeFirst();
     if (!payment) return null;
     // Too late to pay: it lapses now rather than at the next sweep.
     if (payment.state === 'pending' && outcome !== 'expired') await expire(trx, reference, now);
-    return payment.kind;
+    return { kind: payment.kind, paid: payment.state === 'paid', amount: payment.amount };
   });
 }
 

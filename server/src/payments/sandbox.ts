@@ -4,7 +4,7 @@ import type { DB } from '../db/schema.js';
 import { API_PREFIX } from '../http/envelope.js';
 import type { Settings } from '../settings.js';
 import type { GatewayResult, PaymentGateway } from './gateway.js';
-import { paymentSummary, RETURN_PATHS } from './payments.js';
+import { paymentSummary, returnAddress } from './payments.js';
 import { endedPage, payPage } from './sandbox-page.js';
 
 const PAGE = `${API_PREFIX}gateway/:reference`;
@@ -26,7 +26,7 @@ const ended: Record<string, string> = {
  * whose "پرداخت" and "انصراف" post the outcome back to the same address. No money moves; the reference is
  * what keeps one buyer's payment from being ended by another.
  */
-export function sandboxGateway(settings: Settings): PaymentGateway {
+export function sandboxGateway(settings: Settings, fontFace: string): PaymentGateway {
   const base = settings.publicBaseUrl;
   return {
     pageUrl: (reference) => `${base}${API_PREFIX}gateway/${reference}`,
@@ -42,10 +42,12 @@ export function sandboxGateway(settings: Settings): PaymentGateway {
           const payment = REFERENCE.test(reference) ? await paymentSummary(db, reference) : undefined;
           if (!payment) return reply.callNotFound();
           reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-          const back = `${base}${RETURN_PATHS[payment.kind]}`;
-          if (payment.state !== 'pending' || payment.expires_at <= Date.now()) return endedPage(ended[payment.state] ?? ended.expired, back);
+          if (payment.state !== 'pending' || payment.expires_at <= Date.now()) {
+            const back = returnAddress(base, { kind: payment.kind, paid: payment.state === 'paid', amount: payment.amount });
+            return endedPage(ended[payment.state] ?? ended.expired, back, fontFace);
+          }
           const purpose = payment.kind === 'order' ? `سفارش ${payment.ord_num ?? ''}`.trim() : purposes[payment.kind];
-          return payPage({ amount: payment.amount, payee: payment.unit_name ?? PLATFORM, purpose, action: `${API_PREFIX}gateway/${reference}` });
+          return payPage({ amount: payment.amount, payee: payment.unit_name ?? PLATFORM, purpose, action: `${API_PREFIX}gateway/${reference}` }, fontFace);
         });
 
         scope.post<{ Params: { reference: string }; Body: { result?: string } | undefined }>(

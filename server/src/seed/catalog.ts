@@ -1,7 +1,7 @@
 import { picture, type PictureKey } from './artwork-keys.js';
 import { categoryTables, storeTables } from './catalog-tables.js';
 import { placeOf } from './geography.js';
-import { persianDigits } from './persian.js';
+import { persianDigits } from '../core/digits.js';
 import { Random } from './random.js';
 
 export interface DemoChoice {

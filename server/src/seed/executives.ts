@@ -3,7 +3,7 @@ import { before, spreadOverYear } from './clock.js';
 import { placeOf, type PlaceRef } from './geography.js';
 import { buildTree } from './tree.js';
 import { personName } from './people.js';
-import { persianDigits } from './persian.js';
+import { persianDigits } from '../core/digits.js';
 import { Random } from './random.js';
 import { BLOCKED_USER_ID, FULL_USER_ID, type DemoUser } from './users.js';
 

@@ -9,6 +9,7 @@ import * as homeStatistics from './006_home_statistics.js';
 import * as placeLists from './007_place_lists.js';
 import * as sessionLifetimes from './008_session_lifetimes.js';
 import * as productSearch from './009_product_search.js';
+import * as requestKeys from './010_request_keys.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -25,4 +26,5 @@ export const migrations: Record<string, MigrationStep> = {
   '007_place_lists': placeLists,
   '008_session_lifetimes': sessionLifetimes,
   '009_product_search': productSearch,
+  '010_request_keys': requestKeys,
 };
