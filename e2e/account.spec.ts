@@ -224,6 +224,20 @@ test.describe('sign-in road', () => {
     await expectSignedInAs(page, server, phone);
   });
 
+  test('a referral code typed in Persian digits, as the profile shows it, is taken', async ({ page, server }) => {
+    const phone = newNumber();
+    await askForCode(page, phone);
+    await typeCode(page, await codeSentTo(server, phone));
+    await expect(page).toHaveURL(`/RegisterPage/${phone}`);
+    const calls = recordCalls(page, ['signUp']);
+    await page.getByPlaceholder('نام و نام خانوادگی').fill('رضا کریمی');
+    // The demo user's own code, NV10001.
+    await page.getByPlaceholder('کد معرف').fill('NV۱۰۰۰۱');
+    await page.getByRole('button', { name: 'ثبت نام' }).click();
+    await expectSignedInAs(page, server, phone);
+    expect(calls[0].body).toMatchObject({ ref_code: 'NV10001' });
+  });
+
   test('a failed call on the way ends in the retry dialog, and retrying goes on from where it failed', async ({ page, server }) => {
     const phone = newNumber();
     await page.goto('/LoginPage');

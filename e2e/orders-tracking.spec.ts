@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { buildCatalog } from '../server/src/seed/catalog.js';
+import { persianDigits } from '../server/src/seed/persian.js';
 import { demoUsers, expect, failNextCall, recordCalls, storeBeforeLoad, test } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
@@ -336,7 +337,7 @@ test.describe('order details', () => {
     await page.getByRole('tab', { name: 'جزییات ارسال' }).click();
     await expect(rowValue(page, ': طریقه ارسال سفارش')).toHaveText('ارسال توسط پست');
     const code = rowValue(page, ': کد رهگیری پستی');
-    await expect(code).toHaveText(trackingCode);
+    await expect(code).toHaveText('۱۴۰۳۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶۷۸۹۰۱۲۳۴');
     await expect(code).toHaveCSS('text-overflow', 'ellipsis');
     await expect(page.getByText(': نام راننده')).toHaveCount(0);
     await snap(page, testInfo, 'details-post');
@@ -386,7 +387,7 @@ test.describe('order details', () => {
     const profile = await api(request, server, 'user_edit', { action: 'show' });
     await storeBeforeLoad(page, { state: JSON.stringify({ check_orders: true, message: false, my_profile: profile }) });
     await page.goto('/HomePage');
-    const asked = page.getByRole('dialog').filter({ hasText: order.ord_num });
+    const asked = page.getByRole('dialog').filter({ hasText: persianDigits(order.ord_num) });
     await asked.getByRole('button', { name: 'تایید نهایی' }).click();
     await expect(page).toHaveURL(`/CommentOrders/${order.id}`);
     await expect(page.getByText(`${profile.full_name} عزیز`)).toBeVisible();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPrice, toLatinDigits } from './format';
+import { formatPrice, toLatinDigits, toPersianDigits } from './format';
 
 describe('formatPrice', () => {
   it.each([
@@ -22,5 +22,18 @@ describe('toLatinDigits', () => {
     ['', ''],
   ])('%s → %s', (text, latin) => {
     expect(toLatinDigits(text)).toBe(latin);
+  });
+});
+
+describe('toPersianDigits', () => {
+  it.each([
+    ['NV0123456789', 'NV۰۱۲۳۴۵۶۷۸۹'],
+    ['12 ب 345 - 67', '۱۲ ب ۳۴۵ - ۶۷'],
+    ['۱۴۰۳/۰۵/۱۲', '۱۴۰۳/۰۵/۱۲'],
+    [4, '۴'],
+    [null, ''],
+    [undefined, ''],
+  ])('%s → %s', (text, persian) => {
+    expect(toPersianDigits(text)).toBe(persian);
   });
 });

@@ -8,6 +8,14 @@ export function formatPrice(amount: number | string): string {
 const PERSIAN_ZERO = 0x06f0;
 const ARABIC_ZERO = 0x0660;
 
+/**
+ * Digits as people read them: every Latin digit of a text the server sends (a code, a date, a plate) becomes
+ * its Persian twin; letters and the rest stay, and a missing value is the empty text.
+ */
+export function toPersianDigits(text: string | number | null | undefined): string {
+  return String(text ?? '').replace(/[0-9]/g, (digit) => String.fromCharCode(PERSIAN_ZERO + Number(digit)));
+}
+
 /** Fields accept Persian and Arabic digits; the server reads Latin ones. */
 export function toLatinDigits(text: string): string {
   return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {
