@@ -10,6 +10,7 @@ import { demoUsers, expect, failNextCall, holdNextCall, pressBack, storeBeforeLo
 
 const catalog = buildCatalog();
 const withVariants = catalog.products.find((product) => product.variants.length > 0 && product.offPrice !== null) ?? catalog.products.find((product) => product.variants.length > 0)!;
+const inStock = withVariants.variants.find((variant) => variant.count !== 0)!;
 const plain = catalog.products.find((product) => product.variants.length === 0 && product.offPrice !== null && (product.count === -1 || product.count > 5))!;
 /** A plain product in stock from another store than `plain`, for the question that replaces the cart. */
 const rival = catalog.products.find((product) => product.variants.length === 0 && product.storeId !== plain.storeId && (product.count === -1 || product.count > 5))!;
@@ -131,6 +132,16 @@ const screens: Screen[] = [
     path: '/SupportPage',
     open: (page) => page.getByRole('button', { name: 'ارسال تیکت' }).click(),
     shows: dialog,
+    notDigits: [PHONE],
+  },
+  {
+    name: 'support, the toast after copying',
+    path: '/SupportPage',
+    open: async (page) => {
+      await page.getByRole('button', { name: /تماس مستقیم/ }).click();
+      await page.getByRole('button', { name: 'کپی کردن' }).click();
+    },
+    shows: (page) => page.getByRole('status').getByText(/کپی/),
     notDigits: [PHONE],
   },
   { name: 'tickets', path: '/TiketPage', shows: (page) => page.getByRole('main') },
@@ -281,6 +292,16 @@ const screens: Screen[] = [
   // Cart and orders.
   { name: 'cart', path: productPath(plain), open: toCart, shows: (page) => page.getByRole('list', { name: 'اقلام سبد خرید' }) },
   {
+    name: 'cart with a product in variants',
+    path: productPath(withVariants),
+    open: async (page) => {
+      await page.getByRole('button', { name: `خرید ${inStock.code}` }).click();
+      await page.getByRole('link', { name: 'مشاهده سبد خرید' }).click();
+      await expect(page).toHaveURL('/OrdersPage');
+    },
+    shows: (page) => page.getByRole('list', { name: 'اقلام سبد خرید' }),
+  },
+  {
     name: 'cart, the cancel question',
     path: productPath(plain),
     open: async (page) => {
@@ -336,6 +357,15 @@ const screens: Screen[] = [
     path: '/MyOrders',
     before: (page) => failNextCall(page, 'order_status', 500),
     shows: (page) => dialog(page).getByRole('button', { name: 'تلاش مجدد' }),
+  },
+  {
+    name: 'order details of an order being prepared',
+    path: '/MyOrders',
+    open: async (page) => {
+      await page.getByRole('link', { name: 'جزییات سفارش' }).first().click();
+      await expect(page).toHaveURL(/\/DetailsOrders\//);
+    },
+    shows: (page) => page.getByRole('link', { name: 'نمایش محل تحویل روی نقشه' }),
   },
   ...(['جزییات گیرنده', 'جزییات ارسال'] as const).map((name) => ({
     name: `order details, ${name}`,

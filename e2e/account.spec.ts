@@ -317,7 +317,7 @@ test.describe('profile menu', () => {
     const name = page.getByRole('textbox', { name: 'نام و نام خانوادگی' });
     await expect(name).toHaveValue('علی رضایی');
     await expect(page.getByText(demoUsers.full)).toBeVisible();
-    await expect(page.getByText('NV10001')).toBeVisible();
+    await expect(page.getByText('NV۱۰۰۰۱')).toBeVisible();
     const province = page.getByLabel('استان');
     await expect.poll(() => province.locator('option').count()).toBeGreaterThan(1);
     await expect(page.getByRole('progressbar')).toBeHidden();

@@ -301,7 +301,8 @@ test.describe('order details', () => {
       [': نام گیرنده', details.recipient_name],
       [': آدرس', details.address],
     ];
-    for (const [label, value] of rows) await expect(rowValue(page, label)).toHaveText(value);
+    // Digits as people read them: the postal code, the phone and any number in the address.
+    for (const [label, value] of rows) await expect(rowValue(page, label)).toHaveText(persianDigits(value));
     await expect(page.getByText('برای اطلاعات بیشتر لوکیشن روی نقشه کلیک کنید')).toBeVisible();
     const map = page.getByRole('link', { name: 'نمایش محل تحویل روی نقشه' });
     await expect(map).toHaveAttribute('href', `https://www.google.com/maps?z=20&t=m&q=loc:${details.lat}+${details.lng}`);
@@ -370,8 +371,8 @@ test.describe('order details', () => {
     const rows = [
       [': طریقه ارسال سفارش', 'ارسال توسط فروشنده'],
       [': نام راننده', 'رضا کاظمی'],
-      [': کد ملی راننده', '0012345679'],
-      [': شماره همراه', '09121231234'],
+      [': کد ملی راننده', '۰۰۱۲۳۴۵۶۷۹'],
+      [': شماره همراه', '۰۹۱۲۱۲۳۱۲۳۴'],
       [': وسیله نقلیه', 'وانت پیکان'],
       [': پلاک وسیله نقلیه', '۱۲ ج ۳۴۵ ایران ۲۲'],
       [': توضیحات', 'توضیحاتی وارد نشده'],
