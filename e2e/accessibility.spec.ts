@@ -9,11 +9,13 @@ import { demoUsers, expect, failNextCall, holdNextCall, pressBack, storeBeforeLo
  */
 
 const catalog = buildCatalog();
-const withVariants = catalog.products.find((product) => product.variants.length > 0 && product.offPrice !== null) ?? catalog.products.find((product) => product.variants.length > 0)!;
+const inPlenty = (item: { count: number }) => item.count === -1 || item.count > 5;
+const withVariants = catalog.products.find((product) => product.variants.length > 0)!;
 const inStock = withVariants.variants.find((variant) => variant.count !== 0)!;
-const plain = catalog.products.find((product) => product.variants.length === 0 && product.offPrice !== null && (product.count === -1 || product.count > 5))!;
+/** A reduced product without variants, so that the discount badge shows too. */
+const plain = catalog.products.find((product) => product.variants.length === 0 && product.offPrice !== null && inPlenty(product))!;
 /** A plain product in stock from another store than `plain`, for the question that replaces the cart. */
-const rival = catalog.products.find((product) => product.variants.length === 0 && product.storeId !== plain.storeId && (product.count === -1 || product.count > 5))!;
+const rival = catalog.products.find((product) => product.variants.length === 0 && product.storeId !== plain.storeId && inPlenty(product))!;
 const mate = catalog.products.find((product) => product.subcategoryId === plain.subcategoryId && product.id !== plain.id)!;
 const category = catalog.categories[0];
 const subcategory = category.subcategories[0];
@@ -25,8 +27,10 @@ const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount
 interface Screen {
   name: string;
   path: string;
-  /** A visitor, without a signed-in identity; else the demo user, whose home screen asks nothing this launch. */
+  /** A visitor, without a signed-in identity; else the demo user. */
   visitor?: boolean;
+  /** The home screen's question of this launch that the case opens; the others were answered before. */
+  asks?: 'orders' | 'message';
   /** Before the page loads, e.g. a failure to intercept. */
   before?: (page: Page) => Promise<void>;
   /** Once the screen shows: opens a tab, a sheet or a dialog, or walks on to the screen to read. */
@@ -71,6 +75,7 @@ const tab = (name: string) => async (page: Page) => {
 const productPath = (product: { id: number; subcategoryId: number }) => `/DetailsProducts/${product.id}/${product.subcategoryId}`;
 const storeListPath = `/ProductsStore/${subcategory.id}/${encodeURIComponent(subcategory.name)}`;
 const PHONE = /0\d{10}/g;
+/** The order badges keep the white and black ink that the order list names for its status colours. */
 const ORDER_BADGE = '.order__badge';
 
 const screens: Screen[] = [
@@ -171,12 +176,14 @@ const screens: Screen[] = [
   },
   {
     name: 'home, the question about an arrived order',
-    path: '/HomePage?orders',
+    path: '/HomePage',
+    asks: 'orders',
     shows: (page) => page.getByRole('dialog', { name: 'تایید نهایی تکمیل سفارش' }),
   },
   {
     name: 'home, the message of the day',
-    path: '/HomePage?message',
+    path: '/HomePage',
+    asks: 'message',
     shows: (page) => page.getByRole('dialog', { name: 'پیام نیوارو' }),
   },
   {
@@ -332,7 +339,6 @@ const screens: Screen[] = [
     path: '/MyOrders',
     open: tab(name),
     shows: (page: Page) => page.getByRole('tabpanel', { name }),
-    // The badges keep the white and black ink that the order list names for its status colours.
     exclude: [ORDER_BADGE],
   })),
   {
@@ -380,7 +386,8 @@ const screens: Screen[] = [
   })),
   {
     name: 'order review',
-    path: '/HomePage?orders',
+    path: '/HomePage',
+    asks: 'orders',
     open: async (page) => {
       await page.getByRole('dialog', { name: 'تایید نهایی تکمیل سفارش' }).getByRole('button', { name: 'تایید نهایی' }).click();
       await expect(page).toHaveURL(/\/CommentOrders\//);
@@ -401,16 +408,14 @@ async function latinDigits(page: Page, notDigits: RegExp[]): Promise<string[]> {
 test.describe('accessibility', () => {
   for (const screen of screens) {
     test(screen.name, async ({ page, signIn }, testInfo) => {
-      const [path, ask] = screen.path.split('?');
       // Fades and slides end at once, so that axe reads the colours they end on.
       await page.emulateMedia({ reducedMotion: 'reduce' });
       if (!screen.visitor) {
         await signIn(demoUsers.full);
-        // The home screen's two questions of a launch are asked only where a case opens them.
-        await storeBeforeLoad(page, { state: JSON.stringify({ check_orders: ask === 'orders', message: ask === 'message' }) });
+        await storeBeforeLoad(page, { state: JSON.stringify({ check_orders: screen.asks === 'orders', message: screen.asks === 'message' }) });
       }
       await screen.before?.(page);
-      await page.goto(path);
+      await page.goto(screen.path);
       if (screen.path !== '/') await loaded(page);
       await screen.open?.(page);
       await expect(screen.shows(page)).toBeVisible();
