@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { buildCatalog } from '../server/src/seed/catalog.js';
@@ -7,6 +9,18 @@ import { demoUsers, expect, failNextCall, holdNextCall, pressBack, storeBeforeLo
  * Every screen of the app, and the dialogs and sheets it opens, read by axe: no serious or critical
  * violation, one main landmark, and every number the screen writes in Persian digits.
  */
+
+/**
+ * axe as shipped, except that it reads the contrast of every text. Its test for icon fonts draws a text's first
+ * letter alone and within the word; Persian letters change shape as they join, so most words would be taken for
+ * icon glyphs and their colours never read.
+ */
+const axeSource = (() => {
+  const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.js'), 'utf8');
+  const iconTest = "return vChild.props.nodeName === '#text' && !_isIconLigature(vChild);";
+  if (!source.includes(iconTest)) throw new Error('axe-core changed its icon-font test: look again at how Persian text is read');
+  return source.replace(iconTest, "return vChild.props.nodeName === '#text';");
+})();
 
 const catalog = buildCatalog();
 const inPlenty = (item: { count: number }) => item.count === -1 || item.count > 5;
@@ -425,7 +439,7 @@ test.describe('accessibility', () => {
       await expect(page.locator('main, [role="main"]')).toHaveCount(1);
       await expect(page.locator('main[role]')).toHaveCount(0);
 
-      let axe = new AxeBuilder({ page });
+      let axe = new AxeBuilder({ page, axeSource });
       for (const selector of screen.exclude ?? []) axe = axe.exclude(selector);
       const { violations } = await axe.analyze();
       const serious = violations.filter(({ impact }) => impact === 'serious' || impact === 'critical');
