@@ -2,6 +2,7 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { demoUsers, expect, failNextCall, recordCalls, test, webStorage } from './fixtures/index.js';
 import { appEncryptIdentity } from './fixtures/identity.js';
 import type { RunningServer } from './fixtures/server.js';
+import { persianDigits } from '../server/src/core/digits.js';
 
 const WELCOME_TEXTS = [
   'به خانواده بزرگ نیوارو خوش آمدید',
@@ -14,7 +15,6 @@ const SPENT_CODE = 'این کد دیگر معتبر نیست؛ لطفا کد ج�
 const TOO_MANY = 'درخواست کد برای این شماره بیش از حد مجاز بوده است؛ لطفا بعدا دوباره تلاش کنید.';
 /** The wait of a refused send, in Persian digits. */
 const WAIT = /کد ورود به تازگی برای این شماره ارسال شده است؛ لطفا [۰-۹]+ ثانیه دیگر دوباره تلاش کنید\./;
-const persian = (text: string) => text.replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
 const WRONG_REF_CODE = 'کد معرف وارد شده اشتباه است';
 const NETWORK_RETRY = 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!';
 const SERVER_RETRY = 'خطای ارتباط با سرور!';
@@ -102,7 +102,7 @@ test.describe('sign-in road', () => {
     await expect(page.getByRole('alert')).toHaveText('شماره موبایل باید ۱۱ رقم باشد و با ۰۹ شروع شود.');
     await snap(page, testInfo, 'login-invalid');
     await expect(page).toHaveURL('/LoginPage');
-    await field.fill(persian(phone));
+    await field.fill(persianDigits(phone));
     await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
     await expect(page).toHaveURL(`/OtpPage/${phone}`);
 
@@ -178,7 +178,7 @@ test.describe('sign-in road', () => {
       const data = new DataTransfer();
       data.setData('text', text);
       document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-    }, `کد: ${[...code].map((digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]).join('')}`);
+    }, `کد: ${persianDigits(code)}`);
     await expect(page).toHaveURL(`/RegisterPage/${phone}`);
   });
 
@@ -326,6 +326,20 @@ test.describe('sign-in road', () => {
     await expectSignedInAs(page, server, phone);
   });
 
+  test('a referral code typed in Persian digits, as the profile shows it, is taken', async ({ page, server }) => {
+    const phone = newNumber();
+    await askForCode(page, phone);
+    await typeCode(page, await codeSentTo(server, phone));
+    await expect(page).toHaveURL(`/RegisterPage/${phone}`);
+    const calls = recordCalls(page, ['signUp']);
+    await page.getByPlaceholder('نام و نام خانوادگی').fill('رضا کریمی');
+    // The demo user's own code, NV10001.
+    await page.getByPlaceholder('کد معرف').fill('NV۱۰۰۰۱');
+    await page.getByRole('button', { name: 'ثبت نام' }).click();
+    await expectSignedInAs(page, server, phone);
+    expect(calls[0].body).toMatchObject({ ref_code: 'NV10001' });
+  });
+
   test('a failed call on the way ends in the retry dialog, and retrying goes on from where it failed', async ({ page, server }) => {
     const phone = newNumber();
     await page.goto('/LoginPage');
@@ -365,7 +379,7 @@ test.describe('profile menu', () => {
       const { token } = await webStorage(page);
       await page.goto('/ProfilePage');
       await expect(page.getByText('پروفایل من')).toBeVisible();
-      await expect(page.getByText(persian(demoUsers.full))).toBeVisible();
+      await expect(page.getByText(persianDigits(demoUsers.full))).toBeVisible();
       await snap(page, testInfo, 'profile-menu');
 
       await page.getByRole('button', { name: 'خروج از اپلیکیشن' }).click();
@@ -405,8 +419,8 @@ test.describe('profile menu', () => {
     await page.goto('/MyProfile');
     const name = page.getByRole('textbox', { name: 'نام و نام خانوادگی' });
     await expect(name).toHaveValue('علی رضایی');
-    await expect(page.getByText(persian(demoUsers.full))).toBeVisible();
-    await expect(page.getByText('NV10001')).toBeVisible();
+    await expect(page.getByText(persianDigits(demoUsers.full))).toBeVisible();
+    await expect(page.getByText('NV۱۰۰۰۱')).toBeVisible();
     const province = page.getByLabel('استان');
     await expect.poll(() => province.locator('option').count()).toBeGreaterThan(1);
     await expect(page.getByRole('progressbar')).toBeHidden();
@@ -511,10 +525,10 @@ test.describe('support', () => {
     await signIn(demoUsers.full);
     await page.goto('/SupportPage');
     const call = page.getByRole('button', { name: /تماس مستقیم/ });
-    await expect(call).toContainText(persian(phone));
+    await expect(call).toContainText(persianDigits(phone));
     await call.click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByRole('heading')).toHaveText(persian(phone));
+    await expect(dialog.getByRole('heading')).toHaveText(persianDigits(phone));
     await dialog.getByRole('button', { name: 'کپی کردن' }).click();
     await expect(page.getByRole('status')).toContainText('شماره پشتیبانی با موفقیت کپی شد');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(phone);

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { buildCatalog } from '../server/src/seed/catalog.js';
+import { persianDigits } from '../server/src/core/digits.js';
 import { demoUsers, expect, failNextCall, recordCalls, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
@@ -141,7 +142,7 @@ test.describe('home screen', () => {
     await page.goto('/');
     await expect(page).toHaveURL('/HomePage');
 
-    await expect(orderQuestion(page)).toContainText(`محصول و سفارش${arrived.ord_num}با رضایت و سلامت کامل کالا , دریافت گردید؟`);
+    await expect(orderQuestion(page)).toContainText(`محصول و سفارش${persianDigits(arrived.ord_num)}با رضایت و سلامت کامل کالا , دریافت گردید؟`);
     await snap(page, testInfo, 'home-order-question');
     await orderQuestion(page).getByRole('button', { name: 'هنوز دریافت نکردم' }).click();
     expect((await storedState(page)).check_orders).toBe(false);

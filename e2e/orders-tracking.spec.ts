@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { buildCatalog } from '../server/src/seed/catalog.js';
+import { persianDigits } from '../server/src/core/digits.js';
 import { demoUsers, expect, failNextCall, recordCalls, storeBeforeLoad, test } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
@@ -329,7 +330,8 @@ test.describe('order details', () => {
       [': نام گیرنده', details.recipient_name],
       [': آدرس', details.address],
     ];
-    for (const [label, value] of rows) await expect(rowValue(page, label)).toHaveText(value);
+    // Digits as people read them: the postal code, the phone and any number in the address.
+    for (const [label, value] of rows) await expect(rowValue(page, label)).toHaveText(persianDigits(value));
     await expect(page.getByText('برای اطلاعات بیشتر لوکیشن روی نقشه کلیک کنید')).toBeVisible();
     const map = page.getByRole('link', { name: 'نمایش محل تحویل روی نقشه' });
     await expect(map).toHaveAttribute('href', `https://www.google.com/maps?z=20&t=m&q=loc:${details.lat}+${details.lng}`);
@@ -367,7 +369,7 @@ test.describe('order details', () => {
     await page.getByRole('tab', { name: 'جزییات ارسال' }).click();
     await expect(rowValue(page, ': طریقه ارسال سفارش')).toHaveText('ارسال توسط پست');
     const code = rowValue(page, ': کد رهگیری پستی');
-    await expect(code).toHaveText(trackingCode);
+    await expect(code).toHaveText('۱۴۰۳۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶۷۸۹۰۱۲۳۴');
     await expect(code).toHaveCSS('text-overflow', 'ellipsis');
     await expect(page.getByText(': نام راننده')).toHaveCount(0);
     await snap(page, testInfo, 'details-post');
@@ -400,8 +402,8 @@ test.describe('order details', () => {
     const rows = [
       [': طریقه ارسال سفارش', 'ارسال توسط فروشنده'],
       [': نام راننده', 'رضا کاظمی'],
-      [': کد ملی راننده', '0012345679'],
-      [': شماره همراه', '09121231234'],
+      [': کد ملی راننده', '۰۰۱۲۳۴۵۶۷۹'],
+      [': شماره همراه', '۰۹۱۲۱۲۳۱۲۳۴'],
       [': وسیله نقلیه', 'وانت پیکان'],
       [': پلاک وسیله نقلیه', '۱۲ ج ۳۴۵ ایران ۲۲'],
       [': توضیحات', 'توضیحاتی وارد نشده'],
@@ -417,7 +419,7 @@ test.describe('order details', () => {
     const profile = await api(request, server, 'user_edit', { action: 'show' });
     await storeBeforeLoad(page, { state: JSON.stringify({ check_orders: true, message: false, my_profile: profile }) });
     await page.goto('/HomePage');
-    const asked = page.getByRole('dialog').filter({ hasText: order.ord_num });
+    const asked = page.getByRole('dialog').filter({ hasText: persianDigits(order.ord_num) });
     await asked.getByRole('button', { name: 'تایید نهایی' }).click();
     await expect(page).toHaveURL(`/CommentOrders/${order.id}`);
     await expect(page.getByText(`${profile.full_name} عزیز`)).toBeVisible();

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { demoUsers, expect, failNextCall, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
+import { latinDigits } from '../server/src/core/digits.js';
 
 const API_KEY = 'nv-demo-key-1';
 const ONE_STORE = '!شما فقط میتوانید از یک فروشگاه خرید انجام دهید';
@@ -47,7 +48,6 @@ interface ComparisonRecord {
 
 const grouped = new Intl.NumberFormat('fa-IR');
 const toman = (amount: number) => grouped.format(amount);
-const latin = (text: string) => text.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)));
 
 /** Phone-sized pictures of the screens, to look at after the run. */
 const snap = (page: Page, testInfo: TestInfo, name: string) =>
@@ -303,7 +303,7 @@ test.describe('reviews, comparison and bookmarks', () => {
       if (reviewed && unreviewed) break;
     }
     if (!reviewed || !unreviewed) throw new Error('the demo data lacks a product with two reviews or one without any');
-    const dates = reviewed.reviews.map(({ date }) => latin(date));
+    const dates = reviewed.reviews.map(({ date }) => latinDigits(date));
     expect(dates).toEqual([...dates].sort().reverse());
 
     await openDetails(page, reviewed.product);

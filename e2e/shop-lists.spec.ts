@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { demoUsers, expect, failNextCall, pressBack, recordCalls, storeBeforeLoad, test, webStorage, type ServerCall } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
+import { persianDigits } from '../server/src/core/digits.js';
 
 const API_KEY = 'nv-demo-key-1';
 const PRICE_WARNING = 'لطفا فیلتر قیمت را به صورت صحیح وارد کنید!';
@@ -380,7 +381,7 @@ test.describe('store page', () => {
     await snap(page, testInfo, 'store-information');
 
     await page.getByRole('button', { name: /شماره تماس/ }).click();
-    await expect(page.getByText(store.phone, { exact: true }).last()).toBeVisible();
+    await expect(page.getByText(persianDigits(store.phone), { exact: true }).last()).toBeVisible();
     await page.getByRole('button', { name: 'کپی کردن' }).click();
     await expect(page.getByText('شماره پشتیبانی با موفقیت کپی شد')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(store.phone);

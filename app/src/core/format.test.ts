@@ -21,6 +21,9 @@ describe('toPersianDigits', () => {
     ['۰۲۱ 88', '۰۲۱ ۸۸'],
     ['8174673111', '۸۱۷۴۶۷۳۱۱۱'],
     ['کد 42', 'کد ۴۲'],
+    ['NV0123456789', 'NV۰۱۲۳۴۵۶۷۸۹'],
+    ['12 ب 345 - 67', '۱۲ ب ۳۴۵ - ۶۷'],
+    ['۱۴۰۳/۰۵/۱۲', '۱۴۰۳/۰۵/۱۲'],
   ])('%s → %s', (text, persian) => {
     expect(toPersianDigits(text)).toBe(persian);
     expect(toLatinDigits(toPersianDigits(text))).toBe(toLatinDigits(text));
@@ -49,5 +52,15 @@ describe('parseAmount', () => {
     ['تومان', 0],
   ])('%s → %s', (text, amount) => {
     expect(parseAmount(text)).toBe(amount);
+  });
+});
+
+describe('toPersianDigits of values that are not text', () => {
+  it.each([
+    [4, '۴'],
+    [null, ''],
+    [undefined, ''],
+  ])('%s → %s', (value, persian) => {
+    expect(toPersianDigits(value)).toBe(persian);
   });
 });

@@ -8,9 +8,12 @@ export function formatPrice(amount: number | string): string {
 const PERSIAN_ZERO = 0x06f0;
 const ARABIC_ZERO = 0x0660;
 
-/** A number people read, kept as text (a phone number keeps its leading zero), written in Persian digits. */
-export function toPersianDigits(text: string): string {
-  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(PERSIAN_ZERO + Number(digit)));
+/**
+ * Digits as people read them: every Latin digit of a text the server sends (a code, a date, a plate) becomes
+ * its Persian twin; letters and the rest stay, and a missing value is the empty text.
+ */
+export function toPersianDigits(text: string | number | null | undefined): string {
+  return String(text ?? '').replace(/[0-9]/g, (digit) => String.fromCharCode(PERSIAN_ZERO + Number(digit)));
 }
 
 /** Fields accept Persian and Arabic digits; the server reads Latin ones. */
