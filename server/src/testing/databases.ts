@@ -7,6 +7,23 @@ import { migrateToLatest } from '../db/migrate.js';
 export const engines: Engine[] = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
 /**
+ * Drops a test database, ending whatever is still connected to it. The forced drop refuses while a worker of
+ * the database's own (an autovacuum run on the tables just written) holds it, so that case is tried again.
+ */
+async function dropDatabase(name: string, admin: (statement: string) => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await admin(`drop database if exists ${name} with (force)`);
+      return;
+    } catch (error) {
+      const insufficientPrivilege = (error as { code?: string }).code === '42501';
+      if (!insufficientPrivilege || attempt === 10) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+    }
+  }
+}
+
+/**
  * A fresh, migrated, empty database: SQLite in memory, or a PostgreSQL database of its own that is dropped
  * again when it is closed, so test files never see each other's rows (nor each other's catalog).
  */
@@ -36,7 +53,7 @@ export async function freshDatabase(engine: Engine): Promise<Database> {
     ...opened,
     close: async () => {
       await opened.close();
-      await admin(`drop database if exists ${name} with (force)`);
+      await dropDatabase(name, admin);
     },
   };
   await migrateToLatest(database);
