@@ -56,6 +56,12 @@ export const endpointCases: EndpointCase[] = [
   { name: 'products filtered', endpoint: 'products', body: typicalFilter, signedInAs: fullAccount, scaled: true },
   { name: 'home_page', endpoint: 'home_page', body: {}, signedInAs: fullAccount, scaled: true },
   { name: 'info_shopping_cart', endpoint: 'info_shopping_cart', body: { ...checkout, products: cartLines }, signedInAs: fullAccount },
+  {
+    name: 'check_discount_code',
+    endpoint: 'check_discount_code',
+    body: { type_order: 'product', unit_id: 1, transport_id: 1, products: cartLines, discount_code: 'NIVARO10' },
+    signedInAs: fullAccount,
+  },
   // Online, of the unlimited product only: every request places a real order with its held line and its
   // payment, where a wallet would soon run dry and stock run out, and the run would measure refusals.
   {
