@@ -437,9 +437,10 @@ test.describe('the payment screen', () => {
     expect(await uses()).toBe(usesBefore + 1);
     await page.getByRole('button', { name: 'انصراف' }).click();
 
+    await expect(dialog(page)).toContainText(ORDER_NOT_PAID);
+    await snap(page, testInfo, 'payment-not-paid');
+    await dialog(page).getByRole('button', { name: 'متوجه شدم' }).click();
     await expect(page).toHaveURL('/HomePage');
-    await expect(page.getByRole('status')).toContainText(ORDER_NOT_PAID);
-    await snap(page, testInfo, 'home-not-paid');
     expect((await storedOrder(page)).products).toEqual([]);
     expect(await uses()).toBe(usesBefore);
     expect((await ordersSince(server, lastOrder)).length).toBe(1);

@@ -1,5 +1,7 @@
 /** The sandbox gateway's pages: plain right-to-left HTML with nothing outside the page itself. */
 
+import { persianDigits } from '../core/digits.js';
+
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!);
 
@@ -19,7 +21,8 @@ const style = (fontFace: string) => `${fontFace}
   button, a.back { flex: 1; min-height: 44px; padding: .8rem; border: 0; border-radius: .6rem; font: inherit; cursor: pointer; text-align: center;
     text-decoration: none; }
   a.back { display: block; }
-  .pay { background: #16a34a; color: #fff; } .cancel, a.back { background: #e5e7eb; color: #1f2937; }
+  /* White on this green is 5:1; on a lighter one it would fall short of what small text needs. */
+  .pay { background: #15803d; color: #fff; } .cancel, a.back { background: #e5e7eb; color: #1f2937; }
   p { line-height: 1.8; }`;
 
 function page(title: string, body: string, fontFace: string): string {
@@ -45,7 +48,7 @@ export function payPage({ amount, payee, purpose, action }: PayPage, fontFace: s
     `<h1>درگاه پرداخت آزمایشی</h1>
 <dl>
   <dt>پذیرنده</dt><dd>${escapeHtml(payee)}</dd>
-  <dt>بابت</dt><dd>${escapeHtml(purpose)}</dd>
+  <dt>بابت</dt><dd>${escapeHtml(persianDigits(purpose))}</dd>
   <dt>مبلغ</dt><dd>${toman.format(amount)} تومان</dd>
 </dl>
 <form method="post" action="${escapeHtml(action)}">
