@@ -8,31 +8,46 @@ export interface ScreenRow {
   name: string;
   /** Path segments after the name, in order; every one is required. */
   params: string[];
+  /** The folder of the screen's file, `<folder>/<name>.vue`; null while the screen is not built yet. */
+  folder: string | null;
   screen: Screen;
 }
 
 /** Stands in for the screens that are not built yet. */
 const placeholder: Screen = () => import('./PlaceholderPage.vue');
 
-const row = (name: string, params: string[] = [], screen: Screen = placeholder): ScreenRow => ({ name, params, screen });
+/** The .vue files directly in a folder of src, keyed `<folder>/<file>`: the screens and the core pages. */
+const screenFiles = new Map(
+  Object.entries(import.meta.glob<RouteComponent>('../*/*.vue', { import: 'default' })).map(([path, load]) => [
+    path.replace(/^\.\//, 'core/').replace(/^\.\.\//, ''),
+    load,
+  ]),
+);
+
+function row(name: string, params: string[] = [], folder: string | null = null): ScreenRow {
+  if (folder === null) return { name, params, folder, screen: placeholder };
+  const screen = screenFiles.get(`${folder}/${name}.vue`);
+  if (!screen) throw new Error(`the screen ${name} has no file ${folder}/${name}.vue`);
+  return { name, params, folder, screen };
+}
 
 /** The screen table: one row per screen, each screen its own lazily loaded chunk. */
 export const screenTable: ScreenRow[] = [
-  row('SplashPage', [], () => import('./SplashPage.vue')),
-  row('LoginPage', [], () => import('../account/LoginPage.vue')),
-  row('OtpPage', ['phone'], () => import('../account/OtpPage.vue')),
-  row('RegisterPage', ['phone'], () => import('../account/RegisterPage.vue')),
-  row('HomePage', [], () => import('../home/HomePage.vue')),
-  row('ProductsCategory', [], () => import('../shop/ProductsCategory.vue')),
-  row('ProductsSubCategory', ['cat_id'], () => import('../shop/ProductsSubCategory.vue')),
-  row('ProductsStore', ['sub_cat_id', 'name'], () => import('../shop/ProductsStore.vue')),
-  row('DetailsProducts', ['prod_id', 'sub_cat_id'], () => import('../shop/DetailsProducts.vue')),
-  row('CommentProducts', ['prod_id', 'type'], () => import('../shop/CommentProducts.vue')),
-  row('ComparisonProducts', ['prod_id_one', 'prod_id_two', 'sub_cat_id'], () => import('../shop/ComparisonProducts.vue')),
-  row('SelectProductsComparison', ['prod_id_one', 'sub_cat_id'], () => import('../shop/SelectProductsComparison.vue')),
-  row('StorePage', ['unit_id'], () => import('../shop/StorePage.vue')),
-  row('StoreInformation', ['unit_id'], () => import('../shop/StoreInformation.vue')),
-  row('OrdersPage', [], () => import('../orders/OrdersPage.vue')),
+  row('SplashPage', [], 'core'),
+  row('LoginPage', [], 'account'),
+  row('OtpPage', ['phone'], 'account'),
+  row('RegisterPage', ['phone'], 'account'),
+  row('HomePage', [], 'home'),
+  row('ProductsCategory', [], 'shop'),
+  row('ProductsSubCategory', ['cat_id'], 'shop'),
+  row('ProductsStore', ['sub_cat_id', 'name'], 'shop'),
+  row('DetailsProducts', ['prod_id', 'sub_cat_id'], 'shop'),
+  row('CommentProducts', ['prod_id', 'type'], 'shop'),
+  row('ComparisonProducts', ['prod_id_one', 'prod_id_two', 'sub_cat_id'], 'shop'),
+  row('SelectProductsComparison', ['prod_id_one', 'sub_cat_id'], 'shop'),
+  row('StorePage', ['unit_id'], 'shop'),
+  row('StoreInformation', ['unit_id'], 'shop'),
+  row('OrdersPage', [], 'orders'),
   row('ExecutivesCategory'),
   row('ExecutivesSubCategory', ['cat_id']),
   row('ConsultantsPage', ['cat_id', 'sub_cat_id', 'cat_name']),
@@ -42,32 +57,32 @@ export const screenTable: ScreenRow[] = [
   row('JobSearchSubCategory', ['cat_id']),
   row('AdvertisingPage', ['cat_id', 'name']),
   row('AddNewAdvertising', ['action']),
-  row('ProfilePage', [], () => import('../account/ProfilePage.vue')),
-  row('MyWallet', [], () => import('../orders/MyWallet.vue')),
+  row('ProfilePage', [], 'account'),
+  row('MyWallet', [], 'orders'),
   row('DetailsAdvertising', ['adver_id']),
-  row('SupportPage', [], () => import('../account/SupportPage.vue')),
+  row('SupportPage', [], 'account'),
   row('EducationCategory'),
   row('EducationsStore', ['cat_id', 'cat_name']),
   row('DetailsEducation', ['id']),
-  row('TiketPage', [], () => import('../account/TiketPage.vue')),
-  row('MyOrders', [], () => import('../orders/MyOrders.vue')),
-  row('MyMark', [], () => import('../shop/MyMark.vue')),
+  row('TiketPage', [], 'account'),
+  row('MyOrders', [], 'orders'),
+  row('MyMark', [], 'shop'),
   row('MyChats'),
   row('UnitChat', ['chat_id']),
   row('UserChat', ['user_id', 'type', 'prof_id', 'send', 'name']),
   row('ChatsProfile', ['id', 'type']),
   row('ProfileExecutives'),
   row('MyAdvers'),
-  row('MyProfile', [], () => import('../account/MyProfile.vue')),
-  row('DetailsOrders', ['ord_id'], () => import('../orders/DetailsOrders.vue')),
-  row('RulesPage', ['action'], () => import('../account/RulesPage.vue')),
+  row('MyProfile', [], 'account'),
+  row('DetailsOrders', ['ord_id'], 'orders'),
+  row('RulesPage', ['action'], 'account'),
   row('BuyEducations'),
-  row('SearchBy', [], () => import('../home/SearchBy.vue')),
-  row('CommentOrders', ['ord_id'], () => import('../orders/CommentOrders.vue')),
-  row('InformationPage', [], () => import('../account/InformationPage.vue')),
-  row('OrdersInformation', [], () => import('../orders/OrdersInformation.vue')),
-  row('OrdersPayment', [], () => import('../orders/OrdersPayment.vue')),
-  row('AddAddress', [], () => import('../orders/AddAddress.vue')),
+  row('SearchBy', [], 'home'),
+  row('CommentOrders', ['ord_id'], 'orders'),
+  row('InformationPage', [], 'account'),
+  row('OrdersInformation', [], 'orders'),
+  row('OrdersPayment', [], 'orders'),
+  row('AddAddress', [], 'orders'),
   row('WebPage'),
   row('DetailsBlog', ['bid']),
 ];

@@ -1,6 +1,6 @@
 import { isSet } from '../core/filtered-list';
 import type { ProductCardFields } from '../core/ui/ProductCard.vue';
-import type { SortEntry } from './SortSheet.vue';
+import type { SortEntry } from './ui/SortSheet.vue';
 
 /** A card of the product list: `ProductSummary`. */
 export interface ProductSummary extends ProductCardFields {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storeOfBanner } from './homeContent';
+import { storeOfBanner } from './home-content';
 
 describe('storeOfBanner', () => {
   it.each([

@@ -1,0 +1,15 @@
+/// <reference types="@capacitor/status-bar" />
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/** The phone app: the web build in `dist`, wrapped by `npx cap sync`. */
+const config: CapacitorConfig = {
+  appId: 'ir.nivaro.app',
+  appName: 'نیوارو',
+  webDir: 'dist',
+  plugins: {
+    // The colour the app sets again at start; here so that the bar is orange before the page has loaded.
+    StatusBar: { backgroundColor: '#FF9900', style: 'LIGHT', overlaysWebView: false },
+  },
+};
+
+export default config;
