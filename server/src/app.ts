@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { storedLinkSecret } from './core/link-secret.js';
+import { withStoredLinkSecret } from './core/link-secret.js';
 import type { Database } from './db/connection.js';
 import { endpoints } from './endpoints.js';
 import { registerGeo } from './geo/routes.js';
@@ -30,7 +30,7 @@ function proxyTrust(trust: Settings['trustProxy']) {
 }
 
 export async function buildApp(loaded: Settings, database: Database, options: AppOptions = {}): Promise<FastifyInstance> {
-  const settings: Settings = { ...loaded, linkSecret: loaded.linkSecret || (await storedLinkSecret(database.db)) };
+  const settings = await withStoredLinkSecret(loaded, database.db);
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
     bodyLimit: 1_000_000,
@@ -41,8 +41,6 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
     http: { headersTimeout: settings.headersTimeoutSeconds * 1000, connectionsCheckingInterval: 1000 },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false } },
   });
-  app.decorate('database', database);
-  app.decorate('settings', settings);
   app.addHook('onClose', async () => {
     await database.close();
   });
@@ -82,11 +80,4 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   await registerGeo(app, database, settings);
   await serveAppFiles(app, appDist);
   return app;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    database: Database;
-    settings: Settings;
-  }
 }

@@ -11,4 +11,4 @@ import { ordersEndpoints } from './orders/endpoints.js';
 const elementActions = [productElement];
 
 /** Every endpoint of the server, market by market; a market adds its own in its folder's list. */
-export const endpoints = [...coreEndpoints, ...accountEndpoints, ...homeEndpoints, ...shopEndpoints, ...ordersEndpoints, Element(elementActions)] as Endpoint[];
+export const endpoints: Endpoint[] = [...coreEndpoints, ...accountEndpoints, ...homeEndpoints, ...shopEndpoints, ...ordersEndpoints, Element(elementActions)];
