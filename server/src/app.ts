@@ -11,6 +11,7 @@ import { serveAppFiles } from './http/app-files.js';
 import { registerEndpoints } from './http/envelope.js';
 import { installErrorReplies } from './http/errors.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
+import { paymentHandlers } from './markets.js';
 import { registerInvoice } from './orders/factor_print.js';
 import type { Settings } from './settings.js';
 import { registerUploads } from './uploads/routes.js';
@@ -75,7 +76,7 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   const appDist = options.appDist ?? defaultAppDist;
   registerEndpoints(app, endpoints, database, settings);
   await registerUploads(app, database, settings);
-  registerPayments(app, database, settings, appDist);
+  registerPayments(app, database, settings, appDist, paymentHandlers);
   registerInvoice(app, database, settings, appDist);
   await registerGeo(app, database, settings);
   await serveAppFiles(app, appDist);

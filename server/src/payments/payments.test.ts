@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin/index.js';
+import { paymentHandlers } from '../markets.js';
 import { catalog } from '../testing/catalog.js';
 import { engines } from '../testing/databases.js';
 import { createPlaces } from '../testing/places.js';
@@ -119,9 +120,9 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     const before = await stockLeft();
     const { url, order } = await orderOnline(user);
     const later = Date.now() + server.settings.paymentExpiryMinutes * 60_000 + 1000;
-    expect(await expireOverduePayments(db(), Date.now())).toBe(0);
-    expect(await expireOverduePayments(db(), later)).toBeGreaterThanOrEqual(1);
-    expect(await expireOverduePayments(db(), later)).toBe(0);
+    expect(await expireOverduePayments(db(), paymentHandlers, Date.now())).toBe(0);
+    expect(await expireOverduePayments(db(), paymentHandlers, later)).toBeGreaterThanOrEqual(1);
+    expect(await expireOverduePayments(db(), paymentHandlers, later)).toBe(0);
     expect(await stockLeft()).toBe(before);
     expect((await answer(url, 'paid')).headers.location).toBe('http://shop.test/OrdersPayment?payment=cancelled');
     expect(await orderNow(order.id)).toEqual({ status: 5, paid_at: null });
@@ -149,7 +150,7 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     await answer(unpaid[1], 'paid');
     expect((await again()).status).toBe('ok');
     const later = Date.now() + server.settings.paymentExpiryMinutes * 60_000 + 1000;
-    await expireOverduePayments(db(), later);
+    await expireOverduePayments(db(), paymentHandlers, later);
     expect((await again()).status).toBe('ok');
   });
 
