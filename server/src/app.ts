@@ -10,6 +10,7 @@ import { registerGeo } from './geo/routes.js';
 import { serveAppFiles } from './http/app-files.js';
 import { registerEndpoints } from './http/envelope.js';
 import { installErrorReplies } from './http/errors.js';
+import { addStorableKeyword } from './http/storable.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { paymentHandlers } from './markets.js';
 import { registerInvoice } from './orders/factor_print.js';
@@ -40,7 +41,7 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
     requestTimeout: settings.requestTimeoutSeconds * 1000,
     keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
     http: { headersTimeout: settings.headersTimeoutSeconds * 1000, connectionsCheckingInterval: 1000 },
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false } },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [addStorableKeyword] },
   });
   app.addHook('onClose', async () => {
     await database.close();
