@@ -52,6 +52,9 @@ export async function createPayment(trx: Kysely<DB>, payment: NewPayment, expiry
 
 export type PaymentOutcome = 'paid' | 'failed' | 'expired';
 
+/** The columns of a `PaymentRecord`, what a kind's handler is given. */
+const RECORD = ['id', 'user_id', 'kind', 'order_id', 'ad_id', 'amount'] as const;
+
 /**
  * Ends a pending payment exactly once: the conditional change of its state lets one caller through, and a
  * second visit or a replayed callback finds it ended and changes nothing. A payment past its time cannot be
@@ -72,7 +75,7 @@ export async function finishPayment(
       .where('reference', '=', reference)
       .where('state', '=', 'pending')
       .where('expires_at', outcome === 'expired' ? '<=' : '>', now)
-      .returning(['id', 'user_id', 'kind', 'order_id', 'ad_id', 'amount'])
+      .returning(RECORD)
       .executeTakeFirst();
     if (ended) {
       if (outcome === 'paid') await handlers[ended.kind].paid(trx, ended, now);
@@ -94,7 +97,7 @@ async function expire(trx: Transaction<DB>, handlers: PaymentHandlers, reference
     .where('reference', '=', reference)
     .where('state', '=', 'pending')
     .where('expires_at', '<=', now)
-    .returning(['id', 'user_id', 'kind', 'order_id', 'ad_id', 'amount'])
+    .returning(RECORD)
     .executeTakeFirst();
   if (lapsed) await handlers[lapsed.kind].released?.(trx, lapsed, now);
 }
@@ -110,7 +113,7 @@ export async function expireOverduePayments(db: Kysely<DB>, handlers: PaymentHan
 export async function paymentSummary(db: Kysely<DB>, handlers: PaymentHandlers, reference: string) {
   const payment = await db
     .selectFrom('payments')
-    .select(['id', 'user_id', 'kind', 'order_id', 'ad_id', 'amount', 'state', 'expires_at'])
+    .select([...RECORD, 'state', 'expires_at'])
     .where('reference', '=', reference)
     .executeTakeFirst();
   if (!payment) return undefined;
