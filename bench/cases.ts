@@ -1,6 +1,7 @@
+import { marks } from '../server/src/core/marks.js';
 import { home_page } from '../server/src/home/home_page.js';
+import { bookmarkKinds } from '../server/src/markets.js';
 import { item_comments } from '../server/src/shop/item_comments.js';
-import { marks } from '../server/src/shop/marks.js';
 import { PRODUCT_SORTS } from '../server/src/shop/product-filter.js';
 import { products } from '../server/src/shop/products.js';
 import { products_unit } from '../server/src/shop/products_unit.js';
@@ -96,7 +97,7 @@ export const planCases: PlanCase[] = [
   { name: 'home_page, all places', endpoint: home_page, body: {}, signedInAs: fullAccount },
   { name: 'home_page, a province', endpoint: home_page, body: {}, signedInAs: savedProvince },
   { name: 'home_page, a city', endpoint: home_page, body: {}, signedInAs: savedCity },
-  { name: 'marks', endpoint: marks, body: {}, signedInAs: fullAccount },
+  { name: 'marks', endpoint: marks(bookmarkKinds), body: {}, signedInAs: fullAccount },
   { name: 'item_comments product', endpoint: item_comments, body: { action: 'product', item_id: 1 } },
   { name: 'item_comments store', endpoint: item_comments, body: { action: 'store', item_id: 1 } },
 ];

@@ -3,14 +3,16 @@ import { fileURLToPath } from 'node:url';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { storedLinkSecret } from './core/link-secret.js';
+import { withStoredLinkSecret } from './core/link-secret.js';
 import type { Database } from './db/connection.js';
 import { endpoints } from './endpoints.js';
 import { registerGeo } from './geo/routes.js';
 import { serveAppFiles } from './http/app-files.js';
 import { registerEndpoints } from './http/envelope.js';
 import { installErrorReplies } from './http/errors.js';
+import { addStorableKeyword } from './http/storable.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
+import { paymentHandlers } from './markets.js';
 import { registerInvoice } from './orders/factor_print.js';
 import type { Settings } from './settings.js';
 import { registerUploads } from './uploads/routes.js';
@@ -30,7 +32,7 @@ function proxyTrust(trust: Settings['trustProxy']) {
 }
 
 export async function buildApp(loaded: Settings, database: Database, options: AppOptions = {}): Promise<FastifyInstance> {
-  const settings: Settings = { ...loaded, linkSecret: loaded.linkSecret || (await storedLinkSecret(database.db)) };
+  const settings = await withStoredLinkSecret(loaded, database.db);
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
     bodyLimit: 1_000_000,
@@ -39,10 +41,8 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
     requestTimeout: settings.requestTimeoutSeconds * 1000,
     keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
     http: { headersTimeout: settings.headersTimeoutSeconds * 1000, connectionsCheckingInterval: 1000 },
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false } },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [addStorableKeyword] },
   });
-  app.decorate('database', database);
-  app.decorate('settings', settings);
   app.addHook('onClose', async () => {
     await database.close();
   });
@@ -77,16 +77,9 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   const appDist = options.appDist ?? defaultAppDist;
   registerEndpoints(app, endpoints, database, settings);
   await registerUploads(app, database, settings);
-  registerPayments(app, database, settings, appDist);
+  registerPayments(app, database, settings, appDist, paymentHandlers);
   registerInvoice(app, database, settings, appDist);
   await registerGeo(app, database, settings);
   await serveAppFiles(app, appDist);
   return app;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    database: Database;
-    settings: Settings;
-  }
 }

@@ -1,14 +1,23 @@
 import { accountEndpoints } from './account/endpoints.js';
+import { Element } from './core/Element.js';
 import { coreEndpoints } from './core/endpoints.js';
+import { marks } from './core/marks.js';
 import { homeEndpoints } from './home/endpoints.js';
 import type { Endpoint } from './http/endpoint.js';
-import { Element } from './shop/Element.js';
-import { shopEndpoints } from './shop/endpoints.js';
-import { productElement } from './shop/product-element.js';
+import { bookmarkKinds, elementActions } from './markets.js';
 import { ordersEndpoints } from './orders/endpoints.js';
-
-/** `Element` answers the details record of every kind; each market adds its own action to this list. */
-const elementActions = [productElement];
+import { shopEndpoints } from './shop/endpoints.js';
+import { user_marke } from './shop/user_marke.js';
 
 /** Every endpoint of the server, market by market; a market adds its own in its folder's list. */
-export const endpoints = [...coreEndpoints, ...accountEndpoints, ...homeEndpoints, ...shopEndpoints, ...ordersEndpoints, Element(elementActions)] as Endpoint[];
+export const endpoints: Endpoint[] = [
+  ...coreEndpoints,
+  ...accountEndpoints,
+  ...homeEndpoints,
+  ...shopEndpoints,
+  ...ordersEndpoints,
+  // Put together from what every market adds (./markets.ts).
+  Element(elementActions),
+  marks(bookmarkKinds),
+  user_marke(bookmarkKinds),
+];

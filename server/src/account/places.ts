@@ -26,9 +26,10 @@ export async function cityOfProvince(db: Kysely<DB>, stateId: number, cityId: nu
 
 /**
  * A place where -1 may stand for "all" or "none": -1/-1, a real province with -1 for all its cities, or a
- * real province with one of its cities.
+ * real province with one of its cities. A missing id (NaN) names no place.
  */
 export async function placeOrAll(db: Kysely<DB>, stateId: number, cityId: number): Promise<boolean> {
+  if (!Number.isInteger(stateId) || !Number.isInteger(cityId)) return false;
   if (stateId === -1) return cityId === -1;
   if (cityId === -1) {
     return (await db.selectFrom('provinces').select('id').where('id', '=', stateId).executeTakeFirst()) !== undefined;

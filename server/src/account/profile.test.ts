@@ -52,6 +52,13 @@ describe.each(engines)('profile and places on %s', (engine) => {
     });
   });
 
+  it.each([
+    ['the place the home screen shows', { action: 'search' }],
+    ['the home place', { action: 'edite', full_name: 'علی رضایی' }],
+  ])('refuses %s when the body leaves the place out', async (_case, body) => {
+    expect((await edit(body)).json()).toEqual({ event: 'invalid place' });
+  });
+
   describe('editing name and home place', () => {
     it('saves name and place, never the number', async () => {
       const reply = await edit({ action: 'edite', full_name: 'علی رضایی', state_id: places.isfahan, city_id: places.kashan, phone: '09999999999' });

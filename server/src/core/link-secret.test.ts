@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
 import type { Database } from '../db/connection.js';
 import { loadSettings } from '../settings.js';
 import { engines, freshDatabase } from '../testing/databases.js';
+import { withStoredLinkSecret } from './link-secret.js';
 
-/** The secret a start of the server on this database signs invoice links with. */
+/** The secret a start of the server on this database signs invoice links with (buildApp starts with these settings). */
 async function signingSecret(database: Database, env: Record<string, string> = {}): Promise<string> {
-  const app = await buildApp(loadSettings(env), { ...database, close: async () => {} }, { logger: false, appDist: '/nonexistent' });
-  const secret = app.settings.linkSecret;
-  await app.close();
-  return secret;
+  return (await withStoredLinkSecret(loadSettings(env), database.db)).linkSecret;
 }
 
 describe.each(engines)('the invoice link secret on %s', (engine) => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
+import type { Settings } from '../settings.js';
 import { readAppSetting } from './app-settings.js';
 
 /**
@@ -8,7 +9,7 @@ import { readAppSetting } from './app-settings.js';
  * the database, so a fresh install never signs with a value anyone can read and every copy of the server
  * signs alike. Two copies starting at once keep whichever wrote first.
  */
-export async function storedLinkSecret(db: Kysely<DB>): Promise<string> {
+async function storedLinkSecret(db: Kysely<DB>): Promise<string> {
   const stored = await readAppSetting(db, 'link_secret');
   if (stored !== null) return stored;
   await db
@@ -19,4 +20,9 @@ export async function storedLinkSecret(db: Kysely<DB>): Promise<string> {
   const kept = await readAppSetting(db, 'link_secret');
   if (kept === null) throw new Error('the invoice link secret could not be kept in the database');
   return kept;
+}
+
+/** The settings a server starts with: LINK_SECRET when it is set, else the secret kept in the database. */
+export async function withStoredLinkSecret(settings: Settings, db: Kysely<DB>): Promise<Settings> {
+  return settings.linkSecret ? settings : { ...settings, linkSecret: await storedLinkSecret(db) };
 }

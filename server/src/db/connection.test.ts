@@ -82,9 +82,10 @@ describe.skipIf(!process.env.DATABASE_URL)('a PostgreSQL that goes away and come
     viaRelay.host = `127.0.0.1:${port}`;
     viaRelay.pathname = `/${rows[0].name}`;
     const database = openPostgres(viaRelay.toString());
-    const app = await buildApp(loadSettings({}), database, { logger: false, appDist: '/nonexistent' });
+    const settings = loadSettings({});
+    const app = await buildApp(settings, database, { logger: false, appDist: '/nonexistent' });
     const version = async () =>
-      (await app.inject({ method: 'POST', url: '/project_nivaran/version', payload: { apikey: app.settings.apiKey, action: 'app' } })).statusCode;
+      (await app.inject({ method: 'POST', url: '/project_nivaran/version', payload: { apikey: settings.apiKey, action: 'app' } })).statusCode;
     try {
       expect(await version()).toBe(200);
       await new Promise((resolve) => {

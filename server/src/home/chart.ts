@@ -1,6 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import { sql, type Expression } from 'kysely';
+import { approvedProfiles } from '../executives/approved.js';
 import { defineEndpoint } from '../http/endpoint.js';
+import { soldOrders } from '../orders/order-summaries.js';
 import { solarYearOf } from './solar-year.js';
 
 const persianYear = new Intl.NumberFormat('fa-IR', { useGrouping: false });
@@ -31,22 +33,16 @@ export const chart = defineEndpoint({
     const { year, bounds } = solarYearOf(Date.now());
     const [start, end] = [bounds[0], bounds[12]];
     const [sales, services] = await Promise.all([
-      db
-        .selectFrom('orders')
+      soldOrders(db)
         .select((eb) => [monthOf(sql.ref('created_at'), bounds).as('month'), eb.fn.countAll().as('count')])
         .where('created_at', '>=', start)
         .where('created_at', '<', end)
-        .where('type_order', '=', 'product')
-        .where('paid_at', 'is not', null)
-        .where('status', '<>', 5)
         .groupBy('month')
         .execute(),
-      db
-        .selectFrom('executive_profiles')
-        .select((eb) => [monthOf(sql.ref('created_at'), bounds).as('month'), eb.fn.countAll().as('count')])
-        .where('approval', '=', 1)
-        .where('created_at', '>=', start)
-        .where('created_at', '<', end)
+      approvedProfiles(db)
+        .select((eb) => [monthOf(sql.ref('e.created_at'), bounds).as('month'), eb.fn.countAll().as('count')])
+        .where('e.created_at', '>=', start)
+        .where('e.created_at', '<', end)
         .groupBy('month')
         .execute(),
     ]);

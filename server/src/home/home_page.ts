@@ -1,7 +1,11 @@
 import { Type } from '@sinclair/typebox';
+import { adSummaries } from '../ads/published.js';
 import { readAppSetting } from '../core/app-settings.js';
 import { solarDate } from '../core/dates.js';
+import { profileSummaries } from '../executives/approved.js';
 import { defineEndpoint } from '../http/endpoint.js';
+import { awaitingReceipt } from '../orders/order-summaries.js';
+import { featuredSubcategories } from '../shop/featured.js';
 import { inPlace, orderCards, productCards } from '../shop/product-cards.js';
 
 /** How many best sellers, executives and ads the home screen's sections show. */
@@ -23,31 +27,18 @@ export const home_page = defineEndpoint({
 
     const [slider, sub_cat, products, excutives, adver, message, notif] = await Promise.all([
       db.selectFrom('banners').select(['pic', 'url']).orderBy('position').orderBy('id').execute(),
-      db
-        .selectFrom('featured_subcategories as f')
-        .innerJoin('product_subcategories as s', 's.id', 'f.sub_category_id')
-        .select(['s.id', 's.name', 's.pic'])
-        .orderBy('f.position')
-        .execute(),
+      featuredSubcategories(db),
       orderCards(inPlace(productCards(db, 'unit_name'), state, city), 'best_selling').limit(HOME_LIST).execute(),
-      db
-        .selectFrom('executive_profiles as e')
-        .innerJoin('provinces as s', 's.id', 'e.state_id')
-        .innerJoin('cities as c', 'c.id', 'e.city_id')
+      profileSummaries(db)
         .select(['e.id', 'e.profile_pic', 'e.active_profile', 'e.name', 'e.active_business', 's.name as state', 'c.name as city'])
-        .where('e.approval', '=', 1)
         .$if(city !== null, (query) => query.where('e.city_id', '=', city!))
         .$if(state !== null, (query) => query.where('e.state_id', '=', state!))
         .orderBy('e.visit', 'desc')
         .orderBy('e.id', 'desc')
         .limit(HOME_LIST)
         .execute(),
-      db
-        .selectFrom('ads as a')
-        .innerJoin('provinces as s', 's.id', 'a.state_id')
-        .innerJoin('cities as c', 'c.id', 'a.city_id')
+      adSummaries(db)
         .select(['a.id', 'a.pic1', 'a.adver_name', 'a.promoted_at', 's.name as state', 'c.name as city'])
-        .where('a.paid_at', 'is not', null)
         .$if(city !== null, (query) => query.where('a.city_id', '=', city!))
         .$if(state !== null, (query) => query.where('a.state_id', '=', state!))
         .orderBy('a.promoted_at', 'desc')
@@ -55,16 +46,7 @@ export const home_page = defineEndpoint({
         .limit(HOME_LIST)
         .execute(),
       readAppSetting(db, 'home_message'),
-      // Delivered by the store and not yet confirmed by the buyer.
-      db
-        .selectFrom('orders')
-        .select(['id', 'ord_num'])
-        .where('user_id', '=', userId)
-        .where('status', '=', 3)
-        .where('arrived_at', 'is not', null)
-        .orderBy('arrived_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute(),
+      awaitingReceipt(db, userId),
     ]);
 
     return {

@@ -41,6 +41,17 @@ describe.each(engines)('endpoint envelope on %s', (engine) => {
     expect(reply.json().field).toBe(field);
   });
 
+  it.each([
+    ['an id past what an integer column holds', 'Element', { action: 'product', id: 2 ** 31 }, 'id'],
+    ['a negative id past it', 'Element', { action: 'product', id: -(2 ** 31) - 1 }, 'id'],
+    ['a number written past the float range, which reads as Infinity', 'Element', { action: 'product', id: '1e309' }, 'id'],
+    ['a text with a NUL character', 'home_page_search', { word: 'a\u0000b' }, 'word'],
+  ])('refuses %s with 400 naming the field, before the database sees it', async (_case, endpoint, body, field) => {
+    const reply = await server.call(endpoint, body, token);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().field).toBe(field);
+  });
+
   it('refuses a body that is not JSON with 400', async () => {
     const reply = await server.app.inject({
       method: 'POST',

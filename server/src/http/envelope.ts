@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from '../db/connection.js';
 import type { Settings } from '../settings.js';
 import { HttpError, sameUser, type Endpoint, type EndpointContext, type UserMode } from './endpoint.js';
+import { storableBody } from './storable.js';
 import { BLOCKED, findSession } from './sessions.js';
 
 export const API_PREFIX = '/project_nivaran/';
@@ -40,7 +41,7 @@ export function registerEndpoints(app: FastifyInstance, endpoints: Endpoint[], d
     if (seen.has(endpoint.name)) throw new Error(`endpoint ${endpoint.name} is defined twice`);
     seen.add(endpoint.name);
     app.post(API_PREFIX + endpoint.name, {
-      schema: { body: endpoint.body },
+      schema: { body: storableBody(endpoint.body) },
       config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } },
       preValidation: async (request) => {
         const body = request.body as Record<string, unknown> | null;

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { appFontFace } from '../core/app-font.js';
 import type { Settings } from '../settings.js';
+import type { PaymentHandlers } from './handlers.js';
 import { sandboxGateway } from './sandbox.js';
 
 /** What the provider reports back for a payment: paid, or given up by the buyer. */
@@ -14,11 +15,12 @@ export interface GatewayResult {
 /**
  * A payment provider. The server sends the buyer's browser to `pageUrl`; the provider's answer comes back
  * through the routes the driver registers, which check it with the provider before handing it to
- * `finish`, and send the browser on to the address `finish` returns.
+ * `finish`, and send the browser on to the address `finish` returns. `handlers` tell what each kind of
+ * payment is for.
  */
 export interface PaymentGateway {
   pageUrl(reference: string): string;
-  install(app: FastifyInstance, db: Kysely<DB>, finish: (result: GatewayResult) => Promise<string | null>): void;
+  install(app: FastifyInstance, db: Kysely<DB>, handlers: PaymentHandlers, finish: (result: GatewayResult) => Promise<string | null>): void;
 }
 
 /** `appDist`, the built app, lends the pages of a built-in gateway the app's font; addresses need none. */

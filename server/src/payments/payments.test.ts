@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin/index.js';
+import { paymentHandlers } from '../markets.js';
 import { catalog } from '../testing/catalog.js';
 import { engines } from '../testing/databases.js';
 import { createPlaces } from '../testing/places.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { createUser } from '../testing/users.js';
-import { expireOverduePayments } from './payments.js';
+import { gatewayFor } from './gateway.js';
+import { createPayment, expireOverduePayments } from './payments.js';
 
 describe.each(engines)('online payment and the wallet on %s', (engine) => {
   let server: TestServer;
@@ -119,9 +121,9 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     const before = await stockLeft();
     const { url, order } = await orderOnline(user);
     const later = Date.now() + server.settings.paymentExpiryMinutes * 60_000 + 1000;
-    expect(await expireOverduePayments(db(), Date.now())).toBe(0);
-    expect(await expireOverduePayments(db(), later)).toBeGreaterThanOrEqual(1);
-    expect(await expireOverduePayments(db(), later)).toBe(0);
+    expect(await expireOverduePayments(db(), paymentHandlers, Date.now())).toBe(0);
+    expect(await expireOverduePayments(db(), paymentHandlers, later)).toBeGreaterThanOrEqual(1);
+    expect(await expireOverduePayments(db(), paymentHandlers, later)).toBe(0);
     expect(await stockLeft()).toBe(before);
     expect((await answer(url, 'paid')).headers.location).toBe('http://shop.test/OrdersPayment?payment=cancelled');
     expect(await orderNow(order.id)).toEqual({ status: 5, paid_at: null });
@@ -149,7 +151,7 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     await answer(unpaid[1], 'paid');
     expect((await again()).status).toBe('ok');
     const later = Date.now() + server.settings.paymentExpiryMinutes * 60_000 + 1000;
-    await expireOverduePayments(db(), later);
+    await expireOverduePayments(db(), paymentHandlers, later);
     expect((await again()).status).toBe('ok');
   });
 
@@ -186,6 +188,31 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     expect(await owned()).toEqual([{ course_id: course }]);
     expect(await db().selectFrom('orders').select(['status', 'type_order']).where('user_id', '=', user.id).execute()).toEqual([{ status: 4, type_order: 'education' }]);
     expect((await server.call('add_shopping_cart', body, user.token)).json()).toEqual({ status: 'no', event: 'already buy' });
+  });
+
+  it('publishes an ad once its posting is paid, at the top of the lists, and back to the user’s ads', async () => {
+    const user = await buyer();
+    const now = Date.now();
+    const category = (await db().insertInto('ad_categories').values({ name: 'استخدام', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    const { id: ad } = await db()
+      .insertInto('ads')
+      .values({
+        user_id: user.id, adver_name: 'نیازمند کاشی کار', description: 'کار در تهران', phone: '09121234567', pic1: null, category_id: category,
+        state_id: shop.tehran, city_id: shop.city, request_person: 1, paid_at: null, promoted_at: 0, created_at: now, updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { reference } = await createPayment(db(), { userId: user.id, kind: 'adver', amount: 50_000, adId: ad }, server.settings.paymentExpiryMinutes);
+    const url = gatewayFor(server.settings).pageUrl(reference);
+    const page = (await open(url)).body;
+    expect(page).toContain('ثبت آگهی');
+    expect(page).toContain('نیوارو');
+    const published = () => db().selectFrom('ads').select(['paid_at', 'promoted_at']).where('id', '=', ad).executeTakeFirstOrThrow();
+    expect((await published()).paid_at).toBeNull();
+    expect((await answer(url, 'paid')).headers.location).toBe('http://shop.test/MyAdvers?payment=paid');
+    const { paid_at, promoted_at } = await published();
+    expect(paid_at).not.toBeNull();
+    expect(promoted_at).toBe(paid_at);
   });
 
   describe('user_wallet', () => {

@@ -4,6 +4,7 @@ import type { DB } from '../db/schema.js';
 import { API_PREFIX } from '../http/envelope.js';
 import type { Settings } from '../settings.js';
 import type { GatewayResult, PaymentGateway } from './gateway.js';
+import type { PaymentHandlers } from './handlers.js';
 import { paymentSummary, returnAddress } from './payments.js';
 import { endedPage, payPage } from './sandbox-page.js';
 
@@ -12,8 +13,6 @@ const REFERENCE = /^[0-9a-f]{32}$/;
 
 /** Who takes the money when no store does: the app itself. */
 const PLATFORM = 'نیوارو';
-
-const purposes = { wallet: 'افزایش موجودی کیف پول', adver: 'ثبت آگهی' } as const;
 
 const ended: Record<string, string> = {
   paid: 'این پرداخت قبلا انجام شده است.',
@@ -31,7 +30,7 @@ export function sandboxGateway(settings: Settings, fontFace: string): PaymentGat
   return {
     pageUrl: (reference) => `${base}${API_PREFIX}gateway/${reference}`,
 
-    install(app: FastifyInstance, db: Kysely<DB>, finish: (result: GatewayResult) => Promise<string | null>) {
+    install(app: FastifyInstance, db: Kysely<DB>, handlers: PaymentHandlers, finish: (result: GatewayResult) => Promise<string | null>) {
       void app.register(async (scope) => {
         scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
           done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -39,15 +38,14 @@ export function sandboxGateway(settings: Settings, fontFace: string): PaymentGat
 
         scope.get<{ Params: { reference: string } }>(PAGE, async (request, reply) => {
           const { reference } = request.params;
-          const payment = REFERENCE.test(reference) ? await paymentSummary(db, reference) : undefined;
+          const payment = REFERENCE.test(reference) ? await paymentSummary(db, handlers, reference) : undefined;
           if (!payment) return reply.callNotFound();
           reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
           if (payment.state !== 'pending' || payment.expires_at <= Date.now()) {
-            const back = returnAddress(base, { kind: payment.kind, paid: payment.state === 'paid', amount: payment.amount });
+            const back = returnAddress(base, handlers, { kind: payment.kind, paid: payment.state === 'paid', amount: payment.amount });
             return endedPage(ended[payment.state] ?? ended.expired, back, fontFace);
           }
-          const purpose = payment.kind === 'order' ? `سفارش ${payment.ord_num ?? ''}`.trim() : purposes[payment.kind];
-          return payPage({ amount: payment.amount, payee: payment.unit_name ?? PLATFORM, purpose, action: `${API_PREFIX}gateway/${reference}` }, fontFace);
+          return payPage({ amount: payment.amount, payee: payment.payee ?? PLATFORM, purpose: payment.purpose, action: `${API_PREFIX}gateway/${reference}` }, fontFace);
         });
 
         scope.post<{ Params: { reference: string }; Body: { result?: string } | undefined }>(

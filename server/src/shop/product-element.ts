@@ -1,5 +1,5 @@
 import { markedBy, productStock } from './product-cards.js';
-import { defineElementAction } from './Element.js';
+import { defineElementAction } from '../core/Element.js';
 import { productFeatures } from './product-features.js';
 
 /**

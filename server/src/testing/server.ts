@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
+import { withStoredLinkSecret } from '../core/link-secret.js';
 import type { Database, Engine } from '../db/connection.js';
 import { issueSession } from '../http/sessions.js';
 import { loadSettings, type Settings } from '../settings.js';
@@ -20,7 +21,8 @@ export interface TestServer {
 
 export async function startTestServer(engine: Engine, env: Record<string, string> = {}): Promise<TestServer> {
   const database = await freshDatabase(engine);
-  const settings = loadSettings({ DATA_DIR: `/tmp/nivaro-test-${process.pid}`, RATE_LIMIT_PER_MINUTE: '100000', ...env });
+  // The settings the app runs with, its invoice link secret included, so tests can sign as it does.
+  const settings = await withStoredLinkSecret(loadSettings({ DATA_DIR: `/tmp/nivaro-test-${process.pid}`, RATE_LIMIT_PER_MINUTE: '100000', ...env }), database.db);
   const sms: TestServer['sms'] = [];
   // The console text-message driver logs each message; the test reads them back from the log.
   const stream = {
@@ -34,7 +36,7 @@ export async function startTestServer(engine: Engine, env: Record<string, string
   return {
     app,
     database,
-    settings: app.settings,
+    settings,
     sms,
     call(endpoint, body = {}, token) {
       const options: InjectOptions = {

@@ -1,0 +1,18 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+
+/** A user's orders that the store delivered and the buyer has not yet confirmed receiving, latest first. */
+export const awaitingReceipt = (db: Kysely<DB>, userId: number) =>
+  db
+    .selectFrom('orders')
+    .select(['id', 'ord_num'])
+    .where('user_id', '=', userId)
+    .where('status', '=', 3)
+    .where('arrived_at', 'is not', null)
+    .orderBy('arrived_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+
+/** The sales that count: paid product orders that were not cancelled. */
+export const soldOrders = (db: Kysely<DB>) =>
+  db.selectFrom('orders').where('type_order', '=', 'product').where('paid_at', 'is not', null).where('status', '<>', 5);
