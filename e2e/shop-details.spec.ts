@@ -416,3 +416,22 @@ test.describe('reviews, comparison and bookmarks', () => {
     expect(marks.map(({ id }) => id)).toContain(product.id);
   });
 });
+
+test.describe('a failed load', () => {
+  for (const { how, text } of [
+    { how: 'network', text: 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید' },
+    { how: 500, text: '!خطای ارتباط با سرور' },
+  ] as const) {
+    test(`(${how}) is told in the screen's own words; only its button closes the dialog, and it loads the product`, async ({ page, request, server }) => {
+      const product = pick(await everyProduct(request, server), 'product in stock', simpleInStock);
+      await failNextCall(page, 'Element', how);
+      await openDetails(page, product);
+      await expect(dialog(page).getByText(text, { exact: true })).toBeVisible();
+      await page.mouse.click(5, 5);
+      await expect(dialog(page)).toBeVisible();
+      await dialog(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+      await expect(page.getByRole('heading', { name: product.name })).toBeVisible();
+      await expect(dialog(page)).toHaveCount(0);
+    });
+  }
+});
