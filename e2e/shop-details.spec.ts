@@ -435,3 +435,24 @@ test.describe('a failed load', () => {
     });
   }
 });
+
+test.describe('where the page stands', () => {
+  test('the cart opened from far down a product opens at the top', async ({ page, request, server }) => {
+    const products = await everyProduct(request, server);
+    const first = pick(products, 'product in stock', simpleInStock);
+    const lines = products
+      .filter((product) => simpleInStock(product) && product.unit_id === first.unit_id)
+      .map((product) => ({ ...product, type: 'product', order_count_select: 1 }));
+    await storeBeforeLoad(page, { state: stateWithCart(lines) });
+    await openDetails(page, first);
+    await expect(page.getByRole('heading', { name: first.name })).toBeVisible();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+
+    await cartBar(page).getByRole('link', { name: 'مشاهده سبد خرید' }).click();
+    await expect(page).toHaveURL('/OrdersPage');
+    // The cart draws its lines from the phone's own record at once, so the page is long from the start.
+    expect(await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight)).toBe(true);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+});

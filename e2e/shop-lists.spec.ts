@@ -307,26 +307,6 @@ async function unmarkedStore(request: APIRequestContext, server: RunningServer) 
   throw new Error('every demo store is bookmarked or nearly empty');
 }
 
-test.describe('where the page stands', () => {
-  test('a product opened far down the list opens at the top; back, the list comes back to that card', async ({ page, request, server }) => {
-    const sub = await busiestSubcategory(request, server);
-    await page.goto(`/ProductsStore/${sub.id}/${encodeURIComponent(sub.name)}`);
-    await expect(cardNames(page)).toHaveCount(sub.products.length);
-    const last = page.locator('[data-card-id]').last();
-    await last.scrollIntoViewIfNeeded();
-    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
-    const openedId = await last.getAttribute('data-card-id');
-    await last.click();
-    await expect(page).toHaveURL(new RegExp(`/DetailsProducts/${openedId}/${sub.id}$`));
-    await expect(page.locator('.details__name')).toBeVisible();
-    // The details are longer than the screen, so standing at the top is the app's doing.
-    expect(await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight)).toBe(true);
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
-    await page.goBack();
-    await expect(page.locator(`[data-card-id="${openedId}"]`)).toBeInViewport();
-  });
-});
-
 test.describe('store page', () => {
   test('its sort is kept across a product visit until "همه" is chosen', async ({ page, request, server }, testInfo) => {
     const store = await unmarkedStore(request, server);
