@@ -103,7 +103,7 @@ export const pageIdentity: { id: unknown } | null = (() => {
  * way back through the history the router also hands over the position the page had when it was left.
  * Lists that return to an opened card find it themselves once their cards are drawn.
  */
-export const scrollBehavior: RouterScrollBehavior = () => ({ top: 0 });
+const scrollBehavior: RouterScrollBehavior = () => ({ top: 0 });
 
 export const router = createRouter({ history: createWebHistory(), routes, scrollBehavior });
 
