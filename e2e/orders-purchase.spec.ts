@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { openDatabase, type Database } from '../server/src/db/connection.js';
-import { demoUsers, expect, recordCalls, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
+import { demoUsers, expect, failNextCall, recordCalls, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
 const WITHDRAWN = 'متاسفانه یک سری از محصولات شما از طرف فروشنده حذف شدند!';
@@ -313,6 +313,34 @@ test.describe('buying a product', () => {
 });
 
 test.describe('a lost reply', () => {
+  test('of an address deletion: the retry asks the question again, and the address goes once that is confirmed', async ({ page, server, signIn }) => {
+    const { db } = databaseOf(server);
+    const userId = await demoUserId(server);
+    const { id: _id, ...kept } = await db.selectFrom('addresses').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow();
+    const doomed = 'خیابان آزمایش، کوچه رفتنی، پلاک ۱';
+    await db.insertInto('addresses').values({ ...kept, address: doomed }).execute();
+    const item = await variantWithInstaller(server);
+    await openQuietly(page, signIn, '/HomePage');
+    await cartWith(page, item);
+    await page.getByRole('button', { name: 'تایید و ادامه سبد خرید' }).click();
+    await expect(page).toHaveURL('/OrdersInformation');
+    const row = page.locator('li').filter({ hasText: doomed });
+    const question = dialog(page).filter({ hasText: 'آیا از حذف این آدرس اطمینان دارید؟' });
+
+    await failNextCall(page, 'user_address', 'network');
+    await row.getByRole('button', { name: 'حذف آدرس' }).click();
+    await question.getByRole('button', { name: 'حذف کردن' }).click();
+    await expect(dialog(page)).toContainText(NETWORK_RETRY);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await dialog(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(question).toBeVisible();
+    await expect(row).toHaveCount(1);
+    await question.getByRole('button', { name: 'حذف کردن' }).click();
+    await expect(page.getByText('آدرس مورد نظر شما با موفقیت حذف شد')).toBeVisible();
+    await expect(row).toHaveCount(0);
+    expect(await db.selectFrom('addresses').select('id').where('address', '=', doomed).execute()).toEqual([]);
+  });
+
   test('of a wallet checkout: the retry sends the same key, and there is one order and one debit', async ({ page, server, signIn }) => {
     const item = await variantWithInstaller(server, 3);
     await setBalance(server, 500_000_000);

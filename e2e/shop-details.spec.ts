@@ -416,3 +416,43 @@ test.describe('reviews, comparison and bookmarks', () => {
     expect(marks.map(({ id }) => id)).toContain(product.id);
   });
 });
+
+test.describe('a failed load', () => {
+  for (const { how, text } of [
+    { how: 'network', text: 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید' },
+    { how: 500, text: '!خطای ارتباط با سرور' },
+  ] as const) {
+    test(`(${how}) is told in the screen's own words; only its button closes the dialog, and it loads the product`, async ({ page, request, server }) => {
+      const product = pick(await everyProduct(request, server), 'product in stock', simpleInStock);
+      await failNextCall(page, 'Element', how);
+      await openDetails(page, product);
+      await expect(dialog(page).getByText(text, { exact: true })).toBeVisible();
+      await page.mouse.click(5, 5);
+      await expect(dialog(page)).toBeVisible();
+      await dialog(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+      await expect(page.getByRole('heading', { name: product.name })).toBeVisible();
+      await expect(dialog(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('where the page stands', () => {
+  test('the cart opened from far down a product opens at the top', async ({ page, request, server }) => {
+    const products = await everyProduct(request, server);
+    const first = pick(products, 'product in stock', simpleInStock);
+    const lines = products
+      .filter((product) => simpleInStock(product) && product.unit_id === first.unit_id)
+      .map((product) => ({ ...product, type: 'product', order_count_select: 1 }));
+    await storeBeforeLoad(page, { state: stateWithCart(lines) });
+    await openDetails(page, first);
+    await expect(page.getByRole('heading', { name: first.name })).toBeVisible();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+
+    await cartBar(page).getByRole('link', { name: 'مشاهده سبد خرید' }).click();
+    await expect(page).toHaveURL('/OrdersPage');
+    // The cart draws its lines from the phone's own record at once, so the page is long from the start.
+    expect(await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight)).toBe(true);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+});

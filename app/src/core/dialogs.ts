@@ -55,9 +55,19 @@ export const BRAND_COLOR = '#FF9900';
 export const UNDERSTOOD = 'متوجه شدم';
 export const TOAST_DURATION = 3000;
 
-export const NETWORK_ERROR_MESSAGE = 'Network Error';
-export const NETWORK_ERROR_TEXT = 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!';
-export const SERVER_ERROR_TEXT = 'خطای ارتباط با سرور!';
+/** The message of every failure in which no reply reached the app; the retry dialog tells it by this text. */
+export const NETWORK_ERROR = 'Network Error';
+
+/** The retry dialog's text when no reply came, and for every other failure. */
+export interface RetryTexts {
+  network: string;
+  server: string;
+}
+
+const RETRY_TEXTS: RetryTexts = {
+  network: 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!',
+  server: 'خطای ارتباط با سرور!',
+};
 
 /** A dialog as the host draws it: the options with their defaults filled in. */
 export interface ShownDialog {
@@ -227,9 +237,9 @@ async function toast(tone: ToastTone, text: string, next: ToastNext | undefined)
   await follow(next);
 }
 
-export function retryText(error: unknown): string {
+export function retryText(error: unknown, texts: RetryTexts = RETRY_TEXTS): string {
   const message = error instanceof Error ? error.message : (error as { message?: unknown } | null)?.message;
-  return message === NETWORK_ERROR_MESSAGE ? NETWORK_ERROR_TEXT : SERVER_ERROR_TEXT;
+  return message === NETWORK_ERROR ? texts.network : texts.server;
 }
 
 /** The copy-number dialog of the support and ad screens: the number is read in Persian digits, copied as it is. */
@@ -263,10 +273,10 @@ export const Swals = {
   },
 
   /** The retry dialog of a failed call: confirming runs `retry`, the step that failed, again. */
-  async Catch(error: unknown, retry: () => unknown, modal?: boolean): Promise<DialogResult> {
+  async Catch(error: unknown, retry: () => unknown, modal?: boolean, texts?: RetryTexts): Promise<DialogResult> {
     const result = await showDialog({
       icon: 'error',
-      text: retryText(error),
+      text: retryText(error, texts),
       confirmText: 'تلاش مجدد',
       closeOnOutside: modal !== true,
     });

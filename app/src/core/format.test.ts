@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPrice, parseAmount, toLatinDigits, toPersianDigits } from './format';
+import { digitsOf, formatPrice, parseAmount, toLatinDigits, toPersianDigits, wholeNumber } from './format';
 
 describe('formatPrice', () => {
   it.each([
@@ -52,6 +52,38 @@ describe('parseAmount', () => {
     ['تومان', 0],
   ])('%s → %s', (text, amount) => {
     expect(parseAmount(text)).toBe(amount);
+  });
+});
+
+describe('wholeNumber', () => {
+  it.each([
+    [12500, 12500],
+    [2.7, 2],
+    [-1, -1],
+    [Number.NaN, 0],
+    ['150000', 150000],
+    ['12.50', 12],
+    ['-1', -1],
+    // Persian and Arabic digits count as Latin ones do, wherever the number comes from.
+    ['۲۵۰۰', 2500],
+    ['٣٠٠', 300],
+    ['۱۲ عدد', 12],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('%j → %d', (value, whole) => {
+    expect(wholeNumber(value)).toBe(whole);
+  });
+});
+
+describe('digitsOf', () => {
+  it.each([
+    ['۱۲a۳', '123'],
+    ['۰۹۱۲-345 ٦٧', '091234567'],
+    ['کد', ''],
+  ])('%s → %s', (text, digits) => {
+    expect(digitsOf(text)).toBe(digits);
   });
 });
 

@@ -2,7 +2,7 @@ const grouped = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
 
 /** A whole-toman amount in Persian digits with Persian thousands separators ("۱۲٬۵۰۰"). */
 export function formatPrice(amount: number | string): string {
-  return grouped.format(typeof amount === 'number' ? amount : Number(toLatinDigits(amount)));
+  return grouped.format(typeof amount === 'number' ? amount : wholeNumber(amount));
 }
 
 const PERSIAN_ZERO = 0x06f0;
@@ -24,8 +24,22 @@ export function toLatinDigits(text: string): string {
   });
 }
 
+/** The digits of a text, in Latin: Persian and Arabic ones turned, everything else left out. */
+export function digitsOf(text: string): string {
+  return toLatinDigits(text).replace(/\D/g, '');
+}
+
+/**
+ * The one reading of a number in the app: a price, a stock, a quantity, a flag, as the server sends it or a
+ * field holds it. A number loses its fraction; a text counts by its leading whole number, in Latin, Persian or
+ * Arabic digits. Anything else is 0.
+ */
+export function wholeNumber(value: unknown): number {
+  const whole = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(toLatinDigits(String(value ?? '')), 10);
+  return Number.isFinite(whole) ? whole : 0;
+}
+
 /** An amount as typed: Persian, Arabic or Latin digits, grouped or not; anything else is left out. No digits: 0. */
 export function parseAmount(text: string): number {
-  const digits = toLatinDigits(text).replace(/\D/g, '');
-  return digits === '' ? 0 : Number(digits);
+  return wholeNumber(digitsOf(text));
 }

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Swals } from './dialogs';
-import { FreeWorld, NETWORK_ERROR } from './http';
+import { NETWORK_ERROR, Swals } from './dialogs';
+import { FreeWorld } from './http';
 import { storeIdentity } from './identity';
 import { settings } from './settings';
 import { installMemoryStorage } from './test-storage';
 
-vi.mock('./dialogs', () => ({ Swals: { Warning: vi.fn() }, showNotice: vi.fn(async () => ({ confirmed: true, value: '' })) }));
+vi.mock('./dialogs', async (original) => ({
+  ...(await original<typeof import('./dialogs')>()),
+  Swals: { Warning: vi.fn() },
+  showNotice: vi.fn(async () => ({ confirmed: true, value: '' })),
+}));
 vi.mock('./blocked', () => ({ noticeBlockedAccount: vi.fn(async () => undefined) }));
 vi.mock('./identity', async (original) => ({ ...(await original<typeof import('./identity')>()), forgetUserAndRestart: vi.fn() }));
 

@@ -1,10 +1,7 @@
 import { noticeBlockedAccount } from './blocked';
-import { showNotice, Swals } from './dialogs';
+import { NETWORK_ERROR, showNotice, Swals } from './dialogs';
 import { forgetUserAndRestart, PinkMan, sessionToken, storedIdentity } from './identity';
 import { settings } from './settings';
-
-/** The message of every failure in which no reply reached the app; the retry dialog tells it by this text. */
-export const NETWORK_ERROR = 'Network Error';
 
 export class RequestError extends Error {
   /** The HTTP status of a reply outside 200–299; absent when no reply arrived. */

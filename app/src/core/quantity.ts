@@ -1,11 +1,10 @@
 import { bridge } from './bridge';
 import { showDialog, UNDERSTOOD } from './dialogs';
-import { toLatinDigits } from './format';
+import { wholeNumber } from './format';
 
 /** A quantity as the controls hand it over: typed text (Persian digits too) or a number; below 0, empty or not a number is 0. */
 export function quantityOf(value: unknown): number {
-  const quantity = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(toLatinDigits(String(value ?? '')).trim(), 10);
-  return Number.isFinite(quantity) && quantity > 0 ? quantity : 0;
+  return Math.max(0, wholeNumber(value));
 }
 
 /** A stock of -1 is unlimited; otherwise one more may be added while the quantity is below the stock. */

@@ -1,4 +1,4 @@
-import { createRouter, createWebHistory, type RouteComponent, type RouteRecordRaw } from 'vue-router';
+import { createRouter, createWebHistory, type RouteComponent, type RouteRecordRaw, type RouterScrollBehavior } from 'vue-router';
 import { closeAllDialogs } from './dialogs';
 import { storedIdentity } from './identity';
 
@@ -113,11 +113,17 @@ export const pageIdentity: { id: unknown } | null = (() => {
   }
 })();
 
-export const router = createRouter({ history: createWebHistory(), routes });
+/**
+ * Where the page stands once a screen is shown: the one place for it. Every screen opens at the top; on a
+ * way back through the history the router also hands over the position the page had when it was left.
+ * Lists that return to an opened card find it themselves once their cards are drawn.
+ */
+const scrollBehavior: RouterScrollBehavior = () => ({ top: 0 });
+
+export const router = createRouter({ history: createWebHistory(), routes, scrollBehavior });
 
 router.beforeEach((to) => {
   closeAllDialogs();
-  window.scrollTo(0, 0);
   if (pageIdentity === null && !OPEN_ROUTES.has(String(to.name))) return { name: 'SplashPage' };
   return true;
 });

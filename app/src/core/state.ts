@@ -1,4 +1,5 @@
 import { defineStore, type Pinia } from 'pinia';
+import { wholeNumber } from './format';
 
 /** The web-storage key of the whole application state. */
 export const STATE_KEY = 'state';
@@ -49,12 +50,6 @@ export function initialState(): AppState {
     filter: { products: null, product_store: null, advertising: null, consultants: null },
     order: { products: [], orders_count: 0, orders_price: 0, orders_all_price: 0, orders_profit: 0 },
   };
-}
-
-/** A price or quantity as a whole decimal number: a text by its leading digits, a fraction dropped. */
-export function wholeNumber(value: unknown): number {
-  const whole = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
-  return Number.isFinite(whole) ? whole : 0;
 }
 
 function sameKey(cartLine: CartLine, incoming: CartLine): boolean {

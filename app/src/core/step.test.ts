@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs, confirmDialog, shownMessage, tapOutside } from './dialogs';
-import { useSteps } from './step';
+import { answer, useSteps } from './step';
 
 vi.mock('./routes', () => ({ router: { back: vi.fn(), push: vi.fn() } }));
 
@@ -83,5 +83,69 @@ describe('a screen step', () => {
     await upload();
     expect(loading).toBe(uploading);
     expect(uploading.value).toBe(false);
+  });
+
+  it("the body's answer runs once the overlay is down, and the step completes after it", async () => {
+    const { loading, step } = useSteps();
+    const overlayWhileAnswering: boolean[] = [];
+    let release!: () => void;
+    const said = new Promise<void>((resolve) => (release = resolve));
+    const save = step(async () =>
+      answer(async () => {
+        overlayWhileAnswering.push(loading.value);
+        await said;
+      }),
+    );
+    let completed = false;
+    const done = save().then((through) => (completed = through));
+    await vi.waitFor(() => expect(overlayWhileAnswering).toEqual([false]));
+    expect(completed).toBe(false);
+    release();
+    await done;
+    expect(completed).toBe(true);
+  });
+
+  it('a failure in the answer offers the retry, which runs the whole step again', async () => {
+    quietConsole();
+    const { loading, step } = useSteps();
+    const call = vi.fn().mockResolvedValue({ status: 'ok' });
+    const say = vi.fn().mockImplementationOnce(() => {
+      throw new Error('the notice could not be shown');
+    });
+    const save = step(async () => {
+      const reply: unknown = await call();
+      return answer(() => say(reply));
+    });
+    await expect(save()).resolves.toBe(false);
+    expect(say).toHaveBeenCalledWith({ status: 'ok' });
+    expect(loading.value).toBe(false);
+    expect(shownMessage.value).toMatchObject({ kind: 'dialog', text: 'خطای ارتباط با سرور!' });
+    confirmDialog();
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['step', false],
+    ['modalStep', true],
+  ] as const)('%s: the retry can run another step, with the failed step\'s arguments', async (kind, modal) => {
+    quietConsole();
+    const steps = useSteps();
+    const change = vi.fn().mockRejectedValue(new Error('Network Error'));
+    const reload = vi.fn();
+    await steps[kind](change, { retry: reload })(42, 'why');
+    expect(shownMessage.value).toMatchObject({ kind: 'dialog', closeOnOutside: !modal });
+    confirmDialog();
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledWith(42, 'why'));
+    expect(change).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failed call', new Error('Network Error'), 'no answer'],
+    ['a server fault', new Error('Request failed with status code 500'), 'server fault'],
+  ])("%s is told in the screen's own words when it gives them", async (_case, failure, text) => {
+    quietConsole();
+    const { modalStep } = useSteps();
+    await modalStep(() => Promise.reject(failure), { texts: { network: 'no answer', server: 'server fault' } })();
+    expect(shownMessage.value).toMatchObject({ kind: 'dialog', icon: 'error', text, closeOnOutside: false });
   });
 });

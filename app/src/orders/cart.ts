@@ -1,4 +1,5 @@
-import { wholeNumber, type AppStateStore, type CartLine } from '../core/state';
+import { wholeNumber } from '../core/format';
+import type { AppStateStore, CartLine } from '../core/state';
 import { newRequestKey } from './request-key';
 
 /** A line as `check_shopping_cart` names it back: a product, or one variant of it. */

@@ -1,4 +1,5 @@
-import { NETWORK_ERROR, RequestError } from '../core/http';
+import { NETWORK_ERROR } from '../core/dialogs';
+import { RequestError } from '../core/http';
 import { settings } from '../core/settings';
 
 /** The one-line address of a point, from the map vendor's reverse geocoding (not an endpoint of ours). */

@@ -1,5 +1,6 @@
+import { wholeNumber } from '../core/format';
 import { quantityOf } from '../core/quantity';
-import { wholeNumber, type CartLine } from '../core/state';
+import type { CartLine } from '../core/state';
 
 /** A variant as the details screen keeps it, and as its cart line once completed. */
 export interface ProductVariant extends CartLine {
