@@ -1,8 +1,8 @@
-import { Type } from '@sinclair/typebox';
 import { readAppSetting } from '../core/app-settings.js';
 import { solarDate } from '../core/dates.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { inPlace, orderCards, productCards } from '../shop/product-cards.js';
+import * as contract from './contract.js';
 
 /** How many best sellers, executives and ads the home screen's sections show. */
 export const HOME_LIST = 10;
@@ -12,9 +12,8 @@ export const HOME_LIST = 10;
  * that wait for confirmation of receipt, and the best sellers, top executives and latest ads of the place
  * the caller chose to see (a city, a whole province, or -1 for all).
  */
-export const home_page = defineEndpoint({
+export const home_page = defineEndpoint(contract.home_page)({
   name: 'home_page',
-  body: Type.Object({}),
   user: true,
   async handler({ db, userId }) {
     const user = await db.selectFrom('users').select(['search_state', 'search_city']).where('id', '=', userId).executeTakeFirstOrThrow();

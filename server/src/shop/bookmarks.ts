@@ -2,7 +2,6 @@ import type { Kysely } from 'kysely';
 import type { BookmarkKind, DB } from '../db/schema.js';
 import { productCards } from './product-cards.js';
 
-export const BOOKMARK_KINDS = ['product', 'store', 'adver', 'executives', 'education'] as const satisfies readonly BookmarkKind[];
 
 /** Whether an item may be bookmarked: it exists and others can see it. */
 const shown: Record<BookmarkKind, (db: Kysely<DB>, id: number) => Promise<unknown>> = {

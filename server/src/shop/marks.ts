@@ -1,15 +1,14 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
 import { bookmarkedCards } from './bookmarks.js';
 import { storeSummaries } from './store-summaries.js';
+import * as contract from './contract.js';
 
 /**
  * All of the caller's bookmarks, one list per kind, the latest first. Items that others can no longer see
  * (a withdrawn product, an unpaid ad, a profile not approved) are left out.
  */
-export const marks = defineEndpoint({
+export const marks = defineEndpoint(contract.marks)({
   name: 'marks',
-  body: Type.Object({}),
   user: true,
   async handler({ db, userId }) {
     const [products, adver, executives, education, store] = await Promise.all([

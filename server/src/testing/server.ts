@@ -1,6 +1,8 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { Value } from '@sinclair/typebox/value';
 import { buildApp } from '../app.js';
 import type { Database, Engine } from '../db/connection.js';
+import { endpoints } from '../endpoints.js';
 import { issueSession } from '../http/sessions.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { freshDatabase } from './databases.js';
@@ -16,6 +18,24 @@ export interface TestServer {
   /** A signed-in session for a user id. */
   signIn(userId: number): Promise<string>;
   close(): Promise<void>;
+}
+
+const replyShapes = new Map(endpoints.map((endpoint) => [endpoint.name, endpoint.reply]));
+
+/**
+ * Every answer of the tests must be of its endpoint's declared reply shape, with no field the shape leaves
+ * out: the app is typed by these shapes, so the API tests prove them. (A union is cleaned by its first
+ * matching member, so shapes list the fuller members of a union first.)
+ */
+function checkReply(endpoint: string, response: LightMyRequestResponse): void {
+  const shape = replyShapes.get(endpoint);
+  if (shape === undefined || response.statusCode !== 200) return;
+  const reply: unknown = response.json();
+  const problems = [...Value.Errors(shape, reply)].slice(0, 3).map((error) => `${error.path || '/'}: ${error.message}`);
+  if (problems.length === 0 && JSON.stringify(Value.Clean(shape, Value.Clone(reply))) !== JSON.stringify(reply)) {
+    problems.push('a field that the reply shape does not declare');
+  }
+  if (problems.length > 0) throw new Error(`the reply of ${endpoint} is not of its shape (${problems.join('; ')}): ${response.body.slice(0, 500)}`);
 }
 
 export async function startTestServer(engine: Engine, env: Record<string, string> = {}): Promise<TestServer> {
@@ -43,7 +63,10 @@ export async function startTestServer(engine: Engine, env: Record<string, string
         payload: { apikey: settings.apiKey, ...body },
         headers: token ? { authorization: `Bearer ${token}` } : {},
       };
-      return app.inject(options);
+      return app.inject(options).then((response) => {
+        checkReply(endpoint, response);
+        return response;
+      });
     },
     signIn: (userId) => issueSession(database.db, userId),
     close: () => app.close(),
