@@ -6,6 +6,6 @@ describe('the wire contract', () => {
   it('names every endpoint once, with the shapes the server validates and answers by', () => {
     const byName = Object.fromEntries(endpoints.map((endpoint) => [endpoint.name, { body: endpoint.body, reply: endpoint.reply }]));
     expect(Object.keys(contract).sort()).toEqual(Object.keys(byName).sort());
-    for (const [name, shapes] of Object.entries(contract)) expect(byName[name], name).toEqual(shapes);
+    for (const [name, { body, reply }] of Object.entries(contract)) expect(byName[name], name).toEqual({ body, reply });
   });
 });

@@ -14,6 +14,6 @@ export interface Category extends Tile {
 
 /** The shop's whole category tree, asked for without the user. */
 export async function loadCategories(): Promise<Category[]> {
-  const reply = await FreeWorld.Heisenberg<Category[]>({}, 'User_categories');
+  const reply = await FreeWorld.Heisenberg({}, 'User_categories');
   return Array.isArray(reply) ? reply : [];
 }

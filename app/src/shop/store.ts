@@ -1,4 +1,4 @@
-import { FreeWorld } from '../core/http';
+import { FreeWorld, type Sent } from '../core/http';
 import type { ProductCardFields } from '../core/ui/ProductCard.vue';
 
 /** A card of the store page: the product with its subcategory, which its details screen needs. */
@@ -27,7 +27,8 @@ export interface StoreRequest {
 
 /** One store with its products in the order asked for; a store that does not exist counts as a failure. */
 export async function loadStore(request: StoreRequest): Promise<StoreRecord> {
-  const [store] = await FreeWorld.Heisenberg<StoreRecord[]>({ ...request }, 'products_unit', true);
+  // The sort is the key the sort sheet chose.
+  const [store] = await FreeWorld.Heisenberg({ ...request } as Sent<'products_unit'>, 'products_unit', true);
   if (store === undefined) throw new Error(`there is no store ${request.unit_id}`);
   return store;
 }

@@ -1,22 +1,27 @@
 import { Type } from '@sinclair/typebox';
-import { Done, oneOf } from '../core/contract.js';
+import { byAction, Done, oneOf } from '../core/contract.js';
 
 const Session = { id: Type.Number(), token: Type.String() };
 
-export const otp = {
-  body: Type.Object({
+const InvalidPhone = Type.Object({ status: Type.Literal('invalid phone') });
+
+/** "phone" sends a sign-in code; "otp" checks it (and signs in a number that has an account). */
+export const otp = byAction(
+  Type.Object({
     action: oneOf('phone', 'otp'),
     phone: Type.String({ maxLength: 32 }),
     otp: Type.Optional(Type.String({ maxLength: 16 })),
   }),
-  reply: Type.Union([
-    Type.Object({ status: oneOf('invalid phone', 'too many', 'spent', 'wrong code') }),
-    Type.Object({ status: Type.Literal('wait'), seconds: Type.Number() }),
-    Type.Object({ status: Type.Literal('ok'), event: Type.Literal('is user'), ...Session }),
-    Type.Object({ status: Type.Literal('ok'), event: Type.Literal('not user') }),
-    Done,
-  ]),
-};
+  {
+    phone: Type.Union([Type.Object({ status: Type.Literal('wait'), seconds: Type.Number() }), Type.Object({ status: oneOf('ok', 'too many', 'invalid phone') })]),
+    otp: Type.Union([
+      Type.Object({ status: Type.Literal('ok'), event: Type.Literal('is user'), ...Session }),
+      Type.Object({ status: Type.Literal('ok'), event: Type.Literal('not user') }),
+      Type.Object({ status: oneOf('spent', 'wrong code') }),
+      InvalidPhone,
+    ]),
+  },
+);
 
 export const signUp = {
   body: Type.Object({
@@ -56,8 +61,11 @@ export const ProfileRecord = Type.Object({
   search_city: Type.Number(),
 });
 
-export const user_edit = {
-  body: Type.Object({
+const Changed = Type.Object({ event: oneOf('update ok', 'invalid place', 'empty name') });
+
+/** "show" answers the record (null for an account that is gone); the others what became of the change. */
+export const user_edit = byAction(
+  Type.Object({
     action: oneOf('show', 'search', 'edite'),
     search_state: Type.Optional(Type.Integer()),
     search_city: Type.Optional(Type.Integer()),
@@ -65,9 +73,8 @@ export const user_edit = {
     state_id: Type.Optional(Type.Integer()),
     city_id: Type.Optional(Type.Integer()),
   }),
-  // "show" answers the record (null for an account that is gone); the others what became of the change.
-  reply: Type.Union([ProfileRecord, Type.Null(), Type.Object({ event: oneOf('update ok', 'invalid place', 'empty name') })]),
-};
+  { show: Type.Union([ProfileRecord, Type.Null()]), search: Changed, edite: Changed },
+);
 
 /** One of the text pages as markup; an unknown page is an empty text. */
 export const unit_ruls = {
@@ -80,17 +87,17 @@ export const unit_support = {
   reply: Type.Object({ phone: Type.String() }),
 };
 
-export const tickets = {
-  body: Type.Object({
+export const tickets = byAction(
+  Type.Object({
     action: oneOf('add', 'show_ticket'),
     subject: Type.Optional(Type.String({ maxLength: 100 })),
     text: Type.Optional(Type.String({ maxLength: 20_000 })),
   }),
-  reply: Type.Union([
-    Type.Object({ status: oneOf('ok', 'unknown subject', 'invalid text') }),
-    Type.Array(Type.Object({ id: Type.Number(), subject: Type.String(), text: Type.String(), time: Type.String(), date: Type.String() })),
-  ]),
-};
+  {
+    add: Type.Object({ status: oneOf('ok', 'unknown subject', 'invalid text') }),
+    show_ticket: Type.Array(Type.Object({ id: Type.Number(), subject: Type.String(), text: Type.String(), time: Type.String(), date: Type.String() })),
+  },
+);
 
 export const logout = {
   body: Type.Object({ everywhere: Type.Optional(Type.Boolean()) }),

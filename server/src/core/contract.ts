@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type TObject, type TSchema, type TUnion } from '@sinclair/typebox';
 
 /**
  * What the contracts of every market build on. Contract files import only TypeBox and each other: the app
@@ -8,14 +8,21 @@ import { Type, type TSchema } from '@sinclair/typebox';
 /** One of the given texts; its type is the union of them. */
 export const oneOf = <T extends string>(...values: T[]) => Type.Union(values.map((value) => Type.Literal(value)));
 
+/**
+ * An endpoint whose body's `action` chooses what it answers: its reply is one of the actions' replies, and
+ * `replies` tells the app which one a given action gets.
+ */
+export const byAction = <S extends TObject, R extends Record<string, TSchema>>(body: S, replies: R) => ({
+  body,
+  reply: Type.Union(Object.values(replies)) as TUnion<Array<R[keyof R]>>,
+  replies,
+});
+
 /** The answer of an endpoint that did what it was asked and has nothing else to say. */
 export const Done = Type.Object({ status: Type.Literal('ok') });
 
 /** "updating": 1 while the server is being updated, else 0. "app": the version text the app must have. */
-export const version = {
-  body: Type.Object({ action: oneOf('updating', 'app') }),
-  reply: Type.Union([Type.Number(), Type.String()]),
-};
+export const version = byAction(Type.Object({ action: oneOf('updating', 'app') }), { updating: Type.Number(), app: Type.String() });
 
 export const user_block = {
   body: Type.Object({}),

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { NotFound, oneOf, orNull } from '../core/contract.js';
+import { byAction, NotFound, oneOf, orNull } from '../core/contract.js';
 import { nullable } from '../http/nullable.js';
 import { cartLine, MAX_LINES, optionalId, orderLine } from './order-fields.js';
 
@@ -8,9 +8,6 @@ const Money = Type.Number();
 
 /** The key with which an attempt sent again is told from a new one. */
 export const requestKey = Type.Optional(Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }));
-
-/** A top-up in toman: at least a thousand, at most a hundred million in one payment. */
-export const TOPUP_LIMITS = { min: 1_000, max: 100_000_000 };
 
 export const check_shopping_cart = {
   body: Type.Object({ products: Type.Array(cartLine, { maxItems: MAX_LINES }) }),
@@ -71,12 +68,9 @@ export const user_address = {
   }),
 };
 
-export const user_wallet = {
-  body: Type.Object({ action: oneOf('history', 'charge'), amount: Type.Optional(Type.Integer()), request_key: requestKey }),
-  reply: Type.Union([
-    Type.Object({ status: Type.Literal('wrong amount') }),
-    Type.Object({ status: Type.Literal('ok'), url: Type.String() }),
-    Type.Object({
+export const user_wallet = byAction(Type.Object({ action: oneOf('history', 'charge'), amount: Type.Optional(Type.Integer()), request_key: requestKey }), {
+  charge: Type.Union([Type.Object({ status: Type.Literal('ok'), url: Type.String() }), Type.Object({ status: Type.Literal('wrong amount') })]),
+  history: Type.Object({
       mojodi: Money,
       history: Type.Array(
         Type.Object({
@@ -89,9 +83,8 @@ export const user_wallet = {
           time: Type.String(),
         }),
       ),
-    }),
-  ]),
-};
+  }),
+});
 
 /** The order as the payment screen sends it; `check_discount_code` reads the same record. */
 export const OrderRequest = Type.Object({
@@ -201,8 +194,9 @@ const review = Type.Object({
   comment: nullable(Type.String({ maxLength: REVIEW_COMMENT_LIMIT })),
 });
 
-export const comments = {
-  body: Type.Object({
+/** "show" answers what there is to review; "comments" saves the review. */
+export const comments = byAction(
+  Type.Object({
     action: oneOf('show', 'comments'),
     order_id: Type.Integer(),
     store_id: nullable(Type.Integer()),
@@ -210,11 +204,14 @@ export const comments = {
     store_comment: nullable(Type.String({ maxLength: REVIEW_COMMENT_LIMIT })),
     product: Type.Optional(Type.Array(review, { maxItems: 200 })),
   }),
-  reply: Type.Union([
-    Type.Object({ status: oneOf('ok', 'not found', 'wrong review') }),
-    Type.Object({
-      unit_id: Id,
-      products: Type.Array(Type.Object({ product_id: Id, name: Type.String(), price: Money, off_price: orNull(Money), pic: orNull(Type.String()) })),
-    }),
-  ]),
-};
+  {
+    show: Type.Union([
+      Type.Object({
+        unit_id: Id,
+        products: Type.Array(Type.Object({ product_id: Id, name: Type.String(), price: Money, off_price: orNull(Money), pic: orNull(Type.String()) })),
+      }),
+      NotFound,
+    ]),
+    comments: Type.Object({ status: oneOf('ok', 'not found', 'wrong review') }),
+  },
+);

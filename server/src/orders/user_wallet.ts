@@ -3,6 +3,7 @@ import { defineEndpoint } from '../http/endpoint.js';
 import { gatewayFor } from '../payments/gateway.js';
 import { createPayment } from '../payments/payments.js';
 import { oncePerKey } from './request-keys.js';
+import { TOPUP_LIMITS } from './topup-limits.js';
 import * as contract from './contract.js';
 
 const HISTORY_LIMIT = 200;
@@ -20,7 +21,7 @@ export const user_wallet = defineEndpoint(contract.user_wallet)({
   async handler({ body, db, userId, settings }) {
     if (body.action === 'charge') {
       const amount = body.amount ?? 0;
-      if (amount < contract.TOPUP_LIMITS.min || amount > contract.TOPUP_LIMITS.max) return { status: 'wrong amount' };
+      if (amount < TOPUP_LIMITS.min || amount > TOPUP_LIMITS.max) return { status: 'wrong amount' };
       return db.transaction().execute((trx) =>
         oncePerKey(trx, { userId, endpoint: 'user_wallet', key: body.request_key }, async () => {
           const { reference } = await createPayment(trx, { userId, kind: 'wallet', amount }, settings.paymentExpiryMinutes);

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { NotFound, oneOf, orNull, ProductCard } from '../core/contract.js';
+import { byAction, NotFound, oneOf, orNull, ProductCard } from '../core/contract.js';
 import { nullable } from '../http/nullable.js';
 
 const Id = Type.Number();
@@ -130,18 +130,19 @@ export const marks = {
   }),
 };
 
-export const user_marke = {
-  body: Type.Object({
+/** "add" turns a bookmark over and says which way it went; "show_product_mark" lists bookmarked products of a subcategory. */
+export const user_marke = byAction(
+  Type.Object({
     action: oneOf('add', 'show_product_mark'),
     item_id: Type.Optional(Type.Integer()),
     type: Type.Optional(oneOf('product', 'store', 'adver', 'executives', 'education')),
     sub_cat: Type.Optional(Type.Integer()),
   }),
-  reply: Type.Union([
-    Type.Object({ event: oneOf('mark add', 'mark delete', 'not found', 'invalid item') }),
-    Type.Array(Type.Object({ ...ProductCard, name_store: Type.String() })),
-  ]),
-};
+  {
+    add: Type.Object({ event: oneOf('mark add', 'mark delete', 'not found', 'invalid item') }),
+    show_product_mark: Type.Array(Type.Object({ ...ProductCard, name_store: Type.String() })),
+  },
+);
 
 /** `ProductDetails`: the product with its store, variants, feature values, pictures and the caller's own bookmark. */
 export const ProductDetails = Type.Object({

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { KindGuard, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { buildApp } from '../app.js';
 import type { Database, Engine } from '../db/connection.js';
@@ -22,20 +23,23 @@ export interface TestServer {
 
 const replyShapes = new Map(endpoints.map((endpoint) => [endpoint.name, endpoint.reply]));
 
+/** The shapes a reply may take: the members of a union, each of its own. */
+const shapesOf = (schema: TSchema): TSchema[] => (KindGuard.IsUnion(schema) ? schema.anyOf.flatMap(shapesOf) : [schema]);
+
+/** Of the shape, with no field that the shape does not declare. */
+const exactly = (shape: TSchema, reply: unknown) => Value.Check(shape, reply) && JSON.stringify(Value.Clean(shape, Value.Clone(reply))) === JSON.stringify(reply);
+
 /**
  * Every answer of the tests must be of its endpoint's declared reply shape, with no field the shape leaves
- * out: the app is typed by these shapes, so the API tests prove them. (A union is cleaned by its first
- * matching member, so shapes list the fuller members of a union first.)
+ * out: the app is typed by these shapes, so the API tests prove them.
  */
 function checkReply(endpoint: string, response: LightMyRequestResponse): void {
   const shape = replyShapes.get(endpoint);
   if (shape === undefined || response.statusCode !== 200) return;
   const reply: unknown = response.json();
+  if (shapesOf(shape).some((member) => exactly(member, reply))) return;
   const problems = [...Value.Errors(shape, reply)].slice(0, 3).map((error) => `${error.path || '/'}: ${error.message}`);
-  if (problems.length === 0 && JSON.stringify(Value.Clean(shape, Value.Clone(reply))) !== JSON.stringify(reply)) {
-    problems.push('a field that the reply shape does not declare');
-  }
-  if (problems.length > 0) throw new Error(`the reply of ${endpoint} is not of its shape (${problems.join('; ')}): ${response.body.slice(0, 500)}`);
+  throw new Error(`the reply of ${endpoint} is not of its shape (${problems.join('; ') || 'a field that it does not declare'}): ${response.body.slice(0, 500)}`);
 }
 
 export async function startTestServer(engine: Engine, env: Record<string, string> = {}): Promise<TestServer> {
