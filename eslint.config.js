@@ -31,7 +31,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@server/*', '!@server/orders/topup-limits'], allowTypeImports: true, message: 'Import the server\'s shapes with `import type`.' }] },
+        { patterns: [{ regex: '^@server/(?!orders/topup-limits$)', allowTypeImports: true, message: 'Import the server\'s shapes with `import type`.' }] },
       ],
     },
   },

@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
 import * as account from './account/contract.js';
 import * as core from './core/contract.js';
 import * as home from './home/contract.js';
@@ -48,3 +48,12 @@ export type Contract = typeof contract;
 export type EndpointName = keyof Contract;
 export type Body<N extends EndpointName> = Static<Contract[N]['body']>;
 export type Reply<N extends EndpointName> = Static<Contract[N]['reply']>;
+
+/** What one action answers, where the body's `action` chooses among the endpoint's replies. */
+export type ActionReply<N extends EndpointName, A> = Contract[N] extends { replies: infer R }
+  ? A extends keyof R
+    ? R[A] extends infer S extends TSchema
+      ? Static<S>
+      : never
+    : never
+  : never;

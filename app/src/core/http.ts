@@ -1,5 +1,4 @@
-import type { Static, TSchema } from '@sinclair/typebox';
-import type { Body, Contract, EndpointName, Reply } from '@server/contract';
+import type { ActionReply, Body, Contract, EndpointName, Reply } from '@server/contract';
 import { noticeBlockedAccount } from './blocked';
 import { showNotice, Swals } from './dialogs';
 import { forgetUserAndRestart, PinkMan, sessionToken, storedIdentity } from './identity';
@@ -124,13 +123,7 @@ type Exclusive<T, All> = T extends readonly unknown[] ? T : T extends object ? T
 export type Answer<T> = Exclusive<T, T extends readonly unknown[] ? never : T extends object ? T : never>;
 
 /** What an endpoint answers to a body: the reply of the body's `action` where each action has its own. */
-type ReplyTo<N extends EndpointName, B> = Contract[N] extends { replies: infer R }
-  ? B extends { action: infer A extends keyof R }
-    ? R[A] extends infer S extends TSchema
-      ? Static<S>
-      : never
-    : Reply<N>
-  : Reply<N>;
+type ReplyTo<N extends EndpointName, B> = Contract[N] extends { replies: object } ? (B extends { action: infer A } ? ActionReply<N, A> : Reply<N>) : Reply<N>;
 
 /** The server reads a number written as text too (route parameters arrive as text), so a body may carry either. */
 type Lenient<T> = T extends number ? T | string : T extends readonly (infer E)[] ? Lenient<E>[] : T extends object ? { [K in keyof T]: Lenient<T[K]> } : T;

@@ -1,24 +1,11 @@
+import type { Reply } from '@server/contract';
 import { FreeWorld, type Sent } from '../core/http';
-import type { ProductCardFields } from '../core/ui/ProductCard.vue';
 
 /** A card of the store page: the product with its subcategory, which its details screen needs. */
-export interface StoreProduct extends ProductCardFields {
-  sub_categoris: number;
-}
+export type StoreProduct = StoreRecord['products'][number];
 
 /** The store record that `products_unit` sends first. */
-export interface StoreRecord {
-  id: number;
-  unit_name: string;
-  unit_logo: string | null;
-  phone: string | null;
-  address: string | null;
-  rating_store: number | null;
-  city_name: string;
-  state_name: string;
-  marke: number;
-  products: StoreProduct[];
-}
+export type StoreRecord = Reply<'products_unit'>[number];
 
 export interface StoreRequest {
   unit_id: string;
