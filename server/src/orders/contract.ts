@@ -6,7 +6,7 @@ import { cartLine, MAX_LINES, optionalId, orderLine } from './order-fields.js';
 const Id = Type.Number();
 const Money = Type.Number();
 
-/** The key with which an attempt sent again is told from a new one. */
+/** The key of one checkout or top-up attempt, made by the app; a retry of the attempt sends it again. */
 export const requestKey = Type.Optional(Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }));
 
 export const check_shopping_cart = {

@@ -2,7 +2,6 @@ import type { Kysely } from 'kysely';
 import type { BookmarkKind, DB } from '../db/schema.js';
 import { productCards } from './product-cards.js';
 
-
 /** Whether an item may be bookmarked: it exists and others can see it. */
 const shown: Record<BookmarkKind, (db: Kysely<DB>, id: number) => Promise<unknown>> = {
   product: (db, id) => db.selectFrom('products').select('id').where('id', '=', id).where('active', '=', 1).executeTakeFirst(),
