@@ -25,4 +25,14 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
+  {
+    // The app reads the server's contracts as types only, so no server code reaches the bundle.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^@server/(?!orders/topup-limits$)', allowTypeImports: true, message: 'Import the server\'s shapes with `import type`.' }] },
+      ],
+    },
+  },
 );

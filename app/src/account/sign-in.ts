@@ -12,6 +12,7 @@ export async function enterAs(id: unknown, token: unknown): Promise<void> {
   // The profile call must already carry the new session; `uid` is written only once the profile is here.
   storeSessionToken(token);
   const profile = await FreeWorld.Heisenberg({ action: 'show', user_id: id }, 'user_edit');
+  if (profile === null) throw new Error('the new account has no profile');
   useAppState().set_my_profile(profile);
   storeIdentity(profile.id, token);
   location.assign('/HomePage');

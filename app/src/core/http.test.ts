@@ -5,6 +5,10 @@ import { storeIdentity } from './identity';
 import { settings } from './settings';
 import { installMemoryStorage } from './test-storage';
 
+/** The client works alike for every endpoint and body: these cases send bodies and names of their own. */
+const untyped = (world: typeof FreeWorld) =>
+  world.Heisenberg as unknown as (params: Record<string, unknown>, endpoint: string, withUser?: boolean) => Promise<unknown>;
+
 vi.mock('./dialogs', async (original) => ({
   ...(await original<typeof import('./dialogs')>()),
   Swals: { Warning: vi.fn() },
@@ -37,7 +41,7 @@ describe('Heisenberg', () => {
     storeIdentity(SIGNED_IN_ID, 'the-token');
     const fetch = replyWith('{"results":[]}');
     vi.stubGlobal('fetch', fetch);
-    await expect(FreeWorld.Heisenberg({ action: 'show' }, 'user/city')).resolves.toEqual({ results: [] });
+    await expect(untyped(FreeWorld)({ action: 'show' }, 'user/city')).resolves.toEqual({ results: [] });
     const [url, init] = fetch.mock.calls[0];
     expect(url).toBe(`${settings.serverBase}/project_nivaran/user/city`);
     expect(init.method).toBe('POST');
@@ -52,7 +56,7 @@ describe('Heisenberg', () => {
     const fetch = replyWith('"ok"');
     vi.stubGlobal('fetch', fetch);
     const record: Record<string, unknown> = { action: 'show', user_id: 42 };
-    await FreeWorld.Heisenberg(record, 'user_edit', withUser);
+    await untyped(FreeWorld)(record, 'user_edit', withUser);
     expect(sentBody(fetch)).toEqual({ action: 'show', user_id: userId, apikey: settings.apiKey });
     // Written into the caller's own record, which a screen may send again.
     expect(record).toEqual({ action: 'show', user_id: userId, apikey: settings.apiKey });
@@ -65,30 +69,30 @@ describe('Heisenberg', () => {
     ['a list', '[1,2]', [1, 2]],
   ])('completes with the reply body: %s', async (_name, body, value) => {
     vi.stubGlobal('fetch', replyWith(body));
-    await expect(FreeWorld.Heisenberg({ action: 'app' }, 'version')).resolves.toEqual(value);
+    await expect(untyped(FreeWorld)({ action: 'app' }, 'version')).resolves.toEqual(value);
   });
 
   it('a reply with a refusal in its body is still a success', async () => {
     vi.stubGlobal('fetch', replyWith('{"status":"block"}'));
-    await expect(FreeWorld.Heisenberg({}, 'version')).resolves.toEqual({ status: 'block' });
+    await expect(untyped(FreeWorld)({}, 'version')).resolves.toEqual({ status: 'block' });
   });
 
   describe('failures', () => {
     it('no reply at all fails with exactly "Network Error"', async () => {
       vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
-      await expect(FreeWorld.Heisenberg({}, 'version')).rejects.toMatchObject({ message: NETWORK_ERROR });
+      await expect(untyped(FreeWorld)({}, 'version')).rejects.toMatchObject({ message: NETWORK_ERROR });
     });
 
     it.each([500, 400, 401, 403, 404, 300])('a reply with status %i fails with another message', async (status) => {
       vi.stubGlobal('fetch', replyWith('{"status":"ok"}', status));
-      const failure = await FreeWorld.Heisenberg({}, 'version').catch((error: Error) => error);
+      const failure = await untyped(FreeWorld)({}, 'version').catch((error: Error) => error);
       expect(failure).toBeInstanceOf(Error);
       expect((failure as Error).message).not.toBe(NETWORK_ERROR);
     });
 
     it('a 2xx reply whose body is not JSON fails with another message', async () => {
       vi.stubGlobal('fetch', replyWith('<html>', 200));
-      const failure = await FreeWorld.Heisenberg({}, 'version').catch((error: Error) => error);
+      const failure = await untyped(FreeWorld)({}, 'version').catch((error: Error) => error);
       expect(failure).toBeInstanceOf(Error);
       expect((failure as Error).message).not.toBe(NETWORK_ERROR);
     });
@@ -96,11 +100,11 @@ describe('Heisenberg', () => {
     it('withUser with no readable uid fails before anything is sent', async () => {
       const fetch = replyWith('{}');
       vi.stubGlobal('fetch', fetch);
-      const failure = await FreeWorld.Heisenberg({}, 'user_block', true).catch((error: Error) => error);
+      const failure = await untyped(FreeWorld)({}, 'user_block', true).catch((error: Error) => error);
       expect(failure).toBeInstanceOf(Error);
       expect((failure as Error).message).not.toBe(NETWORK_ERROR);
       localStorage.setItem('uid', 'damaged');
-      await expect(FreeWorld.Heisenberg({}, 'user_block', true)).rejects.toThrow();
+      await expect(untyped(FreeWorld)({}, 'user_block', true)).rejects.toThrow();
       expect(fetch).not.toHaveBeenCalled();
     });
   });
@@ -172,7 +176,7 @@ describe('a 401 while signed in', () => {
     const { checks } = server(json('{"error":"sign-in required"}', 401));
     let completed = false;
     for (const endpoint of ['tickets', 'home_page']) {
-      void http.FreeWorld.Heisenberg({}, endpoint, true).finally(() => (completed = true));
+      void untyped(http.FreeWorld)({}, endpoint, true).finally(() => (completed = true));
     }
     await vi.waitFor(() => expect(forget).toHaveBeenCalledTimes(1));
     expect(notice).toHaveBeenCalledWith('warning', http.SESSION_ENDED);
@@ -184,7 +188,7 @@ describe('a 401 while signed in', () => {
     const { http, forget, blockNotice, identity } = await fresh();
     identity.storeIdentity(SIGNED_IN_ID, 'the-token');
     server(json('{"status":"block"}'));
-    void http.FreeWorld.Heisenberg({}, 'tickets', true);
+    void untyped(http.FreeWorld)({}, 'tickets', true);
     await vi.waitFor(() => expect(blockNotice).toHaveBeenCalledTimes(1));
     expect(forget).not.toHaveBeenCalled();
   });
@@ -196,7 +200,7 @@ describe('a 401 while signed in', () => {
     const { http, forget, notice, identity } = await fresh();
     identity.storeIdentity(SIGNED_IN_ID, 'the-token');
     const { checks } = server(userBlock);
-    await expect(http.FreeWorld.Heisenberg({}, 'tickets', true)).rejects.toMatchObject({ status: 401 });
+    await expect(untyped(http.FreeWorld)({}, 'tickets', true)).rejects.toMatchObject({ status: 401 });
     expect(checks()).toBe(1);
     expect(forget).not.toHaveBeenCalled();
     expect(notice).not.toHaveBeenCalled();
@@ -206,7 +210,7 @@ describe('a 401 while signed in', () => {
     const { http, forget, notice, identity } = await fresh();
     identity.storeIdentity(SIGNED_IN_ID, 'the-token');
     const { checks } = server(json('{"error":"sign-in required"}', 401));
-    void http.FreeWorld.Heisenberg({}, 'user_block', true);
+    void untyped(http.FreeWorld)({}, 'user_block', true);
     await vi.waitFor(() => expect(forget).toHaveBeenCalledTimes(1));
     expect(checks()).toBe(1);
     expect(notice).not.toHaveBeenCalled();
@@ -219,7 +223,7 @@ describe('a 401 while signed in', () => {
     const { http, forget, identity } = await fresh();
     if (signedIn) identity.storeIdentity(SIGNED_IN_ID, 'the-token');
     const { checks } = server(json('{"status":"ok"}'));
-    await expect(http.FreeWorld.Heisenberg({}, endpoint)).rejects.toMatchObject({ status: 401 });
+    await expect(untyped(http.FreeWorld)({}, endpoint)).rejects.toMatchObject({ status: 401 });
     expect(checks()).toBe(0);
     expect(forget).not.toHaveBeenCalled();
   });

@@ -1,3 +1,4 @@
+import type { ActionReply, Body, Contract, EndpointName, Reply } from '@server/contract';
 import { noticeBlockedAccount } from './blocked';
 import { NETWORK_ERROR, showNotice, Swals } from './dialogs';
 import { forgetUserAndRestart, PinkMan, sessionToken, storedIdentity } from './identity';
@@ -109,14 +110,34 @@ async function post<T>(endpoint: string, init: RequestInit): Promise<T> {
   }
 }
 
+type AnyKey<T> = T extends unknown ? keyof T : never;
+type Exclusive<T, All> = T extends readonly unknown[] ? T : T extends object ? T & { [K in Exclude<AnyKey<All>, keyof T>]?: undefined } : T;
+
 /**
- * Posts `params` as JSON to the endpoint and completes with the reply body. `apikey`, and with `withUser`
- * the signed-in user's id, are written into the caller's own record, so a record sent again carries them.
+ * A reply as a screen reads it: where an endpoint answers in several shapes (a refusal or the record, say),
+ * each shape also lists the others' fields as absent, so a screen may read any field and narrow by it.
  */
-async function Heisenberg<T = any>(params: RequestRecord, endpoint: string, withUser = false): Promise<T> {
-  params.apikey = settings.apiKey;
-  if (withUser) params.user_id = storedIdentity();
-  return post<T>(endpoint, {
+export type Answer<T> = Exclusive<T, T extends readonly unknown[] ? never : T extends object ? T : never>;
+
+/** What an endpoint answers to a body: the reply of the body's `action` where each action has its own. */
+type ReplyTo<N extends EndpointName, B> = Contract[N] extends { replies: object } ? (B extends { action: infer A } ? ActionReply<N, A> : Reply<N>) : Reply<N>;
+
+/** The server reads a number written as text too (route parameters arrive as text), so a body may carry either. */
+type Lenient<T> = T extends number ? T | string : T extends readonly (infer E)[] ? Lenient<E>[] : T extends object ? { [K in keyof T]: Lenient<T[K]> } : T;
+
+/** A body as a screen sends it: the endpoint's own, and the user's id when the screen names it itself. */
+export type Sent<N extends EndpointName> = Lenient<Body<N>> & { user_id?: unknown };
+
+/**
+ * Posts `params` as JSON to the endpoint and completes with the reply body, typed by the endpoint's contract.
+ * `apikey`, and with `withUser` the signed-in user's id, are written into the caller's own record, so a record
+ * sent again carries them.
+ */
+async function Heisenberg<N extends EndpointName, B extends Sent<N>>(params: B, endpoint: N, withUser = false): Promise<Answer<ReplyTo<N, B>>> {
+  const record = params as RequestRecord;
+  record.apikey = settings.apiKey;
+  if (withUser) record.user_id = storedIdentity();
+  return post<Answer<ReplyTo<N, B>>>(endpoint, {
     headers: authorised({ 'content-type': 'application/json' }),
     body: JSON.stringify(params),
   });

@@ -1,19 +1,14 @@
+import type { Reply } from '@server/contract';
 import { FreeWorld } from '../core/http';
 
 /** A tile of the category screens: a category or a subcategory. */
-export interface Tile {
-  id: number;
-  name: string;
-  pic: string | null;
-}
+export type Tile = Category['sub_cat'][number];
 
 /** A category of the shop with its subcategories, as `User_categories` lists them. */
-export interface Category extends Tile {
-  sub_cat: Tile[];
-}
+export type Category = Reply<'User_categories'>[number];
 
 /** The shop's whole category tree, asked for without the user. */
 export async function loadCategories(): Promise<Category[]> {
-  const reply = await FreeWorld.Heisenberg<Category[]>({}, 'User_categories');
+  const reply = await FreeWorld.Heisenberg({}, 'User_categories');
   return Array.isArray(reply) ? reply : [];
 }

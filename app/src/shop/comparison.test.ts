@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { comparisonRows, NOT_GIVEN, type ComparisonFeature, type ComparisonRecord } from './comparison';
+import { comparisonRows, NOT_GIVEN, type ComparisonFeature } from './comparison';
 
-const record = (option: [id: number, name: string, value: string][]): ComparisonRecord => ({
+const record = (option: [id: number, name: string, value: string][]) => ({
   pic1: null,
   off_price: null,
   discount: null,

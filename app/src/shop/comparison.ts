@@ -1,23 +1,9 @@
-export interface ComparisonFeature {
-  id_fitcher: number;
-  name_option: string;
-  value: string;
-}
+import type { Reply } from '@server/contract';
 
 /** One product of the `Comparison_Prod` reply. */
-export interface ComparisonRecord {
-  pic1: string | null;
-  off_price: number | null;
-  discount: number | null;
-  rating_product: number | null;
-  name: string;
-  name_store: string;
-  price: number;
-  count: number;
-  info: string;
-  brand_name: string | null;
-  option: ComparisonFeature[];
-}
+export type ComparisonRecord = Reply<'Comparison_Prod'>['first_product_data'][number];
+
+export type ComparisonFeature = ComparisonRecord['option'][number];
 
 export interface ComparisonRow {
   id_fitcher: number;
@@ -32,7 +18,7 @@ export const NOT_GIVEN = 'مشخص نشده';
  * The features of both products, feature by feature: the first product's in its order, each beside the
  * second's value of the same feature, then the features only the second product has.
  */
-export function comparisonRows(first: ComparisonRecord, second: ComparisonRecord): ComparisonRow[] {
+export function comparisonRows(first: Pick<ComparisonRecord, 'option'>, second: Pick<ComparisonRecord, 'option'>): ComparisonRow[] {
   const rows: ComparisonRow[] = first.option.map(({ id_fitcher, name_option, value }) => ({
     id_fitcher,
     name: name_option,

@@ -1,26 +1,17 @@
+import type { Reply } from '@server/contract';
 import { isSet } from '../core/filtered-list';
-import type { ProductCardFields } from '../core/ui/ProductCard.vue';
 import type { SortEntry } from './ui/SortSheet.vue';
 
 /** A card of the product list: `ProductSummary`. */
-export interface ProductSummary extends ProductCardFields {
-  unit_name: string;
-}
+export type ProductSummary = Reply<'products'>[number];
 
-export interface StoreChoice {
-  id: number;
-  unit_name: string;
-}
+type FilterChoices = Reply<'filter_store'>;
 
-export interface BrandChoice {
-  id: number;
-  brand: string;
-}
+export type StoreChoice = FilterChoices['store'][number];
 
-export interface OptionChoice {
-  id: number;
-  option: string;
-}
+export type BrandChoice = FilterChoices['brand'][number];
+
+export type OptionChoice = FilterChoices['option'][number]['option'][number];
 
 /** An option group of the subcategory, with the choice made on the filter page (empty at first). */
 export interface OptionGroup {

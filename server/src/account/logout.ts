@@ -1,15 +1,14 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
 import { bearerToken } from '../http/envelope.js';
 import { revokeSession, revokeUserSessions, SIGNED_OUT } from '../http/sessions.js';
+import * as contract from './contract.js';
 
 /**
  * Ends the session that makes the call, so a copied token dies with the sign-out; `everywhere` ends every
  * session of the caller, for a phone that was lost or a token that leaked.
  */
-export const logout = defineEndpoint({
+export const logout = defineEndpoint(contract.logout)({
   name: 'logout',
-  body: Type.Object({ everywhere: Type.Optional(Type.Boolean()) }),
   user: true,
   async handler({ db, request, body, userId }) {
     const token = bearerToken(request);

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import { smsSender } from '../sms/sender.js';
 import type { DB } from '../db/schema.js';
@@ -8,6 +7,7 @@ import { issueSession } from '../http/sessions.js';
 import type { Settings } from '../settings.js';
 import { checkCode, forgetSend, lastSentAt, newCode, storeCode } from './codes.js';
 import { MOBILE, normalisePhone } from './phone.js';
+import * as contract from './contract.js';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -35,13 +35,8 @@ async function overLimit(db: Kysely<DB>, settings: Settings, phone: string, addr
  * answers "wrong code" for a wrong try that leaves tries, and "spent" when no code of the number can be right
  * any more (used up, expired or out of tries): only a new code helps then.
  */
-export const otp = defineEndpoint({
+export const otp = defineEndpoint(contract.otp)({
   name: 'otp',
-  body: Type.Object({
-    action: Type.Union([Type.Literal('phone'), Type.Literal('otp')]),
-    phone: Type.String({ maxLength: 32 }),
-    otp: Type.Optional(Type.String({ maxLength: 16 })),
-  }),
   user: false,
   async handler({ body, db, settings, request, log }) {
     const phone = normalisePhone(body.phone);

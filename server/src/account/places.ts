@@ -1,10 +1,10 @@
+import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import { grouped } from '../core/grouped.js';
 import type { DB } from '../db/schema.js';
+import type * as contract from './contract.js';
 
-export interface CityList {
-  results: Array<{ id: number; name: string; city: Array<{ id: number; name: string }> }>;
-}
+export type CityList = Static<typeof contract.CityList>;
 
 /** The provinces and their cities in the server's fixed order. */
 export async function cityList(db: Kysely<DB>): Promise<CityList> {

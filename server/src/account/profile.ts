@@ -1,17 +1,9 @@
+import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
+import type * as contract from './contract.js';
 
-/** The profile record every screen reads: the user's own fields, nothing that belongs to the server. */
-export interface ProfileRecord {
-  id: number;
-  full_name: string;
-  phone: string;
-  state_id: number;
-  city_id: number;
-  user_code: string | null;
-  search_state: number;
-  search_city: number;
-}
+export type ProfileRecord = Static<typeof contract.ProfileRecord>;
 
 export async function profileRecord(db: Kysely<DB>, userId: number): Promise<ProfileRecord | null> {
   const row = await db

@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto';
-import { Type } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
@@ -7,6 +6,7 @@ import { issueSession } from '../http/sessions.js';
 import { hasProof, takeProof } from './codes.js';
 import { MOBILE, normalisePhone } from './phone.js';
 import { cityOfProvince } from './places.js';
+import * as contract from './contract.js';
 
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -20,15 +20,8 @@ async function freshUserCode(db: Kysely<DB>): Promise<string> {
 }
 
 /** Registers a number that has just typed its code and has no account yet. */
-export const signUp = defineEndpoint({
+export const signUp = defineEndpoint(contract.signUp)({
   name: 'signUp',
-  body: Type.Object({
-    phone: Type.String({ maxLength: 32 }),
-    full_name: Type.String({ maxLength: 200 }),
-    state_id: Type.Integer(),
-    city_id: Type.Integer(),
-    ref_code: Type.Optional(Type.String({ maxLength: 32 })),
-  }),
   user: false,
   async handler({ body, db }) {
     const phone = normalisePhone(body.phone);

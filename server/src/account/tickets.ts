@@ -1,19 +1,14 @@
-import { Type } from '@sinclair/typebox';
 import { solarDate, solarTime } from '../core/dates.js';
 import { defineEndpoint } from '../http/endpoint.js';
+import * as contract from './contract.js';
 
 /** The four subjects a ticket may have, in the order the support screen shows them. */
 export const TICKET_SUBJECTS = ['مشکل خاص در اپلیکیشن', 'بروز مشکل در خرید', 'سایر موارد', 'انتقاد و پیشنهاد'];
 export const TICKET_TEXT_LIMIT = 2000;
 
 /** "add" stores a ticket for the signed-in user; "show_ticket" lists that user's own, newest first. */
-export const tickets = defineEndpoint({
+export const tickets = defineEndpoint(contract.tickets)({
   name: 'tickets',
-  body: Type.Object({
-    action: Type.Union([Type.Literal('add'), Type.Literal('show_ticket')]),
-    subject: Type.Optional(Type.String({ maxLength: 100 })),
-    text: Type.Optional(Type.String({ maxLength: 20_000 })),
-  }),
   user: true,
   async handler({ body, db, userId }) {
     if (body.action === 'add') {

@@ -1,10 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { readAppSetting } from '../core/app-settings.js';
 import { defineEndpoint } from '../http/endpoint.js';
+import * as contract from './contract.js';
 
-export const unit_support = defineEndpoint({
+export const unit_support = defineEndpoint(contract.unit_support)({
   name: 'unit/support',
-  body: Type.Object({}),
   user: false,
   async handler({ db }) {
     return { phone: (await readAppSetting(db, 'support_phone')) ?? '' };

@@ -1,10 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
 import { cityList } from './places.js';
+import * as contract from './contract.js';
 
-export const user_city = defineEndpoint({
+export const user_city = defineEndpoint(contract.user_city)({
   name: 'user/city',
-  body: Type.Object({}),
   user: false,
   handler: ({ db }) => cityList(db),
 });

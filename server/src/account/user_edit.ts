@@ -1,24 +1,16 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
 import { placeOrAll } from './places.js';
 import { profileRecord } from './profile.js';
+import * as contract from './contract.js';
 
-const UPDATED = { event: 'update ok' };
+const UPDATED = { event: 'update ok' } as const;
 
 /**
  * The profile record: "show" reads it, "search" saves the place the home screen shows, "edite" saves name
  * and home place. The number is never changed here, whatever the body says.
  */
-export const user_edit = defineEndpoint({
+export const user_edit = defineEndpoint(contract.user_edit)({
   name: 'user_edit',
-  body: Type.Object({
-    action: Type.Union([Type.Literal('show'), Type.Literal('search'), Type.Literal('edite')]),
-    search_state: Type.Optional(Type.Integer()),
-    search_city: Type.Optional(Type.Integer()),
-    full_name: Type.Optional(Type.String({ maxLength: 200 })),
-    state_id: Type.Optional(Type.Integer()),
-    city_id: Type.Optional(Type.Integer()),
-  }),
   user: true,
   async handler({ body, db, userId }) {
     switch (body.action) {

@@ -1,9 +1,11 @@
 import { defineBookmarkable } from '../core/bookmarks.js';
+import { BookmarkedAd } from './contract.js';
 import { adSummaries, publishedAds } from './published.js';
 
 export const adBookmarks = defineBookmarkable({
   kind: 'adver',
   list: 'adver',
+  item: BookmarkedAd,
   shown: async (db, id) => (await publishedAds(db).select('a.id').where('a.id', '=', id).executeTakeFirst()) !== undefined,
   async bookmarked(db, userId) {
     const ads = await adSummaries(db)

@@ -1,6 +1,7 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
+import { NotFound } from '../core/contract.js';
 import { defineEndpoint, HttpError } from '../http/endpoint.js';
 
 export interface ElementRequest<User extends number | null> {
@@ -13,12 +14,12 @@ export interface ElementRequest<User extends number | null> {
 
 /**
  * One kind of record that `Element` answers, with its `action` value; a market adds its own in its own
- * folder. `user` says whether only a signed-in user may ask. `load` gives the record, or null when there is
- * none to show.
+ * folder. `user` says whether only a signed-in user may ask. `load` gives the record (of the shape `reply`,
+ * from the market's contract), or null when there is none to show.
  */
 export type ElementAction =
-  | { name: string; user: true; load(request: ElementRequest<number>): Promise<object | null> }
-  | { name: string; user: false; load(request: ElementRequest<number | null>): Promise<object | null> };
+  | { name: string; reply: TSchema; user: true; load(request: ElementRequest<number>): Promise<object | null> }
+  | { name: string; reply: TSchema; user: false; load(request: ElementRequest<number | null>): Promise<object | null> };
 
 export const defineElementAction = (action: ElementAction): ElementAction => action;
 
@@ -31,11 +32,13 @@ export const NOT_FOUND = { status: 'not found' };
 export function Element(actions: ElementAction[]) {
   const byName = new Map(actions.map((action) => [action.name, action]));
   return defineEndpoint({
-    name: 'Element',
     body: Type.Object({
       action: Type.Union(actions.map((action) => Type.Literal(action.name))),
       id: Type.Integer(),
     }),
+    reply: Type.Union([...actions.map((action) => action.reply), NotFound]),
+  })({
+    name: 'Element',
     user: 'optional',
     async handler({ body, db, userId, assertSelf }) {
       assertSelf((body as { user_id?: unknown }).user_id);

@@ -1,15 +1,17 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { BookmarkKind, DB } from '../db/schema.js';
 
 /**
  * One kind of item a user can bookmark, added by the market the item belongs to. `list` names the kind's
- * list in `marks`; `shown` says whether an item exists and others can see it; `bookmarked` gives the user's
- * bookmarked items that others can still see, the latest bookmark first.
+ * list in `marks` and `item` is the shape of its entries (from the market's contract); `shown` says whether
+ * an item exists and others can see it; `bookmarked` gives the user's bookmarked items that others can
+ * still see, the latest bookmark first.
  */
 export interface Bookmarkable {
   kind: BookmarkKind;
   list: string;
+  item: TSchema;
   shown(db: Kysely<DB>, id: number): Promise<boolean>;
   bookmarked(db: Kysely<DB>, userId: number): Promise<object[]>;
 }

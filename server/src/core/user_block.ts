@@ -1,10 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
+import * as contract from './contract.js';
 
 /** Tells the splash gate whether the signed-in account is blocked; answers even for a session revoked by the block. */
-export const user_block = defineEndpoint({
+export const user_block = defineEndpoint(contract.user_block)({
   name: 'user_block',
-  body: Type.Object({}),
   user: 'blocked',
   async handler({ db, userId }) {
     const user = await db.selectFrom('users').select('blocked').where('id', '=', userId).executeTakeFirstOrThrow();

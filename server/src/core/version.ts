@@ -1,11 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
 import { readAppSetting } from './app-settings.js';
+import * as contract from './contract.js';
 
 /** "updating": 1 while the server is being updated, else 0. "app": the version text the app must have. */
-export const version = defineEndpoint({
+export const version = defineEndpoint(contract.version)({
   name: 'version',
-  body: Type.Object({ action: Type.Union([Type.Literal('updating'), Type.Literal('app')]) }),
   user: false,
   async handler({ body, db, settings }) {
     if (body.action === 'updating') return (await readAppSetting(db, 'updating')) === '1' ? 1 : 0;

@@ -1,8 +1,10 @@
 import { defineBookmarkable } from '../core/bookmarks.js';
+import { BookmarkedCourse } from './contract.js';
 
 export const courseBookmarks = defineBookmarkable({
   kind: 'education',
   list: 'education',
+  item: BookmarkedCourse,
   shown: async (db, id) => (await db.selectFrom('courses').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
   bookmarked: (db, userId) =>
     db

@@ -1,9 +1,11 @@
 import { defineBookmarkable } from '../core/bookmarks.js';
+import { BookmarkedProfile } from './contract.js';
 import { approvedProfiles, profileSummaries } from './approved.js';
 
 export const profileBookmarks = defineBookmarkable({
   kind: 'executives',
   list: 'executives',
+  item: BookmarkedProfile,
   shown: async (db, id) => (await approvedProfiles(db).select('e.id').where('e.id', '=', id).executeTakeFirst()) !== undefined,
   bookmarked: (db, userId) =>
     profileSummaries(db)

@@ -1,9 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { sql, type Expression } from 'kysely';
 import { approvedProfiles } from '../executives/approved.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { soldOrders } from '../orders/order-summaries.js';
 import { solarYearOf } from './solar-year.js';
+import * as contract from './contract.js';
 
 const persianYear = new Intl.NumberFormat('fa-IR', { useGrouping: false });
 
@@ -25,9 +25,8 @@ function perMonth(rows: Array<{ month: number; count: number | string | bigint }
  * paid product orders that were not cancelled, services the contractors' and consultants' profiles that
  * joined the directory.
  */
-export const chart = defineEndpoint({
+export const chart = defineEndpoint(contract.chart)({
   name: 'chart',
-  body: Type.Object({}),
   user: false,
   async handler({ db }) {
     const { year, bounds } = solarYearOf(Date.now());

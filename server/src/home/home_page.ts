@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { adSummaries } from '../ads/published.js';
 import { readAppSetting } from '../core/app-settings.js';
 import { solarDate } from '../core/dates.js';
@@ -7,6 +6,7 @@ import { defineEndpoint } from '../http/endpoint.js';
 import { awaitingReceipt } from '../orders/order-summaries.js';
 import { featuredSubcategories } from '../shop/featured.js';
 import { inPlace, orderCards, productCards } from '../shop/product-cards.js';
+import * as contract from './contract.js';
 
 /** How many best sellers, executives and ads the home screen's sections show. */
 export const HOME_LIST = 10;
@@ -16,9 +16,8 @@ export const HOME_LIST = 10;
  * that wait for confirmation of receipt, and the best sellers, top executives and latest ads of the place
  * the caller chose to see (a city, a whole province, or -1 for all).
  */
-export const home_page = defineEndpoint({
+export const home_page = defineEndpoint(contract.home_page)({
   name: 'home_page',
-  body: Type.Object({}),
   user: true,
   async handler({ db, userId }) {
     const user = await db.selectFrom('users').select(['search_state', 'search_city']).where('id', '=', userId).executeTakeFirstOrThrow();

@@ -1,9 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import { searchForm } from '../core/search-form.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { productCards } from '../shop/product-cards.js';
 import { like, likePattern } from './persian-search.js';
+import * as contract from './contract.js';
 
 /** Enough for a phone screen; a longer list only means a sharper word is needed. */
 export const SEARCH_LIMIT = 30;
@@ -13,9 +13,8 @@ export const SEARCH_LIMIT = 30;
  * are kept in the same search form beside them). Names that are the text come first, then names that begin
  * with it, then those with a word that begins with it; best sellers first within each.
  */
-export const home_page_search = defineEndpoint({
+export const home_page_search = defineEndpoint(contract.home_page_search)({
   name: 'home_page_search',
-  body: Type.Object({ word: Type.String({ maxLength: 200 }) }),
   user: false,
   async handler({ body, db }) {
     const text = searchForm(body.word);

@@ -31,15 +31,27 @@ export interface EndpointContext<S extends TSchema, U extends UserMode> {
   assertSelf(id: unknown): void;
 }
 
-export interface Endpoint<S extends TSchema = TSchema, U extends UserMode = UserMode> {
-  name: string;
+/**
+ * An endpoint's wire shapes: the body it accepts (validated before the handler runs) and the reply it
+ * answers. Each market keeps its own in its `contract.ts`, which the app reads as types.
+ */
+export interface EndpointShapes<S extends TSchema = TSchema, R extends TSchema = TSchema> {
   body: S;
-  user: U;
-  handler(context: EndpointContext<S, U>): unknown;
+  reply: R;
 }
 
-export function defineEndpoint<S extends TSchema, U extends UserMode>(endpoint: Endpoint<S, U>): Endpoint<S, U> {
-  return endpoint;
+export interface Endpoint<S extends TSchema = TSchema, U extends UserMode = UserMode, R extends TSchema = TSchema> extends EndpointShapes<S, R> {
+  name: string;
+  user: U;
+  handler(context: EndpointContext<S, U>): Static<R> | Promise<Static<R>>;
+}
+
+/**
+ * `defineEndpoint(contract.name)({ name, user, handler })`: the shapes come first, so that the handler is
+ * typed by them, literal texts of its answers included.
+ */
+export function defineEndpoint<S extends TSchema, R extends TSchema>(shapes: EndpointShapes<S, R>) {
+  return <U extends UserMode>(endpoint: Omit<Endpoint<S, U, R>, keyof EndpointShapes>): Endpoint<S, U, R> => ({ ...shapes, ...endpoint });
 }
 
 export class HttpError extends Error {

@@ -1,35 +1,22 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import { sql, type Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import { nullable } from '../http/nullable.js';
 import { gatewayFor } from '../payments/gateway.js';
 import { createPayment } from '../payments/payments.js';
 import type { Settings } from '../settings.js';
 import { ownAddress } from './addresses.js';
 import { grantCourses } from './course-orders.js';
 import { redeemDiscountCode } from './discount-codes.js';
-import { idOrNull, MAX_LINES, optionalId, orderLine, toOrderLines } from './order-fields.js';
+import { idOrNull, toOrderLines } from './order-fields.js';
 import { insertOrder, OrderRefused } from './place-order.js';
 import { priceCourses, priceOrder, unitPrice } from './pricing.js';
-import { oncePerKey, requestKey } from './request-keys.js';
+import { oncePerKey } from './request-keys.js';
 import { takeStock } from './stock.js';
 import { debitWallet } from './wallet.js';
+import * as contract from './contract.js';
 
-/** The order as the payment screen sends it; `check_discount_code` reads the same record. */
-export const orderRequest = Type.Object({
-  type_order: Type.Union([Type.Literal('product'), Type.Literal('education')]),
-  type_pay: Type.Union([Type.Literal('online'), Type.Literal('wallet')]),
-  unit_id: optionalId,
-  address_id: optionalId,
-  transport_id: optionalId,
-  products: Type.Optional(Type.Array(orderLine, { maxItems: MAX_LINES })),
-  education_id: Type.Optional(Type.Array(Type.Object({ id: Type.Integer({ minimum: 1 }) }), { maxItems: MAX_LINES })),
-  discount_code: nullable(Type.String({ maxLength: 32 })),
-  device: nullable(Type.String({ maxLength: 32 })),
-  request_key: requestKey,
-});
-type Body = Static<typeof orderRequest>;
+type Body = Static<typeof contract.OrderRequest>;
 
 interface Placing {
   trx: Transaction<DB>;
@@ -148,7 +135,7 @@ async function holdsTooManyUnpaid({ trx, userId, now }: Placing, limit: number):
 }
 
 /** Money in for a placed order: from the wallet at once, else a gateway payment whose page is the reply's `url`. */
-async function pay(placing: Placing, settings: Settings, orderId: number, amount: number) {
+async function pay(placing: Placing, settings: Settings, orderId: number, amount: number): Promise<Static<typeof contract.add_shopping_cart.reply>> {
   const { trx, body, userId, now } = placing;
   const courses = body.type_order === 'education';
   if (body.type_pay === 'online' && amount > 0) {
@@ -176,9 +163,8 @@ async function pay(placing: Placing, settings: Settings, orderId: number, amount
  * while the caller already has `UNPAID_ORDERS_PER_USER` orders waiting at the gateway). An attempt sent
  * again with the `request_key` of one that was placed gets that attempt's reply and places nothing.
  */
-export const add_shopping_cart = defineEndpoint({
+export const add_shopping_cart = defineEndpoint(contract.add_shopping_cart)({
   name: 'add_shopping_cart',
-  body: orderRequest,
   user: true,
   async handler({ body, db, userId, settings }) {
     try {

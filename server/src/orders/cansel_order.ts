@@ -1,10 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
 import { releaseDiscountCode } from './discount-codes.js';
 import { ORDER_MESSAGES } from './order-states.js';
 import { ownOrder } from './own-orders.js';
 import { returnStock } from './stock.js';
 import { creditWallet } from './wallet.js';
+import * as contract from './contract.js';
 
 /**
  * Cancels one of the caller's own orders while it is still in its first status: the order becomes 5 with
@@ -14,13 +14,8 @@ import { creditWallet } from './wallet.js';
  * an order that is not the caller's, not in status 1 or not there at all (the three look alike on purpose).
  * `cansel_type` is always recorded as "user": the caller is the user.
  */
-export const cansel_order = defineEndpoint({
+export const cansel_order = defineEndpoint(contract.cansel_order)({
   name: 'cansel_order',
-  body: Type.Object({
-    order_id: Type.Integer(),
-    cansel_type: Type.Optional(Type.String({ maxLength: 16 })),
-    cancel_reason: Type.Optional(Type.String({ maxLength: 200 })),
-  }),
   user: true,
   async handler({ body, db, userId }) {
     const reason = body.cancel_reason?.trim() || null;

@@ -1,16 +1,15 @@
-import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import { orderRequest } from './add_shopping_cart.js';
+import * as contract from './contract.js';
 import { discountOf } from './discount-codes.js';
 import { idOrNull, toOrderLines } from './order-fields.js';
 import { priceCourses, priceOrder, unitPrice } from './pricing.js';
 
-const body = Type.Pick(orderRequest, ['type_order', 'unit_id', 'transport_id', 'products', 'education_id', 'discount_code']);
 
 /** What the order costs now: the goods a discount code is taken off, and all of it with the transport. */
-async function amountsOf(db: Kysely<DB>, order: typeof body.static): Promise<{ goods: number; total: number } | null> {
+async function amountsOf(db: Kysely<DB>, order: Static<typeof contract.check_discount_code.body>): Promise<{ goods: number; total: number } | null> {
   if (order.type_order === 'education') {
     const courses = await priceCourses(db, (order.education_id ?? []).map((entry) => entry.id));
     if (courses === null) return null;
@@ -29,9 +28,8 @@ async function amountsOf(db: Kysely<DB>, order: typeof body.static): Promise<{ g
  * "discount cod is wrong" (the amount then stands without a discount) or "inser wrong" (the order cannot be
  * priced any more; both amounts 0).
  */
-export const check_discount_code = defineEndpoint({
+export const check_discount_code = defineEndpoint(contract.check_discount_code)({
   name: 'check_discount_code',
-  body,
   user: true,
   async handler({ body, db }) {
     const amounts = await amountsOf(db, body);

@@ -1,16 +1,15 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
-import { cartLine, idOrNull, MAX_LINES } from './order-fields.js';
+import { idOrNull } from './order-fields.js';
 import { sellableItems } from './pricing.js';
+import * as contract from './contract.js';
 
 /**
  * Renews the cart's lines: `checked` the price, reduced price and stock of each line that can still be
  * bought, `deleted` those that cannot (withdrawn by the seller). Each record carries the `id` and
  * `variable_id` it was asked with (the empty text for a line without a variant).
  */
-export const check_shopping_cart = defineEndpoint({
+export const check_shopping_cart = defineEndpoint(contract.check_shopping_cart)({
   name: 'check_shopping_cart',
-  body: Type.Object({ products: Type.Array(cartLine, { maxItems: MAX_LINES }) }),
   user: false,
   async handler({ body, db }) {
     const keys = body.products.map((line) => ({ id: line.id, variantId: idOrNull(line.variable_id) }));
@@ -18,7 +17,7 @@ export const check_shopping_cart = defineEndpoint({
     const checked = [];
     const deleted = [];
     for (const [index, item] of items.entries()) {
-      const asked = { id: keys[index].id, variable_id: keys[index].variantId ?? '' };
+      const asked = { id: keys[index].id, variable_id: keys[index].variantId ?? ('' as const) };
       if (item === null) deleted.push(asked);
       else checked.push({ ...asked, price: item.price, off_price: item.offPrice, count: item.stock });
     }

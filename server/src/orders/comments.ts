@@ -1,12 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import { nullable } from '../http/nullable.js';
 import { ORDER_MESSAGES } from './order-states.js';
 import { ownOrder } from './own-orders.js';
-
-export const REVIEW_COMMENT_LIMIT = 2000;
+import * as contract from './contract.js';
 
 /**
  * The review of an order that has arrived, by its buyer, once.
@@ -19,22 +16,8 @@ export const REVIEW_COMMENT_LIMIT = 2000;
  *   are the averages of their reviews again.
  * Refusals: `status` "not found" (not the caller's order, not arrived, or reviewed already) and "wrong review".
  */
-const review = Type.Object({
-  id: Type.Integer(),
-  rating: nullable(Type.Number()),
-  comment: nullable(Type.String({ maxLength: REVIEW_COMMENT_LIMIT })),
-});
-
-export const comments = defineEndpoint({
+export const comments = defineEndpoint(contract.comments)({
   name: 'comments',
-  body: Type.Object({
-    action: Type.Union([Type.Literal('show'), Type.Literal('comments')]),
-    order_id: Type.Integer(),
-    store_id: nullable(Type.Integer()),
-    store_rating: nullable(Type.Number()),
-    store_comment: nullable(Type.String({ maxLength: REVIEW_COMMENT_LIMIT })),
-    product: Type.Optional(Type.Array(review, { maxItems: 200 })),
-  }),
   user: true,
   async handler({ body, db, userId }) {
     const order = await reviewableOrder(db, userId, body.order_id);

@@ -1,7 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
 import { invoiceKey } from './factor_print.js';
 import { ownOrder } from './own-orders.js';
+import * as contract from './contract.js';
 
 /**
  * One of the caller's own orders: where it goes and, once dispatched, how (`sending_info`, null before).
@@ -9,9 +9,8 @@ import { ownOrder } from './own-orders.js';
  * `factor_print?order_id=<id>&key=<factor_key>`.
  * Another user's order, or none, is `status` "not found".
  */
-export const detail_order = defineEndpoint({
+export const detail_order = defineEndpoint(contract.detail_order)({
   name: 'detail_order',
-  body: Type.Object({ order_id: Type.Integer() }),
   user: true,
   async handler({ body, db, userId, settings }) {
     const order = await db

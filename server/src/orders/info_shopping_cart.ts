@@ -1,8 +1,8 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
 import { addressesOf, transportMethodsOf } from './addresses.js';
-import { idOrNull, MAX_LINES, optionalId, orderLine, toOrderLines } from './order-fields.js';
+import { idOrNull, toOrderLines } from './order-fields.js';
 import { priceOrder } from './pricing.js';
+import * as contract from './contract.js';
 
 /**
  * Prices the cart from the catalog, whatever amounts the app sends. Reply: `show_address` (the caller's
@@ -13,14 +13,8 @@ import { priceOrder } from './pricing.js';
  * discount code is applied only when the order is placed). A refusal adds `event` and zero amounts, with
  * the lists still filled.
  */
-export const info_shopping_cart = defineEndpoint({
+export const info_shopping_cart = defineEndpoint(contract.info_shopping_cart)({
   name: 'info_shopping_cart',
-  body: Type.Object({
-    unit_id: optionalId,
-    address_id: optionalId,
-    transport_id: optionalId,
-    products: Type.Array(orderLine, { maxItems: MAX_LINES }),
-  }),
   user: true,
   async handler({ body, db, userId }) {
     const unitId = idOrNull(body.unit_id);

@@ -1,9 +1,10 @@
-import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import { solarDate, solarTime } from '../core/dates.js';
 import { grouped } from '../core/grouped.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import { listOf, type OrderList } from './order-states.js';
+import { listOf } from './order-states.js';
 import { ownOrder } from './own-orders.js';
+import * as contract from './contract.js';
 
 const weekday = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'Asia/Tehran', weekday: 'long' });
 
@@ -14,9 +15,8 @@ const weekday = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'Asia/
  * calendar, and its items; an item's `id` is its product's id (null once the product was deleted), `pic1` the
  * picture it was bought with.
  */
-export const order_status = defineEndpoint({
+export const order_status = defineEndpoint(contract.order_status)({
   name: 'order_status',
-  body: Type.Object({}),
   user: true,
   async handler({ db, userId }) {
     const orders = await db
@@ -54,7 +54,7 @@ export const order_status = defineEndpoint({
             .execute();
     const itemsOf = grouped(items, (item) => item.order_id);
 
-    const lists: Record<OrderList, unknown[]> = { active: [], sending: [], done: [] };
+    const lists: Static<typeof contract.order_status.reply> = { active: [], sending: [], done: [] };
     for (const { created_at, ...order } of orders) {
       lists[listOf(order.status)].push({
         ...order,

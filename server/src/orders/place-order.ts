@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox';
+import type { OrderRefusal } from './contract.js';
 import { randomInt } from 'node:crypto';
 import type { Insertable, Transaction } from 'kysely';
 import type { DB, OrdersTable } from '../db/schema.js';
@@ -5,7 +7,7 @@ import { ORDER_MESSAGES } from './order-states.js';
 
 /** A refusal that rolls the order's transaction back and is answered as the reply's `event`. */
 export class OrderRefused extends Error {
-  constructor(readonly event: string) {
+  constructor(readonly event: Static<typeof OrderRefusal>) {
     super(event);
   }
 }

@@ -1,10 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import type { Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { HttpError } from '../http/endpoint.js';
-
-/** The key of one checkout or top-up attempt, made by the app; a retry of the attempt sends it again. */
-export const requestKey = Type.Optional(Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }));
 
 /**
  * Makes an attempt at most once per key and user: the first call claims the key and keeps the reply it

@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { latinDigits } from '../core/digits.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import { nullable } from '../http/nullable.js';
-import { optionalId } from './order-fields.js';
+import * as contract from './contract.js';
 
 /** Iran with a margin: a point outside it is a map that never loaded, not an address we deliver to. */
 const BOUNDS = { lat: [24, 40.5], lng: [43.5, 63.5] } as const;
@@ -15,20 +13,8 @@ const inside = (value: number | null | undefined, [low, high]: readonly [number,
  * code", "wrong place" (a province and a city that exist and belong together), "wrong point" or "wrong
  * address"; a "delete" of an address that is not the caller's answers "not found".
  */
-export const user_address = defineEndpoint({
+export const user_address = defineEndpoint(contract.user_address)({
   name: 'user_address',
-  body: Type.Object({
-    action: Type.Union([Type.Literal('add'), Type.Literal('delete')]),
-    address_id: optionalId,
-    state_id: optionalId,
-    city_id: optionalId,
-    code_posty: nullable(Type.String({ maxLength: 20 })),
-    address: nullable(Type.String({ maxLength: 1000 })),
-    recipient_name: nullable(Type.String({ maxLength: 200 })),
-    phone: nullable(Type.String({ maxLength: 20 })),
-    lat: nullable(Type.Number()),
-    lng: nullable(Type.Number()),
-  }),
   user: true,
   async handler({ body, db, userId }) {
     if (body.action === 'delete') {

@@ -1,12 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { solarDate, solarTime } from '../core/dates.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { gatewayFor } from '../payments/gateway.js';
 import { createPayment } from '../payments/payments.js';
-import { oncePerKey, requestKey } from './request-keys.js';
+import { oncePerKey } from './request-keys.js';
+import { TOPUP_LIMITS } from './topup-limits.js';
+import * as contract from './contract.js';
 
-/** A top-up in toman: at least a thousand, at most a hundred million in one payment. */
-export const TOPUP_LIMITS = { min: 1_000, max: 100_000_000 };
 const HISTORY_LIMIT = 200;
 
 /**
@@ -16,13 +15,8 @@ const HISTORY_LIMIT = 200;
  * `status` "ok" and `url`, the gateway page that credits the wallet once paid; else `status` "wrong amount".
  * A charge sent again with the `request_key` of one that was made gets the same page, not a second payment.
  */
-export const user_wallet = defineEndpoint({
+export const user_wallet = defineEndpoint(contract.user_wallet)({
   name: 'user_wallet',
-  body: Type.Object({
-    action: Type.Union([Type.Literal('history'), Type.Literal('charge')]),
-    amount: Type.Optional(Type.Integer()),
-    request_key: requestKey,
-  }),
   user: true,
   async handler({ body, db, userId, settings }) {
     if (body.action === 'charge') {
@@ -31,7 +25,7 @@ export const user_wallet = defineEndpoint({
       return db.transaction().execute((trx) =>
         oncePerKey(trx, { userId, endpoint: 'user_wallet', key: body.request_key }, async () => {
           const { reference } = await createPayment(trx, { userId, kind: 'wallet', amount }, settings.paymentExpiryMinutes);
-          return { status: 'ok', url: gatewayFor(settings).pageUrl(reference) };
+          return { status: 'ok' as const, url: gatewayFor(settings).pageUrl(reference) };
         }),
       );
     }

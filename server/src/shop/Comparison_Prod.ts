@@ -1,9 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { productStock } from './product-cards.js';
 import { productFeatures } from './product-features.js';
+import * as contract from './contract.js';
 
 async function comparisonRecord(db: Kysely<DB>, id: number) {
   const product = await db
@@ -33,13 +33,12 @@ async function comparisonRecord(db: Kysely<DB>, id: number) {
 }
 
 /** Two products side by side, feature by feature; only products of one subcategory compare. */
-export const Comparison_Prod = defineEndpoint({
+export const Comparison_Prod = defineEndpoint(contract.Comparison_Prod)({
   name: 'Comparison_Prod',
-  body: Type.Object({ first_product: Type.Integer(), second_product: Type.Integer() }),
   user: false,
   async handler({ body, db }) {
     const [first, second] = await Promise.all([comparisonRecord(db, body.first_product), comparisonRecord(db, body.second_product)]);
-    const refused = (status: string) => ({ status, first_product_data: [], second_product_data: [] });
+    const refused = (status: 'not found' | 'different subcategories') => ({ status, first_product_data: [], second_product_data: [] });
     if (!first || !second) return refused('not found');
     if (first.sub_category_id !== second.sub_category_id) return refused('different subcategories');
     return { status: 'ok', first_product_data: [first], second_product_data: [second] };

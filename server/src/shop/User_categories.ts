@@ -1,11 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
 import { grouped } from '../core/grouped.js';
+import * as contract from './contract.js';
 
 /** The shop's whole two-level tree at once, categories and subcategories each in their order. */
-export const User_categories = defineEndpoint({
+export const User_categories = defineEndpoint(contract.User_categories)({
   name: 'User_categories',
-  body: Type.Object({}),
   user: false,
   async handler({ db }) {
     const [categories, subcategories] = await Promise.all([

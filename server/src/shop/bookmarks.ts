@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { defineBookmarkable } from '../core/bookmarks.js';
 import type { DB } from '../db/schema.js';
+import { BookmarkedProduct, BookmarkedStore } from './contract.js';
 import { productCards } from './product-cards.js';
 import { storeSummaries } from './store-summaries.js';
 
@@ -15,6 +16,7 @@ export function bookmarkedCards<StoreField extends string>(db: Kysely<DB>, userI
 export const productBookmarks = defineBookmarkable({
   kind: 'product',
   list: 'products',
+  item: BookmarkedProduct,
   shown: async (db, id) => (await db.selectFrom('products').select('id').where('id', '=', id).where('active', '=', 1).executeTakeFirst()) !== undefined,
   bookmarked: (db, userId) => bookmarkedCards(db, userId, 'store_name').execute(),
 });
@@ -22,6 +24,7 @@ export const productBookmarks = defineBookmarkable({
 export const storeBookmarks = defineBookmarkable({
   kind: 'store',
   list: 'store',
+  item: BookmarkedStore,
   shown: async (db, id) => (await db.selectFrom('units').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
   async bookmarked(db, userId) {
     const stores = await storeSummaries(db)

@@ -1,14 +1,13 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
 import { grouped } from '../core/grouped.js';
+import * as contract from './contract.js';
 
 /**
  * What the product list of a subcategory can be narrowed by: the stores and brands of its listed products,
  * and its option groups with their choices.
  */
-export const filter_store = defineEndpoint({
+export const filter_store = defineEndpoint(contract.filter_store)({
   name: 'filter_store',
-  body: Type.Object({ sub_cat: Type.Integer() }),
   user: false,
   async handler({ body, db }) {
     const listed = db.selectFrom('products').where('sub_category_id', '=', body.sub_cat).where('active', '=', 1);

@@ -1,14 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { solarDate } from '../core/dates.js';
 import { defineEndpoint } from '../http/endpoint.js';
+import * as contract from './contract.js';
 
 /** The reviews of one product or one store, newest first, with their authors' names. */
-export const item_comments = defineEndpoint({
+export const item_comments = defineEndpoint(contract.item_comments)({
   name: 'item_comments',
-  body: Type.Object({
-    action: Type.Union([Type.Literal('product'), Type.Literal('store')]),
-    item_id: Type.Integer(),
-  }),
   user: false,
   async handler({ body, db }) {
     const rows =

@@ -1,6 +1,7 @@
 import { markedBy, productStock } from './product-cards.js';
 import { defineElementAction } from '../core/Element.js';
 import { productFeatures } from './product-features.js';
+import * as contract from './contract.js';
 
 /**
  * `ProductDetails`: the product with its store, variants, feature values, pictures and the caller's
@@ -8,6 +9,7 @@ import { productFeatures } from './product-features.js';
  */
 export const productElement = defineElementAction({
   name: 'product',
+  reply: contract.ProductDetails,
   user: true,
   async load({ db, id, userId }) {
     const visited = await db

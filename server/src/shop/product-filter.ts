@@ -1,9 +1,9 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import { latinDigits } from '../core/digits.js';
-import { nullable } from '../http/nullable.js';
+import type { ProductFilter as ProductFilterSchema, ProductSort } from './contract.js';
 import { inPlace, orderCards, paidPrice, productStock, type CardOrder, type CardQuery } from './product-cards.js';
 
-/** The sort keys of the product list and the order each stands for. */
+/** The order each sort key of the product list stands for. */
 export const PRODUCT_SORTS = {
   rating_product: 'rating_product',
   rating_store: 'rating_store',
@@ -12,30 +12,9 @@ export const PRODUCT_SORTS = {
   sales_number: 'best_selling',
   discount: 'discount',
   Visit: 'visit',
-} as const satisfies Record<string, CardOrder>;
+} as const satisfies Record<Static<typeof ProductSort>, CardOrder>;
 
-/**
- * `ProductFilter`: the unfiltered load sends `sub_category` alone, the filtered one every field. Price bounds
- * come as typed into the filter page, so they are read leniently (see `priceBound`).
- */
-export const ProductFilter = Type.Object({
-  sub_category: Type.Integer(),
-  mojod: Type.Optional(Type.Boolean()),
-  storeId: nullable(Type.Integer()),
-  city_id: nullable(Type.Integer()),
-  state_id: nullable(Type.Integer()),
-  brand: nullable(Type.Integer()),
-  lessPrice: nullable(Type.String({ maxLength: 32 })),
-  upPrice: nullable(Type.String({ maxLength: 32 })),
-  upScore: nullable(Type.Number({ minimum: 0, maximum: 5 })),
-  lessScore: nullable(Type.Number({ minimum: 0, maximum: 5 })),
-  options: Type.Optional(
-    Type.Array(Type.Object({ option_id: Type.Integer(), option_name: Type.Optional(Type.String({ maxLength: 200 })) }), { maxItems: 50 }),
-  ),
-  sort_type: nullable(Type.Union(Object.keys(PRODUCT_SORTS).map((key) => Type.Literal(key as keyof typeof PRODUCT_SORTS)))),
-});
-
-export type ProductFilter = Static<typeof ProductFilter>;
+export type ProductFilter = Static<typeof ProductFilterSchema>;
 
 /** A bound in whole toman (Persian digits too), or null when the text is not a whole number: no bound then. */
 export function priceBound(text: string | null | undefined): number | null {

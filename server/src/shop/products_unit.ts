@@ -1,22 +1,18 @@
-import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
-import { nullable } from '../http/nullable.js';
+import type { Static } from '@sinclair/typebox';
 import { orderCards, productCards, type CardOrder } from './product-cards.js';
 import { storeSummaries } from './store-summaries.js';
+import * as contract from './contract.js';
 
 /** The store page's sort keys and the order each stands for. */
-const STORE_SORTS = { sell: 'best_selling', discount: 'discount', Visit: 'visit' } as const satisfies Record<string, CardOrder>;
+const STORE_SORTS = { sell: 'best_selling', discount: 'discount', Visit: 'visit' } as const satisfies Record<Static<typeof contract.StoreSort>, CardOrder>;
 
 /**
  * One store with all its listed products, and whether the caller bookmarked it. The reply is a list whose
  * first element is the store, empty when there is no such store.
  */
-export const products_unit = defineEndpoint({
+export const products_unit = defineEndpoint(contract.products_unit)({
   name: 'products_unit',
-  body: Type.Object({
-    unit_id: Type.Integer(),
-    sort: nullable(Type.Union(Object.keys(STORE_SORTS).map((key) => Type.Literal(key as keyof typeof STORE_SORTS)))),
-  }),
   user: true,
   async handler({ body, db, userId }) {
     const [store, marked, products] = await Promise.all([

@@ -1,7 +1,10 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { KindGuard, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import { buildApp } from '../app.js';
 import { withStoredLinkSecret } from '../core/link-secret.js';
 import type { Database, Engine } from '../db/connection.js';
+import { endpoints } from '../endpoints.js';
 import { issueSession } from '../http/sessions.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { freshDatabase } from './databases.js';
@@ -17,6 +20,27 @@ export interface TestServer {
   /** A signed-in session for a user id. */
   signIn(userId: number): Promise<string>;
   close(): Promise<void>;
+}
+
+const replyShapes = new Map(endpoints.map((endpoint) => [endpoint.name, endpoint.reply]));
+
+/** The shapes a reply may take: the members of a union, each of its own. */
+const shapesOf = (schema: TSchema): TSchema[] => (KindGuard.IsUnion(schema) ? schema.anyOf.flatMap(shapesOf) : [schema]);
+
+/** Of the shape, with no field that the shape does not declare. */
+const exactly = (shape: TSchema, reply: unknown) => Value.Check(shape, reply) && JSON.stringify(Value.Clean(shape, Value.Clone(reply))) === JSON.stringify(reply);
+
+/**
+ * Every answer of the tests must be of its endpoint's declared reply shape, with no field the shape leaves
+ * out: the app is typed by these shapes, so the API tests prove them.
+ */
+function checkReply(endpoint: string, response: LightMyRequestResponse): void {
+  const shape = replyShapes.get(endpoint);
+  if (shape === undefined || response.statusCode !== 200) return;
+  const reply: unknown = response.json();
+  if (shapesOf(shape).some((member) => exactly(member, reply))) return;
+  const problems = [...Value.Errors(shape, reply)].slice(0, 3).map((error) => `${error.path || '/'}: ${error.message}`);
+  throw new Error(`the reply of ${endpoint} is not of its shape (${problems.join('; ') || 'a field that it does not declare'}): ${response.body.slice(0, 500)}`);
 }
 
 export async function startTestServer(engine: Engine, env: Record<string, string> = {}): Promise<TestServer> {
@@ -45,7 +69,10 @@ export async function startTestServer(engine: Engine, env: Record<string, string
         payload: { apikey: settings.apiKey, ...body },
         headers: token ? { authorization: `Bearer ${token}` } : {},
       };
-      return app.inject(options);
+      return app.inject(options).then((response) => {
+        checkReply(endpoint, response);
+        return response;
+      });
     },
     signIn: (userId) => issueSession(database.db, userId),
     close: () => app.close(),

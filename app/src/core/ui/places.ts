@@ -1,12 +1,8 @@
+import type { Reply } from '@server/contract';
 /** The city list of `user/city`: provinces in the server's order, each with its cities. */
-export interface City {
-  id: number;
-  name: string;
-}
+export type Province = Reply<'user/city'>['results'][number];
 
-export interface Province extends City {
-  city: City[];
-}
+export type City = Province['city'][number];
 
 /** Stands for all provinces, or all cities of a province, where a field allows it. */
 export const ALL_PLACES = -1;
