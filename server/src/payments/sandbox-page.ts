@@ -28,7 +28,7 @@ const style = (fontFace: string) => `${fontFace}
 function page(title: string, body: string, fontFace: string): string {
   return `<!doctype html>
 <html lang="fa" dir="rtl">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+<head><meta charset="utf-8"><link rel="icon" href="data:,"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>${style(fontFace)}</style></head>
 <body><main>${body}</main></body>
 </html>`;
