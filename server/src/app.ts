@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -67,6 +68,16 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
     },
     strictTransportSecurity: false,
   });
+  if (settings.appOrigins.length > 0) {
+    // The phone's web view serves the app from an origin of its own; only the listed ones may call. Nothing
+    // rides on cookies (the session is a bearer token), so no credentials are allowed either.
+    await app.register(cors, {
+      origin: settings.appOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['content-type', 'authorization', 'api-key'],
+      maxAge: 600,
+    });
+  }
   await app.register(rateLimit, {
     // Opted into per route: the endpoints and uploads are counted, the app's own files are not.
     global: false,

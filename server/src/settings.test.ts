@@ -39,6 +39,8 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['HEADERS_TIMEOUT_SECONDS', '40'],
     ['KEEP_ALIVE_TIMEOUT_SECONDS', 'soon'],
+    ['APP_ORIGINS', 'https://localhost/app'],
+    ['APP_ORIGINS', 'localhost'],
   ])('stops on a bad %s with a line naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} `));

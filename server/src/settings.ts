@@ -39,6 +39,8 @@ export interface Settings {
   /** How long an invoice address that `detail_order` hands out stays valid. */
   invoiceLinkDays: number;
   mapVendorOrigins: string[];
+  /** Origins of the phone app's web view (its page is not served from here), allowed to call the server. */
+  appOrigins: string[];
   /** The `api-key` header that the offline reverse geocoding asks for; the app's default carries the same. */
   reverseGeocodingKey: string;
   /**
@@ -129,6 +131,18 @@ function address(env: Env, name: string, fallback: string): string {
   return value;
 }
 
+/** A comma-separated list of origins, each a scheme and a host (a web view's own scheme included), no path. */
+function origins(env: Env, name: string): string[] {
+  const list = text(env, name, '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  for (const origin of list) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin)) throw new SettingsError(`${name} must list origins such as https://localhost, got "${origin}"`);
+  }
+  return list;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = whole(env, 'PORT', 8080, 0, 65535);
   const host = text(env, 'HOST', '127.0.0.1');
@@ -151,6 +165,7 @@ export function loadSettings(env: Env = process.env): Settings {
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   for (const origin of vendorOrigins) address({ MAP_VENDOR_ORIGINS: origin }, 'MAP_VENDOR_ORIGINS', origin);
+  const appOrigins = origins(env, 'APP_ORIGINS');
   const sessionIdleDays = whole(env, 'SESSION_IDLE_DAYS', 30, 1, 3650);
   const sessionMaxDays = whole(env, 'SESSION_MAX_DAYS', 180, 1, 3650);
   if (sessionIdleDays > sessionMaxDays) {
@@ -190,6 +205,7 @@ export function loadSettings(env: Env = process.env): Settings {
     linkSecret: text(env, 'LINK_SECRET', ''),
     invoiceLinkDays: whole(env, 'INVOICE_LINK_DAYS', 30, 1, 3650),
     mapVendorOrigins: vendorOrigins,
+    appOrigins,
     reverseGeocodingKey,
     trustProxy: trustedProxies(env, 'TRUST_PROXY'),
     sessionIdleDays,
