@@ -1,11 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
+import { oneOf } from './contract.js';
 import type { OwnItems } from './own-items.js';
 
 /** The shapes of `delete_items`: the body's `action` names the kind. */
 export const deleteItemsShapes = (kinds: readonly OwnItems[]) => ({
   body: Type.Object({ action: Type.Union(kinds.map((kind) => Type.Literal(kind.deletion))), id: Type.Integer() }),
-  reply: Type.Object({ status: Type.Union([Type.Literal('ok'), Type.Literal('not found')]) }),
+  reply: Type.Object({ status: oneOf('ok', 'not found') }),
 });
 
 /** Deletes one of the caller's own items; someone else's, or one that is gone, is "not found". */

@@ -38,9 +38,12 @@ export const profileElement = defineElementAction({
         'e.eita_link',
       ])
       .select(
-        sql<number>`case when exists (
-          select 1 from bookmarks bk where bk.user_id = ${userId ?? 0} and bk.kind = 'executives' and bk.item_id = e.id
-        ) then 1 else 0 end`.as('marke'),
+        (userId === null
+          ? sql<number>`0`
+          : sql<number>`case when exists (
+              select 1 from bookmarks bk where bk.user_id = ${userId} and bk.kind = 'executives' and bk.item_id = e.id
+            ) then 1 else 0 end`
+        ).as('marke'),
       )
       .where('e.id', '=', id)
       .executeTakeFirst();
