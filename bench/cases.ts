@@ -1,6 +1,8 @@
 import { marks } from '../server/src/core/marks.js';
 import { home_page } from '../server/src/home/home_page.js';
+import { show_executives } from '../server/src/executives/show_executives.js';
 import { bookmarkKinds } from '../server/src/markets.js';
+import { placeOf } from '../server/src/seed/geography.js';
 import { item_comments } from '../server/src/shop/item_comments.js';
 import { PRODUCT_SORTS } from '../server/src/shop/product-filter.js';
 import { products } from '../server/src/shop/products.js';
@@ -50,6 +52,10 @@ const cartLines = [
   { id: 27, variable_id: '', count: 1, installer: 0 },
 ];
 
+/** The directory's list of a category as a user narrows it to one province, all of its cities. */
+const tehran = placeOf('تهران', 'تهران');
+const executivesInProvince = { category: 1, state_id: tehran.stateId, city_id: -1, state: 'تهران', city: 'همه ی شهر ها' };
+
 /** Every endpoint the benchmark measures; a market adds its hot endpoints here. */
 export const endpointCases: EndpointCase[] = [
   { name: 'version app', endpoint: 'version', body: { action: 'app' } },
@@ -71,6 +77,9 @@ export const endpointCases: EndpointCase[] = [
     body: { ...checkout, products: [cartLines[1]], discount_code: '', type_pay: 'online', device: 'android' },
     signedInAs: fullAccount,
   },
+  { name: 'show_executives in a province', endpoint: 'show_executives', body: executivesInProvince, signedInAs: fullAccount, scaled: true },
+  // Another user's approved profile with its albums: the visit it counts is a write on every call.
+  { name: 'Element executives', endpoint: 'Element', body: { action: 'executives', id: 3 }, signedInAs: fullAccount, scaled: true },
 ];
 
 /** Demo user 1's first copies: one saved a province as the home screen's place, one a city. */
@@ -99,5 +108,8 @@ export const planCases: PlanCase[] = [
   { name: 'home_page, a city', endpoint: home_page, body: {}, signedInAs: savedCity },
   { name: 'marks', endpoint: marks(bookmarkKinds), body: {}, signedInAs: fullAccount },
   { name: 'item_comments product', endpoint: item_comments, body: { action: 'product', item_id: 1 } },
+  { name: 'show_executives in a province', endpoint: show_executives, body: executivesInProvince },
+  { name: 'show_executives in a city', endpoint: show_executives, body: { ...executivesInProvince, city_id: tehran.cityId, city: 'تهران' } },
+  { name: 'show_executives of a sub-category in a province', endpoint: show_executives, body: { sub_category: 1, state_id: tehran.stateId, city_id: -1 } },
   { name: 'item_comments store', endpoint: item_comments, body: { action: 'store', item_id: 1 } },
 ];

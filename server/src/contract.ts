@@ -2,6 +2,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import * as account from './account/contract.js';
 import * as ads from './ads/contract.js';
 import * as core from './core/contract.js';
+import { byAction, NotFound, oneOf } from './core/contract.js';
 import * as education from './education/contract.js';
 import * as executives from './executives/contract.js';
 import * as home from './home/contract.js';
@@ -44,7 +45,12 @@ export const contract = {
     }),
   },
   user_marke: shop.user_marke,
-  Element: shop.Element,
+  // One record per kind, in the order the markets list their kinds.
+  Element: {
+    body: Type.Object({ action: oneOf('product', 'executives'), id: Type.Integer() }),
+    reply: Type.Union([shop.ProductDetails, executives.ProfileDetails, NotFound]),
+    replies: { product: shop.Element.reply, executives: executives.Element.reply },
+  },
   check_shopping_cart: orders.check_shopping_cart,
   info_shopping_cart: orders.info_shopping_cart,
   user_address: orders.user_address,
@@ -55,6 +61,15 @@ export const contract = {
   cansel_order: orders.cansel_order,
   detail_order: orders.detail_order,
   comments: orders.comments,
+  executives_category: executives.executives_category,
+  show_executives: executives.show_executives,
+  executives: executives.executives,
+  excutives_edit: executives.excutives_edit,
+  user_profiles: byAction(Type.Object({ action: oneOf('excutives') }), { excutives: Type.Array(executives.OwnProfile) }),
+  delete_items: {
+    body: Type.Object({ action: oneOf('executives '), id: Type.Integer() }),
+    reply: Type.Object({ status: oneOf('ok', 'not found') }),
+  },
 };
 
 export type Contract = typeof contract;

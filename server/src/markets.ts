@@ -2,8 +2,11 @@ import { adPostings } from './ads/ad-postings.js';
 import { adBookmarks } from './ads/bookmarks.js';
 import type { Bookmarkable } from './core/bookmarks.js';
 import type { ElementAction } from './core/Element.js';
+import type { OwnItems } from './core/own-items.js';
 import { courseBookmarks } from './education/bookmarks.js';
 import { profileBookmarks } from './executives/bookmarks.js';
+import { ownProfiles } from './executives/own-profiles.js';
+import { profileElement } from './executives/profile-element.js';
 import { orderPayments } from './orders/order-payments.js';
 import { walletTopUps } from './orders/wallet-topups.js';
 import type { PaymentHandlers } from './payments/handlers.js';
@@ -16,10 +19,13 @@ import { productElement } from './shop/product-element.js';
  */
 
 /** The kinds of record `Element` answers. */
-export const elementActions: ElementAction[] = [productElement];
+export const elementActions: ElementAction[] = [productElement, profileElement];
 
 /** What a user can bookmark, in the order `marks` lists it. */
 export const bookmarkKinds: Bookmarkable[] = [productBookmarks, adBookmarks, profileBookmarks, courseBookmarks, storeBookmarks];
+
+/** What a user publishes and lists, edits and deletes as their own (`user_profiles`, `delete_items`). */
+export const ownItemKinds: OwnItems[] = [ownProfiles];
 
 /** What each kind of payment pays for. */
 export const paymentHandlers: PaymentHandlers = { order: orderPayments, wallet: walletTopUps, adver: adPostings };

@@ -46,3 +46,12 @@ export class UploadStore {
 
 export const uploadUrl = (publicBaseUrl: string, name: string): string =>
   `${publicBaseUrl}/project_nivaran/uploads/${name}`;
+
+/**
+ * Whether an address is one that this server's `upload_pic` handed out, of a picture it still holds: what a
+ * record may name as its picture. Any other address (another site's, a made-up name) is not.
+ */
+export function handedOut(settings: { dataDir: string; publicBaseUrl: string }, address: string): boolean {
+  const prefix = uploadUrl(settings.publicBaseUrl, '');
+  return address.startsWith(prefix) && new UploadStore(settings.dataDir).fileOf(address.slice(prefix.length)) !== null;
+}
