@@ -3,6 +3,8 @@ import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { buildCatalog } from '../server/src/seed/catalog.js';
+import { buildExecutives } from '../server/src/seed/executives.js';
+import { buildUsers, FULL_USER_ID } from '../server/src/seed/users.js';
 import { demoUsers, expect, failNextCall, holdNextCall, pressBack, storeBeforeLoad, test } from './fixtures/index.js';
 
 /**
@@ -34,6 +36,8 @@ const mate = catalog.products.find((product) => product.subcategoryId === plain.
 const category = catalog.categories[0];
 const subcategory = category.subcategories[0];
 const store = catalog.stores.find((candidate) => candidate.id === plain.storeId)!;
+/** Someone else's approved profile, so that every control of its action bar is live. */
+const executive = buildExecutives(buildUsers()).profiles.find((profile) => profile.approved && profile.userId !== FULL_USER_ID)!;
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -301,6 +305,21 @@ const screens: Screen[] = [
     open: tab(name),
     shows: (page: Page) => page.getByRole('tabpanel', { name }),
   })),
+
+  // An executive's profile.
+  { name: 'executive details', path: `/DetailsExecutives/${executive.id}`, shows: (page) => page.getByRole('heading', { name: executive.name }) },
+  {
+    name: 'executive details, the action bar open',
+    path: `/DetailsExecutives/${executive.id}`,
+    open: (page) => page.getByRole('button', { name: 'گزینه های مجری' }).click(),
+    shows: (page) => page.getByRole('list', { name: 'گزینه ها' }),
+  },
+  {
+    name: 'executive details, the album viewer',
+    path: `/DetailsExecutives/${executive.id}`,
+    open: (page) => page.getByRole('button', { name: executive.albums[0].name }).click(),
+    shows: (page) => page.getByRole('dialog', { name: executive.albums[0].name }),
+  },
 
   // Cart and orders.
   { name: 'cart', path: productPath(plain), open: toCart, shows: (page) => page.getByRole('list', { name: 'اقلام سبد خرید' }) },

@@ -51,7 +51,7 @@ export const screenTable: ScreenRow[] = [
   row('ExecutivesCategory'),
   row('ExecutivesSubCategory', ['cat_id']),
   row('ConsultantsPage', ['cat_id', 'sub_cat_id', 'cat_name']),
-  row('DetailsExecutives', ['prof_id']),
+  row('DetailsExecutives', ['prof_id'], 'executives'),
   row('NewProfileConsultant', ['action']),
   row('JobSearchCategory'),
   row('JobSearchSubCategory', ['cat_id']),
