@@ -90,6 +90,8 @@ const tab = (name: string) => async (page: Page) => {
 
 const productPath = (product: { id: number; subcategoryId: number }) => `/DetailsProducts/${product.id}/${product.subcategoryId}`;
 const storeListPath = `/ProductsStore/${subcategory.id}/${encodeURIComponent(subcategory.name)}`;
+/** The directory's first category, as a whole: its list of every sub-category. */
+const consultantsPath = `/ConsultantsPage/1/0/${encodeURIComponent('مجریان')}`;
 /** The order badges keep the white and black ink that the order list names for its status colours. */
 const ORDER_BADGE = '.order__badge';
 
@@ -418,6 +420,51 @@ const screens: Screen[] = [
       await expect(page).toHaveURL(/\/CommentOrders\//);
     },
     shows: (page) => page.getByRole('button', { name: 'ثبت نظر' }),
+  },
+
+  // Executives directory.
+  { name: 'executive categories', path: '/ExecutivesCategory', shows: (page) => page.locator('.tile').first() },
+  { name: 'executive sub-categories', path: '/ExecutivesSubCategory/1', shows: (page) => page.locator('.tile').first() },
+  { name: 'executive list', path: consultantsPath, shows: (page) => page.getByRole('list', { name: 'مجریان' }) },
+  {
+    name: 'executive list, the search',
+    path: consultantsPath,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'جستجو' }).click();
+      await page.getByPlaceholder('جستجو').fill('مهندس');
+    },
+    shows: (page) => page.getByPlaceholder('جستجو'),
+  },
+  {
+    name: 'executive list, the filter’s place chooser',
+    path: consultantsPath,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'فیلتر' }).click();
+      await page.getByRole('button', { name: /محدوده فعالیت/ }).click();
+    },
+    shows: (page) => page.getByRole('dialog'),
+  },
+  {
+    name: 'executive list, the filter and its chosen place',
+    path: consultantsPath,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'فیلتر' }).click();
+      await page.getByRole('button', { name: /محدوده فعالیت/ }).click();
+      await page.getByRole('button', { name: 'همه استان ها' }).click();
+    },
+    shows: (page) => page.getByRole('button', { name: 'اعمال فیلتر' }),
+  },
+  {
+    name: 'executive list, filtered: the filter badge',
+    path: consultantsPath,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'فیلتر' }).click();
+      await page.getByRole('button', { name: /محدوده فعالیت/ }).click();
+      await page.getByRole('button', { name: 'همه استان ها' }).click();
+      await page.getByRole('button', { name: 'اعمال فیلتر' }).click();
+      await loaded(page);
+    },
+    shows: (page) => page.getByTestId('filter-badge'),
   },
 
   { name: 'not found', path: '/NoSuchScreen', shows: (page) => page.getByRole('heading', { name: 'صفحه پیدا نشد' }) },

@@ -1,5 +1,6 @@
 import type { Reply } from '@server/contract';
 import { isSet } from '../core/filtered-list';
+import { emptyPlace, type Place } from '../core/place-filter';
 import type { SortEntry } from './ui/SortSheet.vue';
 
 /** A card of the product list: `ProductSummary`. */
@@ -26,19 +27,6 @@ export interface OptionValue {
   option_id: number;
   option_name: string;
 }
-
-/** The filter's province and city; a city name doubles as the place's label, -1 stands for "all". */
-export interface Place {
-  state_name: string;
-  city_name: string;
-  state_id: number | '';
-  city_id: number | '';
-}
-
-export const ALL_PROVINCES_PLACE = 'همه ی استان ها';
-export const ALL_CITIES_PLACE = 'همه ی شهر ها';
-
-export const emptyPlace = (): Place => ({ state_name: '', city_name: '', state_id: '', city_id: '' });
 
 /** `ProductFilter`: the request of a filtered load. */
 export interface ProductFilter {
@@ -159,26 +147,4 @@ export function appliedFilters(filter: ProductFilter): number {
     isSet(filter.upScore),
   ];
   return applied.filter(Boolean).length + filter.options.length;
-}
-
-/** The place as the filter page shows it: the city's label, then the province's name when there is one. */
-export function placeLabel(place: Place): string {
-  if (place.city_name === '') return 'انتخاب';
-  return place.state_name === '' ? place.city_name : `${place.city_name}\u00a0-\u00a0${place.state_name}`;
-}
-
-/** A province row of the place chooser; "همه استان ها" (-1) is a final choice and leaves no city. */
-export function withProvince(place: Place, province: { id: number; name: string }): Place {
-  if (province.id === -1) return { state_id: -1, state_name: '', city_id: '', city_name: ALL_PROVINCES_PLACE };
-  // A new province drops the city chosen under another one.
-  return { state_id: province.id, state_name: province.name, city_id: '', city_name: '' };
-}
-
-export function withCity(place: Place, city: { id: number; name: string }): Place {
-  return { ...place, city_id: city.id, city_name: city.id === -1 ? ALL_CITIES_PLACE : city.name };
-}
-
-/** A chooser closed without a final choice leaves no place. */
-export function closedPlace(place: Place): Place {
-  return place.city_name === '' ? { ...place, state_id: '', city_id: '' } : place;
 }
