@@ -134,6 +134,13 @@ const screens: Screen[] = [
     shows: dialog,
   },
   { name: 'my profile', path: '/MyProfile', shows: (page) => page.getByRole('button', { name: 'ثبت' }) },
+  { name: 'my executive profiles', path: '/ProfileExecutives', shows: (page) => page.getByRole('article').first() },
+  {
+    name: 'my executive profiles, the delete question',
+    path: '/ProfileExecutives',
+    open: (page) => page.getByRole('button', { name: 'حذف' }).first().click(),
+    shows: dialog,
+  },
   { name: 'support', path: '/SupportPage', shows: (page) => page.getByRole('button', { name: 'ارسال تیکت' }) },
   {
     name: 'support, the copy-number dialog',

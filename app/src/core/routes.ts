@@ -71,7 +71,7 @@ export const screenTable: ScreenRow[] = [
   row('UnitChat', ['chat_id']),
   row('UserChat', ['user_id', 'type', 'prof_id', 'send', 'name']),
   row('ChatsProfile', ['id', 'type']),
-  row('ProfileExecutives'),
+  row('ProfileExecutives', [], 'executives'),
   row('MyAdvers'),
   row('MyProfile', [], 'account'),
   row('DetailsOrders', ['ord_id'], 'orders'),
