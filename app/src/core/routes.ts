@@ -52,7 +52,7 @@ export const screenTable: ScreenRow[] = [
   row('ExecutivesSubCategory', ['cat_id']),
   row('ConsultantsPage', ['cat_id', 'sub_cat_id', 'cat_name']),
   row('DetailsExecutives', ['prof_id']),
-  row('NewProfileConsultant', ['action']),
+  row('NewProfileConsultant', ['action'], 'executives'),
   row('JobSearchCategory'),
   row('JobSearchSubCategory', ['cat_id']),
   row('AdvertisingPage', ['cat_id', 'name']),
