@@ -273,3 +273,81 @@ test.describe('the profile editor', () => {
     await expect(page.getByText('!در حال حاضر شما پروفایلی ندارید')).toBeVisible();
   });
 });
+
+test.describe('the profile editor\'s own answers', () => {
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(demoUsers.full);
+    await page.goto('/NewProfileConsultant/new');
+    await loaded(page);
+  });
+
+  test('an album needs a name not used before; a failed upload is retried with the same picture', async ({ page }) => {
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    const makeAlbum = async (name: string) => {
+      await page.getByRole('button', { name: 'ساخت آلبوم جدید' }).click();
+      await page.getByRole('dialog').getByLabel('عنوان آلبوم').fill(name);
+      await page.getByRole('dialog').getByRole('button', { name: 'ثبت' }).click();
+    };
+    for (const [name, warning] of [
+      ['   ', 'لطفا نام آلبوم را وارد کنید!'],
+      ['حمام', null],
+      ['حمام', 'این عنوان را قبلا استفاده کرده اید!'],
+    ] as const) {
+      await makeAlbum(name);
+      if (warning === null) continue;
+      await expect(page.getByRole('dialog')).toContainText(warning);
+      await page.getByRole('dialog').getByRole('button', { name: 'متوجه شدم' }).click();
+    }
+    await expect(page.getByRole('listitem', { name: 'حمام' })).toHaveCount(1);
+
+    await failNextCall(page, 'upload_pic', 500);
+    await page.getByRole('button', { name: 'افزودن عکس به حمام' }).click();
+    await page.getByLabel('عکس آلبوم').setInputFiles(picture('tile.png', [10, 20, 30]));
+    await page.getByRole('dialog').getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByRole('listitem', { name: 'حمام' }).locator('img')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'حذف حمام' }).click();
+    await expect(page.getByRole('listitem', { name: 'حمام' })).toHaveCount(0);
+  });
+
+  test('a broken rule shows its page; a new category clears the sub-category and a province without a city clears the place', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const categories: { name: string; sub_cat: { name: string }[] }[] = await poster(request, server)('executives_category');
+    const [withSubs, other] = categories.filter(({ sub_cat }) => sub_cat.length > 0);
+    const { results: provinces } = await poster(request, server)('user/city');
+    await page.getByLabel('عنوان پروفایل').fill('کاشی کاری');
+    await page.getByLabel('توضیحات و افتخارات').fill('کاشی و سرامیک');
+    await page.getByLabel('شماره تلفن همراه').fill('09');
+    await page.getByLabel('آدرس محل کار').fill('میدان اصلی');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await page.getByLabel('دسته بندی فعالیت').selectOption({ label: withSubs.name });
+    await page.getByLabel('زیر دسته فعالیت').selectOption({ label: withSubs.sub_cat[0].name });
+    await page.getByLabel('دسته بندی فعالیت').selectOption({ label: other.name });
+    await expect(page.getByLabel('زیر دسته فعالیت').locator('option:checked')).toHaveText('انتخاب');
+
+    const save = async (message: string) => {
+      await page.getByRole('button', { name: 'ثبت پروفایل' }).click();
+      await expect(page.getByRole('dialog')).toContainText(message);
+      await page.getByRole('dialog').getByRole('button', { name: 'متوجه شدم' }).click();
+    };
+    await save('لطفا زیر دسته آگهی خود را مشخص کنید!');
+    await page.getByLabel('زیر دسته فعالیت').selectOption({ label: other.sub_cat[0].name });
+    await page.getByRole('button', { name: /محدوده آگهی/ }).click();
+    await page.getByRole('button', { name: provinces[0].name, exact: true }).click();
+    await page.getByRole('button', { name: 'بستن' }).click();
+    await expect(page.getByRole('button', { name: /محدوده آگهی/ })).toContainText('انتخاب');
+    await save('لطفا محدوده پروفایل خود را مشخص کنید!');
+
+    // A rule of the first page brings the first page back.
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByLabel('عنوان پروفایل').fill('  ');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await save('لطفا عنوان پروفایل خود را وارد کنید!');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: /^عنوان پروفایل/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ثبت پروفایل' })).toHaveCount(0);
+  });
+});
