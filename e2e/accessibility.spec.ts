@@ -140,6 +140,29 @@ const screens: Screen[] = [
     shows: dialog,
   },
   { name: 'my profile', path: '/MyProfile', shows: (page) => page.getByRole('button', { name: 'ثبت' }) },
+  { name: 'my executive profiles', path: '/ProfileExecutives', shows: (page) => page.getByRole('article').first() },
+  {
+    name: 'my executive profiles, the delete question',
+    path: '/ProfileExecutives',
+    open: (page) => page.getByRole('button', { name: 'حذف' }).first().click(),
+    shows: dialog,
+  },
+  { name: 'executive profile editor, page one', path: '/NewProfileConsultant/new', shows: (page) => page.getByRole('button', { name: 'بعدی' }) },
+  {
+    name: 'executive profile editor, page two',
+    path: '/NewProfileConsultant/new',
+    open: (page) => page.getByRole('button', { name: 'بعدی' }).click(),
+    shows: (page) => page.getByRole('button', { name: 'ثبت پروفایل' }),
+  },
+  {
+    name: 'executive profile editor, the new album dialog',
+    path: '/NewProfileConsultant/new',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'بعدی' }).click();
+      await page.getByRole('button', { name: 'ساخت آلبوم جدید' }).click();
+    },
+    shows: dialog,
+  },
   { name: 'support', path: '/SupportPage', shows: (page) => page.getByRole('button', { name: 'ارسال تیکت' }) },
   {
     name: 'support, the copy-number dialog',

@@ -1,0 +1,353 @@
+import { crc32, deflateSync } from 'node:zlib';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { demoUsers, expect, failNextCall, recordCalls, test, type ServerCall } from './fixtures/index.js';
+import type { RunningServer } from './fixtures/server.js';
+
+const API_KEY = 'nv-demo-key-1';
+
+interface OwnProfile {
+  id: number;
+  name: string;
+  visit: number;
+  state: string;
+  city: string;
+}
+
+/** The demo user's own profiles as the server lists them. */
+async function ownProfiles(request: APIRequestContext, server: RunningServer): Promise<OwnProfile[]> {
+  const { token } = await server.sessionOf(demoUsers.full);
+  const reply = await request.post(`${server.url}/project_nivaran/user_profiles`, {
+    data: { apikey: API_KEY, action: 'excutives' },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await reply.json()) as OwnProfile[];
+}
+
+type Post = (endpoint: string, body?: Record<string, unknown>, phone?: string) => Promise<any>;
+
+/** Posts to the server as the app does, as the user with `phone` when one is given. */
+const poster =
+  (request: APIRequestContext, server: RunningServer): Post =>
+  async (endpoint, body = {}, phone) => {
+    const headers = phone ? { authorization: `Bearer ${(await server.sessionOf(phone)).token}` } : undefined;
+    return (await request.post(`${server.url}/project_nivaran/${endpoint}`, { data: { apikey: API_KEY, ...body }, headers })).json();
+  };
+
+/** A user of the test's own, registered through the sign-in road: the demo user has profiles already. */
+async function registerNewUser(post: Post, server: RunningServer, phone: string): Promise<void> {
+  await post('otp', { action: 'phone', phone });
+  const sent = () => server.textMessages().filter(({ to }) => to === phone);
+  await expect.poll(() => sent().length).toBeGreaterThan(0);
+  await post('otp', { action: 'otp', phone, otp: /\d{4}/.exec(sent().at(-1)!.text)![0] });
+  const { results } = await post('user/city');
+  const reply = await post('signUp', { phone, full_name: 'مجری تازه', state_id: results[0].id, city_id: results[0].city[0].id, ref_code: '' });
+  expect(reply.status).toBe('ok');
+}
+
+/** A one-pixel PNG of one colour, a real picture for the upload. */
+function png(red: number, green: number, blue: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1, 0);
+  header.writeUInt32BE(1, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from([0, red, green, blue]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const picture = (name: string, colour: [number, number, number]) => ({ name, mimeType: 'image/png', buffer: png(...colour) });
+
+const persian = (count: number) => new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(count);
+const card = (page: Page, name: string) => page.getByRole('article', { name });
+const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
+const deletions = (calls: ServerCall[]) => calls.filter(({ endpoint }) => endpoint === 'delete_items');
+
+test.describe('the owner\'s list of executive profiles', () => {
+  test('lists the owner\'s profiles with their views and place, and leads to details, chats, the editor and a new profile', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }) => {
+    const [first] = await ownProfiles(request, server);
+    await signIn(demoUsers.full);
+    await page.goto('/ProfileExecutives');
+    await loaded(page);
+    const shown = card(page, first.name);
+    await expect(shown.getByText('بازدید')).toBeVisible();
+    await expect(shown).toContainText(persian(first.visit));
+    await expect(shown).toContainText(`${first.state} - ${first.city}`);
+
+    const leads: [() => Promise<void>, RegExp][] = [
+      [() => shown.getByRole('link', { name: first.name }).click(), new RegExp(`/DetailsExecutives/${first.id}$`)],
+      [() => shown.getByRole('button', { name: 'نمایش چت ها' }).click(), new RegExp(`/ChatsProfile/${first.id}/executives$`)],
+      [() => shown.getByRole('link', { name: 'ویرایش' }).click(), new RegExp(`/NewProfileConsultant/${first.id}$`)],
+      [() => page.getByRole('link', { name: 'ساخت پروفایل جدید' }).click(), /\/NewProfileConsultant\/new$/],
+    ];
+    for (const [open, url] of leads) {
+      await open();
+      await expect(page).toHaveURL(url);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/ProfileExecutives$/);
+      await loaded(page);
+    }
+  });
+
+  test('opened from the profile menu', async ({ page, signIn }) => {
+    await signIn(demoUsers.full);
+    await page.goto('/ProfilePage');
+    await page.getByRole('link', { name: 'پروفایل مجری' }).click();
+    await expect(page).toHaveURL(/\/ProfileExecutives$/);
+    await expect(page.getByRole('heading', { name: 'پروفایل مجری' })).toBeVisible();
+  });
+
+  test('a delete asks first, sends the kind with its trailing blank and drops the card once the list is read again', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }) => {
+    const [, second] = await ownProfiles(request, server);
+    await signIn(demoUsers.full);
+    const calls = recordCalls(page, ['delete_items']);
+    await page.goto('/ProfileExecutives');
+    await loaded(page);
+
+    await card(page, second.name).getByRole('button', { name: 'حذف' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'منصرف شدم' }).click();
+    expect(deletions(calls)).toHaveLength(0);
+
+    // A failure that reached no server offers a retry, which asks once more before deleting.
+    await failNextCall(page, 'delete_items', 'network');
+    await card(page, second.name).getByRole('button', { name: 'حذف' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
+    const retry = page.getByRole('dialog');
+    await expect(retry).toContainText('لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید');
+    await retry.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByRole('dialog')).toContainText('آیا میخواهید آگهی را حذف کنید؟');
+    await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
+
+    await expect(page.getByRole('dialog', { name: 'پروفایل با موفقیت حذف شد' })).toBeVisible();
+    await expect(card(page, second.name)).toHaveCount(0);
+    const sent = deletions(calls).at(-1)!.body;
+    expect(sent).toMatchObject({ action: 'executives ', id: second.id });
+    expect(sent.user_id).toBeTruthy();
+    expect((await ownProfiles(request, server)).map(({ id }) => id)).not.toContain(second.id);
+  });
+
+  test('a delete the server refuses leaves the list as it was', async ({ page, request, server, signIn }) => {
+    const [first] = await ownProfiles(request, server);
+    await signIn(demoUsers.full);
+    await page.goto('/ProfileExecutives');
+    await loaded(page);
+    await page.route('**/project_nivaran/delete_items', (route) => route.fulfill({ json: { status: 'not found' } }));
+    const calls = recordCalls(page, ['user_profiles']);
+    await card(page, first.name).getByRole('button', { name: 'حذف' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
+    await expect(page.getByRole('dialog', { name: 'متاسفانه پروفایل حذف نشد' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(card(page, first.name)).toBeVisible();
+    expect(calls).toHaveLength(0);
+  });
+
+  test('a user without profiles, or a list the server refuses, shows the empty text and the new-profile button', async ({ page, signIn }) => {
+    await signIn(demoUsers.full);
+    await page.route('**/project_nivaran/user_profiles', (route) => route.fulfill({ json: { status: 'error' } }));
+    await page.goto('/ProfileExecutives');
+    await loaded(page);
+    await expect(page.getByText('!در حال حاضر شما پروفایلی ندارید')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'ساخت پروفایل جدید' })).toBeVisible();
+    await expect(page.getByRole('article')).toHaveCount(0);
+  });
+
+  test('a failed list offers a retry that reads it again', async ({ page, request, server, signIn }) => {
+    const [first] = await ownProfiles(request, server);
+    await signIn(demoUsers.full);
+    await failNextCall(page, 'user_profiles', 500);
+    await page.goto('/ProfileExecutives');
+    await page.getByRole('dialog').getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(card(page, first.name)).toBeVisible();
+  });
+});
+
+test.describe('the profile editor', () => {
+  test('a new user publishes a profile with a picture and an album, the operator approves it, the owner edits it and deletes it', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }) => {
+    test.setTimeout(120_000);
+    const post = poster(request, server);
+    const phone = '09350008888';
+    await registerNewUser(post, server, phone);
+    const categories: { id: number; name: string; sub_cat: { id: number; name: string }[] }[] = await post('executives_category');
+    const category = categories.find(({ sub_cat }) => sub_cat.length > 1)!;
+    const [sub, otherSub] = category.sub_cat;
+    const { results: provinces } = await post('user/city');
+    const province = provinces[1];
+    const city = province.city[0];
+    const listed = async () =>
+      ((await post('show_executives', { sub_category: sub.id, state_id: -1, city_id: -1, state: null, city: null }, phone)) as { name: string }[]).map(
+        ({ name }) => name,
+      );
+
+    await signIn(phone);
+    await page.goto('/ProfileExecutives');
+    await expect(page.getByText('!در حال حاضر شما پروفایلی ندارید')).toBeVisible();
+    await page.getByRole('link', { name: 'ساخت پروفایل جدید' }).click();
+    await expect(page).toHaveURL(/\/NewProfileConsultant\/new$/);
+    await loaded(page);
+
+    await page.getByLabel('عکس پروفایل', { exact: true }).setInputFiles(picture('face.png', [255, 153, 0]));
+    await expect(page.getByRole('button', { name: 'حذف عکس پروفایل' })).toBeVisible();
+    await page.getByLabel('عنوان پروفایل').fill('کابینت سازی تازه');
+    await page.getByLabel('توضیحات و افتخارات').fill('ساخت و نصب کابینت آشپزخانه');
+    await page.getByLabel('شماره تلفن همراه').fill('09351112233');
+    await page.getByLabel('آدرس محل کار').fill('خیابان اول، پلاک ۲');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+
+    await page.getByLabel('دسته بندی فعالیت').selectOption({ label: category.name });
+    await page.getByLabel('زیر دسته فعالیت').selectOption({ label: sub.name });
+    await page.getByRole('button', { name: /محدوده آگهی/ }).click();
+    await page.getByRole('button', { name: province.name, exact: true }).click();
+    await page.getByRole('button', { name: city.name, exact: true }).click();
+    await expect(page.getByRole('button', { name: /محدوده آگهی/ })).toContainText(`${city.name}\u00A0-\u00A0${province.name}`);
+    const hours = page.getByRole('spinbutton');
+    for (const [index, hour] of ['8', '12', '16', '20'].entries()) await hours.nth(index).fill(hour);
+    await page.getByLabel('سابقه کاری').fill('۵ سال');
+    await page.getByLabel('شناسه صنفی').fill('1234567890');
+    await page.getByRole('button', { name: 'ساخت آلبوم جدید' }).click();
+    await page.getByRole('dialog').getByLabel('عنوان آلبوم').fill('آشپزخانه ها');
+    await page.getByRole('dialog').getByRole('button', { name: 'ثبت' }).click();
+    const album = page.getByRole('listitem', { name: 'آشپزخانه ها' });
+    await album.getByRole('button', { name: 'افزودن عکس به آشپزخانه ها' }).click();
+    await page.getByLabel('عکس آلبوم').setInputFiles(picture('one.png', [0, 128, 255]));
+    await expect(album.locator('img')).toHaveCount(1);
+    await album.getByRole('button', { name: 'افزودن عکس به آشپزخانه ها' }).click();
+    await page.getByLabel('عکس آلبوم').setInputFiles(picture('two.png', [0, 200, 80]));
+    await expect(album.locator('img')).toHaveCount(2);
+    await page.getByLabel('آیدی پیام رسان اینستاگرام').fill('@kabinet');
+
+    await page.getByRole('button', { name: 'ثبت پروفایل' }).click();
+    const done = page.getByRole('dialog', { name: 'پروفایل شما با موفقیت ثبت شد و پس از تایید قابل نمایش می باشد' });
+    await done.getByRole('button', { name: 'متوجه شدم' }).click();
+    await expect(page).toHaveURL(/\/ProfileExecutives$/);
+    const own = card(page, 'کابینت سازی تازه');
+    await expect(own).toBeVisible();
+    await expect(own).toContainText(`${province.name} - ${city.name}`);
+    expect(await listed()).not.toContain('کابینت سازی تازه');
+
+    const [{ id }] = (await post('user_profiles', { action: 'excutives' }, phone)) as { id: number }[];
+    await server.operator('approve-executive', String(id));
+    expect(await listed()).toContain('کابینت سازی تازه');
+
+    await own.getByRole('link', { name: 'ویرایش' }).click();
+    await expect(page).toHaveURL(new RegExp(`/NewProfileConsultant/${id}$`));
+    await expect(page.getByLabel('عنوان پروفایل')).toHaveValue('کابینت سازی تازه');
+    await expect(page.getByLabel('شماره تلفن همراه')).toHaveValue('09351112233');
+    await expect(page.getByRole('button', { name: 'حذف عکس پروفایل' })).toBeVisible();
+    await page.getByLabel('عنوان پروفایل').fill('کابینت سازی نو');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await expect(page.getByLabel('زیر دسته فعالیت')).toHaveValue(String(sub.id));
+    await expect(page.getByRole('button', { name: /محدوده آگهی/ })).toContainText(`${city.name}\u00A0-\u00A0${province.name}`);
+    await expect(page.getByRole('listitem', { name: 'آشپزخانه ها' }).locator('img')).toHaveCount(2);
+    await page.getByLabel('زیر دسته فعالیت').selectOption({ label: otherSub.name });
+    await page.getByRole('button', { name: 'ثبت پروفایل' }).click();
+    await page.getByRole('dialog', { name: 'پروفایل شما با موفقیت ویرایش شد' }).getByRole('button', { name: 'متوجه شدم' }).click();
+    await expect(card(page, 'کابینت سازی نو')).toBeVisible();
+
+    await card(page, 'کابینت سازی نو').getByRole('button', { name: 'حذف' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
+    await expect(page.getByText('!در حال حاضر شما پروفایلی ندارید')).toBeVisible();
+  });
+});
+
+test.describe('the profile editor\'s own answers', () => {
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(demoUsers.full);
+    await page.goto('/NewProfileConsultant/new');
+    await loaded(page);
+  });
+
+  test('an album needs a name not used before; a failed upload is retried with the same picture', async ({ page }) => {
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    const makeAlbum = async (name: string) => {
+      await page.getByRole('button', { name: 'ساخت آلبوم جدید' }).click();
+      await page.getByRole('dialog').getByLabel('عنوان آلبوم').fill(name);
+      await page.getByRole('dialog').getByRole('button', { name: 'ثبت' }).click();
+    };
+    for (const [name, warning] of [
+      ['   ', 'لطفا نام آلبوم را وارد کنید!'],
+      ['حمام', null],
+      ['حمام', 'این عنوان را قبلا استفاده کرده اید!'],
+    ] as const) {
+      await makeAlbum(name);
+      if (warning === null) continue;
+      await expect(page.getByRole('dialog')).toContainText(warning);
+      await page.getByRole('dialog').getByRole('button', { name: 'متوجه شدم' }).click();
+    }
+    await expect(page.getByRole('listitem', { name: 'حمام' })).toHaveCount(1);
+
+    await failNextCall(page, 'upload_pic', 500);
+    await page.getByRole('button', { name: 'افزودن عکس به حمام' }).click();
+    await page.getByLabel('عکس آلبوم').setInputFiles(picture('tile.png', [10, 20, 30]));
+    await page.getByRole('dialog').getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByRole('listitem', { name: 'حمام' }).locator('img')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'حذف حمام' }).click();
+    await expect(page.getByRole('listitem', { name: 'حمام' })).toHaveCount(0);
+  });
+
+  test('a broken rule shows its page; a new category clears the sub-category and a province without a city clears the place', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const categories: { name: string; sub_cat: { name: string }[] }[] = await poster(request, server)('executives_category');
+    const [withSubs, other] = categories.filter(({ sub_cat }) => sub_cat.length > 0);
+    const { results: provinces } = await poster(request, server)('user/city');
+    await page.getByLabel('عنوان پروفایل').fill('کاشی کاری');
+    await page.getByLabel('توضیحات و افتخارات').fill('کاشی و سرامیک');
+    await page.getByLabel('شماره تلفن همراه').fill('09');
+    await page.getByLabel('آدرس محل کار').fill('میدان اصلی');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await page.getByLabel('دسته بندی فعالیت').selectOption({ label: withSubs.name });
+    await page.getByLabel('زیر دسته فعالیت').selectOption({ label: withSubs.sub_cat[0].name });
+    await page.getByLabel('دسته بندی فعالیت').selectOption({ label: other.name });
+    await expect(page.getByLabel('زیر دسته فعالیت').locator('option:checked')).toHaveText('انتخاب');
+
+    const save = async (message: string) => {
+      await page.getByRole('button', { name: 'ثبت پروفایل' }).click();
+      await expect(page.getByRole('dialog')).toContainText(message);
+      await page.getByRole('dialog').getByRole('button', { name: 'متوجه شدم' }).click();
+    };
+    await save('لطفا زیر دسته آگهی خود را مشخص کنید!');
+    await page.getByLabel('زیر دسته فعالیت').selectOption({ label: other.sub_cat[0].name });
+    await page.getByRole('button', { name: /محدوده آگهی/ }).click();
+    await page.getByRole('button', { name: provinces[0].name, exact: true }).click();
+    await page.getByRole('button', { name: 'بستن' }).click();
+    await expect(page.getByRole('button', { name: /محدوده آگهی/ })).toContainText('انتخاب');
+    await save('لطفا محدوده پروفایل خود را مشخص کنید!');
+
+    // A rule of the first page brings the first page back.
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByLabel('عنوان پروفایل').fill('  ');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await save('لطفا عنوان پروفایل خود را وارد کنید!');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: /^عنوان پروفایل/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ثبت پروفایل' })).toHaveCount(0);
+  });
+});
