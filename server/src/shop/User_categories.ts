@@ -1,26 +1,10 @@
 import { defineEndpoint } from '../http/endpoint.js';
-import { grouped } from '../core/grouped.js';
+import { categoryTree } from '../core/category-tree.js';
 import * as contract from './contract.js';
 
-/** The shop's whole two-level tree at once, categories and subcategories each in their order. */
+/** The shop's whole two-level tree at once. */
 export const User_categories = defineEndpoint(contract.User_categories)({
   name: 'User_categories',
   user: false,
-  async handler({ db }) {
-    const [categories, subcategories] = await Promise.all([
-      db.selectFrom('product_categories').select(['id', 'name', 'pic']).orderBy('position').orderBy('id').execute(),
-      db
-        .selectFrom('product_subcategories')
-        .select(['id', 'category_id', 'name', 'pic'])
-        .orderBy('category_id')
-        .orderBy('position')
-        .orderBy('id')
-        .execute(),
-    ]);
-    const byCategory = grouped(subcategories, (sub) => sub.category_id);
-    return categories.map((category) => ({
-      ...category,
-      sub_cat: (byCategory.get(category.id) ?? []).map(({ id, name, pic }) => ({ id, name, pic })),
-    }));
-  },
+  handler: ({ db }) => categoryTree(db, { categories: 'product_categories', subcategories: 'product_subcategories' }),
 });
