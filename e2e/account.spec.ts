@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { demoUsers, expect, failNextCall, recordCalls, test, webStorage } from './fixtures/index.js';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { API_KEY, demoUsers, expect, failNextCall, recordCalls, snap, test, webStorage } from './fixtures/index.js';
 import { appEncryptIdentity } from './fixtures/identity.js';
 import type { RunningServer } from './fixtures/server.js';
 import { persianDigits } from '../server/src/core/digits.js';
@@ -18,7 +18,6 @@ const WAIT = /کد ورود به تازگی برای این شماره ارسا�
 const WRONG_REF_CODE = 'کد معرف وارد شده اشتباه است';
 const NETWORK_RETRY = 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!';
 const SERVER_RETRY = 'خطای ارتباط با سرور!';
-const API_KEY = 'nv-demo-key-1';
 
 /** A number the demo data does not know, different per test so that the server's send limits never meet. */
 let lastNumber = 0;
@@ -26,10 +25,6 @@ const newNumber = () => `0935${String(1_000_000 + ++lastNumber * 7919).slice(-7)
 
 /** Waits out a dialog's fade-in, so that a picture taken next shows it. */
 const dialogFadedIn = (page: Page) => expect(page.locator('.backdrop')).toHaveCSS('opacity', '1');
-
-/** Phone-sized pictures of the screens, to look at after the run. */
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 
 function api(request: APIRequestContext, server: RunningServer, endpoint: string, body: Record<string, unknown>, token?: string) {
   return request.post(`${server.url}/project_nivaran/${endpoint}`, {

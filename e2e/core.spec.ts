@@ -1,18 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { appEncryptIdentity } from './fixtures/identity.js';
-import {
-  demoUsers,
-  expect,
-  failNextCall,
-  holdNextCall,
-  pressBack,
-  recordCalls,
-  storeBeforeLoad,
-  test,
-  webStorage,
-  type ServerCall,
-} from './fixtures/index.js';
+import { API_KEY, demoUsers, expect, failNextCall, holdNextCall, pressBack, recordCalls, type ServerCall, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 
 /** What the splash gate asks; the home screen it ends on asks for its own content. */
 const GATE_ENDPOINTS = ['version', 'user_block', 'user_edit'];
@@ -24,7 +13,6 @@ const NETWORK_RETRY = 'لطفا فیلتر شکن را خاموش کرده یا 
 const SERVER_RETRY = 'خطای ارتباط با سرور!';
 const EXIT_QUESTION = 'آیا از برنامه خارج میشوید ؟';
 const SESSION_ENDED = 'نشست شما به پایان رسیده است؛ دوباره وارد شوید';
-const API_KEY = 'nv-demo-key-1';
 
 /** Each call as endpoint and action, the way the gate's order is read. */
 const steps = (calls: ServerCall[]) => calls.map(({ endpoint, body }) => (body.action ? `${endpoint} ${String(body.action)}` : endpoint));

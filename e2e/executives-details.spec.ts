@@ -1,10 +1,9 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { buildExecutives } from '../server/src/seed/executives.js';
 import { buildUsers, FULL_USER_ID } from '../server/src/seed/users.js';
-import { demoUsers, expect, failNextCall, recordCalls, test } from './fixtures/index.js';
+import { API_KEY, demoUsers, expect, failNextCall, recordCalls, snap, test } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
-const API_KEY = 'nv-demo-key-1';
 const NOT_FOUND = 'این پروفایل پیدا نشد';
 
 const users = buildUsers();
@@ -15,10 +14,6 @@ const othersApproved = profiles.filter((profile) => profile.userId !== FULL_USER
 /** Someone else's profile with more than one album, an https Instagram address and no Telegram one. */
 const showcase = othersApproved.find((profile) => profile.albums.length > 1 && profile.links.insta_link && !profile.links.telegram_link)!;
 const pending = profiles.find((profile) => profile.userId !== FULL_USER_ID && !profile.approved)!;
-
-/** Phone-sized pictures of the screen, to look at after the run. */
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 
 /** The server's own answer to one user's call. */
 async function ask<T>(request: APIRequestContext, server: RunningServer, phone: string, endpoint: string, body: Record<string, unknown>): Promise<T> {

@@ -1,9 +1,8 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { demoUsers, expect, failNextCall, recordCalls, test, type ServerCall } from './fixtures/index.js';
+import { API_KEY, demoUsers, expect, failNextCall, recordCalls, type ServerCall, test } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
-const API_KEY = 'nv-demo-key-1';
 
 interface OwnProfile {
   id: number;

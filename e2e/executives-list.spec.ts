@@ -1,8 +1,7 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { demoUsers, expect, failNextCall, pressBack, recordCalls, test, webStorage, type ServerCall } from './fixtures/index.js';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ask, demoUsers, expect, failNextCall, pressBack, recordCalls, type ServerCall, snap, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
-const API_KEY = 'nv-demo-key-1';
 const ALL_PROVINCES = 'همه ی استان ها';
 
 interface Category {
@@ -22,20 +21,6 @@ interface Province {
   id: number;
   name: string;
   city: { id: number; name: string }[];
-}
-
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-
-/** The server's own answer, asked for as the demo user, to hold the screen against. */
-async function ask<T>(request: APIRequestContext, server: RunningServer, endpoint: string, body: Record<string, unknown>): Promise<T> {
-  const { token } = await server.sessionOf(demoUsers.full);
-  const reply = await request.post(`${server.url}/project_nivaran/${endpoint}`, {
-    data: { ...body, apikey: API_KEY },
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as T;
 }
 
 const cardIds = (page: Page) => page.locator('[data-card-id]').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-card-id'))));

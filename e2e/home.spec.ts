@@ -1,10 +1,9 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { buildCatalog } from '../server/src/seed/catalog.js';
 import { persianDigits } from '../server/src/core/digits.js';
-import { demoUsers, expect, failNextCall, recordCalls, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
+import { API_KEY, demoUsers, expect, failNextCall, recordCalls, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
-const API_KEY = 'nv-demo-key-1';
 const NETWORK_RETRY = 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!';
 const SERVER_RETRY = 'خطای ارتباط با سرور!';
 const ORDER_QUESTION = 'تایید نهایی تکمیل سفارش';
@@ -19,9 +18,6 @@ interface HomeReply {
   adver: { id: number; adver_name: string }[];
   notif: { id: number; ord_num: string }[];
 }
-
-const snap = (page: Page, testInfo: TestInfo, name: string, fullPage = false) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled', fullPage });
 
 async function homeReply(request: APIRequestContext, server: RunningServer): Promise<HomeReply> {
   const { token } = await server.sessionOf(demoUsers.full);

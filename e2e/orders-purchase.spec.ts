@@ -1,6 +1,6 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openDatabase, type Database } from '../server/src/db/connection.js';
-import { demoUsers, expect, failNextCall, recordCalls, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
+import { demoUsers, expect, failNextCall, recordCalls, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
 const WITHDRAWN = 'متاسفانه یک سری از محصولات شما از طرف فروشنده حذف شدند!';
@@ -14,10 +14,6 @@ const ORDER_NOT_PAID = 'پرداخت انجام نشد؛ مبلغی از حسا�
 
 const grouped = new Intl.NumberFormat('fa-IR');
 const toman = (amount: number) => grouped.format(amount);
-
-/** Phone-sized pictures of the screens, to look at after the run. */
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled', fullPage: true });
 
 const dialog = (page: Page) => page.getByRole('dialog');
 /** The value beside a label in a screen's rows of label and value. */
@@ -209,13 +205,13 @@ test.describe('buying a product', () => {
     await expect(installer).toHaveText('خیر');
     await installer.click();
     await expect(installer).toHaveText('بلی');
-    await snap(page, testInfo, 'cart');
+    await snap(page, testInfo, 'cart', true);
     await page.getByRole('button', { name: 'تایید و ادامه سبد خرید' }).click();
 
     // Delivery: a new address, entered on the map.
     await expect(page).toHaveURL('/OrdersInformation');
     await expect(page.getByRole('heading', { name: 'جزئیات پرداخت' })).toBeVisible();
-    await snap(page, testInfo, 'delivery');
+    await snap(page, testInfo, 'delivery', true);
     await page.getByRole('link', { name: 'افزودن آدرس' }).click();
     await expect(page).toHaveURL('/AddAddress');
     const addressText = page.getByRole('textbox', { name: 'آدرس گیرنده :' });
@@ -238,7 +234,7 @@ test.describe('buying a product', () => {
     // Typed in Latin digits, read in Persian ones; the server gets Latin digits.
     await expect(page.getByRole('textbox', { name: 'کد پستی :' })).toHaveValue('۸۱۷۴۶۷۳۱۱۱');
     await expect(page.getByRole('textbox', { name: 'شماره تلفن :' })).toHaveValue('۰۹۱۲۳۴۵۶۷۸۰');
-    await snap(page, testInfo, 'add-address');
+    await snap(page, testInfo, 'add-address', true);
     await page.getByRole('button', { name: 'ثبت آدرس' }).click();
     await expect(page.getByRole('status')).toContainText(ADDRESS_ADDED);
     const saved = calls.find(({ endpoint }) => endpoint === 'user_address')!.body;
@@ -266,13 +262,13 @@ test.describe('buying a product', () => {
     expect(priced.address_id).toEqual(expect.any(Number));
     expect(priced.transport_id).toEqual(expect.any(Number));
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await snap(page, testInfo, 'delivery-chosen');
+    await snap(page, testInfo, 'delivery-chosen', true);
     await page.getByRole('button', { name: 'بعدی' }).click();
 
     // Payment from the wallet.
     await expect(page).toHaveURL('/OrdersPayment');
     await expect(page.getByText(toman(500_000_000))).toBeVisible();
-    await snap(page, testInfo, 'payment');
+    await snap(page, testInfo, 'payment', true);
     await pay(page, 'پرداخت از کیف پول');
     await expect(dialog(page)).toContainText(ORDERED);
     const sent = calls.find(({ endpoint }) => endpoint === 'add_shopping_cart')!.body;
@@ -300,7 +296,7 @@ test.describe('buying a product', () => {
     await pay(page, 'پرداخت از درگاه بانکی');
 
     await expect(page.getByRole('button', { name: 'پرداخت', exact: true })).toBeVisible();
-    await snap(page, testInfo, 'gateway');
+    await snap(page, testInfo, 'gateway', true);
     const order = await latestOrder(server);
     expect(order.paid_at).toBeNull();
     // The cart was emptied before the app handed the page over.
@@ -391,7 +387,7 @@ test.describe('a lost reply', () => {
     await field.fill('');
     await field.pressSequentially('75000');
     await expect(field).toHaveValue(toman(75_000));
-    await snap(page, testInfo, 'wallet-own-amount');
+    await snap(page, testInfo, 'wallet-own-amount', true);
 
     await loseNextReply(page, 'user_wallet', (body) => body.action === 'charge');
     const calls = recordCalls(page, ['user_wallet']);
@@ -408,7 +404,7 @@ test.describe('a lost reply', () => {
         return loaded;
       });
     await expect.poll(fontLoaded).toBe(true);
-    await snap(page, testInfo, 'gateway-top-up');
+    await snap(page, testInfo, 'gateway-top-up', true);
     const charges = calls.filter(({ body }) => body.action === 'charge');
     expect(charges.map(({ body }) => body.amount)).toEqual([75_000, 75_000]);
     expect(charges[1].body.request_key).toBe(charges[0].body.request_key);
@@ -418,7 +414,7 @@ test.describe('a lost reply', () => {
     await expect(page).toHaveURL('/MyWallet');
     await expect(page.getByRole('status')).toContainText(`مبلغ ${toman(75_000)} تومان به کیف پول شما افزوده شد`);
     await expect(balance).toContainText(toman(95_000));
-    await snap(page, testInfo, 'wallet-credited');
+    await snap(page, testInfo, 'wallet-credited', true);
     expect(await balanceOf(server)).toBe(95_000);
   });
 });
@@ -457,7 +453,7 @@ test.describe('the payment screen', () => {
     expect(off).toBeGreaterThan(0);
     await expect(total).toContainText(toman(before - off));
     await expect(page.getByRole('alert')).toHaveCount(0);
-    await snap(page, testInfo, 'payment-with-code');
+    await snap(page, testInfo, 'payment-with-code', true);
     expect(await uses()).toBe(usesBefore);
 
     await pay(page, 'پرداخت از درگاه بانکی');
@@ -466,7 +462,7 @@ test.describe('the payment screen', () => {
     await page.getByRole('button', { name: 'انصراف' }).click();
 
     await expect(dialog(page)).toContainText(ORDER_NOT_PAID);
-    await snap(page, testInfo, 'payment-not-paid');
+    await snap(page, testInfo, 'payment-not-paid', true);
     await dialog(page).getByRole('button', { name: 'متوجه شدم' }).click();
     await expect(page).toHaveURL('/HomePage');
     expect((await storedOrder(page)).products).toEqual([]);
@@ -493,7 +489,7 @@ test.describe('the payment screen', () => {
       await deliverToFirstAddress(page);
       await pay(page, 'پرداخت از درگاه بانکی');
       await expect(dialog(page)).toContainText(TOO_MANY_UNPAID);
-      await snap(page, testInfo, 'payment-too-many-unpaid');
+      await snap(page, testInfo, 'payment-too-many-unpaid', true);
       await dialog(page).getByRole('button', { name: 'متوجه شدم' }).click();
       await expect(dialog(page)).toHaveCount(0);
       await expect(page).toHaveURL('/OrdersPayment');
@@ -517,7 +513,7 @@ test.describe('refused payments keep the cart', () => {
 
     await pay(page, 'پرداخت از کیف پول', 'NO-SUCH-CODE');
     await expect(dialog(page)).toContainText(WRONG_CODE);
-    await snap(page, testInfo, 'payment-wrong-code');
+    await snap(page, testInfo, 'payment-wrong-code', true);
     await dialog(page).getByRole('button', { name: 'فهمیدم' }).click();
     await expect(page).toHaveURL('/OrdersPayment');
     expect((await storedOrder(page)).products).toEqual(cartBefore.products);
@@ -550,7 +546,7 @@ test.describe('the cart check', () => {
     try {
       await page.getByRole('link', { name: 'مشاهده سبد خرید' }).click();
       await expect(dialog(page)).toContainText(WITHDRAWN);
-      await snap(page, testInfo, 'cart-withdrawn');
+      await snap(page, testInfo, 'cart-withdrawn', true);
       await dialog(page).getByRole('button', { name: 'متوجه شدم' }).click();
       const lines = page.getByRole('list', { name: 'اقلام سبد خرید' }).getByRole('listitem');
       await expect(lines).toHaveCount(1);
@@ -572,7 +568,7 @@ test.describe('the wallet', () => {
     await openQuietly(page, signIn, '/MyWallet');
     const balance = page.getByRole('region', { name: 'موجودی کیف پول شما' });
     await expect(balance).toContainText(toman(20_000));
-    await snap(page, testInfo, 'wallet');
+    await snap(page, testInfo, 'wallet', true);
 
     await page.getByRole('button', { name: /^۱۰۰٬۰۰۰/ }).click();
     await expect(page.getByRole('textbox', { name: 'مبلغ دلخواه (تومان)' })).toHaveValue(toman(100_000));
@@ -583,7 +579,7 @@ test.describe('the wallet', () => {
     await expect(balance).toContainText(toman(120_000));
     const first = page.getByRole('list', { name: 'گردش کیف پول' }).getByRole('listitem').first();
     await expect(first).toContainText(`+${toman(100_000)}`);
-    await snap(page, testInfo, 'wallet-topped-up');
+    await snap(page, testInfo, 'wallet-topped-up', true);
     expect(await balanceOf(server)).toBe(120_000);
   });
 

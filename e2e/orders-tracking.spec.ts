@@ -1,10 +1,9 @@
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { buildCatalog } from '../server/src/seed/catalog.js';
 import { persianDigits } from '../server/src/core/digits.js';
-import { demoUsers, expect, failNextCall, recordCalls, storeBeforeLoad, test } from './fixtures/index.js';
+import { API_KEY, demoUsers, expect, failNextCall, recordCalls, snap, storeBeforeLoad, test } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
-const API_KEY = 'nv-demo-key-1';
 const NETWORK_RETRY = 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!';
 const REASONS = ['موجودی کافی نبود', 'از فروشگاه دیگری محصول را تهیه کردم', 'قیمت بالای محصول', 'سایر موارد'];
 const STORE_WRONG = 'لطفا نظر و امتیاز خود را راجب به فروشگاه به صورت صحیح وارد کنید';
@@ -22,9 +21,6 @@ interface OrderCard {
   products: { name: string; count: number; installer: number; pic1: string | null }[];
 }
 type OrderLists = Record<Tab, OrderCard[]>;
-
-const snap = (page: Page, testInfo: TestInfo, name: string, fullPage = false) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled', fullPage });
 
 /** A user of the test's own, registered through the sign-in road: every demo user has orders. */
 async function registerNewUser(request: APIRequestContext, server: RunningServer): Promise<string> {

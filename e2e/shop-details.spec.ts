@@ -1,9 +1,8 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { demoUsers, expect, failNextCall, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ask, demoUsers, expect, failNextCall, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 import { latinDigits } from '../server/src/core/digits.js';
 
-const API_KEY = 'nv-demo-key-1';
 const ONE_STORE = '!شما فقط میتوانید از یک فروشگاه خرید انجام دهید';
 const COURSES_IN_CART = 'در حال حاضر دوره های آموزشی در سبد خرید شما وجود دارد!';
 const OLD_CART_GOES = '!با ساختن سبد خرید جدید سبد خرید قبلی شما حذف خواهد شد';
@@ -48,21 +47,6 @@ interface ComparisonRecord {
 
 const grouped = new Intl.NumberFormat('fa-IR');
 const toman = (amount: number) => grouped.format(amount);
-
-/** Phone-sized pictures of the screens, to look at after the run. */
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-
-/** The server's own answer, asked for as the demo user, to hold the screen against. */
-async function ask<T>(request: APIRequestContext, server: RunningServer, endpoint: string, body: Record<string, unknown>): Promise<T> {
-  const { token } = await server.sessionOf(demoUsers.full);
-  const reply = await request.post(`${server.url}/project_nivaran/${endpoint}`, {
-    data: { apikey: API_KEY, ...body },
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as T;
-}
 
 let catalogue: Promise<Details[]> | null = null;
 

@@ -1,30 +1,14 @@
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
-import { demoUsers, expect, failNextCall, pressBack, recordCalls, storeBeforeLoad, test, webStorage, type ServerCall } from './fixtures/index.js';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { ask, demoUsers, expect, failNextCall, pressBack, recordCalls, type ServerCall, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 import { persianDigits } from '../server/src/core/digits.js';
 
-const API_KEY = 'nv-demo-key-1';
 const PRICE_WARNING = 'لطفا فیلتر قیمت را به صورت صحیح وارد کنید!';
 
 interface Card {
   id: number;
   name: string;
   count: number;
-}
-
-/** Phone-sized pictures of the screens, to look at after the run. */
-const snap = (page: Page, testInfo: TestInfo, name: string) =>
-  page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-
-/** The server's own answer, asked for as the demo user, to hold the screen against. */
-async function ask<T>(request: APIRequestContext, server: RunningServer, endpoint: string, body: Record<string, unknown>): Promise<T> {
-  const { token } = await server.sessionOf(demoUsers.full);
-  const reply = await request.post(`${server.url}/project_nivaran/${endpoint}`, {
-    data: { ...body, apikey: API_KEY },
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as T;
 }
 
 const cardNames = (page: Page) => page.locator('[data-card-id] .product-card__name');
