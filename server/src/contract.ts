@@ -1,6 +1,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import * as account from './account/contract.js';
 import * as ads from './ads/contract.js';
+import * as blog from './blog/contract.js';
 import * as core from './core/contract.js';
 import { byAction, NotFound, oneOf } from './core/contract.js';
 import * as education from './education/contract.js';
@@ -47,9 +48,9 @@ export const contract = {
   user_marke: shop.user_marke,
   // One record per kind, in the order the markets list their kinds.
   Element: {
-    body: Type.Object({ action: oneOf('product', 'executives'), id: Type.Integer() }),
-    reply: Type.Union([shop.ProductDetails, executives.ProfileDetails, NotFound]),
-    replies: { product: shop.Element.reply, executives: executives.Element.reply },
+    body: Type.Object({ action: oneOf('product', 'executives', 'adver', 'blog'), id: Type.Integer() }),
+    reply: Type.Union([shop.ProductDetails, executives.ProfileDetails, ads.AdDetails, blog.PostDetails, ads.AdNotFound, NotFound]),
+    replies: { product: shop.Element.reply, executives: executives.Element.reply, adver: ads.Element.reply, blog: blog.Element.reply },
   },
   check_shopping_cart: orders.check_shopping_cart,
   info_shopping_cart: orders.info_shopping_cart,
@@ -65,9 +66,22 @@ export const contract = {
   show_executives: executives.show_executives,
   executives: executives.executives,
   excutives_edit: executives.excutives_edit,
-  user_profiles: byAction(Type.Object({ action: oneOf('excutives') }), { excutives: Type.Array(executives.OwnProfile) }),
+  Adver_category: ads.Adver_category,
+  adver_filter: ads.adver_filter,
+  advers: ads.advers,
+  adver_add: ads.adver_add,
+  adver_edit: ads.adver_edit,
+  adver_payment: ads.adver_payment,
+  my_profile_action: ads.my_profile_action,
+  education: education.education,
+  educations_user: education.educations_user,
+  blog: blog.blog,
+  user_profiles: byAction(Type.Object({ action: oneOf('excutives', 'advers') }), {
+    excutives: Type.Array(executives.OwnProfile),
+    advers: Type.Array(ads.OwnAd),
+  }),
   delete_items: {
-    body: Type.Object({ action: oneOf('executives '), id: Type.Integer() }),
+    body: Type.Object({ action: oneOf('executives ', 'adver'), id: Type.Integer() }),
     reply: Type.Object({ status: oneOf('ok', 'not found') }),
   },
 };

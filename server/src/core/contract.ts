@@ -32,6 +32,9 @@ export const user_block = {
 /** A reply field that is null when the record has no value for it. */
 export const orNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
+/** A form the server would not save, with the message the app shows for it. */
+export const Refused = Type.Object({ status: Type.Literal('invalid'), message: Type.String() });
+
 /** The answer of a details request whose record is not there (or not the caller's to see). */
 export const NotFound = Type.Object({ status: Type.Literal('not found') });
 

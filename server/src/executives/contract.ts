@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { byAction, Done, NotFound, oneOf, orNull } from '../core/contract.js';
+import { byAction, Done, NotFound, oneOf, orNull, Refused } from '../core/contract.js';
 import { nullable } from '../http/nullable.js';
 
 const Id = Type.Number();
@@ -118,9 +118,6 @@ export const ProfileForm = {
   eita_link: link,
   rubika_link: link,
 };
-
-/** A form the server would not save, with the message the app shows for it. */
-export const Refused = Type.Object({ status: Type.Literal('invalid'), message: Type.String() });
 
 /** A new profile, saved to wait for the operator's approval. */
 export const executives = { body: Type.Object(ProfileForm), reply: Type.Union([Done, Refused]) };

@@ -1,0 +1,34 @@
+import { Type } from '@sinclair/typebox';
+import { NotFound, oneOf, orNull } from '../core/contract.js';
+
+const Id = Type.Number();
+
+/** A post as the blog lists it: `content` is its text without markup, `date` as the system writes dates. */
+export const PostSummary = Type.Object({
+  id: Id,
+  pic1: orNull(Type.String()),
+  title: Type.String(),
+  content: Type.String(),
+  source: Type.String(),
+  date: Type.String(),
+});
+
+/** The posts, the newest first. */
+export const blog = { body: Type.Object({}), reply: Type.Array(PostSummary) };
+
+/** The whole post: its pictures in order and `content` as the cleaned markup it was stored as. */
+export const PostDetails = Type.Object({
+  status: Type.Literal('ok'),
+  id: Id,
+  pics: Type.Array(Type.String()),
+  title: Type.String(),
+  content: Type.String(),
+  date: Type.String(),
+  source: Type.String(),
+});
+
+/** `Element` as the blog asks it: one post. */
+export const Element = {
+  body: Type.Object({ action: oneOf('blog'), id: Type.Integer() }),
+  reply: Type.Union([PostDetails, NotFound]),
+};
