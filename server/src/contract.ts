@@ -2,6 +2,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import * as account from './account/contract.js';
 import * as ads from './ads/contract.js';
 import * as blog from './blog/contract.js';
+import * as chat from './chat/contract.js';
 import * as core from './core/contract.js';
 import { byAction, NotFound, oneOf } from './core/contract.js';
 import * as education from './education/contract.js';
@@ -73,6 +74,8 @@ export const contract = {
   adver_edit: ads.adver_edit,
   adver_payment: ads.adver_payment,
   my_profile_action: ads.my_profile_action,
+  user_chat: chat.user_chat,
+  'unit/chats': chat.unit_chats,
   education: education.education,
   educations_user: education.educations_user,
   blog: blog.blog,

@@ -1,0 +1,59 @@
+import { Type } from '@sinclair/typebox';
+import { byAction, Done, oneOf, Refused } from '../core/contract.js';
+
+const Id = Type.Number();
+const ProfileType = oneOf('executives', 'adver');
+const Text = Type.String({ maxLength: 4000 });
+const When = { date: Type.String(), time: Type.String() };
+
+/** One conversation of a list: the last message, when it came, and `massageShow` 1 while the viewer has not read it. */
+const Conversation = {
+  user_id: Id,
+  profile_id: Id,
+  name: Type.String(),
+  ...When,
+  massageShow: Type.Number(),
+  last_chat: Type.String(),
+};
+
+export const ProfileMessage = Type.Object({ id: Id, send_type: oneOf('user', 'executives', 'adver'), name: Type.String(), text: Type.String(), ...When });
+
+/** Refused: the caller is neither side of the conversation, or may not write in it as the side it claims. */
+export const ChatRefused = Type.Object({ status: Type.Literal('error') });
+
+/**
+ * Conversations about profiles and ads. `user_id` in "show" and "insert" is the visitor's id, which the
+ * owner sends as well; the caller is always the session.
+ * - "show": one conversation's messages, oldest first, marking the other side's read for the caller;
+ * - "insert": `text` written by the visitor (`send_type` "user") or by the owner (the profile kind);
+ * - "show_massages": the conversations the caller holds as visitor, the newest first;
+ * - "show_chats_profile": the conversations about one profile of the caller's own, the newest first.
+ */
+export const user_chat = byAction(
+  Type.Object({
+    action: oneOf('show', 'insert', 'show_massages', 'show_chats_profile'),
+    profile_id: Type.Optional(Type.Integer()),
+    profile_type: Type.Optional(ProfileType),
+    user_id: Type.Optional(Type.Integer()),
+    visit_id: Type.Optional(Type.Integer()),
+    send_type: Type.Optional(oneOf('user', 'executives', 'adver')),
+    text: Type.Optional(Text),
+  }),
+  {
+    show: Type.Union([Type.Array(ProfileMessage), ChatRefused]),
+    insert: Type.Union([Done, ChatRefused, Refused]),
+    show_massages: Type.Object({ user_chat: Type.Array(Type.Object({ ...Conversation, profile_type: ProfileType })) }),
+    show_chats_profile: Type.Union([Type.Array(Type.Object(Conversation)), ChatRefused]),
+  },
+);
+
+export const UnitMessage = Type.Object({ id: Id, type_user: oneOf('user', 'unit'), text: Type.String(), ...When });
+
+/** The caller's conversation with one store: "show" its messages, oldest first; "insert" a message of the caller's. */
+export const unit_chats = byAction(
+  Type.Object({ action: oneOf('show', 'insert'), unit_id: Type.Integer(), typeUser: Type.Optional(oneOf('user')), text: Type.Optional(Text) }),
+  {
+    show: Type.Union([Type.Object({ chats: Type.Array(UnitMessage), nameUser: Type.Object({ manager_name: Type.String() }) }), ChatRefused]),
+    insert: Type.Union([Done, ChatRefused, Refused]),
+  },
+);
