@@ -1,3 +1,4 @@
+import { advers } from '../server/src/ads/advers.js';
 import { marks } from '../server/src/core/marks.js';
 import { home_page } from '../server/src/home/home_page.js';
 import { show_executives } from '../server/src/executives/show_executives.js';
@@ -56,6 +57,19 @@ const cartLines = [
 const tehran = placeOf('تهران', 'تهران');
 const executivesInProvince = { category: 1, state_id: tehran.stateId, city_id: -1, state: 'تهران', city: 'همه ی شهر ها' };
 
+/** The job ads of a category as a visitor narrows them: employers, full-time work, anywhere. */
+const adsFiltered = {
+  category_id: 1,
+  request_person: 1,
+  type_partnership_id: 1,
+  experience_id: null,
+  payment_id: null,
+  bime_id: null,
+  military_id: null,
+  state_id: -1,
+  city_id: null,
+};
+
 /** Every endpoint the benchmark measures; a market adds its hot endpoints here. */
 export const endpointCases: EndpointCase[] = [
   { name: 'version app', endpoint: 'version', body: { action: 'app' } },
@@ -80,6 +94,7 @@ export const endpointCases: EndpointCase[] = [
   { name: 'show_executives in a province', endpoint: 'show_executives', body: executivesInProvince, signedInAs: fullAccount, scaled: true },
   // Another user's approved profile with its albums: the visit it counts is a write on every call.
   { name: 'Element executives', endpoint: 'Element', body: { action: 'executives', id: 3 }, signedInAs: fullAccount, scaled: true },
+  { name: 'advers filtered', endpoint: 'advers', body: adsFiltered, scaled: true },
 ];
 
 /** Demo user 1's first copies: one saved a province as the home screen's place, one a city. */
@@ -112,4 +127,7 @@ export const planCases: PlanCase[] = [
   { name: 'show_executives in a city', endpoint: show_executives, body: { ...executivesInProvince, city_id: tehran.cityId, city: 'تهران' } },
   { name: 'show_executives of a sub-category in a province', endpoint: show_executives, body: { sub_category: 1, state_id: tehran.stateId, city_id: -1 } },
   { name: 'item_comments store', endpoint: item_comments, body: { action: 'store', item_id: 1 } },
+  { name: 'advers of a category', endpoint: advers, body: { category_id: 1 }, signedInAs: fullAccount },
+  { name: 'advers filtered', endpoint: advers, body: adsFiltered },
+  { name: 'advers filtered in a city', endpoint: advers, body: { ...adsFiltered, state_id: tehran.stateId, city_id: tehran.cityId } },
 ];

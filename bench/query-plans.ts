@@ -89,8 +89,9 @@ async function plansOf(database: Database, cases: PlanCase[]): Promise<Plan[]> {
   for (const { name, endpoint, body, signedInAs } of cases) {
     const userId = signedInAs ? await userOf(database.db, signedInAs) : null;
     const { db, queries } = recording(database.db);
-    // These handlers read nothing of the request but its body, the database and the acting user.
-    await endpoint.handler({ body, db, userId } as unknown as EndpointContext<TSchema, UserMode>);
+    // These handlers read nothing of the request but its body, the database and the acting user, who is
+    // the one the case names.
+    await endpoint.handler({ body, db, userId, assertSelf: () => undefined } as unknown as EndpointContext<TSchema, UserMode>);
     for (const query of queries) {
       const first = /\bfrom\s+"(\w+)"/i.exec(query.sql)?.[1] ?? "?";
       plans.push({ label: `${name} · ${first}`, ...(await explain(database.db, query)) });

@@ -1,5 +1,7 @@
+import { adElement } from './ads/ad-element.js';
 import { adPostings } from './ads/ad-postings.js';
 import { adBookmarks } from './ads/bookmarks.js';
+import { ownAds } from './ads/own-ads.js';
 import type { Bookmarkable } from './core/bookmarks.js';
 import type { ElementAction } from './core/Element.js';
 import type { OwnItems } from './core/own-items.js';
@@ -19,13 +21,13 @@ import { productElement } from './shop/product-element.js';
  */
 
 /** The kinds of record `Element` answers. */
-export const elementActions: ElementAction[] = [productElement, profileElement];
+export const elementActions: ElementAction[] = [productElement, profileElement, adElement];
 
 /** What a user can bookmark, in the order `marks` lists it. */
 export const bookmarkKinds: Bookmarkable[] = [productBookmarks, adBookmarks, profileBookmarks, courseBookmarks, storeBookmarks];
 
 /** What a user publishes and lists, edits and deletes as their own (`user_profiles`, `delete_items`). */
-export const ownItemKinds: OwnItems[] = [ownProfiles];
+export const ownItemKinds: OwnItems[] = [ownProfiles, ownAds];
 
 /** What each kind of payment pays for. */
 export const paymentHandlers: PaymentHandlers = { order: orderPayments, wallet: walletTopUps, adver: adPostings };

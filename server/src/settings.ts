@@ -31,6 +31,8 @@ export interface Settings {
   paymentExpiryMinutes: number;
   /** Online orders a user may leave unpaid at the gateway at once; each holds its stock until it lapses. */
   unpaidOrdersPerUser: number;
+  /** What posting a job ad costs, in toman, paid at the gateway before the ad is listed. */
+  adPostingPrice: number;
   /**
    * Signs the invoice addresses that `detail_order` hands out. Empty when LINK_SECRET is not set: the app then
    * signs with a random secret kept in the database (see link-secret.ts), never with a value anyone knows.
@@ -202,6 +204,7 @@ export function loadSettings(env: Env = process.env): Settings {
     paymentDriver: oneOf(env, 'PAYMENT_DRIVER', 'sandbox', ['sandbox'] as const),
     paymentExpiryMinutes: whole(env, 'PAYMENT_EXPIRY_MINUTES', 15, 1, 1440),
     unpaidOrdersPerUser: whole(env, 'UNPAID_ORDERS_PER_USER', 3, 1, 100),
+    adPostingPrice: whole(env, 'AD_POSTING_PRICE', 150_000, 1, 1_000_000_000),
     linkSecret: text(env, 'LINK_SECRET', ''),
     invoiceLinkDays: whole(env, 'INVOICE_LINK_DAYS', 30, 1, 3650),
     mapVendorOrigins: vendorOrigins,

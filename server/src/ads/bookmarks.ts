@@ -1,6 +1,6 @@
 import { defineBookmarkable } from '../core/bookmarks.js';
 import { BookmarkedAd } from './contract.js';
-import { adSummaries, publishedAds } from './published.js';
+import { adSummaries, picturesOf, publishedAds } from './published.js';
 
 export const adBookmarks = defineBookmarkable({
   kind: 'adver',
@@ -14,6 +14,6 @@ export const adBookmarks = defineBookmarkable({
       .orderBy('bk.created_at', 'desc')
       .orderBy('a.id', 'desc')
       .execute();
-    return ads.map(({ pic1, pic2, ...ad }) => ({ ...ad, pic: [pic1, pic2].filter((pic) => pic !== null) }));
+    return ads.map(({ pic1, pic2, ...ad }) => ({ ...ad, pic: picturesOf({ pic1, pic2 }) }));
   },
 });

@@ -15,11 +15,18 @@ export interface ElementRequest<User extends number | null> {
 /**
  * One kind of record that `Element` answers, with its `action` value; a market adds its own in its own
  * folder. `user` says whether only a signed-in user may ask. `load` gives the record (of the shape `reply`,
- * from the market's contract), or null when there is none to show.
+ * from the market's contract), or null when there is none to show. A kind whose app reads a record that is
+ * not there as a reply of its own names that shape as `missing`, and `load` answers it itself.
  */
+interface ElementKind {
+  name: string;
+  reply: TSchema;
+  missing?: TSchema;
+}
+
 export type ElementAction =
-  | { name: string; reply: TSchema; user: true; load(request: ElementRequest<number>): Promise<object | null> }
-  | { name: string; reply: TSchema; user: false; load(request: ElementRequest<number | null>): Promise<object | null> };
+  | (ElementKind & { user: true; load(request: ElementRequest<number>): Promise<object | null> })
+  | (ElementKind & { user: false; load(request: ElementRequest<number | null>): Promise<object | null> });
 
 export const defineElementAction = (action: ElementAction): ElementAction => action;
 
@@ -36,7 +43,7 @@ export function Element(actions: ElementAction[]) {
       action: Type.Union(actions.map((action) => Type.Literal(action.name))),
       id: Type.Integer(),
     }),
-    reply: Type.Union([...actions.map((action) => action.reply), NotFound]),
+    reply: Type.Union([...actions.map((action) => action.reply), ...actions.flatMap((action) => (action.missing ? [action.missing] : [])), NotFound]),
   })({
     name: 'Element',
     user: 'optional',

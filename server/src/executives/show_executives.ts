@@ -1,9 +1,7 @@
+import { chosen } from '../core/chosen.js';
 import { defineEndpoint, HttpError } from '../http/endpoint.js';
 import { profileSummaries } from './approved.js';
 import * as contract from './contract.js';
-
-/** A place id that names one place: -1 (and none) stand for all of them. */
-const onePlace = (id: number | null | undefined): id is number => typeof id === 'number' && id > 0;
 
 /**
  * The approved profiles of a category or a sub-category, in one place or all: badge holders first, then the
@@ -19,8 +17,8 @@ export const show_executives = defineEndpoint(contract.show_executives)({
       .select(['e.id', 'e.name', 'e.description', 'e.active_profile', 'e.active_business', 's.name as state_name', 'c.name as city_name', 'e.profile_pic'])
       .$if(category !== undefined, (query) => query.where('e.category_id', '=', category!))
       .$if(sub_category !== undefined, (query) => query.where('e.sub_category_id', '=', sub_category!))
-      .$if(onePlace(state_id), (query) => query.where('e.state_id', '=', state_id!))
-      .$if(onePlace(city_id), (query) => query.where('e.city_id', '=', city_id!))
+      .$if(chosen(state_id), (query) => query.where('e.state_id', '=', state_id!))
+      .$if(chosen(city_id), (query) => query.where('e.city_id', '=', city_id!))
       .orderBy('e.active_profile', 'desc')
       .orderBy('e.visit', 'desc')
       .orderBy('e.id', 'desc')

@@ -1,0 +1,27 @@
+import { defineEndpoint } from '../http/endpoint.js';
+import { checkAdForm } from './ad-form.js';
+import { postingPage } from './ad-postings.js';
+import * as contract from './contract.js';
+
+/**
+ * A new ad, saved unlisted with a payment of its posting; `url` is the gateway page where it is paid, after
+ * which it is listed at the top and the browser comes back to the author's ads.
+ */
+export const adver_add = defineEndpoint(contract.adver_add)({
+  name: 'adver_add',
+  user: true,
+  async handler({ body, db, settings, userId }) {
+    const checked = await checkAdForm(db, settings, body);
+    if ('message' in checked) return { status: 'invalid', message: checked.message };
+    const now = Date.now();
+    const url = await db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('ads')
+        .values({ ...checked.columns, user_id: userId, paid_at: null, promoted_at: now, created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return postingPage(trx, settings, userId, id);
+    });
+    return { status: 'ok', url };
+  },
+});
