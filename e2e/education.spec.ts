@@ -362,8 +362,8 @@ test.describe('around the courses', () => {
   });
 
   test('a course’s bookmark is set from its screen and listed among the bookmarks, which open the course', async ({ page, request, server, signIn }) => {
-    const [{ course }] = await unbought(request, server, 4);
-    expect(course.mark).toBe(0);
+    const course = (await everyCourse(request, server)).map((entry) => entry.course).find((candidate) => candidate.mark === 0);
+    if (!course) throw new Error('the demo user has bookmarked every course');
     await page.clock.install();
     await signedInQuietly(signIn, page);
     await page.goto(`/DetailsEducation/${course.id}`);
