@@ -101,17 +101,22 @@ function altered(address: string, change: 'course' | 'signature' | 'expiry', cou
   const isTime = (value: string) => /^\d{9,}$/.test(value) && Math.abs((inSeconds(Number(value)) ? Number(value) * 1000 : Number(value)) - now) < 366 * 86_400_000;
   const rules = {
     course: { named: /course|education|item|^id$/i, looks: (value: string) => value === String(course), to: () => String(otherCourse) },
-    signature: { named: /sig|signature|token|hash|hmac/i, looks: (value: string) => /^[A-Za-z0-9_-]{16,}$/.test(value), to: (value: string) => value.slice(0, -1) + (value.endsWith('a') ? 'b' : 'a') },
+    signature: { named: /sig|signature|token|hash|hmac/i, looks: (value: string) => /^[A-Za-z0-9_-]{16,}$/.test(value) && /\d/.test(value), to: (value: string) => value.slice(0, -1) + (value.endsWith('a') ? 'b' : 'a') },
     expiry: { named: /exp|until|valid/i, looks: isTime, to: (value: string) => String(inSeconds(Number(value)) ? Math.floor(now / 1000) - 3600 : now - 3_600_000) },
   };
   const { named, looks, to } = rules[change];
-  const field = [...url.searchParams.entries()].find(([name, value]) => named.test(name) && (change !== 'course' || looks(value)));
+  const fields = [...url.searchParams.entries()];
+  const field =
+    fields.find(([name, value]) => named.test(name) && (change !== 'course' || looks(value))) ??
+    (change === 'course' ? undefined : fields.find(([, value]) => looks(value)));
   if (field) {
     url.searchParams.set(field[0], to(field[1]));
     return url.href;
   }
   const segments = url.pathname.split('/');
-  const index = segments.findIndex((segment) => looks(decodeURIComponent(segment)));
+  // A signature closes an address; an id or a time may stand anywhere.
+  const find = (test: (segment: string) => boolean) => (change === 'signature' ? segments.findLastIndex(test) : segments.findIndex(test));
+  const index = find((segment) => looks(decodeURIComponent(segment)));
   if (index < 0) throw new Error(`the course file's address ${address} shows no ${change}`);
   segments[index] = to(decodeURIComponent(segments[index]));
   url.pathname = segments.join('/');
