@@ -3,8 +3,9 @@ import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { buildCatalog } from '../server/src/seed/catalog.js';
+import { buildCourses } from '../server/src/seed/courses.js';
 import { buildExecutives } from '../server/src/seed/executives.js';
-import { buildUsers, FULL_USER_ID } from '../server/src/seed/users.js';
+import { BLOCKED_USER_ID, buildUsers, FULL_USER_ID } from '../server/src/seed/users.js';
 import { demoUsers, expect, failNextCall, holdNextCall, pressBack, storeBeforeLoad, test } from './fixtures/index.js';
 
 /**
@@ -38,6 +39,12 @@ const subcategory = category.subcategories[0];
 const store = catalog.stores.find((candidate) => candidate.id === plain.storeId)!;
 /** Someone else's approved profile, so that every control of its action bar is live. */
 const executive = buildExecutives(buildUsers()).profiles.find((profile) => profile.approved && profile.userId !== FULL_USER_ID)!;
+const education = buildCourses();
+const courseCategory = education.categories[0];
+/** A reduced course, so that its percentage shows too. */
+const course = education.courses.find((candidate) => candidate.offPrice !== null && candidate.discount > 0)!;
+/** A user who has bought no course: every course shows its buy button and preview. */
+const learner = buildUsers().find((user) => user.id !== FULL_USER_ID && user.id !== BLOCKED_USER_ID && !user.blocked)!;
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -45,8 +52,9 @@ const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount
 interface Screen {
   name: string;
   path: string;
-  /** A visitor, without a signed-in identity; else the demo user. */
+  /** A visitor, without a signed-in identity; else the demo user, or the user of this phone. */
   visitor?: boolean;
+  phone?: string;
   /** The home screen's question of this launch that the case opens; the others were answered before. */
   asks?: 'orders' | 'message';
   /** Before the page loads, e.g. a failure to intercept. */
@@ -92,6 +100,7 @@ const productPath = (product: { id: number; subcategoryId: number }) => `/Detail
 const storeListPath = `/ProductsStore/${subcategory.id}/${encodeURIComponent(subcategory.name)}`;
 /** The directory's first category, as a whole: its list of every sub-category. */
 const consultantsPath = `/ConsultantsPage/1/0/${encodeURIComponent('مجریان')}`;
+const coursePath = `/DetailsEducation/${course.id}`;
 /** The order badges keep the white and black ink that the order list names for its status colours. */
 const ORDER_BADGE = '.order__badge';
 
@@ -490,6 +499,64 @@ const screens: Screen[] = [
     shows: (page) => page.getByTestId('filter-badge'),
   },
 
+  // Courses.
+  { name: 'course categories', path: '/EducationCategory', shows: (page) => page.getByRole('button', { name: courseCategory.name }) },
+  {
+    name: 'course categories, the retry dialog',
+    path: '/EducationCategory',
+    before: (page) => failNextCall(page, 'education', 'network'),
+    shows: (page) => dialog(page).getByRole('button', { name: 'تلاش مجدد' }),
+  },
+  {
+    name: 'courses of a category',
+    path: `/EducationsStore/${courseCategory.id}/${encodeURIComponent(courseCategory.name)}`,
+    shows: (page) => page.getByRole('list', { name: courseCategory.name }),
+  },
+  { name: 'course details', path: coursePath, phone: learner.phone, shows: (page) => page.getByRole('link', { name: 'مشاهده پیش نمایش دوره' }) },
+  {
+    name: 'course details, in the cart',
+    path: coursePath,
+    phone: learner.phone,
+    open: (page) => page.getByRole('button', { name: 'خرید', exact: true }).click(),
+    shows: (page) => page.getByRole('region', { name: 'سبد خرید' }),
+  },
+  ...[
+    { name: 'course details, the question that replaces a cart of products', answers: [] },
+    { name: 'course details, the second question', answers: ['ساخت سبد خرید جدید'] },
+    { name: 'course details, the new cart made', answers: ['ساخت سبد خرید جدید', 'متوجه شدم'] },
+  ].map(({ name, answers }) => ({
+    name,
+    path: productPath(plain),
+    phone: learner.phone,
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: `خرید ${plain.name}` }).click();
+      await page.goto(coursePath);
+      await page.getByRole('button', { name: 'خرید', exact: true }).click();
+      for (const answer of answers) await dialog(page).getByRole('button', { name: answer }).click();
+    },
+    shows: dialog,
+  })),
+  {
+    name: 'course details, bought',
+    path: '/BuyEducations',
+    open: async (page) => {
+      await page.getByRole('list', { name: 'دوره های من' }).getByRole('link').first().click();
+      await loaded(page);
+    },
+    shows: (page) => page.getByRole('link', { name: 'دانلود فایل دوره' }),
+  },
+  { name: 'my courses', path: '/BuyEducations', shows: (page) => page.getByRole('list', { name: 'دوره های من' }) },
+  { name: 'my courses, none', path: '/BuyEducations', phone: learner.phone, shows: (page) => page.getByText('در حال حاضر محصولی وجود ندارد', { exact: true }) },
+
+  // Blog.
+  { name: 'blog', path: '/WebPage', shows: (page) => page.getByRole('list', { name: 'مطالب وبلاگ' }) },
+  {
+    name: 'blog post',
+    path: '/WebPage',
+    open: (page) => page.getByRole('list', { name: 'مطالب وبلاگ' }).getByRole('link').first().click(),
+    shows: (page) => page.getByRole('article'),
+  },
+
   { name: 'not found', path: '/NoSuchScreen', shows: (page) => page.getByRole('heading', { name: 'صفحه پیدا نشد' }) },
 ];
 
@@ -505,7 +572,7 @@ test.describe('accessibility', () => {
       // Fades and slides end at once, so that axe reads the colours they end on.
       await page.emulateMedia({ reducedMotion: 'reduce' });
       if (!screen.visitor) {
-        await signIn(demoUsers.full);
+        await signIn(screen.phone ?? demoUsers.full);
         await storeBeforeLoad(page, { state: JSON.stringify({ check_orders: screen.asks === 'orders', message: screen.asks === 'message' }) });
       }
       await screen.before?.(page);

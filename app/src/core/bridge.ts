@@ -25,6 +25,17 @@ function webAddress(url: string): string {
   return parsed.href;
 }
 
+/** The address a link may carry, or null when it is none or no web address. */
+export function webLink(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    return webAddress(url);
+  } catch (error) {
+    console.warn('the address is not offered as a link', error);
+    return null;
+  }
+}
+
 async function copyInPage(text: string): Promise<void> {
   if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text);
   const field = document.createElement('textarea');
