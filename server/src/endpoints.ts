@@ -1,7 +1,9 @@
 import { accountEndpoints } from './account/endpoints.js';
+import { blogEndpoints } from './blog/endpoints.js';
 import { Element } from './core/Element.js';
 import { coreEndpoints } from './core/endpoints.js';
 import { delete_items } from './core/delete_items.js';
+import { educationEndpoints } from './education/endpoints.js';
 import { marks } from './core/marks.js';
 import { user_profiles } from './core/user_profiles.js';
 import { executivesEndpoints } from './executives/endpoints.js';
@@ -20,6 +22,8 @@ export const endpoints: Endpoint[] = [
   ...shopEndpoints,
   ...ordersEndpoints,
   ...executivesEndpoints,
+  ...educationEndpoints,
+  ...blogEndpoints,
   // Put together from what every market adds (./markets.ts).
   Element(elementActions),
   marks(bookmarkKinds),

@@ -1,5 +1,6 @@
 import { adPostings } from './ads/ad-postings.js';
 import { adBookmarks } from './ads/bookmarks.js';
+import { postElement } from './blog/post-element.js';
 import type { Bookmarkable } from './core/bookmarks.js';
 import type { ElementAction } from './core/Element.js';
 import type { OwnItems } from './core/own-items.js';
@@ -19,7 +20,7 @@ import { productElement } from './shop/product-element.js';
  */
 
 /** The kinds of record `Element` answers. */
-export const elementActions: ElementAction[] = [productElement, profileElement];
+export const elementActions: ElementAction[] = [productElement, profileElement, postElement];
 
 /** What a user can bookmark, in the order `marks` lists it. */
 export const bookmarkKinds: Bookmarkable[] = [productBookmarks, adBookmarks, profileBookmarks, courseBookmarks, storeBookmarks];
