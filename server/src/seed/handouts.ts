@@ -67,7 +67,7 @@ const pdfText = (text: string) => `<FEFF${Buffer.from(text, 'utf16le').swap16().
 function onePagePdf(pixels: Buffer, title: string): Buffer {
   const [pageWidth, pageHeight] = PAGE_POINTS;
   const [width, height] = PAGE_PIXELS;
-  const image = deflateSync(pixels, { level: 9 });
+  const image = deflateSync(pixels);
   const content = Buffer.from(`q ${pageWidth} 0 0 ${pageHeight} 0 0 cm /Page Do Q`, 'latin1');
   const objects: Array<Array<string | Buffer>> = [
     ['<< /Type /Catalog /Pages 2 0 R >>'],

@@ -48,8 +48,7 @@ async function rate(db: Kysely<DB>): Promise<void> {
  */
 export async function seedDemoData(database: Database, settings: Settings, options: { reset: boolean }): Promise<void> {
   const data = buildDemoData();
-  const address = await storePictures(picturesOf(data), settings);
-  await writeCourseFiles(data.education.courses, settings.dataDir);
+  const [address] = await Promise.all([storePictures(picturesOf(data), settings), writeCourseFiles(data.education.courses, settings.dataDir)]);
   await database.db.transaction().execute(async (db) => {
     if (options.reset) await wipe(db);
     await loadPlaces(db);
