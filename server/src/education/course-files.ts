@@ -78,11 +78,13 @@ async function sendCourseFile(request: FastifyRequest, reply: FastifyReply, fold
   if (sent.type === 'error' && (sent.statusCode === 416 || sent.statusCode === 412)) return reply.status(sent.statusCode).headers(sent.headers).send(sent.stream);
   if (sent.type !== 'file') return reply.status(404).type('text/html; charset=utf-8').send(notFound);
   const extension = path.extname(file).toLowerCase();
+  // Browsers turn a half-space in a saved file's name into a mark of their own; a space reads as well.
+  const savedAs = `${courseName.replace(/[\\/"\p{Cc}]/gu, ' ').replace(/\u200c/g, ' ').trim()}${extension}`;
   const disposition = saved || !SHOWN.test(sent.headers['Content-Type'] ?? '') ? 'attachment' : 'inline';
   return reply
     .status(sent.statusCode)
     .headers(sent.headers)
-    .header('content-disposition', contentDisposition(`${courseName.replace(/[\\/"\p{Cc}]/gu, ' ').trim()}${extension}`, { type: disposition, fallback: `course${extension}` }))
+    .header('content-disposition', contentDisposition(savedAs, { type: disposition, fallback: `course${extension}` }))
     .header('x-content-type-options', 'nosniff')
     .send(sent.stream);
 }

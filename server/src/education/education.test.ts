@@ -166,7 +166,7 @@ describe.each(engines)('the course catalog and its files on %s', (engine) => {
       expect(file.headers['accept-ranges']).toBe('bytes');
       expect(file.headers['cache-control']).toBe('private, no-store');
       expect(file.headers['content-disposition']).toBe(
-        `attachment; filename=course.pdf; filename*=UTF-8''${encodeURIComponent('نقشه‌خوانی ساختمان')}.pdf`,
+        `attachment; filename=course.pdf; filename*=UTF-8''${encodeURIComponent('نقشه خوانی ساختمان')}.pdf`,
       );
     });
 
