@@ -95,6 +95,9 @@ export const endpointCases: EndpointCase[] = [
   // Another user's approved profile with its albums: the visit it counts is a write on every call.
   { name: 'Element executives', endpoint: 'Element', body: { action: 'executives', id: 3 }, signedInAs: fullAccount, scaled: true },
   { name: 'advers filtered', endpoint: 'advers', body: adsFiltered, scaled: true },
+  // A bought course: its download address is signed on every call.
+  { name: 'education one_education', endpoint: 'education', body: { action: 'one_education', education_id: 1 }, signedInAs: fullAccount },
+  { name: 'blog', endpoint: 'blog', body: {} },
 ];
 
 /** Demo user 1's first copies: one saved a province as the home screen's place, one a city. */

@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { withStoredLinkSecret } from './core/link-secret.js';
 import type { Database } from './db/connection.js';
+import { registerCourseFiles } from './education/course-files.js';
 import { endpoints } from './endpoints.js';
 import { registerGeo } from './geo/routes.js';
 import { serveAppFiles } from './http/app-files.js';
@@ -90,6 +91,7 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   await registerUploads(app, database, settings);
   registerPayments(app, database, settings, appDist, paymentHandlers);
   registerInvoice(app, database, settings, appDist);
+  registerCourseFiles(app, database, settings);
   await registerGeo(app, database, settings);
   await serveAppFiles(app, appDist);
   return app;

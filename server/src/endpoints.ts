@@ -1,10 +1,12 @@
 import { accountEndpoints } from './account/endpoints.js';
 import { adsEndpoints } from './ads/endpoints.js';
+import { blogEndpoints } from './blog/endpoints.js';
 import { Element } from './core/Element.js';
 import { coreEndpoints } from './core/endpoints.js';
 import { delete_items } from './core/delete_items.js';
 import { marks } from './core/marks.js';
 import { user_profiles } from './core/user_profiles.js';
+import { educationEndpoints } from './education/endpoints.js';
 import { executivesEndpoints } from './executives/endpoints.js';
 import { homeEndpoints } from './home/endpoints.js';
 import type { Endpoint } from './http/endpoint.js';
@@ -22,6 +24,8 @@ export const endpoints: Endpoint[] = [
   ...ordersEndpoints,
   ...executivesEndpoints,
   ...adsEndpoints,
+  ...educationEndpoints,
+  ...blogEndpoints,
   // Put together from what every market adds (./markets.ts).
   Element(elementActions),
   marks(bookmarkKinds),

@@ -2,6 +2,7 @@ import { adElement } from './ads/ad-element.js';
 import { adPostings } from './ads/ad-postings.js';
 import { adBookmarks } from './ads/bookmarks.js';
 import { ownAds } from './ads/own-ads.js';
+import { postElement } from './blog/post-element.js';
 import type { Bookmarkable } from './core/bookmarks.js';
 import type { ElementAction } from './core/Element.js';
 import type { OwnItems } from './core/own-items.js';
@@ -21,7 +22,7 @@ import { productElement } from './shop/product-element.js';
  */
 
 /** The kinds of record `Element` answers. */
-export const elementActions: ElementAction[] = [productElement, profileElement, adElement];
+export const elementActions: ElementAction[] = [productElement, profileElement, adElement, postElement];
 
 /** What a user can bookmark, in the order `marks` lists it. */
 export const bookmarkKinds: Bookmarkable[] = [productBookmarks, adBookmarks, profileBookmarks, courseBookmarks, storeBookmarks];

@@ -39,6 +39,7 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['HEADERS_TIMEOUT_SECONDS', '40'],
     ['KEEP_ALIVE_TIMEOUT_SECONDS', 'soon'],
+    ['COURSE_LINK_HOURS', '0'],
     ['APP_ORIGINS', 'https://localhost/app'],
     ['APP_ORIGINS', 'localhost'],
   ])('stops on a bad %s with a line naming it', (name, value) => {

@@ -34,12 +34,15 @@ export interface Settings {
   /** What posting a job ad costs, in toman, paid at the gateway before the ad is listed. */
   adPostingPrice: number;
   /**
-   * Signs the invoice addresses that `detail_order` hands out. Empty when LINK_SECRET is not set: the app then
-   * signs with a random secret kept in the database (see link-secret.ts), never with a value anyone knows.
+   * Signs the addresses of invoices and of bought courses' files that the server hands out. Empty when
+   * LINK_SECRET is not set: the app then signs with a random secret kept in the database (see
+   * link-secret.ts), never with a value anyone knows.
    */
   linkSecret: string;
   /** How long an invoice address that `detail_order` hands out stays valid. */
   invoiceLinkDays: number;
+  /** How long the address of a bought course's file that `education` hands out stays valid. */
+  courseLinkHours: number;
   mapVendorOrigins: string[];
   /** Origins of the phone app's web view (its page is not served from here), allowed to call the server. */
   appOrigins: string[];
@@ -207,6 +210,7 @@ export function loadSettings(env: Env = process.env): Settings {
     adPostingPrice: whole(env, 'AD_POSTING_PRICE', 150_000, 1, 1_000_000_000),
     linkSecret: text(env, 'LINK_SECRET', ''),
     invoiceLinkDays: whole(env, 'INVOICE_LINK_DAYS', 30, 1, 3650),
+    courseLinkHours: whole(env, 'COURSE_LINK_HOURS', 24, 1, 8760),
     mapVendorOrigins: vendorOrigins,
     appOrigins,
     reverseGeocodingKey,

@@ -9,7 +9,7 @@ async function main(): Promise<number> {
   const database = openDatabase(settings);
   try {
     await migrateToLatest(database);
-    const { code, output } = await runAdmin(process.argv.slice(2), database);
+    const { code, output } = await runAdmin(process.argv.slice(2), database, settings);
     (code === 0 ? console.log : console.error)(output);
     return code;
   } finally {

@@ -3,7 +3,7 @@ import { latinDigits } from '../core/digits.js';
 import type { DB, OrderStatus, OrdersTable } from '../db/schema.js';
 import { normalCode } from '../orders/discount-codes.js';
 import { ORDER_MESSAGES } from '../orders/order-states.js';
-import { defineCommand, UsageError } from './command.js';
+import { defineCommand, options, requiredText, UsageError } from './command.js';
 
 const DAY = 86_400_000;
 const isoMinute = (ms: number) => new Date(ms).toISOString().slice(0, 16);
@@ -78,12 +78,6 @@ export const confirm = defineCommand({
   },
 });
 
-const text = (value: string | undefined, what: string, max: number) => {
-  const trimmed = value?.trim() ?? '';
-  if (trimmed === '' || trimmed.length > max) throw new UsageError(`give the ${what} (at most ${max} characters)`);
-  return trimmed;
-};
-
 const noCar = { driver_name: null, code_melli: null, driver_phone: null, model_car: null, pelak: null, send_info: null };
 
 export const dispatch = defineCommand({
@@ -101,11 +95,11 @@ export const dispatch = defineCommand({
       const changes = {
         ...sent,
         type_send: 'car' as const,
-        driver_name: text(driver, "driver's name", 200),
+        driver_name: requiredText(driver, "driver's name", 200),
         code_melli,
         driver_phone,
-        model_car: text(vehicle, 'vehicle', 100),
-        pelak: text(plate, 'number plate', 32),
+        model_car: requiredText(vehicle, 'vehicle', 100),
+        pelak: requiredText(plate, 'number plate', 32),
         send_info: remarks.join(' ').trim() || null,
         tracking_code: null,
       };
@@ -131,22 +125,6 @@ export const deliver = defineCommand({
     return [`order ${order.ord_num} arrived; waiting for the buyer's confirmation`];
   },
 });
-
-/** `--name value` options after the positional arguments; a bare `--name` is true. */
-function options(args: string[], known: Record<string, 'flag' | 'number'>) {
-  const found: Record<string, number | true> = {};
-  for (let index = 0; index < args.length; index += 1) {
-    const name = args[index].replace(/^--/, '');
-    if (!args[index].startsWith('--') || !(name in known) || name in found) throw new UsageError(`unexpected ${args[index]}`);
-    if (known[name] === 'flag') found[name] = true;
-    else {
-      const value = args[(index += 1)];
-      if (!value || !/^\d+$/.test(value)) throw new UsageError(`--${name} takes a whole number`);
-      found[name] = Number(value);
-    }
-  }
-  return found;
-}
 
 export const discountCode = defineCommand({
   name: 'discount-code',

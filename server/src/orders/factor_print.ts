@@ -1,10 +1,10 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { appFontFace } from '../core/app-font.js';
 import { solarDate, solarTime } from '../core/dates.js';
 import { persianDigits } from '../core/digits.js';
-import { html } from '../core/html.js';
+import { html, messagePage } from '../core/html.js';
+import { expiringKey, expiringKeyHolds } from '../core/signed-links.js';
 import type { Database } from '../db/connection.js';
 import type { DB } from '../db/schema.js';
 import { API_PREFIX } from '../http/envelope.js';
@@ -12,29 +12,14 @@ import type { Settings } from '../settings.js';
 
 /**
  * The printable invoice, `GET /project_nivaran/factor_print?order_id=&key=`. Order ids are small and
- * counted, so the address also carries `key`, which only `detail_order` hands out (to the order's buyer):
- * the second until which the address holds, a dot, and a signature of the id together with that second. An
- * address that is altered or past its time is refused (403), whether the order exists or not.
+ * counted, so the address also carries `key`, which only `detail_order` hands out (to the order's buyer),
+ * signed with the id and the time it holds until. An address that is altered or past its time is refused
+ * (403), whether the order exists or not.
  */
 const DAY_MS = 86_400_000;
-const KEY = /^(\d{1,12})\.([\w-]{43})$/;
 
-const signature = (orderId: number, until: number, secret: string) =>
-  createHmac('sha256', secret).update(`factor_print:${orderId}:${until}`).digest('base64url');
-
-export function invoiceKey(orderId: number, secret: string, days: number, now = Date.now()): string {
-  const until = Math.floor((now + days * DAY_MS) / 1000);
-  return `${until}.${signature(orderId, until, secret)}`;
-}
-
-function keyHolds(orderId: number, given: string, secret: string, now: number): boolean {
-  const parts = KEY.exec(given);
-  if (!parts) return false;
-  const until = Number(parts[1]);
-  const expected = Buffer.from(signature(orderId, until, secret));
-  const actual = Buffer.from(parts[2]);
-  return actual.length === expected.length && timingSafeEqual(actual, expected) && until * 1000 > now;
-}
+export const invoiceKey = (orderId: number, secret: string, days: number, now = Date.now()): string =>
+  expiringKey(`factor_print:${orderId}`, secret, days * DAY_MS, now);
 
 async function loadInvoice(db: Kysely<DB>, orderId: number) {
   const order = await db
@@ -148,13 +133,8 @@ function invoicePage({ order, items }: NonNullable<Awaited<ReturnType<typeof loa
 `.markup;
 }
 
-const refusal = (text: string) => html`<!doctype html>
-<html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>${text}</title></head>
-<body style="font-family: Vazirmatn, Tahoma, sans-serif; text-align: center; padding: 48px;">${text}</body></html>
-`.markup;
-
-const notFound = refusal('فاکتور یافت نشد');
-const refused = refusal('پیوند این فاکتور معتبر نیست یا مهلت آن به پایان رسیده است؛ فاکتور را دوباره از جزییات سفارش باز کنید.');
+const notFound = messagePage('فاکتور یافت نشد');
+const refused = messagePage('پیوند این فاکتور معتبر نیست یا مهلت آن به پایان رسیده است؛ فاکتور را دوباره از جزییات سفارش باز کنید.');
 
 export function registerInvoice(app: FastifyInstance, database: Database, settings: Settings, appDist: string): void {
   const fontFace = appFontFace(appDist);
@@ -166,7 +146,7 @@ export function registerInvoice(app: FastifyInstance, database: Database, settin
       // A field given twice arrives as a list; only one plain value of each names an invoice.
       const { order_id, key } = request.query;
       const orderId = typeof order_id === 'string' && /^\d{1,9}$/.test(order_id) ? Number(order_id) : null;
-      if (orderId === null || typeof key !== 'string' || !keyHolds(orderId, key, settings.linkSecret, Date.now())) {
+      if (orderId === null || !expiringKeyHolds(`factor_print:${orderId}`, key, settings.linkSecret)) {
         return reply.status(403).send(refused);
       }
       const invoice = await loadInvoice(database.db, orderId);

@@ -3,7 +3,7 @@ import { picture, type PictureKey } from './artwork-keys.js';
 export interface DemoPost {
   id: number;
   title: string;
-  /** The body as formatted text (HTML). */
+  /** The body as formatted text (HTML), as written: it is stored cleaned. */
   content: string;
   source: string;
   pictures: PictureKey[];
@@ -109,8 +109,24 @@ const body = (post: PostTable): string =>
     '<p><strong>نیوارو</strong>؛ همراه شما در ساخت و بازسازی.</p>',
   ].join('');
 
+/**
+ * A post pasted from another site with a script, a picture that runs code when it fails to load and a
+ * link that runs code: stored cleaned like every post, it reaches readers as its text alone.
+ */
+const pastedPost = {
+  title: 'ایمنی کارگاه ساختمانی در روزهای گرم',
+  source: 'بازنشر از وب',
+  content: [
+    '<p>در گرمای تابستان، کار در ارتفاع و زیر آفتاب خطر گرمازدگی و سقوط را بیشتر می‌کند.</p>',
+    '<script>alert("xss"); fetch("/project_nivaran/leak")</script>',
+    '<img src="x" onerror="alert(\'xss\')">',
+    '<h3>ساعت کار</h3><p onmouseover="alert(1)">کارهای سنگین را به ساعت‌های خنک صبح و عصر ببرید و هر ساعت استراحت کوتاهی در سایه بگذارید.</p>',
+    '<ul><li>آب خنک در دسترس همه باشد.</li><li>کلاه ایمنی و لباس روشن بپوشید.</li><li><a href="javascript:alert(1)">نشانه‌های گرمازدگی</a> را بشناسید.</li></ul>',
+  ].join(''),
+};
+
 export function buildPosts(): DemoPost[] {
-  return postTables.map((post, index) => ({
+  const posts = postTables.map((post, index) => ({
     id: index + 1,
     title: post.title,
     content: body(post),
@@ -118,4 +134,5 @@ export function buildPosts(): DemoPost[] {
     pictures: Array.from({ length: 1 + (index % 3) }, (_, n) => picture('cover', index + n)),
     ageDays: 3 + index * 9,
   }));
+  return [...posts, { id: posts.length + 1, ...pastedPost, pictures: [picture('cover', 2)], ageDays: 3 + posts.length * 9 }];
 }

@@ -17,10 +17,10 @@ export interface DemoCourse {
   offPrice: number | null;
   discount: number;
   picture: PictureKey;
-  /** Shown before the course is bought. */
+  /** Shown before the course is bought: a file's name in DATA_DIR/courses/previews/, or an outside address. */
   previewLink: string;
-  /** Shown once it is bought. */
-  courseLink: string;
+  /** Downloaded once it is bought: a file's name in DATA_DIR/courses/, or an outside address. */
+  fileLink: string;
   ageDays: number;
 }
 
@@ -45,6 +45,10 @@ const courseRows: Array<[number, string, string, number, number, string]> = [
   [4, 'مدیریت پروژه ساختمانی با نرم‌افزار', '۹ ساعت', 1_050_000, 15, 'زمان‌بندی، منابع و کنترل پیشرفت پروژه‌های عمرانی'],
 ];
 
+/** Courses whose file, and whose preview, stay on another site; the rest are written by the seed. */
+const fileOutside = new Set([15]);
+const previewOutside = new Set([4, 8, 12, 15]);
+
 export function buildCourses() {
   const categories: DemoCourseCategory[] = categoryNames.map((name, index) => ({
     id: index + 1,
@@ -53,9 +57,10 @@ export function buildCourses() {
     picture: picture('tile', index + 3),
   }));
   const courses: DemoCourse[] = courseRows.map(([category, name, courseLength, price, discount, teaches], index) => {
-    const slug = `course-${String(index + 1).padStart(2, '0')}`;
+    const id = index + 1;
+    const slug = `course-${String(id).padStart(2, '0')}`;
     return {
-      id: index + 1,
+      id,
       categoryId: category + 1,
       name,
       description: `در این دوره ${teaches} را گام‌به‌گام و با مثال‌های واقعی کارگاهی می‌آموزید. پس از خرید، ویدیوهای دوره همیشه در «دوره‌های من» در دسترس است.`,
@@ -64,8 +69,8 @@ export function buildCourses() {
       offPrice: discount > 0 ? Math.round((price * (100 - discount)) / 100 / 1000) * 1000 : null,
       discount,
       picture: picture('cover', index),
-      previewLink: `https://video.nivaro.example/${slug}/preview.mp4`,
-      courseLink: `https://video.nivaro.example/${slug}/full.mp4`,
+      previewLink: previewOutside.has(id) ? `https://video.nivaro.example/${slug}/preview.mp4` : `${slug}-preview.pdf`,
+      fileLink: fileOutside.has(id) ? `https://video.nivaro.example/${slug}/full.mp4` : `${slug}.pdf`,
       ageDays: 10 + index * 7,
     };
   });

@@ -3,6 +3,7 @@ import type { Database } from '../db/connection.js';
 import { syncIdSequences } from '../db/portable.js';
 import type { DB } from '../db/schema.js';
 import type { Settings } from '../settings.js';
+import { writeCourseFiles } from './course-files.js';
 import { buildDemoData, picturesOf } from './demo.js';
 import { loadAccount } from './load-account.js';
 import { loadAds, loadContent, loadExecutives, loadPlaces, loadShop, loadSite, loadUsers } from './load-markets.js';
@@ -42,11 +43,12 @@ async function rate(db: Kysely<DB>): Promise<void> {
 
 /**
  * Writes the demo data set (the same rows every time) in one transaction; with `reset`, every table is
- * emptied first. The pictures are drawn and stored as uploads before the transaction starts.
+ * emptied first. The pictures are drawn and stored as uploads, and the courses' files written, before the
+ * transaction starts.
  */
 export async function seedDemoData(database: Database, settings: Settings, options: { reset: boolean }): Promise<void> {
   const data = buildDemoData();
-  const address = await storePictures(picturesOf(data), settings);
+  const [address] = await Promise.all([storePictures(picturesOf(data), settings), writeCourseFiles(data.education.courses, settings.dataDir)]);
   await database.db.transaction().execute(async (db) => {
     if (options.reset) await wipe(db);
     await loadPlaces(db);

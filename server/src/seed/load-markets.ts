@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { cleanMarkup } from '../blog/markup.js';
 import { writeAppSetting } from '../core/app-settings.js';
 import { searchForm } from '../core/search-form.js';
 import type { DB } from '../db/schema.js';
@@ -317,7 +318,7 @@ export async function loadContent(db: Kysely<DB>, data: DemoData, address: Pictu
       description: course.description,
       course_length: course.courseLength,
       preview_link: course.previewLink,
-      file_link: course.courseLink,
+      file_link: course.fileLink,
       position: index + 1,
       created_at: before(course.ageDays),
     })),
@@ -325,7 +326,7 @@ export async function loadContent(db: Kysely<DB>, data: DemoData, address: Pictu
   await insertRows(
     db,
     'blog_posts',
-    data.posts.map((post) => ({ id: post.id, title: post.title, content: post.content, source: post.source, published_at: before(post.ageDays) })),
+    data.posts.map((post) => ({ id: post.id, title: post.title, content: cleanMarkup(post.content), source: post.source, published_at: before(post.ageDays) })),
   );
   await insertRows(
     db,

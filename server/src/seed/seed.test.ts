@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql, type RawBuilder } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { cleanMarkup } from '../blog/markup.js';
 import type { Database } from '../db/connection.js';
 import type { DB } from '../db/schema.js';
 import { loadSettings, type Settings } from '../settings.js';
@@ -316,5 +317,50 @@ describe.each(engines)('the yearly chart over the demo data on %s', (engine) => 
       expect(counts.slice(months), line).toEqual(Array.from({ length: 12 - months }, () => 0));
       expect(Math.max(...counts), line).toBeGreaterThanOrEqual(20);
     }
+  });
+});
+
+describe.each(engines)('the demo courses and posts through the server on %s', (engine) => {
+  let server: TestServer;
+  let token: string;
+  const download = (address: string) => server.app.inject({ method: 'GET', url: address.slice(server.settings.publicBaseUrl.length) });
+  const course = async (id: number) => (await server.call('education', { action: 'one_education', education_id: id }, token)).json()[0];
+
+  beforeAll(async () => {
+    server = await startTestServer(engine, { DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-seed-files-')) });
+    await seedDemoData(server.database, server.settings, { reset: false });
+    const { id } = await server.database.db.selectFrom('users').select('id').where('phone', '=', '09120000001').executeTakeFirstOrThrow();
+    token = await server.signIn(id);
+  });
+  afterAll(() => server.close());
+
+  it('serves a real PDF handout for a course the demo account bought, and a preview of one it did not', async () => {
+    const bought = (await server.call('educations_user', {}, token)).json() as Array<{ id: number }>;
+    expect(bought.length).toBeGreaterThan(0);
+    for (const { id } of bought) {
+      const record = await course(id);
+      expect(record.already_buy).toBe(1);
+      const file = await download(record.vedio_link);
+      expect(file.statusCode, record.name).toBe(200);
+      expect(file.headers['content-type']).toBe('application/pdf');
+      expect(file.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      expect(file.rawPayload.subarray(-6).toString('latin1')).toBe('%%EOF\n');
+    }
+    const courses = await server.database.db.selectFrom('courses').select(['id', 'file_link', 'preview_link']).orderBy('id').execute();
+    const owned = new Set(bought.map((row) => row.id));
+    const withPreview = courses.find((row) => !owned.has(row.id) && row.preview_link?.endsWith('.pdf'))!;
+    const preview = await download((await course(withPreview.id)).vedio_link);
+    expect(preview.statusCode).toBe(200);
+    expect(preview.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    // One course keeps its file on another site.
+    expect(courses.some((row) => row.file_link?.startsWith('https://'))).toBe(true);
+  });
+
+  it('stores every post cleaned, the one pasted with a script and an event handler too', async () => {
+    const posts = await server.database.db.selectFrom('blog_posts').select(['title', 'content']).execute();
+    for (const post of posts) expect(cleanMarkup(post.content), post.title).toBe(post.content);
+    const pasted = posts.find((post) => post.title === 'ایمنی کارگاه ساختمانی در روزهای گرم')!;
+    expect(pasted.content).not.toMatch(/<script|onerror|onmouseover|javascript:/i);
+    expect(pasted.content).toContain('<h3>ساعت کار</h3>');
   });
 });

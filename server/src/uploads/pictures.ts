@@ -1,5 +1,6 @@
 import sharp from 'sharp';
-import type { PictureFormat } from './store.js';
+import type { Settings } from '../settings.js';
+import { UploadStore, uploadUrl, type PictureFormat } from './store.js';
 
 /** The format a buffer really is, by its first bytes, whatever the client said it was. */
 export function sniffPicture(bytes: Buffer): 'jpeg' | 'png' | 'webp' | 'gif' | null {
@@ -28,4 +29,10 @@ export async function cleanPicture(bytes: Buffer, maxPixels: number): Promise<{ 
   } catch (error) {
     throw new PictureRejected(error instanceof Error ? error.message : 'unreadable picture');
   }
+}
+
+/** Re-encodes a picture and keeps it as an upload, as `upload_pic` does, for the operator; answers its address. */
+export async function keepPicture(bytes: Buffer, settings: Pick<Settings, 'dataDir' | 'publicBaseUrl' | 'uploadMaxPixels'>): Promise<string> {
+  const { pixels, format } = await cleanPicture(bytes, settings.uploadMaxPixels);
+  return uploadUrl(settings.publicBaseUrl, await new UploadStore(settings.dataDir).save(pixels, format));
 }

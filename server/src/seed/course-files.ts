@@ -1,0 +1,42 @@
+import { courseFolder, fileIn, isOutsideAddress, previewFolder } from '../education/course-files.js';
+import type { DemoCourse } from './courses.js';
+import { writeHandout, type Handout } from './handouts.js';
+
+const outline = {
+  heading: 'سرفصل‌های دوره',
+  lines: ['۱. آشنایی با مفاهیم و ابزارهای پایه', '۲. گام‌های اجرا با مثال‌های کارگاهی', '۳. خطاهای رایج و راه پیشگیری از آن‌ها', '۴. جمع‌بندی و تمرین پایانی'],
+};
+
+const handout = (course: DemoCourse): Handout => ({
+  title: course.name,
+  subtitle: 'جزوه آموزشی دوره · نیوارو',
+  paragraphs: [course.description, `طول دوره: ${course.courseLength}`],
+  outline,
+});
+
+const preview = (course: DemoCourse): Handout => ({
+  title: course.name,
+  subtitle: 'پیش‌نمایش دوره · نیوارو',
+  paragraphs: [course.description, 'این فایل پیش‌نمایش دوره است. جزوه کامل و فایل‌های دوره پس از خرید، از صفحه دوره دریافت می‌شود.'],
+  outline: null,
+});
+
+/**
+ * Writes the file and the preview of every demo course that keeps its own, so that buying and downloading
+ * work offline. The same files come out each time; a reset writes them again.
+ */
+export async function writeCourseFiles(courses: DemoCourse[], dataDir: string): Promise<void> {
+  const files = courses.flatMap((course) => [
+    { link: course.fileLink, folder: courseFolder(dataDir), page: handout(course) },
+    { link: course.previewLink, folder: previewFolder(dataDir), page: preview(course) },
+  ]);
+  await Promise.all(
+    files
+      .filter(({ link }) => !isOutsideAddress(link))
+      .map(({ link, folder, page }) => {
+        const file = fileIn(folder, link);
+        if (file === null) throw new Error(`the demo course file ${link} is not a plain file name`);
+        return writeHandout(file, page);
+      }),
+  );
+}
