@@ -19,6 +19,7 @@ import { registerInvoice } from './orders/factor_print.js';
 import type { Settings } from './settings.js';
 import { registerUploads } from './uploads/routes.js';
 import { registerPayments } from './payments/routes.js';
+import { loggedRequest } from './http/logged-request.js';
 
 export const defaultAppDist = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
 
@@ -36,7 +37,7 @@ function proxyTrust(trust: Settings['trustProxy']) {
 export async function buildApp(loaded: Settings, database: Database, options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = await withStoredLinkSecret(loaded, database.db);
   const app = Fastify({
-    logger: options.logger ?? { level: settings.logLevel },
+    logger: options.logger ?? { level: settings.logLevel, serializers: { req: loggedRequest } },
     bodyLimit: 1_000_000,
     trustProxy: proxyTrust(settings.trustProxy),
     // A slow or silent client gives up its connection: the timeouts are checked every second, not Node's 30.
