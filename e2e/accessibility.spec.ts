@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { buildAds } from '../server/src/seed/ads.js';
 import { buildCatalog } from '../server/src/seed/catalog.js';
 import { buildExecutives } from '../server/src/seed/executives.js';
 import { buildUsers, FULL_USER_ID } from '../server/src/seed/users.js';
@@ -92,6 +93,13 @@ const productPath = (product: { id: number; subcategoryId: number }) => `/Detail
 const storeListPath = `/ProductsStore/${subcategory.id}/${encodeURIComponent(subcategory.name)}`;
 /** The directory's first category, as a whole: its list of every sub-category. */
 const consultantsPath = `/ConsultantsPage/1/0/${encodeURIComponent('مجریان')}`;
+/** The first category of the job ads, as a whole. */
+const adCategory = buildAds(buildUsers()).categories[0];
+const adsPath = `/AdvertisingPage/${adCategory.id}/${encodeURIComponent(adCategory.name)}`;
+const openAdFilter = async (page: Page) => {
+  await page.getByRole('button', { name: 'فیلتر', exact: true }).click();
+  await page.getByRole('combobox', { name: 'آگهی دهنده' }).selectOption({ label: 'کارفرما' });
+};
 /** The order badges keep the white and black ink that the order list names for its status colours. */
 const ORDER_BADGE = '.order__badge';
 
@@ -484,6 +492,45 @@ const screens: Screen[] = [
       await page.getByRole('button', { name: 'فیلتر' }).click();
       await page.getByRole('button', { name: /محدوده فعالیت/ }).click();
       await page.getByRole('button', { name: 'همه استان ها' }).click();
+      await page.getByRole('button', { name: 'اعمال فیلتر' }).click();
+      await loaded(page);
+    },
+    shows: (page) => page.getByTestId('filter-badge'),
+  },
+
+  // Job ads.
+  { name: 'ad categories', path: '/JobSearchCategory', shows: (page) => page.getByRole('button', { name: adCategory.name }) },
+  {
+    name: 'ad sub-categories',
+    path: `/JobSearchSubCategory/${adCategory.id}`,
+    shows: (page) => page.getByRole('button', { name: adCategory.subcategories[0].name }),
+  },
+  { name: 'ad list', path: adsPath, shows: (page) => page.getByRole('tabpanel', { name: 'استخدام نیرو' }) },
+  {
+    name: 'ad list, the job seekers and the search',
+    path: adsPath,
+    open: async (page) => {
+      await tab('جویای کار')(page);
+      await page.getByRole('button', { name: 'جستجو' }).click();
+      await page.getByPlaceholder('جستجو').fill('آماده');
+    },
+    shows: (page) => page.getByRole('tabpanel', { name: 'جویای کار' }),
+  },
+  { name: 'ad list, the filter', path: adsPath, open: openAdFilter, shows: (page) => page.getByRole('button', { name: 'اعمال فیلتر' }) },
+  {
+    name: 'ad list, the filter’s place chooser',
+    path: adsPath,
+    open: async (page) => {
+      await openAdFilter(page);
+      await page.getByRole('button', { name: /محدوده آگهی/ }).click();
+    },
+    shows: (page) => page.getByRole('dialog'),
+  },
+  {
+    name: 'ad list, filtered: the filter badge',
+    path: adsPath,
+    open: async (page) => {
+      await openAdFilter(page);
       await page.getByRole('button', { name: 'اعمال فیلتر' }).click();
       await loaded(page);
     },
