@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllDialogs } from './dialogs';
+import { closeAllDialogs, confirmDialog } from './dialogs';
 import { useFilteredList } from './filtered-list';
 import { useSteps } from './step';
 
@@ -81,6 +81,29 @@ describe('a filtered list', () => {
     expect(keptAfter()).toEqual({ filter: { city_id: 4 } });
     await answering.clear();
     expect(keptAfter()).toBeNull();
+  });
+
+  it('tells the screen of a filter that answered on the retry, and of a filter forgotten', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const applied = vi.fn();
+    const loadFiltered = vi.fn(async () => all.slice(0, 1));
+    loadFiltered.mockRejectedValueOnce(new Error('Network Error'));
+    const filtered = useFilteredList<Ad, Filter, { filter: Filter }>({
+      steps: useSteps(),
+      nameOf: (ad) => ad.title,
+      kept: () => null,
+      keep: () => undefined,
+      loadAll: async () => all,
+      loadFiltered,
+      applied,
+    });
+    await expect(filtered.apply({ city_id: 4 }, { filter: { city_id: 4 } })).resolves.toBe(false);
+    expect(applied).not.toHaveBeenCalled();
+    confirmDialog();
+    await vi.waitFor(() => expect(applied).toHaveBeenCalledWith({ filter: { city_id: 4 } }));
+    expect(filtered.loaded.value).toEqual(all.slice(0, 1));
+    await filtered.clear();
+    expect(applied).toHaveBeenLastCalledWith(null);
   });
 
   it('sends a copy of the request, so that what it keeps carries no key or user', async () => {

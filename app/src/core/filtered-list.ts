@@ -54,6 +54,11 @@ export interface FilteredListOptions<Item, Request extends object, Kept> {
   keep(value: Kept | 'delete'): void;
   loadAll(): Promise<Item[]>;
   loadFiltered(request: Request): Promise<Item[]>;
+  /**
+   * Runs once a filtered load has answered and its filter is kept, a load that answered only on the retry
+   * dialog's confirm too, with the kept record; and with null once the filter is forgotten.
+   */
+  applied?(kept: Kept | null): void;
 }
 
 export interface FilteredList<Item, Request extends object, Kept> {
@@ -91,6 +96,7 @@ export function useFilteredList<Item, Request extends object, Kept>(
     const items = await options.loadFiltered({ ...request });
     took(items);
     options.keep(kept);
+    options.applied?.(kept);
   });
 
   return {
@@ -102,6 +108,7 @@ export function useFilteredList<Item, Request extends object, Kept>(
     apply,
     clear() {
       options.keep('delete');
+      options.applied?.(null);
       return loadAll();
     },
   };
