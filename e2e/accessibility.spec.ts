@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { buildAds } from '../server/src/seed/ads.js';
 import { buildCatalog } from '../server/src/seed/catalog.js';
 import { buildCourses } from '../server/src/seed/courses.js';
 import { buildExecutives } from '../server/src/seed/executives.js';
@@ -101,6 +102,13 @@ const storeListPath = `/ProductsStore/${subcategory.id}/${encodeURIComponent(sub
 /** The directory's first category, as a whole: its list of every sub-category. */
 const consultantsPath = `/ConsultantsPage/1/0/${encodeURIComponent('مجریان')}`;
 const coursePath = `/DetailsEducation/${course.id}`;
+/** The first category of the job ads, as a whole. */
+const adCategory = buildAds(buildUsers()).categories[0];
+const adsPath = `/AdvertisingPage/${adCategory.id}/${encodeURIComponent(adCategory.name)}`;
+const openAdFilter = async (page: Page) => {
+  await page.getByRole('button', { name: 'فیلتر', exact: true }).click();
+  await page.getByRole('combobox', { name: 'آگهی دهنده' }).selectOption({ label: 'کارفرما' });
+};
 /** The order badges keep the white and black ink that the order list names for its status colours. */
 const ORDER_BADGE = '.order__badge';
 
@@ -555,6 +563,45 @@ const screens: Screen[] = [
     path: '/WebPage',
     open: (page) => page.getByRole('list', { name: 'مطالب وبلاگ' }).getByRole('link').first().click(),
     shows: (page) => page.getByRole('article'),
+  },
+
+  // Job ads.
+  { name: 'ad categories', path: '/JobSearchCategory', shows: (page) => page.getByRole('button', { name: adCategory.name }) },
+  {
+    name: 'ad sub-categories',
+    path: `/JobSearchSubCategory/${adCategory.id}`,
+    shows: (page) => page.getByRole('button', { name: adCategory.subcategories[0].name }),
+  },
+  { name: 'ad list', path: adsPath, shows: (page) => page.getByRole('tabpanel', { name: 'استخدام نیرو' }) },
+  {
+    name: 'ad list, the job seekers and the search',
+    path: adsPath,
+    open: async (page) => {
+      await tab('جویای کار')(page);
+      await page.getByRole('button', { name: 'جستجو' }).click();
+      await page.getByPlaceholder('جستجو').fill('آماده');
+    },
+    shows: (page) => page.getByRole('tabpanel', { name: 'جویای کار' }),
+  },
+  { name: 'ad list, the filter', path: adsPath, open: openAdFilter, shows: (page) => page.getByRole('button', { name: 'اعمال فیلتر' }) },
+  {
+    name: 'ad list, the filter’s place chooser',
+    path: adsPath,
+    open: async (page) => {
+      await openAdFilter(page);
+      await page.getByRole('button', { name: /محدوده آگهی/ }).click();
+    },
+    shows: (page) => page.getByRole('dialog'),
+  },
+  {
+    name: 'ad list, filtered: the filter badge',
+    path: adsPath,
+    open: async (page) => {
+      await openAdFilter(page);
+      await page.getByRole('button', { name: 'اعمال فیلتر' }).click();
+      await loaded(page);
+    },
+    shows: (page) => page.getByTestId('filter-badge'),
   },
 
   { name: 'not found', path: '/NoSuchScreen', shows: (page) => page.getByRole('heading', { name: 'صفحه پیدا نشد' }) },

@@ -91,35 +91,15 @@ async function signedInQuietly(signIn: (phone: string) => Promise<unknown>, page
 }
 
 /**
- * A course file's address with one part altered: the course's id, the signature or the end of its validity
- * (moved an hour into the past), wherever the address carries it, as a query field or a path segment.
+ * The course file's address with one thing changed: another course's id, a signature off by one letter, or
+ * the expiry inside the key (`<expiry seconds>.<signature>`) moved an hour into the past.
  */
-function altered(address: string, change: 'course' | 'signature' | 'expiry', course: number, otherCourse: number): string {
+function altered(address: string, change: 'course' | 'signature' | 'expiry', otherCourse: number): string {
   const url = new URL(address);
-  const now = Date.now();
-  const inSeconds = (value: number) => value < now / 10;
-  const isTime = (value: string) => /^\d{9,}$/.test(value) && Math.abs((inSeconds(Number(value)) ? Number(value) * 1000 : Number(value)) - now) < 366 * 86_400_000;
-  const rules = {
-    course: { named: /course|education|item|^id$/i, looks: (value: string) => value === String(course), to: () => String(otherCourse) },
-    signature: { named: /sig|signature|token|hash|hmac/i, looks: (value: string) => /^[A-Za-z0-9_-]{16,}$/.test(value) && /\d/.test(value), to: (value: string) => value.slice(0, -1) + (value.endsWith('a') ? 'b' : 'a') },
-    expiry: { named: /exp|until|valid/i, looks: isTime, to: (value: string) => String(inSeconds(Number(value)) ? Math.floor(now / 1000) - 3600 : now - 3_600_000) },
-  };
-  const { named, looks, to } = rules[change];
-  const fields = [...url.searchParams.entries()];
-  const field =
-    fields.find(([name, value]) => named.test(name) && (change !== 'course' || looks(value))) ??
-    (change === 'course' ? undefined : fields.find(([, value]) => looks(value)));
-  if (field) {
-    url.searchParams.set(field[0], to(field[1]));
-    return url.href;
-  }
-  const segments = url.pathname.split('/');
-  // A signature closes an address; an id or a time may stand anywhere.
-  const find = (test: (segment: string) => boolean) => (change === 'signature' ? segments.findLastIndex(test) : segments.findIndex(test));
-  const index = find((segment) => looks(decodeURIComponent(segment)));
-  if (index < 0) throw new Error(`the course file's address ${address} shows no ${change}`);
-  segments[index] = to(decodeURIComponent(segments[index]));
-  url.pathname = segments.join('/');
+  const [expiry, signature] = url.searchParams.get('key')!.split('.');
+  if (change === 'course') url.searchParams.set('course_id', String(otherCourse));
+  if (change === 'signature') url.searchParams.set('key', `${expiry}.${signature.slice(0, -1)}${signature.endsWith('a') ? 'b' : 'a'}`);
+  if (change === 'expiry') url.searchParams.set('key', `${Math.floor(Date.now() / 1000) - 3600}.${signature}`);
   return url.href;
 }
 
@@ -206,7 +186,7 @@ test.describe('finding and buying a course', () => {
 
     const other = (await everyCourse(request, server)).find(({ course: candidate }) => candidate.id !== course.id)!.course;
     for (const change of ['course', 'signature', 'expiry'] as const) {
-      const refused = await request.get(altered(address, change, course.id, other.id));
+      const refused = await request.get(altered(address, change, other.id));
       expect(refused.status(), `an address with a changed ${change}`).toBe(403);
     }
 

@@ -270,6 +270,23 @@ test.describe('product list filters', () => {
     await expect(filterRow(page, 'نام فروشگاه')).toHaveValue(String(choices.store[0].id));
     await expect(page.getByText('همه ی استان ها')).toBeVisible();
   });
+
+  test('a filter that answers only on the retry shows its list and its badge all the same', async ({ page, request, server }) => {
+    const sub = await busiestSubcategory(request, server);
+    const calls = recordCalls(page, ['products']);
+    await page.goto(`/ProductsStore/${sub.id}/${encodeURIComponent(sub.name)}`);
+    await expect(cardNames(page)).toHaveCount(sub.products.length);
+    await openFilter(page);
+    await page.getByRole('checkbox', { name: 'فقط کالاهای موجود' }).check();
+    await failNextCall(page, 'products', 'network');
+    await applyFilter(page);
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByTestId('filter-badge')).toHaveText('۱');
+    const [failed, retried] = calls.slice(1).map(({ body }) => body);
+    expect(retried).toEqual(failed);
+    const expected = await ask<Card[]>(request, server, 'products', { ...retried });
+    await expect(cardNames(page)).toHaveText(expected.map(({ name }) => name));
+  });
 });
 
 interface StoreReply {

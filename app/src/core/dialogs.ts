@@ -69,6 +69,12 @@ const RETRY_TEXTS: RetryTexts = {
   server: 'خطای ارتباط با سرور!',
 };
 
+/** The same two texts as a few screens word them: no mark after the first, one before the second. */
+export const OWN_RETRY_TEXTS: RetryTexts = {
+  network: 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید',
+  server: '!خطای ارتباط با سرور',
+};
+
 /** A dialog as the host draws it: the options with their defaults filled in. */
 export interface ShownDialog {
   kind: 'dialog';

@@ -5,7 +5,7 @@ import type { Steps } from './step';
  * Filtered lists that survive a round trip to one of their items: the last applied filter lives in the
  * application state, the card that was opened is remembered with the list's own entry in the page history,
  * and on return the screen restores its controls from the kept record, applies it again and finds its
- * place. The product list uses it; the ads and consultants lists are built the same way.
+ * place. The product, consultant and ad lists stand on it.
  */
 
 /** How long a list waits after a load before it looks for the opened card, so the cards are drawn. */
@@ -39,7 +39,12 @@ export function isSet(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }
 
-export interface FilteredListOptions<Item, Request extends object, Kept extends Request> {
+/** How many of a filter's fields hold a choice: the figure of a filter icon's badge. */
+export function countSet(values: readonly unknown[]): number {
+  return values.filter(isSet).length;
+}
+
+export interface FilteredListOptions<Item, Request extends object, Kept> {
   steps: Steps;
   /** The text the name search runs over. */
   nameOf(item: Item): string;
@@ -49,9 +54,14 @@ export interface FilteredListOptions<Item, Request extends object, Kept extends 
   keep(value: Kept | 'delete'): void;
   loadAll(): Promise<Item[]>;
   loadFiltered(request: Request): Promise<Item[]>;
+  /**
+   * Runs once a filtered load has answered and its filter is kept, a load that answered only on the retry
+   * dialog's confirm too, with the kept record; and with null once the filter is forgotten.
+   */
+  applied?(kept: Kept | null): void;
 }
 
-export interface FilteredList<Item, Request extends object, Kept extends Request> {
+export interface FilteredList<Item, Request extends object, Kept> {
   /** The list of the last load with the name search applied: what the screen shows. */
   shown: ComputedRef<Item[]>;
   /** The list of the last load, over which the name search runs. */
@@ -66,7 +76,7 @@ export interface FilteredList<Item, Request extends object, Kept extends Request
   clear(): Promise<boolean>;
 }
 
-export function useFilteredList<Item, Request extends object, Kept extends Request>(
+export function useFilteredList<Item, Request extends object, Kept>(
   options: FilteredListOptions<Item, Request, Kept>,
 ): FilteredList<Item, Request, Kept> {
   const { step } = options.steps;
@@ -86,6 +96,7 @@ export function useFilteredList<Item, Request extends object, Kept extends Reque
     const items = await options.loadFiltered({ ...request });
     took(items);
     options.keep(kept);
+    options.applied?.(kept);
   });
 
   return {
@@ -97,6 +108,7 @@ export function useFilteredList<Item, Request extends object, Kept extends Reque
     apply,
     clear() {
       options.keep('delete');
+      options.applied?.(null);
       return loadAll();
     },
   };
