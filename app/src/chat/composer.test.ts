@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs, confirmDialog, shownMessage, tapOutside } from '../core/dialogs';
-import { useComposer, type SendReply } from './conversation';
+import { useComposer, type SendReply } from './composer';
 
 vi.mock('../core/routes', () => ({ router: { back: vi.fn(), push: vi.fn() } }));
 
