@@ -259,6 +259,14 @@ test.describe('as the demo user', () => {
     ]);
   });
 
+  test('a message written as markup is shown as its text', async ({ page }) => {
+    const markup = '<b>درشت</b> <img src="x" alt="عکس">';
+    await page.goto(othersChat);
+    await write(page, markup);
+    await expect(bubble(page, markup)).toBeVisible();
+    await expect(page.getByRole('list', { name: 'پیام ها' }).locator('b, img')).toHaveCount(0);
+  });
+
   test('a long conversation opens at its end; a refresh with the same messages leaves the page where the reader put it', async ({
     page,
     request,
