@@ -46,6 +46,9 @@ const courseCategory = education.categories[0];
 const course = education.courses.find((candidate) => candidate.offPrice !== null && candidate.discount > 0)!;
 /** A user who has bought no course: every course shows its buy button and preview. */
 const learner = buildUsers().find((user) => user.id !== FULL_USER_ID && user.id !== BLOCKED_USER_ID && !user.blocked)!;
+/** The demo user's first profile, about which visitors have written. */
+const ownExecutive = buildExecutives(buildUsers()).profiles.find((profile) => profile.approved && profile.userId === FULL_USER_ID)!;
+const conversationPath = `/UserChat/${FULL_USER_ID}/executives/${executive.id}/user/${encodeURIComponent(executive.name)}`;
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -361,6 +364,36 @@ const screens: Screen[] = [
     path: `/DetailsExecutives/${executive.id}`,
     open: (page) => page.getByRole('button', { name: executive.albums[0].name }).click(),
     shows: (page) => page.getByRole('dialog', { name: executive.albums[0].name }),
+  },
+
+  // Conversations.
+  { name: 'my conversations', path: '/MyChats', shows: (page) => page.getByRole('list', { name: 'گفتگوها' }) },
+  {
+    name: 'my conversations, the retry dialog',
+    path: '/MyChats',
+    before: (page) => failNextCall(page, 'user_chat', 'network'),
+    shows: (page) => dialog(page).getByRole('button', { name: 'تلاش مجدد' }),
+  },
+  {
+    name: 'conversations about my profile',
+    path: `/ChatsProfile/${ownExecutive.id}/executives`,
+    shows: (page) => page.getByRole('list', { name: 'گفتگوها' }),
+  },
+  {
+    name: 'a conversation about a profile',
+    path: conversationPath,
+    shows: (page) => page.getByRole('list', { name: 'پیام ها' }).getByRole('listitem').first(),
+  },
+  {
+    name: 'a conversation about a profile, the retry dialog',
+    path: conversationPath,
+    before: (page) => failNextCall(page, 'user_chat', 'network'),
+    shows: (page) => dialog(page).getByRole('button', { name: 'تلاش مجدد' }),
+  },
+  {
+    name: 'a conversation with a store',
+    path: '/UnitChat/1',
+    shows: (page) => page.getByRole('list', { name: 'پیام ها' }).getByRole('listitem').first(),
   },
 
   // Cart and orders.
