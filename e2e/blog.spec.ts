@@ -178,6 +178,8 @@ test.describe('the blog', () => {
 
   // Last, as it takes every post away.
   test('an empty blog shows its text', async ({ page, request, server }) => {
+    // One operator process per post.
+    test.slow();
     for (const post of await ask<PostSummary[]>(request, server, 'blog', {})) await server.operator('blog', 'remove', String(post.id));
     await page.goto('/WebPage');
     await loaded(page);
