@@ -1,4 +1,5 @@
 import { accountEndpoints } from './account/endpoints.js';
+import { chatEndpoints } from './chat/endpoints.js';
 import { Element } from './core/Element.js';
 import { coreEndpoints } from './core/endpoints.js';
 import { delete_items } from './core/delete_items.js';
@@ -20,6 +21,7 @@ export const endpoints: Endpoint[] = [
   ...shopEndpoints,
   ...ordersEndpoints,
   ...executivesEndpoints,
+  ...chatEndpoints,
   // Put together from what every market adds (./markets.ts).
   Element(elementActions),
   marks(bookmarkKinds),

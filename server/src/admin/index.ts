@@ -1,6 +1,7 @@
 import type { Database } from '../db/connection.js';
 import { openTickets, setPage, setSupportPhone } from './account-commands.js';
 import { setVersion, updating } from './app-commands.js';
+import { chatCommands } from './chat-commands.js';
 import { UsageError, type AdminCommand } from './command.js';
 import { executiveCommands } from './executive-commands.js';
 import { orderCommands } from './order-commands.js';
@@ -8,7 +9,7 @@ import { block, unblock, users } from './user-commands.js';
 import { credit } from './wallet-commands.js';
 
 /** Every operator command; a market adds its own to this list. */
-export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ...orderCommands, credit, ...executiveCommands];
+export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ...orderCommands, credit, ...executiveCommands, ...chatCommands];
 
 /** Calls longer than this put their summary on a line of its own, so one long call does not widen them all. */
 const CALL_WIDTH = 48;

@@ -1,0 +1,100 @@
+import type { Kysely } from 'kysely';
+import type { DB, ProfileType } from '../db/schema.js';
+import { movedOn } from './moments.js';
+import { sentAt } from './sent-at.js';
+
+/** One conversation about a profile or an ad: there is one per visitor and profile. */
+export interface ConversationKey {
+  type: ProfileType;
+  profileId: number;
+  visitorId: number;
+}
+
+/** The conversations with what each is about beside them: `e` the executive's profile, `a` the ad. */
+export const withSubjects = (db: Kysely<DB>) =>
+  db
+    .selectFrom('profile_conversations as c')
+    .leftJoin('executive_profiles as e', (join) => join.onRef('e.id', '=', 'c.profile_id').on('c.profile_type', '=', 'executives'))
+    .leftJoin('ads as a', (join) => join.onRef('a.id', '=', 'c.profile_id').on('c.profile_type', '=', 'adver'));
+
+const ofKey = (key: ConversationKey) => ({ profile_type: key.type, profile_id: key.profileId, visitor_id: key.visitorId });
+
+/**
+ * The conversation's messages, oldest first, as the caller sees them; null unless the caller is its visitor
+ * or the owner of its profile (or it does not exist yet). One query, whatever the length. The visitor's
+ * messages bear the visitor's name, the owner's the profile's name or the ad's title, the name the visitor
+ * wrote to. Reading marks the other side's messages read for the caller's side only, up to the last one
+ * shown, so a message that arrives meanwhile stays unread.
+ */
+export async function conversationFor(db: Kysely<DB>, key: ConversationKey, callerId: number) {
+  const rows = await withSubjects(db)
+    .innerJoin('profile_messages as m', 'm.conversation_id', 'c.id')
+    .innerJoin('users as u', 'u.id', 'c.visitor_id')
+    .select(['c.id as conversation_id', 'c.visitor_id', 'c.last_message_at', 'c.visitor_seen_at', 'c.owner_seen_at', 'u.full_name as visitor_name'])
+    .select(['m.id', 'm.send_type', 'm.text', 'm.created_at'])
+    .select((eb) => eb.fn.coalesce('e.name', 'a.adver_name', eb.val('')).as('subject_name'))
+    .where('c.profile_type', '=', key.type)
+    .where('c.profile_id', '=', key.profileId)
+    .where('c.visitor_id', '=', key.visitorId)
+    .where((eb) => eb.or([eb('c.visitor_id', '=', callerId), eb('c.owner_id', '=', callerId)]))
+    .orderBy('m.created_at')
+    .orderBy('m.id')
+    .execute();
+  if (rows.length === 0) return null;
+
+  const { conversation_id, visitor_id, last_message_at, visitor_seen_at, owner_seen_at } = rows[0];
+  const asVisitor = visitor_id === callerId;
+  // Written only when something is unread, so a conversation polled with nothing new costs no write.
+  if ((asVisitor ? visitor_seen_at : owner_seen_at) < last_message_at) {
+    await db
+      .updateTable('profile_conversations')
+      .set(asVisitor ? { visitor_seen_at: last_message_at } : { owner_seen_at: last_message_at })
+      .where('id', '=', conversation_id)
+      .where(asVisitor ? 'visitor_seen_at' : 'owner_seen_at', '<', last_message_at)
+      .execute();
+  }
+  return rows.map((row) => ({
+    id: row.id,
+    send_type: row.send_type,
+    name: row.send_type === 'user' ? row.visitor_name : row.subject_name,
+    text: row.text,
+    ...sentAt(row.created_at),
+  }));
+}
+
+/**
+ * A visitor's message. The first one opens the conversation; two first messages at the same moment still
+ * open one, since the second finds the first's row and only moves its marks.
+ */
+export async function writeAsVisitor(db: Kysely<DB>, key: ConversationKey, ownerId: number, text: string): Promise<void> {
+  const now = Date.now();
+  const moved = movedOn('profile_conversations', now);
+  await db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('profile_conversations')
+      .values({ ...ofKey(key), owner_id: ownerId, created_at: now, last_message_at: now, visitor_seen_at: now })
+      .onConflict((conflict) => conflict.columns(['profile_type', 'profile_id', 'visitor_id']).doUpdateSet({ last_message_at: moved, visitor_seen_at: moved }))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx.insertInto('profile_messages').values({ conversation_id: id, send_type: 'user', text, created_at: now }).execute();
+  });
+}
+
+/** The owner's answer in a conversation the visitor opened; false when there is none of this owner's. */
+export async function writeAsOwner(db: Kysely<DB>, key: ConversationKey, ownerId: number, text: string): Promise<boolean> {
+  const now = Date.now();
+  return db.transaction().execute(async (trx) => {
+    const conversation = await trx
+      .updateTable('profile_conversations')
+      .set({ last_message_at: movedOn('profile_conversations', now), owner_seen_at: movedOn('profile_conversations', now) })
+      .where('profile_type', '=', key.type)
+      .where('profile_id', '=', key.profileId)
+      .where('visitor_id', '=', key.visitorId)
+      .where('owner_id', '=', ownerId)
+      .returning('id')
+      .executeTakeFirst();
+    if (conversation === undefined) return false;
+    await trx.insertInto('profile_messages').values({ conversation_id: conversation.id, send_type: key.type, text, created_at: now }).execute();
+    return true;
+  });
+}
