@@ -1,6 +1,6 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { DB, ProfileType } from '../db/schema.js';
-import { withSubjects } from './profile-conversations.js';
+import { subjectName } from './profile-conversations.js';
 import { sentAt } from './sent-at.js';
 
 /** The text of a conversation's newest message, found through the messages' index. */
@@ -27,9 +27,10 @@ const entry = <T extends { last_message_at: number; seen_at: number; last_chat: 
  * ad's title: one query over the visitor's index.
  */
 export async function visitorConversations(db: Kysely<DB>, userId: number) {
-  const rows = await withSubjects(db)
+  const rows = await db
+    .selectFrom('profile_conversations as c')
     .select(['c.visitor_id as user_id', 'c.profile_id', 'c.profile_type', 'c.last_message_at', 'c.visitor_seen_at as seen_at'])
-    .select((eb) => [eb.fn.coalesce('e.name', 'a.adver_name', eb.val('')).as('name'), lastChat(eb)])
+    .select((eb) => [subjectName(eb).as('name'), lastChat(eb)])
     .where('c.visitor_id', '=', userId)
     .orderBy('c.last_message_at', 'desc')
     .orderBy('c.id', 'desc')

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { DB, ProfileType } from '../db/schema.js';
 import { movedOn } from './moments.js';
 import { sentAt } from './sent-at.js';
@@ -10,12 +10,20 @@ export interface ConversationKey {
   visitorId: number;
 }
 
-/** The conversations with what each is about beside them: `e` the executive's profile, `a` the ad. */
-export const withSubjects = (db: Kysely<DB>) =>
-  db
-    .selectFrom('profile_conversations as c')
-    .leftJoin('executive_profiles as e', (join) => join.onRef('e.id', '=', 'c.profile_id').on('c.profile_type', '=', 'executives'))
-    .leftJoin('ads as a', (join) => join.onRef('a.id', '=', 'c.profile_id').on('c.profile_type', '=', 'adver'));
+/**
+ * The name of what a conversation (`c`) is about: the executive's profile's name or the ad's title. A
+ * lookup by key per conversation, so that a list never joins the whole of either table.
+ */
+export const subjectName = (eb: ExpressionBuilder<DB & { c: DB['profile_conversations'] }, 'c'>) =>
+  eb.fn.coalesce(
+    eb
+      .case()
+      .when('c.profile_type', '=', 'executives')
+      .then(eb.selectFrom('executive_profiles as e').select('e.name').whereRef('e.id', '=', 'c.profile_id'))
+      .else(eb.selectFrom('ads as a').select('a.adver_name').whereRef('a.id', '=', 'c.profile_id'))
+      .end(),
+    eb.val(''),
+  );
 
 const ofKey = (key: ConversationKey) => ({ profile_type: key.type, profile_id: key.profileId, visitor_id: key.visitorId });
 
@@ -27,12 +35,13 @@ const ofKey = (key: ConversationKey) => ({ profile_type: key.type, profile_id: k
  * shown, so a message that arrives meanwhile stays unread.
  */
 export async function conversationFor(db: Kysely<DB>, key: ConversationKey, callerId: number) {
-  const rows = await withSubjects(db)
+  const rows = await db
+    .selectFrom('profile_conversations as c')
     .innerJoin('profile_messages as m', 'm.conversation_id', 'c.id')
     .innerJoin('users as u', 'u.id', 'c.visitor_id')
     .select(['c.id as conversation_id', 'c.visitor_id', 'c.last_message_at', 'c.visitor_seen_at', 'c.owner_seen_at', 'u.full_name as visitor_name'])
     .select(['m.id', 'm.send_type', 'm.text', 'm.created_at'])
-    .select((eb) => eb.fn.coalesce('e.name', 'a.adver_name', eb.val('')).as('subject_name'))
+    .select((eb) => subjectName(eb).as('subject_name'))
     .where('c.profile_type', '=', key.type)
     .where('c.profile_id', '=', key.profileId)
     .where('c.visitor_id', '=', key.visitorId)
