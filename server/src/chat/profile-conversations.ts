@@ -28,46 +28,51 @@ export const subjectName = (eb: ExpressionBuilder<DB & { c: DB['profile_conversa
 const ofKey = (key: ConversationKey) => ({ profile_type: key.type, profile_id: key.profileId, visitor_id: key.visitorId });
 
 /**
- * The conversation's messages, oldest first, as the caller sees them; null unless the caller is its visitor
- * or the owner of its profile (or it does not exist yet). One query, whatever the length. The visitor's
- * messages bear the visitor's name, the owner's the profile's name or the ad's title, the name the visitor
- * wrote to. Reading marks the other side's messages read for the caller's side only, up to the last one
- * shown, so a message that arrives meanwhile stays unread.
+ * The conversation's messages, oldest first, as the caller sees them; null when it does not exist (yet) or
+ * the caller is neither its visitor nor the owner of its profile. Two lookups by index whatever its length:
+ * the conversation with its names and marks, then its messages (one query that repeated the conversation
+ * on every message answered at half the rate). The visitor's messages bear the visitor's name, the owner's
+ * the profile's name or the ad's title, the name the visitor wrote to. Reading marks the other side's
+ * messages read for the caller's side only, up to the conversation's last message when it was looked up,
+ * so one that arrives meanwhile stays unread.
  */
 export async function conversationFor(db: Kysely<DB>, key: ConversationKey, callerId: number) {
-  const rows = await db
+  const conversation = await db
     .selectFrom('profile_conversations as c')
-    .innerJoin('profile_messages as m', 'm.conversation_id', 'c.id')
     .innerJoin('users as u', 'u.id', 'c.visitor_id')
-    .select(['c.id as conversation_id', 'c.visitor_id', 'c.last_message_at', 'c.visitor_seen_at', 'c.owner_seen_at', 'u.full_name as visitor_name'])
-    .select(['m.id', 'm.send_type', 'm.text', 'm.created_at'])
+    .select(['c.id', 'c.visitor_id', 'c.last_message_at', 'c.visitor_seen_at', 'c.owner_seen_at', 'u.full_name as visitor_name'])
     .select((eb) => subjectName(eb).as('subject_name'))
     .where('c.profile_type', '=', key.type)
     .where('c.profile_id', '=', key.profileId)
     .where('c.visitor_id', '=', key.visitorId)
     .where((eb) => eb.or([eb('c.visitor_id', '=', callerId), eb('c.owner_id', '=', callerId)]))
-    .orderBy('m.created_at')
-    .orderBy('m.id')
-    .execute();
-  if (rows.length === 0) return null;
+    .executeTakeFirst();
+  if (conversation === undefined) return null;
 
-  const { conversation_id, visitor_id, last_message_at, visitor_seen_at, owner_seen_at } = rows[0];
-  const asVisitor = visitor_id === callerId;
+  const messages = await db
+    .selectFrom('profile_messages')
+    .select(['id', 'send_type', 'text', 'created_at'])
+    .where('conversation_id', '=', conversation.id)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  const { id, last_message_at, visitor_seen_at, owner_seen_at, visitor_name, subject_name } = conversation;
+  const asVisitor = conversation.visitor_id === callerId;
   // Written only when something is unread, so a conversation polled with nothing new costs no write.
   if ((asVisitor ? visitor_seen_at : owner_seen_at) < last_message_at) {
     await db
       .updateTable('profile_conversations')
       .set(asVisitor ? { visitor_seen_at: last_message_at } : { owner_seen_at: last_message_at })
-      .where('id', '=', conversation_id)
+      .where('id', '=', id)
       .where(asVisitor ? 'visitor_seen_at' : 'owner_seen_at', '<', last_message_at)
       .execute();
   }
-  return rows.map((row) => ({
-    id: row.id,
-    send_type: row.send_type,
-    name: row.send_type === 'user' ? row.visitor_name : row.subject_name,
-    text: row.text,
-    ...sentAt(row.created_at),
+  return messages.map((message) => ({
+    id: message.id,
+    send_type: message.send_type,
+    name: message.send_type === 'user' ? visitor_name : subject_name,
+    text: message.text,
+    ...sentAt(message.created_at),
   }));
 }
 

@@ -4,36 +4,32 @@ import { movedOn } from './moments.js';
 import { sentAt } from './sent-at.js';
 
 /**
- * A user's conversation with a store, oldest message first, with the manager's name, in one query;
- * null when there is no such store. Reading marks the store's messages read for the user, up to the last
- * one shown.
+ * A user's conversation with a store, oldest message first, with the manager's name; null when there is
+ * no such store. Two lookups by index, as for the conversations about profiles. Reading marks the store's
+ * messages read for the user, up to the last message when the conversation was looked up.
  */
 export async function storeConversation(db: Kysely<DB>, unitId: number, userId: number) {
-  const rows = await db
+  const store = await db
     .selectFrom('units as s')
     .leftJoin('unit_conversations as c', (join) => join.onRef('c.unit_id', '=', 's.id').on('c.user_id', '=', userId))
-    .leftJoin('unit_messages as m', 'm.conversation_id', 'c.id')
-    .select(['s.manager_name', 'c.id as conversation_id', 'c.last_message_at', 'c.user_seen_at'])
-    .select(['m.id', 'm.type_user', 'm.text', 'm.created_at'])
+    .select(['s.manager_name', 'c.id', 'c.last_message_at', 'c.user_seen_at'])
     .where('s.id', '=', unitId)
-    .orderBy('m.created_at')
-    .orderBy('m.id')
-    .execute();
-  if (rows.length === 0) return null;
+    .executeTakeFirst();
+  if (store === undefined) return null;
+  const { manager_name, id, last_message_at, user_seen_at } = store;
+  if (id === null || last_message_at === null || user_seen_at === null) return { chats: [], nameUser: { manager_name } };
 
-  const { manager_name, conversation_id, last_message_at, user_seen_at } = rows[0];
-  if (conversation_id !== null && last_message_at !== null && user_seen_at !== null && user_seen_at < last_message_at) {
-    await db
-      .updateTable('unit_conversations')
-      .set({ user_seen_at: last_message_at })
-      .where('id', '=', conversation_id)
-      .where('user_seen_at', '<', last_message_at)
-      .execute();
+  const messages = await db
+    .selectFrom('unit_messages')
+    .select(['id', 'type_user', 'text', 'created_at'])
+    .where('conversation_id', '=', id)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  if (user_seen_at < last_message_at) {
+    await db.updateTable('unit_conversations').set({ user_seen_at: last_message_at }).where('id', '=', id).where('user_seen_at', '<', last_message_at).execute();
   }
-  const chats = rows.flatMap(({ id, type_user, text, created_at }) =>
-    id === null || type_user === null || text === null || created_at === null ? [] : [{ id, type_user, text, ...sentAt(created_at) }],
-  );
-  return { chats, nameUser: { manager_name } };
+  return { chats: messages.map(({ created_at, ...message }) => ({ ...message, ...sentAt(created_at) })), nameUser: { manager_name } };
 }
 
 export const storeExists = async (db: Kysely<DB>, unitId: number) =>
