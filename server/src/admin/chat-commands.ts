@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { answerFromStore, waitingForStores } from '../chat/store-conversations.js';
 import { MESSAGE_LIMIT, messageText } from '../chat/message-text.js';
+import { latinDigits } from '../core/digits.js';
 import type { DB } from '../db/schema.js';
 import { defineCommand, UsageError } from './command.js';
 import { userByPhone } from './user-commands.js';
@@ -33,11 +34,12 @@ export const storeReply = defineCommand({
   summary: "answer a user's conversation with a store as its manager",
   async run([unit, phone, ...words], { db }) {
     const store = await storeOf(db, unit);
-    const user = await userByPhone(db, phone);
+    // A manager may type the number as the app shows it, in Persian digits.
+    const user = await userByPhone(db, phone && latinDigits(phone));
     const checked = messageText(words.join(' '));
     if ('message' in checked) throw new UsageError(`give the answer's text (1 to ${MESSAGE_LIMIT} characters)`);
-    if (!(await answerFromStore(db, store.id, user.id, checked.text))) throw new UsageError(`${phone} has not written to ${store.unit_name}`);
-    return [`answered ${phone} (${user.full_name}) for ${store.unit_name}`];
+    if (!(await answerFromStore(db, store.id, user.id, checked.text))) throw new UsageError(`${user.phone} has not written to ${store.unit_name}`);
+    return [`answered ${user.phone} (${user.full_name}) for ${store.unit_name}`];
   },
 });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin/index.js';
 import { solarDate, solarTime } from '../core/dates.js';
+import { persianDigits } from '../core/digits.js';
 import { catalog } from '../testing/catalog.js';
 import { engines } from '../testing/databases.js';
 import { createPlaces } from '../testing/places.js';
@@ -209,6 +210,15 @@ describe.each(engines)('conversations on %s', (engine) => {
     expect(await messageCount()).toBe(before + (action === 'insert' && expected === 'allowed' ? 1 : 0));
   });
 
+  it.each([
+    ['without a session', undefined],
+    ['with a session that does not exist', 'made-up-token'],
+  ])('asks for a session %s, whatever the body names', async (_case, token) => {
+    const body = { action: 'show', profile_type: 'executives', profile_id: profiles.published, user_id: people.visitor.id, visit_id: people.visitor.id };
+    expect((await server.call('user_chat', body, token)).statusCode).toBe(401);
+    expect((await server.call('unit/chats', { action: 'show', unit_id: store }, token)).statusCode).toBe(401);
+  });
+
   it('answers the messages oldest first, each named as its side and dated as the rest of the system dates', async () => {
     const messages = (await show(people.advertiser, 'adver', ads.chatting, people.visitor)).json();
     expect(messages.map((message: { send_type: string; name: string }) => [message.send_type, message.name])).toEqual([
@@ -368,10 +378,12 @@ describe.each(engines)('conversations on %s', (engine) => {
   describe('with a store', () => {
     const admin = (...argv: string[]) => runAdmin(argv, server.database);
 
-    it('is empty before the first message, with the manager named, and refused for an unknown store', async () => {
+    it('is empty before the first message, with the manager named, and refused for an unknown store or another user', async () => {
       expect((await storeChat(people.newcomer, { action: 'show', unit_id: store, typeUser: 'user' })).json()).toEqual({ chats: [], nameUser: { manager_name: 'مهدی صالحی' } });
       expect((await storeChat(people.newcomer, { action: 'show', unit_id: store + 1000, typeUser: 'user' })).json()).toEqual({ status: 'error' });
       expect((await storeChat(people.newcomer, { action: 'insert', unit_id: store + 1000, typeUser: 'user', text: 'سلام' })).json()).toEqual({ status: 'error' });
+      // The store conversation carries the caller's own id, held to the session as everywhere.
+      expect((await storeChat(people.newcomer, { action: 'show', unit_id: store, user_id: people.visitor.id })).statusCode).toBe(403);
     });
 
     it('carries a question and the manager answer, each side marked read by its own reading or answer', async () => {
@@ -384,7 +396,11 @@ describe.each(engines)('conversations on %s', (engine) => {
       expect(waiting.output).toMatch(new RegExp(`^${store}\\tمصالح البرز\\t${buyer.phone}\\tسارا مرادی\\t\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}\\tسیمان تیپ ۲ موجود است؟$`));
       expect((await admin('store-chats')).output).toBe(waiting.output);
 
-      expect(await admin('store-reply', String(store), buyer.phone, 'بله،', 'موجود', 'است.')).toEqual({ code: 0, output: `answered ${buyer.phone} (سارا مرادی) for مصالح البرز` });
+      // The number as the app shows it, in Persian digits.
+      expect(await admin('store-reply', String(store), persianDigits(buyer.phone), 'بله،', 'موجود', 'است.')).toEqual({
+        code: 0,
+        output: `answered ${buyer.phone} (سارا مرادی) for مصالح البرز`,
+      });
       expect((await admin('store-chats')).output).toBe('no conversation waits for a store');
 
       const conversation = () => db().selectFrom('unit_conversations').selectAll().where('unit_id', '=', store).where('user_id', '=', buyer.id).executeTakeFirstOrThrow();
