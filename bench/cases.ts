@@ -1,4 +1,5 @@
 import { advers } from '../server/src/ads/advers.js';
+import { user_chat } from '../server/src/chat/user_chat.js';
 import { marks } from '../server/src/core/marks.js';
 import { home_page } from '../server/src/home/home_page.js';
 import { show_executives } from '../server/src/executives/show_executives.js';
@@ -8,18 +9,30 @@ import { item_comments } from '../server/src/shop/item_comments.js';
 import { PRODUCT_SORTS } from '../server/src/shop/product-filter.js';
 import { products } from '../server/src/shop/products.js';
 import { products_unit } from '../server/src/shop/products_unit.js';
+import { LONG_CONVERSATION_PHONE, LONG_CONVERSATION_PROFILE, MANY_CONVERSATIONS_PHONE } from './conversations.js';
 import type { PlanCase } from './query-plans.js';
 import { SAVED_CITY, SAVED_PROVINCE, scaledPhone } from './scaled.js';
+
+/** What a case posts; a body that names the signed-in user in a field of its own is made from the user's id. */
+export type CaseBody = Record<string, unknown> | ((self: number) => Record<string, unknown>);
+
+export const bodyFor = (body: CaseBody, self: number | null): Record<string, unknown> => {
+  if (typeof body !== 'function') return body;
+  if (self === null) throw new Error('a body made from the user is posted by a signed-in user');
+  return body(self);
+};
 
 /** One endpoint under load: what is posted, and whether it is posted as a signed-in demo user. */
 export interface EndpointCase {
   name: string;
   endpoint: string;
-  body: Record<string, unknown>;
+  body: CaseBody;
   /** The phone number of the demo user whose session (and id) the request carries. */
   signedInAs?: string;
   /** Measured once the demo data is multiplied (./scaled.ts), after the cases on the demo data itself. */
   scaled?: true;
+  /** Concurrent connections, where the case stands for many more phones than the others (./load.ts). */
+  connections?: number;
 }
 
 const fullAccount = '09120000001';
@@ -69,6 +82,16 @@ const adsFiltered = {
   state_id: -1,
   city_id: null,
 };
+/** An open conversation as its visitor's phone polls it (./conversations.ts). */
+const longConversation = (self: number) => ({
+  action: 'show',
+  profile_type: 'executives',
+  profile_id: LONG_CONVERSATION_PROFILE,
+  user_id: self,
+  visit_id: self,
+});
+/** Every phone with a conversation or a list open polls it; these stand for many phones at once. */
+const POLLING_PHONES = 200;
 
 /** Every endpoint the benchmark measures; a market adds its hot endpoints here. */
 export const endpointCases: EndpointCase[] = [
@@ -98,6 +121,14 @@ export const endpointCases: EndpointCase[] = [
   // A bought course: its download address is signed on every call.
   { name: 'education one_education', endpoint: 'education', body: { action: 'one_education', education_id: 1 }, signedInAs: fullAccount },
   { name: 'blog', endpoint: 'blog', body: {} },
+  { name: 'user_chat show, 200 messages', endpoint: 'user_chat', body: longConversation, signedInAs: LONG_CONVERSATION_PHONE, connections: POLLING_PHONES },
+  {
+    name: 'user_chat show_massages, 50 conversations',
+    endpoint: 'user_chat',
+    body: { action: 'show_massages' },
+    signedInAs: MANY_CONVERSATIONS_PHONE,
+    connections: POLLING_PHONES,
+  },
 ];
 
 /** Demo user 1's first copies: one saved a province as the home screen's place, one a city. */
@@ -133,4 +164,13 @@ export const planCases: PlanCase[] = [
   { name: 'advers of a category', endpoint: advers, body: { category_id: 1 }, signedInAs: fullAccount },
   { name: 'advers filtered', endpoint: advers, body: adsFiltered },
   { name: 'advers filtered in a city', endpoint: advers, body: { ...adsFiltered, state_id: tehran.stateId, city_id: tehran.cityId } },
+  { name: 'user_chat show', endpoint: user_chat, body: longConversation, signedInAs: LONG_CONVERSATION_PHONE },
+  { name: 'user_chat show_massages', endpoint: user_chat, body: { action: 'show_massages' }, signedInAs: MANY_CONVERSATIONS_PHONE },
+  {
+    name: 'user_chat show_chats_profile',
+    endpoint: user_chat,
+    // The full account's first profile, which the demo's visitors write to.
+    body: { action: 'show_chats_profile', profile_type: 'executives', profile_id: 1 },
+    signedInAs: fullAccount,
+  },
 ];

@@ -13,11 +13,12 @@ export interface Target {
   headers?: Record<string, string>;
 }
 
-const connections = 50;
+/** Connections of a case that names no other number. */
+export const CONNECTIONS = 50;
 const seconds = 5;
-export const loadShape = `${connections} connections, ${seconds} s each`;
+export const loadShape = `${CONNECTIONS} connections unless a case names its own, ${seconds} s each`;
 
-function fire(target: Target, duration: number) {
+function fire(target: Target, duration: number, connections: number) {
   return autocannon({
     url: target.url,
     method: 'POST',
@@ -29,8 +30,8 @@ function fire(target: Target, duration: number) {
 }
 
 /** A short warm-up first, so the measured run does not include the JIT and the first database pages. */
-export async function measure(target: Target): Promise<Load> {
-  await fire(target, 1);
-  const result = await fire(target, seconds);
+export async function measure(target: Target, connections = CONNECTIONS): Promise<Load> {
+  await fire(target, 1, connections);
+  const result = await fire(target, seconds, connections);
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, failed: result.non2xx + result.errors };
 }

@@ -3,13 +3,14 @@ import { CompiledQuery, type Kysely, type KyselyPlugin } from 'kysely';
 import type { Database, Engine } from '../server/src/db/connection.js';
 import type { DB } from '../server/src/db/schema.js';
 import type { Endpoint, EndpointContext, UserMode } from '../server/src/http/endpoint.js';
+import { bodyFor, type CaseBody } from './cases.js';
 import { SCALED_TABLES } from './scaled.js';
 
 /** One call of an endpoint whose queries are explained, as the user with this phone number when it names one. */
 export interface PlanCase {
   name: string;
   endpoint: Endpoint<TSchema, UserMode>;
-  body: Record<string, unknown>;
+  body: CaseBody;
   signedInAs?: string;
 }
 
@@ -89,9 +90,10 @@ async function plansOf(database: Database, cases: PlanCase[]): Promise<Plan[]> {
   for (const { name, endpoint, body, signedInAs } of cases) {
     const userId = signedInAs ? await userOf(database.db, signedInAs) : null;
     const { db, queries } = recording(database.db);
-    // These handlers read nothing of the request but its body, the database and the acting user, who is
-    // the one the case names.
-    await endpoint.handler({ body, db, userId, assertSelf: () => undefined } as unknown as EndpointContext<TSchema, UserMode>);
+    // These handlers read nothing of the request but its body, the database and the acting user, whose
+    // own id a body may carry.
+    const context = { body: bodyFor(body, userId), db, userId, assertSelf: () => undefined };
+    await endpoint.handler(context as unknown as EndpointContext<TSchema, UserMode>);
     for (const query of queries) {
       const first = /\bfrom\s+"(\w+)"/i.exec(query.sql)?.[1] ?? "?";
       plans.push({ label: `${name} · ${first}`, ...(await explain(database.db, query)) });

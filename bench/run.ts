@@ -6,8 +6,9 @@ import { openDatabase } from '../server/src/db/connection.js';
 import { loadSettings } from '../server/src/settings.js';
 import { repositoryRoot, startServer, type RunningServer } from '../e2e/fixtures/server.js';
 import { measureAppSizes, SPLASH_SOURCE } from './app-size.js';
-import { endpointCases, planCases, type EndpointCase } from './cases.js';
-import { loadShape, measure, type Load } from './load.js';
+import { bodyFor, endpointCases, planCases, type EndpointCase } from './cases.js';
+import { seedConversations } from './conversations.js';
+import { CONNECTIONS, loadShape, measure, type Load } from './load.js';
 import { scratchDatabase } from './postgres.js';
 import { queryPlansReport } from './query-plans.js';
 import { scaleDemoData, SCALE } from './scaled.js';
@@ -18,6 +19,7 @@ const SPLASH_BUDGET = 100_000;
 interface Row extends Load {
   engine: string;
   name: string;
+  connections: number;
 }
 
 async function startCeiling(): Promise<{ url: string; stop(): void }> {
@@ -36,14 +38,17 @@ interface EngineReport {
 async function measureCases(server: RunningServer, engine: string, cases: EndpointCase[]): Promise<Row[]> {
   const { apiKey } = loadSettings({ ...process.env, ...server.env });
   const rows: Row[] = [];
-  for (const { name, endpoint, body, signedInAs, scaled } of cases) {
+  for (const { name, endpoint, body, signedInAs, scaled, connections = CONNECTIONS } of cases) {
     const session = signedInAs ? await server.sessionOf(signedInAs) : null;
-    const load = await measure({
-      url: `${server.url}/project_nivaran/${endpoint}`,
-      body: { ...body, apikey: apiKey, ...(session ? { user_id: session.id } : {}) },
-      headers: session ? { authorization: `Bearer ${session.token}` } : {},
-    });
-    rows.push({ engine, name: scaled ? `${name} (data ×${SCALE})` : name, ...load });
+    const load = await measure(
+      {
+        url: `${server.url}/project_nivaran/${endpoint}`,
+        body: { ...bodyFor(body, session?.id ?? null), apikey: apiKey, ...(session ? { user_id: session.id } : {}) },
+        headers: session ? { authorization: `Bearer ${session.token}` } : {},
+      },
+      connections,
+    );
+    rows.push({ engine, name: scaled ? `${name} (data ×${SCALE})` : name, connections, ...load });
   }
   return rows;
 }
@@ -56,6 +61,12 @@ async function measureEngine(engine: string, databaseUrl?: string): Promise<Engi
   // Logging every request and a rate limit meant for phones would measure the log and the limit.
   const server = await startServer({ databaseUrl, env: { LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '10000000' } });
   try {
+    const own = openDatabase({ databaseUrl: server.env.DATABASE_URL || null, dataDir: server.env.DATA_DIR });
+    try {
+      await seedConversations(own);
+    } finally {
+      await own.close();
+    }
     const rows = await measureCases(server, engine, endpointCases.filter((entry) => !entry.scaled));
     // The load stops sending at once, but the server still finishes the calls it took (orders among them);
     // the copies are numbered from the highest ids, so those must have landed first.
@@ -85,10 +96,13 @@ function table(header: string[], rows: string[][]): string {
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 async function endpointsReport(): Promise<string> {
+  // The ceiling at every number of connections a case is measured with, each case beside its own.
   const ceiling = await startCeiling();
-  let ceilingLoad: Load;
+  const ceilings = new Map<number, Load>();
   try {
-    ceilingLoad = await measure({ url: ceiling.url, body: { action: 'app' } });
+    for (const connections of new Set([CONNECTIONS, ...endpointCases.map((entry) => entry.connections ?? CONNECTIONS)])) {
+      ceilings.set(connections, await measure({ url: ceiling.url, body: { action: 'app' } }, connections));
+    }
   } finally {
     ceiling.stop();
   }
@@ -102,17 +116,19 @@ async function endpointsReport(): Promise<string> {
       await scratch.drop();
     }
   }
-  const rows: Row[] = [{ engine: '-', name: 'bare Fastify JSON route', ...ceilingLoad }, ...reports.flatMap((report) => report.rows)];
+  const bare = [...ceilings].map(([connections, load]): Row => ({ engine: '-', name: 'bare Fastify JSON route', connections, ...load }));
+  const rows: Row[] = [...bare, ...reports.flatMap((report) => report.rows)];
   const cells = rows.map((row) => [
     row.engine,
     row.name,
+    String(row.connections),
     Math.round(row.requestsPerSecond).toLocaleString('en-US'),
     `${row.p99Ms} ms`,
-    `${Math.round((100 * row.requestsPerSecond) / ceilingLoad.requestsPerSecond)} %`,
+    `${Math.round((100 * row.requestsPerSecond) / ceilings.get(row.connections)!.requestsPerSecond)} %`,
     String(row.failed),
   ]);
   const note = postgresUrl ? '' : '\n(PostgreSQL not measured: DATABASE_URL is not set)';
-  const endpoints = `Endpoints under load (${loadShape})\n${table(['engine', 'case', 'req/s', 'p99', 'of ceiling', 'failed'], cells)}${note}`;
+  const endpoints = `Endpoints under load (${loadShape})\n${table(['engine', 'case', 'connections', 'req/s', 'p99', 'of ceiling', 'failed'], cells)}${note}`;
   return [endpoints, ...reports.map((report) => report.plans)].join('\n\n');
 }
 

@@ -13,6 +13,7 @@ export const SCALE = 100;
 export const SCALED_TABLES = [
   'users', 'units', 'transport_methods', 'products', 'product_choices', 'product_variants', 'product_feature_values',
   'product_reviews', 'store_reviews', 'executive_profiles', 'ads', 'orders', 'order_items', 'bookmarks',
+  'profile_conversations', 'profile_messages',
 ] as const satisfies ReadonlyArray<keyof DB>;
 
 type ScaledTable = (typeof SCALED_TABLES)[number];
@@ -53,8 +54,9 @@ const moved = (reference: string, stride: number) => sql<number>`${column(refere
  * Multiplies the demo data loaded into `database` to SCALE times its size, in one transaction, with
  * `insert … select` so that the rows never leave the database: more users, stores in other cities with their
  * products (variants, option choices, feature values, reviews), executive profiles and job ads spread
- * over the country, orders with their lines, and each new user's bookmarks. Prices, sales, visits and dates
- * vary from copy to copy so that filters and sorts meet a spread of values. The same rows on every run.
+ * over the country, orders with their lines, and each new user's bookmarks and conversations. Prices, sales,
+ * visits and dates vary from copy to copy so that filters and sorts meet a spread of values. The same rows
+ * on every run.
  */
 export async function scaleDemoData(database: Database): Promise<void> {
   // The copies table exists only while the copies are made, so the queries here are not typed by the schema.
@@ -158,6 +160,18 @@ export async function scaleDemoData(database: Database): Promise<void> {
         when 'adver' then ${sql.lit(strides.ads)}
         when 'executives' then ${sql.lit(strides.executive_profiles)}
         else 0 end`,
+    });
+
+    // Each copied user writes to the copies of the profiles and ads the original wrote to.
+    await copyRows(db, 'profile_conversations', columns.profile_conversations, {
+      id: moved('id', strides.profile_conversations),
+      profile_id: sql`t.profile_id + ${copy} * case t.profile_type when 'executives' then ${sql.lit(strides.executive_profiles)} else ${sql.lit(strides.ads)} end`,
+      visitor_id: moved('visitor_id', strides.users),
+      owner_id: moved('owner_id', strides.users),
+    });
+    await copyRows(db, 'profile_messages', columns.profile_messages, {
+      id: moved('id', strides.profile_messages),
+      conversation_id: moved('conversation_id', strides.profile_conversations),
     });
 
     await db.schema.dropTable('scale_copies').execute();

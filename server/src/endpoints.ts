@@ -1,6 +1,7 @@
 import { accountEndpoints } from './account/endpoints.js';
 import { adsEndpoints } from './ads/endpoints.js';
 import { blogEndpoints } from './blog/endpoints.js';
+import { chatEndpoints } from './chat/endpoints.js';
 import { Element } from './core/Element.js';
 import { coreEndpoints } from './core/endpoints.js';
 import { delete_items } from './core/delete_items.js';
@@ -26,6 +27,7 @@ export const endpoints: Endpoint[] = [
   ...adsEndpoints,
   ...educationEndpoints,
   ...blogEndpoints,
+  ...chatEndpoints,
   // Put together from what every market adds (./markets.ts).
   Element(elementActions),
   marks(bookmarkKinds),

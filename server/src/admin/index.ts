@@ -4,6 +4,7 @@ import { openTickets, setPage, setSupportPhone } from './account-commands.js';
 import { adCommands } from './ad-commands.js';
 import { setVersion, updating } from './app-commands.js';
 import { blogCommands } from './blog-commands.js';
+import { chatCommands } from './chat-commands.js';
 import { UsageError, type AdminCommand } from './command.js';
 import { courseCommands } from './course-commands.js';
 import { executiveCommands } from './executive-commands.js';
@@ -12,7 +13,7 @@ import { block, unblock, users } from './user-commands.js';
 import { credit } from './wallet-commands.js';
 
 /** Every operator command; a market adds its own to this list. */
-export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ...orderCommands, credit, ...executiveCommands, ...courseCommands, ...blogCommands, ...adCommands];
+export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ...orderCommands, credit, ...executiveCommands, ...courseCommands, ...blogCommands, ...adCommands, ...chatCommands];
 
 /** Calls longer than this put their summary on a line of its own, so one long call does not widen them all. */
 const CALL_WIDTH = 48;

@@ -5,7 +5,7 @@ import { defineCommand, UsageError } from './command.js';
 
 export async function userByPhone(db: Kysely<DB>, phone: string | undefined) {
   if (!phone || !/^09\d{9}$/.test(phone)) throw new UsageError('give a mobile number like 09120000001');
-  const user = await db.selectFrom('users').select(['id', 'full_name']).where('phone', '=', phone).executeTakeFirst();
+  const user = await db.selectFrom('users').select(['id', 'full_name', 'phone']).where('phone', '=', phone).executeTakeFirst();
   if (!user) throw new UsageError(`no user has the number ${phone}`);
   return user;
 }

@@ -43,6 +43,12 @@ export interface EndpointShapes<S extends TSchema = TSchema, R extends TSchema =
 export interface Endpoint<S extends TSchema = TSchema, U extends UserMode = UserMode, R extends TSchema = TSchema> extends EndpointShapes<S, R> {
   name: string;
   user: U;
+  /**
+   * Only where a body's `user_id` names someone other than the caller by design (the visitor of a
+   * conversation, which the profile's owner sends too): the envelope leaves that field alone and the
+   * handler checks it, with `assertSelf` wherever it must still be the caller.
+   */
+  checksUserIdItself?: true;
   handler(context: EndpointContext<S, U>): Static<R> | Promise<Static<R>>;
 }
 

@@ -55,7 +55,7 @@ export function registerEndpoints(app: FastifyInstance, endpoints: Endpoint[], d
         const assertSelf = (id: unknown) => {
           if (!sameUser(id, userId)) throw new HttpError(403, 'user_id does not match the session');
         };
-        if (endpoint.user === true || endpoint.user === 'blocked') assertSelf(body.user_id);
+        if ((endpoint.user === true || endpoint.user === 'blocked') && !endpoint.checksUserIdItself) assertSelf(body.user_id);
         const context: EndpointContext<typeof endpoint.body, UserMode> = {
           body,
           userId,
