@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { buildAds } from '../server/src/seed/ads.js';
 import { buildCatalog } from '../server/src/seed/catalog.js';
 import { buildExecutives } from '../server/src/seed/executives.js';
 import { buildUsers, FULL_USER_ID } from '../server/src/seed/users.js';
@@ -38,6 +39,10 @@ const subcategory = category.subcategories[0];
 const store = catalog.stores.find((candidate) => candidate.id === plain.storeId)!;
 /** Someone else's approved profile, so that every control of its action bar is live. */
 const executive = buildExecutives(buildUsers()).profiles.find((profile) => profile.approved && profile.userId !== FULL_USER_ID)!;
+
+const demoAds = buildAds(buildUsers()).ads;
+const ad = demoAds.find((candidate) => candidate.paid && candidate.userId !== FULL_USER_ID && candidate.pictures.length > 0)!;
+const ownAd = demoAds.find((candidate) => candidate.paid && candidate.userId === FULL_USER_ID)!;
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -344,6 +349,63 @@ const screens: Screen[] = [
     path: `/DetailsExecutives/${executive.id}`,
     open: (page) => page.getByRole('button', { name: executive.albums[0].name }).click(),
     shows: (page) => page.getByRole('dialog', { name: executive.albums[0].name }),
+  },
+
+  // A job ad, its editor and the owner's list.
+  { name: 'ad details', path: `/DetailsAdvertising/${ad.id}`, shows: (page) => page.getByRole('heading', { name: ad.name }) },
+  {
+    name: 'ad details, the action bar open',
+    path: `/DetailsAdvertising/${ad.id}`,
+    open: (page) => page.getByRole('button', { name: 'گزینه های آگهی' }).click(),
+    shows: (page) => page.getByRole('list', { name: 'گزینه ها' }),
+  },
+  {
+    name: 'ad details, the copy-number dialog',
+    path: `/DetailsAdvertising/${ad.id}`,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'گزینه های آگهی' }).click();
+      await page.getByRole('button', { name: 'تماس' }).click();
+    },
+    shows: (page) => dialog(page).getByRole('button', { name: 'کپی کردن' }),
+  },
+  { name: 'ad details, the not-found dialog', path: '/DetailsAdvertising/999999', shows: (page) => dialog(page).getByRole('button', { name: 'متوجه شدم' }) },
+  { name: 'ad editor, page one', path: '/AddNewAdvertising/new', shows: (page) => page.getByRole('button', { name: 'بعدی' }) },
+  {
+    name: 'ad editor, page two',
+    path: '/AddNewAdvertising/new',
+    open: (page) => page.getByRole('button', { name: 'بعدی' }).click(),
+    shows: (page) => page.getByRole('button', { name: 'ثبت آگهی' }),
+  },
+  {
+    name: 'ad editor, a broken rule',
+    path: '/AddNewAdvertising/new',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'بعدی' }).click();
+      await page.getByRole('button', { name: 'ثبت آگهی' }).click();
+    },
+    shows: (page) => dialog(page).getByRole('button', { name: 'متوجه شدم' }),
+  },
+  {
+    name: 'ad editor, the place chooser',
+    path: '/AddNewAdvertising/new',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'بعدی' }).click();
+      await page.getByRole('button', { name: /محدوده آگهی/ }).click();
+    },
+    shows: dialog,
+  },
+  {
+    name: 'ad editor, an edit on page two',
+    path: `/AddNewAdvertising/${ownAd.id}`,
+    open: (page) => page.getByRole('button', { name: 'بعدی' }).click(),
+    shows: (page) => page.getByRole('button', { name: 'ویرایش آگهی' }),
+  },
+  { name: 'my ads', path: '/MyAdvers', shows: (page) => page.getByRole('article', { name: ownAd.name }) },
+  {
+    name: 'my ads, the delete question',
+    path: '/MyAdvers',
+    open: (page) => page.getByRole('article', { name: ownAd.name }).getByRole('button', { name: 'حذف' }).click(),
+    shows: (page) => dialog(page).getByRole('button', { name: 'منصرف شدم' }),
   },
 
   // Cart and orders.
