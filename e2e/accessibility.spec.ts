@@ -50,6 +50,10 @@ const learner = buildUsers().find((user) => user.id !== FULL_USER_ID && user.id 
 const ownExecutive = buildExecutives(buildUsers()).profiles.find((profile) => profile.approved && profile.userId === FULL_USER_ID)!;
 const conversationPath = `/UserChat/${FULL_USER_ID}/executives/${executive.id}/user/${encodeURIComponent(executive.name)}`;
 
+const demoAds = buildAds(buildUsers()).ads;
+const ad = demoAds.find((candidate) => candidate.paid && candidate.userId !== FULL_USER_ID && candidate.pictures.length > 0)!;
+const ownAd = demoAds.find((candidate) => candidate.paid && candidate.userId === FULL_USER_ID)!;
+
 const dialog = (page: Page) => page.getByRole('dialog');
 const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
 
@@ -394,6 +398,63 @@ const screens: Screen[] = [
     name: 'a conversation with a store',
     path: '/UnitChat/1',
     shows: (page) => page.getByRole('list', { name: 'پیام ها' }).getByRole('listitem').first(),
+  },
+
+  // A job ad, its editor and the owner's list.
+  { name: 'ad details', path: `/DetailsAdvertising/${ad.id}`, shows: (page) => page.getByRole('heading', { name: ad.name }) },
+  {
+    name: 'ad details, the action bar open',
+    path: `/DetailsAdvertising/${ad.id}`,
+    open: (page) => page.getByRole('button', { name: 'گزینه های آگهی' }).click(),
+    shows: (page) => page.getByRole('list', { name: 'گزینه ها' }),
+  },
+  {
+    name: 'ad details, the copy-number dialog',
+    path: `/DetailsAdvertising/${ad.id}`,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'گزینه های آگهی' }).click();
+      await page.getByRole('button', { name: 'تماس' }).click();
+    },
+    shows: (page) => dialog(page).getByRole('button', { name: 'کپی کردن' }),
+  },
+  { name: 'ad details, the not-found dialog', path: '/DetailsAdvertising/999999', shows: (page) => dialog(page).getByRole('button', { name: 'متوجه شدم' }) },
+  { name: 'ad editor, page one', path: '/AddNewAdvertising/new', shows: (page) => page.getByRole('button', { name: 'بعدی' }) },
+  {
+    name: 'ad editor, page two',
+    path: '/AddNewAdvertising/new',
+    open: (page) => page.getByRole('button', { name: 'بعدی' }).click(),
+    shows: (page) => page.getByRole('button', { name: 'ثبت آگهی' }),
+  },
+  {
+    name: 'ad editor, a broken rule',
+    path: '/AddNewAdvertising/new',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'بعدی' }).click();
+      await page.getByRole('button', { name: 'ثبت آگهی' }).click();
+    },
+    shows: (page) => dialog(page).getByRole('button', { name: 'متوجه شدم' }),
+  },
+  {
+    name: 'ad editor, the place chooser',
+    path: '/AddNewAdvertising/new',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'بعدی' }).click();
+      await page.getByRole('button', { name: /محدوده آگهی/ }).click();
+    },
+    shows: dialog,
+  },
+  {
+    name: 'ad editor, an edit on page two',
+    path: `/AddNewAdvertising/${ownAd.id}`,
+    open: (page) => page.getByRole('button', { name: 'بعدی' }).click(),
+    shows: (page) => page.getByRole('button', { name: 'ویرایش آگهی' }),
+  },
+  { name: 'my ads', path: '/MyAdvers', shows: (page) => page.getByRole('article', { name: ownAd.name }) },
+  {
+    name: 'my ads, the delete question',
+    path: '/MyAdvers',
+    open: (page) => page.getByRole('article', { name: ownAd.name }).getByRole('button', { name: 'حذف' }).click(),
+    shows: (page) => dialog(page).getByRole('button', { name: 'منصرف شدم' }),
   },
 
   // Cart and orders.

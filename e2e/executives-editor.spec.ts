@@ -1,6 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { API_KEY, demoUsers, expect, failNextCall, recordCalls, type ServerCall, test } from './fixtures/index.js';
+import { picture, poster, registerNewUser } from './fixtures/people.js';
 import type { RunningServer } from './fixtures/server.js';
 
 
@@ -21,51 +21,6 @@ async function ownProfiles(request: APIRequestContext, server: RunningServer): P
   });
   return (await reply.json()) as OwnProfile[];
 }
-
-type Post = (endpoint: string, body?: Record<string, unknown>, phone?: string) => Promise<any>;
-
-/** Posts to the server as the app does, as the user with `phone` when one is given. */
-const poster =
-  (request: APIRequestContext, server: RunningServer): Post =>
-  async (endpoint, body = {}, phone) => {
-    const headers = phone ? { authorization: `Bearer ${(await server.sessionOf(phone)).token}` } : undefined;
-    return (await request.post(`${server.url}/project_nivaran/${endpoint}`, { data: { apikey: API_KEY, ...body }, headers })).json();
-  };
-
-/** A user of the test's own, registered through the sign-in road: the demo user has profiles already. */
-async function registerNewUser(post: Post, server: RunningServer, phone: string): Promise<void> {
-  await post('otp', { action: 'phone', phone });
-  const sent = () => server.textMessages().filter(({ to }) => to === phone);
-  await expect.poll(() => sent().length).toBeGreaterThan(0);
-  await post('otp', { action: 'otp', phone, otp: /\d{4}/.exec(sent().at(-1)!.text)![0] });
-  const { results } = await post('user/city');
-  const reply = await post('signUp', { phone, full_name: 'مجری تازه', state_id: results[0].id, city_id: results[0].city[0].id, ref_code: '' });
-  expect(reply.status).toBe('ok');
-}
-
-/** A one-pixel PNG of one colour, a real picture for the upload. */
-function png(red: number, green: number, blue: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, red, green, blue]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const picture = (name: string, colour: [number, number, number]) => ({ name, mimeType: 'image/png', buffer: png(...colour) });
 
 const persian = (count: number) => new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(count);
 const card = (page: Page, name: string) => page.getByRole('article', { name });
@@ -190,7 +145,7 @@ test.describe('the profile editor', () => {
     test.setTimeout(120_000);
     const post = poster(request, server);
     const phone = '09350008888';
-    await registerNewUser(post, server, phone);
+    await registerNewUser(post, server, phone, 'مجری تازه');
     const categories: { id: number; name: string; sub_cat: { id: number; name: string }[] }[] = await post('executives_category');
     const category = categories.find(({ sub_cat }) => sub_cat.length > 1)!;
     const [sub, otherSub] = category.sub_cat;

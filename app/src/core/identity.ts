@@ -57,6 +57,17 @@ export function storedIdentity(): unknown {
   return decryptIdentity(localStorage.getItem(UID_KEY));
 }
 
+/** The signed-in user's id as a number, or null when the stored identity cannot be read. */
+export function signedInUser(): number | null {
+  try {
+    const id = Number(storedIdentity());
+    return Number.isFinite(id) ? id : null;
+  } catch (error) {
+    console.warn('the signed-in identity could not be read', error);
+    return null;
+  }
+}
+
 export function sessionToken(): string | null {
   return localStorage.getItem(TOKEN_KEY);
 }

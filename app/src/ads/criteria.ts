@@ -1,0 +1,42 @@
+import type { Reply } from '@server/contract';
+
+type Group = Reply<'adver_filter'>['filter'][number];
+
+/** The ad fields that the server's criteria groups fill. */
+export type CriteriaField = 'type_partnership_id' | 'military_id' | 'bime_id' | 'payment_id' | 'experience_id';
+
+/** A group is tied to its ad field by its exact name; a group of any other name fills nothing. */
+const FIELD_OF_GROUP: Readonly<Record<string, CriteriaField>> = {
+  'نوع همکاری': 'type_partnership_id',
+  'وضعیت سربازی': 'military_id',
+  بیمه: 'bime_id',
+  'شیوه پرداخت': 'payment_id',
+  'نیاز به سابقه': 'experience_id',
+};
+
+/** A criteria group with the option chosen in it (`myselect`, an option's id, or null for none). */
+export interface Criterion extends Group {
+  myselect: number | null;
+}
+
+export const withoutChoices = (groups: readonly Group[]): Criterion[] => groups.map((group) => ({ ...group, myselect: null }));
+
+export const fieldOfGroup = (group: Group): CriteriaField | undefined => FIELD_OF_GROUP[group.name];
+
+/** The choices as ad fields, one per group that has a field. */
+export function chosenCriteria(groups: readonly Criterion[]): Partial<Record<CriteriaField, number | null>> {
+  const chosen: Partial<Record<CriteriaField, number | null>> = {};
+  for (const group of groups) {
+    const field = fieldOfGroup(group);
+    if (field) chosen[field] = group.myselect;
+  }
+  return chosen;
+}
+
+/** Sets each group's choice from the ad field its name maps to. */
+export function chooseFrom(groups: Criterion[], record: Readonly<Record<CriteriaField, number | null>>): void {
+  for (const group of groups) {
+    const field = fieldOfGroup(group);
+    if (field) group.myselect = record[field];
+  }
+}
