@@ -456,6 +456,12 @@ const screens: Screen[] = [
     open: (page) => page.getByRole('article', { name: ownAd.name }).getByRole('button', { name: 'حذف' }).click(),
     shows: (page) => dialog(page).getByRole('button', { name: 'منصرف شدم' }),
   },
+  {
+    name: 'my ads, the promotion question',
+    path: '/MyAdvers',
+    open: (page) => page.getByRole('article', { name: ownAd.name }).getByRole('button', { name: 'ارتقای آگهی' }).click(),
+    shows: (page) => dialog(page).getByRole('button', { name: 'منصرف شدم' }),
+  },
 
   // Cart and orders.
   { name: 'cart', path: productPath(plain), open: toCart, shows: (page) => page.getByRole('list', { name: 'اقلام سبد خرید' }) },

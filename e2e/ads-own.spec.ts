@@ -83,14 +83,14 @@ test.describe('the owner\'s list of ads', () => {
     const promote = async () => {
       await card(page, 'آگهی برای ارتقاء').getByRole('button', { name: 'ارتقای آگهی' }).click();
       await expect(dialog(page)).toContainText('آیا میخواهید آگهی را ارتقاء دهید؟');
-      await expect(dialog(page)).toContainText('آگهی شما میتواند تنها 2 مرتبه ارتقاء یابد!');
+      await expect(dialog(page)).toContainText('آگهی شما میتواند تنها ۲ مرتبه ارتقاء یابد!');
       await dialog(page).getByRole('button', { name: 'ارتقای آگهی' }).click();
     };
 
     await card(page, 'آگهی برای ارتقاء').getByRole('button', { name: 'ارتقای آگهی' }).click();
     await dialog(page).getByRole('button', { name: 'منصرف شدم' }).click();
     expect(calls).toHaveLength(0);
-    for (const title of ['آگهی با موفقیت ارتقاء یافت', 'آگهی با موفقیت ارتقاء یافت', 'متاسفانه آگهی خود را بیش از 2 مرتبه ارتقاء داده اید!']) {
+    for (const title of ['آگهی با موفقیت ارتقاء یافت', 'آگهی با موفقیت ارتقاء یافت', 'متاسفانه آگهی خود را بیش از ۲ مرتبه ارتقاء داده اید!']) {
       await promote();
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
       await expect(dialog(page)).toHaveCount(0);

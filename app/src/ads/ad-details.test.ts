@@ -25,7 +25,7 @@ describe('chat about an ad', () => {
 
 describe('a refused promotion', () => {
   it.each([
-    { event: 'More than 2 is not allowed', text: 'متاسفانه آگهی خود را بیش از 2 مرتبه ارتقاء داده اید!' },
+    { event: 'More than 2 is not allowed', text: 'متاسفانه آگهی خود را بیش از ۲ مرتبه ارتقاء داده اید!' },
     { event: 'not paid', text: 'متاسفانه آگهی ارتقاء نیافت!' },
     { event: undefined, text: 'متاسفانه آگهی ارتقاء نیافت!' },
   ])('with the event $event says so', ({ event, text }) => expect(promotionRefusal(event)).toBe(text));

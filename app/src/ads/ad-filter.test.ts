@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyPlace, withCity, withProvince } from '../core/place-filter';
-import { adFilter, adsOfTab, chosenCriteria, criteriaGroups, keptAdFilter, keptPlace, tabOf, unfiltered, type AdSummary } from './ad-filter';
+import { withoutChoices } from './criteria';
+import { adFilter, adsOfTab, badgeCount, keptAdFilter, keptPlace, tabOf, unfiltered, type AdSummary } from './ad-filter';
 
 const criteria = [
   { id: 1, name: 'نوع همکاری', sub: [{ id: 11, name: 'تمام‌وقت' }] },
@@ -13,7 +14,7 @@ const criteria = [
 
 /** The criteria with the first option of the named ones chosen. */
 function choosing(...names: string[]) {
-  return criteriaGroups(criteria).map((group) => ({ ...group, myselect: names.includes(group.name) ? group.sub[0].id : null }));
+  return withoutChoices(criteria).map((group) => ({ ...group, myselect: names.includes(group.name) ? group.sub[0].id : null }));
 }
 
 const tehran = { id: 8, name: 'تهران' };
@@ -31,7 +32,7 @@ const ad = (id: number, request_person: AdSummary['request_person'], adver_name 
 
 describe('the ad filter', () => {
   it('starts every criterion unchosen', () => {
-    expect(criteriaGroups(criteria).map(({ myselect }) => myselect)).toEqual([null, null, null, null, null, null]);
+    expect(withoutChoices(criteria).map(({ myselect }) => myselect)).toEqual([null, null, null, null, null, null]);
   });
 
   it('sends each criterion in the field its name stands for, and nothing for a criterion of another name', () => {
@@ -77,11 +78,11 @@ describe('the ad filter', () => {
     ['all five and the advertiser kind', ['نوع همکاری', 'وضعیت سربازی', 'بیمه', 'شیوه پرداخت', 'نیاز به سابقه'], 2, 6],
     ['a criterion of another name', ['ساعت کاری'], null, 0],
   ])('counts %s on the badge', (_case, names, requestPerson, count) => {
-    expect(chosenCriteria(adFilter('3', choosing(...names), requestPerson, emptyPlace()))).toBe(count);
+    expect(badgeCount(adFilter('3', choosing(...names), requestPerson, emptyPlace()))).toBe(count);
   });
 
   it('does not count the place on the badge', () => {
-    expect(chosenCriteria(adFilter('3', choosing(), null, withCity(withProvince(emptyPlace(), tehran), shahriar)))).toBe(0);
+    expect(badgeCount(adFilter('3', choosing(), null, withCity(withProvince(emptyPlace(), tehran), shahriar)))).toBe(0);
   });
 });
 

@@ -19,6 +19,9 @@ export interface Criterion extends Group {
   myselect: number | null;
 }
 
+/** Every field a criteria group fills. */
+export const CRITERIA_FIELDS: readonly CriteriaField[] = Object.values(FIELD_OF_GROUP);
+
 export const withoutChoices = (groups: readonly Group[]): Criterion[] => groups.map((group) => ({ ...group, myselect: null }));
 
 export const fieldOfGroup = (group: Group): CriteriaField | undefined => FIELD_OF_GROUP[group.name];
