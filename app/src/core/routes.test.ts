@@ -21,11 +21,11 @@ describe('the screen table and the screen files', () => {
     expect(files.sort()).toEqual(rows.sort());
   });
 
-  it('every row with a folder loads its file', () => {
+  it('every row is a screen file of its own, named as the row, in its folder', () => {
     const files = new Set(
       [...markets, 'core'].flatMap((folder) => readdirSync(new URL(`${folder}/`, source)).map((file) => `${folder}/${file}`)),
     );
-    const missing = screenTable.filter((row) => row.folder !== null && !files.has(`${row.folder}/${row.name}.vue`));
+    const missing = screenTable.filter((row) => !files.has(`${row.folder}/${row.name}.vue`));
     expect(missing.map((row) => row.name)).toEqual([]);
   });
 });

@@ -8,13 +8,10 @@ export interface ScreenRow {
   name: string;
   /** Path segments after the name, in order; every one is required. */
   params: string[];
-  /** The folder of the screen's file, `<folder>/<name>.vue`; null while the screen is not built yet. */
-  folder: string | null;
+  /** The folder of the screen's file, `<folder>/<name>.vue`. */
+  folder: string;
   screen: Screen;
 }
-
-/** Stands in for the screens that are not built yet. */
-const placeholder: Screen = () => import('./PlaceholderPage.vue');
 
 /** The .vue files directly in a folder of src, keyed `<folder>/<file>`: the screens and the core pages. */
 const screenFiles = new Map(
@@ -24,8 +21,7 @@ const screenFiles = new Map(
   ]),
 );
 
-function row(name: string, params: string[] = [], folder: string | null = null): ScreenRow {
-  if (folder === null) return { name, params, folder, screen: placeholder };
+function row(name: string, params: string[], folder: string): ScreenRow {
   const screen = screenFiles.get(`${folder}/${name}.vue`);
   if (!screen) throw new Error(`the screen ${name} has no file ${folder}/${name}.vue`);
   return { name, params, folder, screen };
