@@ -108,7 +108,8 @@ test.describe('posting an ad', () => {
     await expect(seen.getByText('شماره پشتیبانی با موفقیت کپی شد')).toBeVisible();
     expect(await seen.evaluate(() => navigator.clipboard.readText())).toBe(phone);
 
-    await seen.getByRole('button', { name: 'گزینه های آگهی' }).click();
+    // The bar's column stays open after the copy.
+    await expect(seen.getByRole('button', { name: 'گزینه های آگهی' })).toHaveAttribute('aria-expanded', 'true');
     const bookmark = seen.getByRole('button', { name: 'نشان کردن' });
     await bookmark.click();
     await expect(bookmark).toHaveAttribute('aria-pressed', 'true');

@@ -82,7 +82,7 @@ interface Talk {
  */
 async function talk(visitorPage: Page, ownerPage: Page, { openChat, openOwnList, kind, id, name }: Talk, shots: (page: Page, name: string) => Promise<unknown>) {
   const question = `سلام، برای ${kind === 'adver' ? 'این آگهی' : 'این پروفایل'} وقت دارید؟`;
-  const reply = 'سلام، بله از شنبه در خدمتم.';
+  const reply = `سلام، بله ${kind === 'adver' ? 'برای این کار' : 'برای این پروژه'} از شنبه در خدمتم.`;
 
   await openChat(visitorPage);
   await expect(visitorPage).toHaveURL(`/UserChat/${visitor.id}/${kind}/${id}/user/${encodeURIComponent(name)}`);
