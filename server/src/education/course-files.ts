@@ -90,7 +90,8 @@ async function sendCourseFile(request: FastifyRequest, reply: FastifyReply, fold
 }
 
 export function registerCourseFiles(app: FastifyInstance, database: Database, settings: Settings): void {
-  const limited = { config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } } };
+  // Compressed on the fly a reply would lose its byte ranges, which players and resumed downloads ask for.
+  const limited = { config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } }, compress: false as const };
 
   app.get<{ Querystring: { course_id?: unknown; user_id?: unknown; key?: unknown } }>(`${API_PREFIX}course_file`, limited, async (request, reply) => {
     reply.header('cache-control', 'private, no-store').header('referrer-policy', 'no-referrer');
