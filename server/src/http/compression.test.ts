@@ -1,4 +1,4 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog } from '../testing/catalog.js';
@@ -66,5 +66,15 @@ describe.each(engines)('compressed JSON replies on %s', (engine) => {
     expect(reply.body.length).toBeLessThan(1024);
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.json()).toEqual((await ask('version', { action: 'app' }, undefined)).json());
+  });
+
+  it('reads a request body only as it is sent, never inflating a compressed one', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/project_nivaran/version',
+      payload: gzipSync(JSON.stringify({ apikey: server.settings.apiKey, action: 'app' })),
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+    });
+    expect(reply.statusCode).toBe(400);
   });
 });
