@@ -13,6 +13,7 @@ import { serveAppFiles } from './http/app-files.js';
 import { registerEndpoints } from './http/envelope.js';
 import { installErrorReplies } from './http/errors.js';
 import { addStorableKeyword } from './http/storable.js';
+import { registerCompression } from './http/compression.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { paymentHandlers } from './markets.js';
 import { registerInvoice } from './orders/factor_print.js';
@@ -85,6 +86,7 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
     global: false,
     store: databaseRateLimitStore(database.db),
   });
+  await registerCompression(app);
   installErrorReplies(app);
 
   const appDist = options.appDist ?? defaultAppDist;

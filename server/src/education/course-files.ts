@@ -6,6 +6,7 @@ import { messagePage } from '../core/html.js';
 import { expiringKey, expiringKeyHolds } from '../core/signed-links.js';
 import type { Database } from '../db/connection.js';
 import { API_PREFIX } from '../http/envelope.js';
+import { isSendRefusal } from '../http/sent-files.js';
 import type { Settings } from '../settings.js';
 
 /**
@@ -74,8 +75,7 @@ async function sendCourseFile(request: FastifyRequest, reply: FastifyReply, fold
   const file = fileIn(folder, name);
   if (file === null) return reply.status(404).type('text/html; charset=utf-8').send(notFound);
   const sent = await send(request.raw, `/${encodeURIComponent(name)}`, { root: folder, dotfiles: 'deny', index: false, cacheControl: false });
-  // An unsatisfiable range (416) or a failed precondition (412) is answered as `send` words it.
-  if (sent.type === 'error' && (sent.statusCode === 416 || sent.statusCode === 412)) return reply.status(sent.statusCode).headers(sent.headers).send(sent.stream);
+  if (isSendRefusal(sent)) return reply.status(sent.statusCode).headers(sent.headers).send(sent.stream);
   if (sent.type !== 'file') return reply.status(404).type('text/html; charset=utf-8').send(notFound);
   const extension = path.extname(file).toLowerCase();
   // Browsers turn a half-space in a saved file's name into a mark of their own; a space reads as well.
@@ -90,7 +90,8 @@ async function sendCourseFile(request: FastifyRequest, reply: FastifyReply, fold
 }
 
 export function registerCourseFiles(app: FastifyInstance, database: Database, settings: Settings): void {
-  const limited = { config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } } };
+  // Compressed on the fly a reply would lose its byte ranges, which players and resumed downloads ask for.
+  const limited = { config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } }, compress: false as const };
 
   app.get<{ Querystring: { course_id?: unknown; user_id?: unknown; key?: unknown } }>(`${API_PREFIX}course_file`, limited, async (request, reply) => {
     reply.header('cache-control', 'private, no-store').header('referrer-policy', 'no-referrer');

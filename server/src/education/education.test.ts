@@ -221,6 +221,25 @@ describe.each(engines)('the course catalog and its files on %s', (engine) => {
       expect(beyond.headers['content-range']).toBe('bytes */1000');
     });
 
+    it('is sent as its bytes, whole or in ranges, to a client that accepts compressed replies', async () => {
+      // A text file is of a type compressed on the fly elsewhere, and long enough to be.
+      const notes = Buffer.from('یادداشت‌های دوره\n'.repeat(400));
+      const textCourse = await course({ name: 'یادداشت‌ها', position: 3, file_link: 'course-notes.txt' });
+      fs.writeFileSync(path.join(courseFolder(dataDir), 'course-notes.txt'), notes);
+      await buy(buyer.id, [textCourse]);
+      const { vedio_link } = await oneEducation(textCourse, buyer.token);
+      const whole = await get(vedio_link, { 'accept-encoding': 'br, gzip' });
+      expect(whole.statusCode).toBe(200);
+      expect(whole.headers['content-encoding']).toBeUndefined();
+      expect(Number(whole.headers['content-length'])).toBe(notes.length);
+      expect(whole.rawPayload.equals(notes)).toBe(true);
+      const part = await get(vedio_link, { 'accept-encoding': 'br, gzip', range: 'bytes=100-1099' });
+      expect(part.statusCode).toBe(206);
+      expect(part.headers['content-encoding']).toBeUndefined();
+      expect(part.headers['content-range']).toBe(`bytes 100-1099/${notes.length}`);
+      expect(part.rawPayload.equals(notes.subarray(100, 1100))).toBe(true);
+    });
+
     it('keeps a course kept elsewhere at its own address', async () => {
       const moved = await get(address({ course: remote, key: keyFor(buyer.id, remote) }));
       expect(moved.statusCode).toBe(302);

@@ -1,10 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveAppFiles } from './app-files.js';
+import { registerCompression } from './compression.js';
 import { installErrorReplies } from './errors.js';
+
+/** Enough script that compressing it pays. */
+const bigScript = Array.from({ length: 200 }, (_, index) => `console.log('line ${index}');`).join('\n');
 
 describe('serving the built app', () => {
   let app: FastifyInstance;
@@ -15,15 +20,51 @@ describe('serving the built app', () => {
     fs.mkdirSync(path.join(dist, 'assets'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<div id="app"></div>');
     fs.writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+    // A built file with the copies the build writes beside it.
+    fs.writeFileSync(path.join(dist, 'assets', 'big-abc123.js'), bigScript);
+    fs.writeFileSync(path.join(dist, 'assets', 'big-abc123.js.br'), brotliCompressSync(bigScript));
+    fs.writeFileSync(path.join(dist, 'assets', 'big-abc123.js.gz'), gzipSync(bigScript));
     fs.writeFileSync(path.join(os.tmpdir(), 'outside-dist.txt'), 'secret');
     app = Fastify();
+    await registerCompression(app);
     installErrorReplies(app);
     await serveAppFiles(app, dist);
     await app.ready();
   });
   afterAll(() => app.close());
 
-  const get = (url: string) => app.inject({ method: 'GET', url });
+  const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['deflate', undefined],
+    [undefined, undefined],
+  ])('answers Accept-Encoding %s with the copy compressed at build time: %s', async (acceptEncoding, expected) => {
+    const reply = await get('/assets/big-abc123.js', acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(expected);
+    expect(reply.headers['content-type']).toMatch(/^(text|application)\/javascript; charset=utf-8$/);
+    expect(reply.headers.vary).toContain('accept-encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
+    const body = expected === 'br' ? brotliDecompressSync(reply.rawPayload) : expected === 'gzip' ? gunzipSync(reply.rawPayload) : reply.rawPayload;
+    expect(body.toString()).toBe(bigScript);
+    if (expected !== undefined) expect(reply.rawPayload.length).toBeLessThan(bigScript.length / 2);
+  });
+
+  it('sends the page of a screen path compressed too', async () => {
+    fs.writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync('<div id="app"></div>'));
+    try {
+      const reply = await get('/HomePage', { 'accept-encoding': 'br' });
+      expect(reply.headers['content-encoding']).toBe('br');
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(brotliDecompressSync(reply.rawPayload).toString()).toBe('<div id="app"></div>');
+    } finally {
+      fs.rmSync(path.join(dist, 'index.html.br'));
+    }
+  });
 
   it.each(['/', '/HomePage', '/DetailsProducts/5/2', `/ProductsStore/3/${encodeURIComponent('کاشی و سرامیک')}`])(
     'answers the screen path %s with the app, never cached',

@@ -6,7 +6,8 @@ import { API_PREFIX } from './envelope.js';
 
 /**
  * Serves the built app at `/` with history fallback, so that `/HomePage` or `/DetailsProducts/5/2` load the
- * app and its router shows the screen. Hashed assets are cached for a year, the page itself never.
+ * app and its router shows the screen. Hashed assets are cached for a year, the page itself never. The build
+ * writes a brotli and a gzip copy beside each text file; the one the client accepts is sent as it is.
  */
 export async function serveAppFiles(app: FastifyInstance, distDir: string): Promise<void> {
   const index = path.join(distDir, 'index.html');
@@ -16,6 +17,7 @@ export async function serveAppFiles(app: FastifyInstance, distDir: string): Prom
       root: distDir,
       wildcard: false,
       index: false,
+      preCompressed: true,
       setHeaders: (res, file) => {
         const hashed = file.includes(`${path.sep}assets${path.sep}`);
         res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');

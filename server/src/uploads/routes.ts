@@ -1,10 +1,11 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
+import send from '@fastify/send';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/connection.js';
 import { HttpError } from '../http/endpoint.js';
 import { actingUser, API_PREFIX, apiKeyMatches } from '../http/envelope.js';
+import { isSendRefusal } from '../http/sent-files.js';
 import type { Settings } from '../settings.js';
 import { cleanPicture, PictureRejected } from './pictures.js';
 import { contentTypes, UploadStore, uploadUrl } from './store.js';
@@ -61,15 +62,20 @@ export async function registerUploads(app: FastifyInstance, database: Database, 
     }
   });
 
-  app.get<{ Params: { name: string } }>(`${API_PREFIX}uploads/:name`, async (request, reply) => {
+  // A stored picture's name is written once and never stands for other bytes, so a copy is good for a year;
+  // a client that kept one asks with its ETag or date and is answered 304. Pictures are compressed already.
+  app.get<{ Params: { name: string } }>(`${API_PREFIX}uploads/:name`, { compress: false }, async (request, reply) => {
     const file = store.fileOf(request.params.name);
     if (file === null) return reply.callNotFound();
-    const type = contentTypes[path.extname(file).slice(1)];
+    const sent = await send(request.raw, `/${request.params.name}`, { root: store.dir, dotfiles: 'deny', index: false, cacheControl: false });
+    if (isSendRefusal(sent)) return reply.status(sent.statusCode).headers(sent.headers).send(sent.stream);
+    if (sent.type !== 'file') return reply.callNotFound();
+    reply.status(sent.statusCode).headers(sent.headers);
+    if (sent.statusCode !== 304) reply.header('content-type', contentTypes[path.extname(file).slice(1)]);
     return reply
-      .header('content-type', type)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'")
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(fs.createReadStream(file));
+      .send(sent.stream);
   });
 }

@@ -83,6 +83,36 @@ describe.each(engines)('upload_pic on %s', (engine) => {
     expect(served.rawPayload.includes('secret-owner')).toBe(false);
   });
 
+  it('serves a stored picture with its length, a year of caching and a 304 for a copy the client still holds', async () => {
+    const { url } = (await upload(await picture('webp'), 'x.webp', 'image/webp')).json();
+    const address = new URL(url).pathname;
+    const get = (headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url: address, headers });
+    const first = await get({ 'accept-encoding': 'br, gzip' });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-encoding']).toBeUndefined();
+    expect(Number(first.headers['content-length'])).toBe(first.rawPayload.length);
+    expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const etag = String(first.headers.etag);
+    const lastModified = String(first.headers['last-modified']);
+    expect(etag).toMatch(/^W\/".+"$/);
+    expect(new Date(lastModified).getTime()).not.toBeNaN();
+
+    const held: Array<Record<string, string>> = [{ 'if-none-match': etag }, { 'if-modified-since': lastModified }, { 'if-none-match': `"other", ${etag}` }];
+    for (const asked of held) {
+      const again = await get(asked);
+      expect(again.statusCode, JSON.stringify(asked)).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+      expect(again.headers.etag).toBe(etag);
+    }
+    const stale: Array<Record<string, string>> = [{ 'if-none-match': 'W/"other"' }, { 'if-modified-since': new Date(Date.parse(lastModified) - 60_000).toUTCString() }];
+    for (const asked of stale) {
+      const changed = await get(asked);
+      expect(changed.statusCode, JSON.stringify(asked)).toBe(200);
+      expect(changed.rawPayload.equals(first.rawPayload)).toBe(true);
+      expect(changed.headers['content-type']).toBe('image/webp');
+    }
+  });
+
   it('judges the content, not the name or media type the client gives', async () => {
     const reply = await upload(await picture('png'), 'notes.txt', 'text/plain');
     expect(reply.statusCode).toBe(200);
