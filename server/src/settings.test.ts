@@ -29,6 +29,7 @@ describe('settings', () => {
     ['REVERSE_GEOCODING_KEY', 'offline.short'],
     ['DATABASE_URL', 'mysql://x'],
     ['REDIS_URL', 'localhost:6379'],
+    ['REDIS_URL', 'redis://[::1'],
     ['SMS_DRIVER', 'pigeon'],
     ['PUBLIC_BASE_URL', 'ftp://x'],
     ['UPLOAD_LIMIT_BYTES', '-1'],

@@ -166,7 +166,9 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
   }
   const redisUrl = optional(env, 'REDIS_URL');
-  if (redisUrl !== null && !/^rediss?:\/\//.test(redisUrl)) throw new SettingsError('REDIS_URL must start with redis:// or rediss://');
+  if (redisUrl !== null && (!/^rediss?:\/\//.test(redisUrl) || !URL.canParse(redisUrl))) {
+    throw new SettingsError('REDIS_URL must be an address such as redis://127.0.0.1:6379');
+  }
   const smsDriver = oneOf(env, 'SMS_DRIVER', 'console', ['console', 'http'] as const);
   const smsHttpUrl = optional(env, 'SMS_HTTP_URL');
   if (smsDriver === 'http' && smsHttpUrl === null) throw new SettingsError('SMS_HTTP_URL is required when SMS_DRIVER is http');
