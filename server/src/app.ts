@@ -14,7 +14,7 @@ import { registerEndpoints } from './http/envelope.js';
 import { installErrorReplies } from './http/errors.js';
 import { addStorableKeyword } from './http/storable.js';
 import { registerCompression } from './http/compression.js';
-import { databaseRateLimitStore } from './http/rate-limit-store.js';
+import { rateLimitStore } from './http/rate-limit-store.js';
 import { paymentHandlers } from './markets.js';
 import { registerInvoice } from './orders/factor_print.js';
 import type { Settings } from './settings.js';
@@ -47,7 +47,9 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
     http: { headersTimeout: settings.headersTimeoutSeconds * 1000, connectionsCheckingInterval: 1000 },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [addStorableKeyword] },
   });
+  const counters = rateLimitStore(settings, app.log);
   app.addHook('onClose', async () => {
+    counters.close();
     await database.close();
   });
 
@@ -84,7 +86,7 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   await app.register(rateLimit, {
     // Opted into per route: the endpoints and uploads are counted, the app's own files are not.
     global: false,
-    store: databaseRateLimitStore(database.db),
+    ...counters.options,
   });
   await registerCompression(app);
   installErrorReplies(app);

@@ -3,13 +3,14 @@ import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './seed/index.js';
 import { loadSettings, refuseDemoValues, SettingsError } from './settings.js';
-import { checkDatabase, checkDataDir, checkPortFree, describeListenFailure, StartError } from './startup-checks.js';
+import { checkDatabase, checkDataDir, checkPortFree, checkRedis, describeListenFailure, StartError } from './startup-checks.js';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   refuseDemoValues(settings);
   checkDataDir(settings.dataDir);
   await checkPortFree(settings.host, settings.port);
+  await checkRedis(settings.redisUrl);
   const database = openDatabase(settings);
   await checkDatabase(database, settings.databaseUrl);
   await migrateToLatest(database);

@@ -11,6 +11,10 @@ export interface Settings {
   dataDir: string;
   /** Unset: SQLite at `dataDir/app.db`. */
   databaseUrl: string | null;
+  /** Unset: the request counters live in this process's memory; set, in Redis (or Valkey) shared by every copy. */
+  redisUrl: string | null;
+  /** Starts every key the server writes to Redis, so several deployments can share one. */
+  redisPrefix: string;
   apiKey: string;
   publicBaseUrl: string;
   appVersionCurrent: string;
@@ -161,6 +165,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
   }
+  const redisUrl = optional(env, 'REDIS_URL');
+  if (redisUrl !== null && (!/^rediss?:\/\//.test(redisUrl) || !URL.canParse(redisUrl))) {
+    throw new SettingsError('REDIS_URL must be an address such as redis://127.0.0.1:6379');
+  }
   const smsDriver = oneOf(env, 'SMS_DRIVER', 'console', ['console', 'http'] as const);
   const smsHttpUrl = optional(env, 'SMS_HTTP_URL');
   if (smsDriver === 'http' && smsHttpUrl === null) throw new SettingsError('SMS_HTTP_URL is required when SMS_DRIVER is http');
@@ -188,6 +196,8 @@ export function loadSettings(env: Env = process.env): Settings {
     host,
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
     databaseUrl,
+    redisUrl,
+    redisPrefix: text(env, 'REDIS_PREFIX', 'nivaro:'),
     apiKey,
     publicBaseUrl: address(env, 'PUBLIC_BASE_URL', `http://127.0.0.1:${port}`),
     appVersionCurrent: version,

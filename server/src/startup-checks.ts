@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { Redis } from 'ioredis';
 import { sql } from 'kysely';
 import type { Database } from './db/connection.js';
 
@@ -78,5 +79,26 @@ export async function checkDatabase(database: Database, databaseUrl: string | nu
     await sql`select 1`.execute(database.db);
   } catch (error) {
     throw new StartError(describeDatabaseFailure(error, databaseUrl));
+  }
+}
+
+/** One PING before anything is opened, so that a Redis that is away is named at start, not by the first request. */
+export async function checkRedis(redisUrl: string | null): Promise<void> {
+  if (redisUrl === null) return;
+  const url = new URL(redisUrl);
+  const where = `${url.hostname}:${url.port || '6379'}`;
+  const probe = new Redis(redisUrl, { lazyConnect: true, maxRetriesPerRequest: 0, retryStrategy: () => null, connectTimeout: 5_000 });
+  // The attempt itself only says "Connection is closed"; the socket's error says why.
+  let cause: unknown;
+  probe.on('error', (error: unknown) => (cause = error));
+  try {
+    await probe.connect();
+    await probe.ping();
+  } catch (error) {
+    const code = codeOf(cause);
+    if (code !== undefined) throw new StartError(`REDIS_URL: Redis at ${where} cannot be reached (${code})`);
+    throw new StartError(`REDIS_URL: Redis at ${where} fails (${((cause ?? error) as Error).message})`);
+  } finally {
+    probe.disconnect();
   }
 }

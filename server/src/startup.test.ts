@@ -70,6 +70,11 @@ describe('a deployment that cannot work', () => {
       () => ({ DATABASE_URL: `postgres://nivaro:secret-word@127.0.0.1:${closedPort}/nivaro` }),
       () => new RegExp(`^cannot start: DATABASE_URL: PostgreSQL at 127\\.0\\.0\\.1:${closedPort} cannot be reached \\(ECONNREFUSED\\)$`),
     ],
+    [
+      'a Redis that cannot be reached',
+      () => ({ REDIS_URL: `redis://:secret-word@127.0.0.1:${closedPort}` }),
+      () => new RegExp(`^cannot start: REDIS_URL: Redis at 127\\.0\\.0\\.1:${closedPort} cannot be reached \\(ECONNREFUSED\\)$`),
+    ],
   ];
   if (pg) {
     cases.push([

@@ -9,8 +9,9 @@ export interface CounterState {
 let hitsSincePrune = 0;
 
 /**
- * Counts one event under `key` in a fixed window that starts with its first event. The counter lives in
- * the database so that every copy of the server behind a balancer shares it.
+ * Counts one event under `key` in a fixed window that starts with its first event. For the counts that must
+ * hold exactly and outlast a restart (the sign-in code sends): they live in the database, which every copy of
+ * the server shares. The request counters live elsewhere (rate-limit-store.ts), off the path of every request.
  */
 export async function hitCounter(db: Kysely<DB>, key: string, windowMs: number): Promise<CounterState> {
   const t = Date.now();

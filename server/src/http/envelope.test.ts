@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines } from '../testing/databases.js';
+import { counterStores } from '../testing/redis.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { createUser } from '../testing/users.js';
 import { revokeSession } from './sessions.js';
@@ -124,13 +125,13 @@ describe.each(engines)('faults on %s', (engine) => {
 });
 
 describe.each(engines)('rate limit on %s', (engine) => {
-  it('answers 429 once a client passes its requests per minute, counted in the database', async () => {
-    const server = await startTestServer(engine, { RATE_LIMIT_PER_MINUTE: '3' });
+  it.each(counterStores)('answers 429 once a client passes its requests per minute, counted in %s, not in the database', async (_store, storeSettings) => {
+    const server = await startTestServer(engine, { RATE_LIMIT_PER_MINUTE: '3', ...storeSettings() });
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await server.call('version', { action: 'app' })).statusCode);
     expect(statuses).toEqual([200, 200, 200, 429]);
-    const counters = await server.database.db.selectFrom('rate_limits').select('count').execute();
-    expect(counters.map((c) => c.count)).toContain(4);
+    // A request that only reads must not wait on a write to the database to be counted.
+    expect(await server.database.db.selectFrom('rate_limits').select('key').execute()).toEqual([]);
     await server.close();
   });
 });

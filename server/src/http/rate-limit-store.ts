@@ -1,32 +1,28 @@
-import type { FastifyRateLimitStore } from '@fastify/rate-limit';
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema.js';
-import { hitCounter } from './counters.js';
+import type { RateLimitPluginOptions } from '@fastify/rate-limit';
+import type { FastifyBaseLogger } from 'fastify';
+import { Redis } from 'ioredis';
+import type { Settings } from '../settings.js';
 
-type RouteOptions = Parameters<FastifyRateLimitStore['child']>[0];
+export interface RateLimitStore {
+  /** What the rate-limit plugin is given: nothing for its own in-memory counters, or the Redis connection. */
+  options: Pick<RateLimitPluginOptions, 'redis' | 'nameSpace'>;
+  close(): void;
+}
 
-/** A store for @fastify/rate-limit that keeps its counters in the database (see counters.ts). */
-export function databaseRateLimitStore(db: Kysely<DB>) {
-  return class DatabaseStore implements FastifyRateLimitStore {
-    private readonly prefix: string;
-
-    // The plugin constructs the store with its options; a route's child gets its own key prefix.
-    constructor(options: unknown, prefix = 'rl:') {
-      void options;
-      this.prefix = prefix;
-    }
-
-    incr: FastifyRateLimitStore['incr'] = (key, callback, timeWindow) => {
-      hitCounter(db, this.prefix + key, Number(timeWindow)).then(
-        ({ count, resetAt }) => callback(null, { current: count, ttl: Math.max(0, resetAt - Date.now()) }),
-        (error: Error) => callback(error, { current: 0, ttl: 0 }),
-      );
-    };
-
-    child(options: RouteOptions): FastifyRateLimitStore {
-      const info = (options as { routeInfo?: { method?: unknown; url?: string } }).routeInfo;
-      const route = info ? `${String(info.method ?? '')}${info.url ?? ''}:` : '';
-      return new DatabaseStore(options, `rl:${route}`);
-    }
+/**
+ * Where the requests of each client are counted. In this process's memory unless REDIS_URL is set: no request
+ * waits on a write, which is right for one copy of the server. Several copies behind a balancer need one count,
+ * kept in Redis (or Valkey). Neither is durable, and need not be: a lost minute of counts only lets a client
+ * start its minute again. The sign-in code sends, whose daily counts must hold, are counted in the database
+ * (see counters.ts).
+ */
+export function rateLimitStore(settings: Pick<Settings, 'redisUrl' | 'redisPrefix'>, log: FastifyBaseLogger): RateLimitStore {
+  if (settings.redisUrl === null) return { options: {}, close: () => {} };
+  // While Redis is away a request fails with 500 after one try to reconnect, as it does while the database is away.
+  const redis = new Redis(settings.redisUrl, { maxRetriesPerRequest: 1, connectTimeout: 5_000 });
+  redis.on('error', (error: Error) => log.warn(`redis connection: ${error.message}`));
+  return {
+    options: { redis, nameSpace: `${settings.redisPrefix}rate:` },
+    close: () => redis.disconnect(),
   };
 }

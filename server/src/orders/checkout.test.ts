@@ -1,39 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema.js';
-import { catalog } from '../testing/catalog.js';
 import { engines } from '../testing/databases.js';
-import { createPlaces } from '../testing/places.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
-import { createUser } from '../testing/users.js';
-
-/** One store with a reduced product, a product sold through a variant, an unlimited one; a second store; a withdrawn product. */
-async function createShop(db: Kysely<DB>) {
-  const places = await createPlaces(db);
-  const shop = catalog(db);
-  const category = await shop.category('مصالح');
-  const sub = await shop.subcategory(category, 'سیمان');
-  const store = await shop.store(places.tehranCity, { unit_name: 'مصالح تهران' });
-  const otherStore = await shop.store(places.isfahanCity);
-  const reduced = await shop.product(store, sub, { name: 'سیمان', price: 100_000, off_price: 80_000, count: 5, installer: 1 });
-  const withVariant = await shop.product(store, sub, { name: 'کاشی', price: 70_000, count: -1 });
-  const variant = await shop.variant(withVariant, 1, { code: 'K1', price: 90_000, count: 1 });
-  const unlimited = await shop.product(store, sub, { name: 'گچ', price: 10_000, count: -1 });
-  const elsewhere = await shop.product(otherStore, sub, { name: 'آجر' });
-  const withdrawn = await shop.product(store, sub, { name: 'قدیمی', active: 0 });
-  const transport = async (unit_id: number, title: string, price: number, position: number) =>
-    (await db.insertInto('transport_methods').values({ unit_id, title, price, position }).returning('id').executeTakeFirstOrThrow()).id;
-  const courier = await transport(store, 'پیک', 50_000, 1);
-  const pickup = await transport(store, 'تحویل حضوری', 0, 2);
-  const otherCourier = await transport(otherStore, 'پیک اصفهان', 40_000, 1);
-  const code = async (code: string, fields: Partial<{ value: number; percent: number; use_limit: number; uses: number; expires_at: number | null }>) =>
-    db.insertInto('discount_codes').values({ code, value: 10, percent: 1, created_at: Date.now(), expires_at: null, ...fields }).execute();
-  await code('TEN', { value: 10, percent: 1 });
-  await code('BIG', { value: 10_000_000, percent: 0 });
-  await code('OLD', { expires_at: Date.now() - 1000 });
-  await code('USEDUP', { use_limit: 3, uses: 3 });
-  return { places, store, otherStore, reduced, withVariant, variant, unlimited, elsewhere, withdrawn, courier, pickup, otherCourier };
-}
+import { createBuyer, createShop, orderBody } from '../testing/shop.js';
 
 describe.each(engines)('cart and checkout on %s', (engine) => {
   let server: TestServer;
@@ -41,19 +9,7 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
   const db = () => server.database.db;
 
   /** A signed-in user with a wallet and one delivery address. */
-  const buyer = async (wallet = 0) => {
-    const user = await createUser(db());
-    await db().updateTable('users').set({ wallet_balance: wallet }).where('id', '=', user.id).execute();
-    const { id: addressId } = await db()
-      .insertInto('addresses')
-      .values({
-        user_id: user.id, state_id: shop.places.tehran, city_id: shop.places.tehranCity, code_posty: '1234567890', address: 'خیابان آزادی',
-        recipient_name: 'سارا', phone: '09121112233', lat: 35.7, lng: 51.4, created_at: Date.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: user.id, token: await server.signIn(user.id), addressId };
-  };
+  const buyer = (wallet = 0) => createBuyer(server, shop, wallet);
   const stock = async () => ({
     reduced: (await db().selectFrom('products').select('count').where('id', '=', shop.reduced).executeTakeFirstOrThrow()).count,
     variant: (await db().selectFrom('product_variants').select('count').where('id', '=', shop.variant).executeTakeFirstOrThrow()).count,
@@ -61,10 +17,7 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
   const balance = async (userId: number) => (await db().selectFrom('users').select('wallet_balance').where('id', '=', userId).executeTakeFirstOrThrow()).wallet_balance;
   const reducedLine = (count: number) => ({ id: shop.reduced, variable_id: '', count, installer: 1 });
   const variantLine = (count = 1) => ({ id: shop.withVariant, variable_id: shop.variant, count, installer: 1 });
-  const order = (who: { addressId: number }, fields: Record<string, unknown> = {}) => ({
-    type_order: 'product', unit_id: shop.store, address_id: who.addressId, transport_id: shop.courier,
-    products: [reducedLine(2)], final_price: 1, transport_price: 0, discount_code: '', type_pay: 'wallet', device: 'android', ...fields,
-  });
+  const order = (who: { addressId: number }, fields: Record<string, unknown> = {}) => orderBody(shop, who, fields);
   const place = async (token: string, body: Record<string, unknown>) => {
     const reply = await server.call('add_shopping_cart', body, token);
     expect(reply.statusCode).toBe(200);

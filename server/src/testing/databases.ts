@@ -23,16 +23,8 @@ async function dropDatabase(name: string, admin: (statement: string) => Promise<
   }
 }
 
-/**
- * A fresh, migrated, empty database: SQLite in memory, or a PostgreSQL database of its own that is dropped
- * again when it is closed, so test files never see each other's rows (nor each other's catalog).
- */
-export async function freshDatabase(engine: Engine): Promise<Database> {
-  if (engine === 'sqlite') {
-    const database = openSqlite(':memory:');
-    await migrateToLatest(database);
-    return database;
-  }
+/** A new PostgreSQL database of its own on the cluster that DATABASE_URL names; `drop` removes it again. */
+async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const url = process.env.DATABASE_URL;
   if (!url) throw new Error('DATABASE_URL is not set');
   const name = `nivaro_test_${randomBytes(6).toString('hex')}`;
@@ -48,14 +40,40 @@ export async function freshDatabase(engine: Engine): Promise<Database> {
   await admin(`create database ${name}`);
   const own = new URL(url);
   own.pathname = `/${name}`;
-  const opened = openPostgres(own.toString());
-  const database: Database = {
-    ...opened,
-    close: async () => {
-      await opened.close();
-      await dropDatabase(name, admin);
-    },
-  };
-  await migrateToLatest(database);
+  return { url: own.toString(), drop: () => dropDatabase(name, admin) };
+}
+
+/**
+ * A fresh, migrated, empty database: SQLite in memory, or a PostgreSQL database of its own that is dropped
+ * again when it is closed, so test files never see each other's rows (nor each other's catalog).
+ */
+export async function freshDatabase(engine: Engine): Promise<Database> {
+  if (engine === 'sqlite') {
+    const database = openSqlite(':memory:');
+    await migrateToLatest(database);
+    return database;
+  }
+  const [database] = await sharedPostgres(1);
   return database;
+}
+
+/**
+ * One fresh, migrated PostgreSQL database opened by `copies` pools of their own, as that many copies of the
+ * server open it; the database is dropped when the last of them is closed.
+ */
+export async function sharedPostgres(copies: number): Promise<Database[]> {
+  const created = await createPostgresDatabase();
+  let open = copies;
+  const databases = Array.from({ length: copies }, (): Database => {
+    const opened = openPostgres(created.url);
+    return {
+      ...opened,
+      close: async () => {
+        await opened.close();
+        if (--open === 0) await created.drop();
+      },
+    };
+  });
+  await migrateToLatest(databases[0]);
+  return databases;
 }

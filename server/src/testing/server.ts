@@ -44,7 +44,11 @@ function checkReply(endpoint: string, response: LightMyRequestResponse): void {
 }
 
 export async function startTestServer(engine: Engine, env: Record<string, string> = {}): Promise<TestServer> {
-  const database = await freshDatabase(engine);
+  return startTestServerOn(await freshDatabase(engine), env);
+}
+
+/** A server on a database that is already migrated, such as one of several copies on one database. */
+export async function startTestServerOn(database: Database, env: Record<string, string> = {}): Promise<TestServer> {
   // The settings the app runs with, its invoice link secret included, so tests can sign as it does.
   const settings = await withStoredLinkSecret(loadSettings({ DATA_DIR: `/tmp/nivaro-test-${process.pid}`, RATE_LIMIT_PER_MINUTE: '100000', ...env }), database.db);
   const sms: TestServer['sms'] = [];
