@@ -532,6 +532,12 @@ export interface StoreReviewsTable {
   created_at: number;
 }
 
+/** Sales (paid product orders not cancelled) per day of Tehran (`saleDay`), kept by the database's triggers. */
+export interface SalesDaysTable {
+  day: number;
+  count: number;
+}
+
 export interface DB {
   app_settings: AppSettingsTable;
   provinces: ProvincesTable;
@@ -577,6 +583,7 @@ export interface DB {
   transport_methods: TransportMethodsTable;
   discount_codes: DiscountCodesTable;
   orders: OrdersTable;
+  sales_days: SalesDaysTable;
   order_items: OrderItemsTable;
   payments: PaymentsTable;
   wallet_entries: WalletEntriesTable;
