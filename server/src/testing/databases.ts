@@ -23,16 +23,8 @@ async function dropDatabase(name: string, admin: (statement: string) => Promise<
   }
 }
 
-/**
- * A fresh, migrated, empty database: SQLite in memory, or a PostgreSQL database of its own that is dropped
- * again when it is closed, so test files never see each other's rows (nor each other's catalog).
- */
-export async function freshDatabase(engine: Engine): Promise<Database> {
-  if (engine === 'sqlite') {
-    const database = openSqlite(':memory:');
-    await migrateToLatest(database);
-    return database;
-  }
+/** An empty PostgreSQL database of its own (not migrated), and how to drop it again. */
+export async function scratchPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
   const url = process.env.DATABASE_URL;
   if (!url) throw new Error('DATABASE_URL is not set');
   const name = `nivaro_test_${randomBytes(6).toString('hex')}`;
@@ -48,12 +40,26 @@ export async function freshDatabase(engine: Engine): Promise<Database> {
   await admin(`create database ${name}`);
   const own = new URL(url);
   own.pathname = `/${name}`;
-  const opened = openPostgres(own.toString());
+  return { url: own.toString(), drop: () => dropDatabase(name, admin) };
+}
+
+/**
+ * A fresh, migrated, empty database: SQLite in memory, or a PostgreSQL database of its own that is dropped
+ * again when it is closed, so test files never see each other's rows (nor each other's catalog).
+ */
+export async function freshDatabase(engine: Engine): Promise<Database> {
+  if (engine === 'sqlite') {
+    const database = openSqlite(':memory:');
+    await migrateToLatest(database);
+    return database;
+  }
+  const scratch = await scratchPostgres();
+  const opened = openPostgres(scratch.url);
   const database: Database = {
     ...opened,
     close: async () => {
       await opened.close();
-      await dropDatabase(name, admin);
+      await scratch.drop();
     },
   };
   await migrateToLatest(database);
