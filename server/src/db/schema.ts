@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { ChartSeries } from '../home/chart-days.js';
 
 /**
  * The tables as the queries see them. Timestamps are milliseconds since the epoch; money is whole toman;
@@ -532,8 +533,9 @@ export interface StoreReviewsTable {
   created_at: number;
 }
 
-/** Sales (paid product orders not cancelled) per day of Tehran (`saleDay`), kept by the database's triggers. */
-export interface SalesDaysTable {
+/** What the chart counts, per day of Tehran (`chartDay`), kept by the database's triggers. */
+export interface ChartDaysTable {
+  series: ChartSeries;
   day: number;
   count: number;
 }
@@ -583,7 +585,7 @@ export interface DB {
   transport_methods: TransportMethodsTable;
   discount_codes: DiscountCodesTable;
   orders: OrdersTable;
-  sales_days: SalesDaysTable;
+  chart_days: ChartDaysTable;
   order_items: OrderItemsTable;
   payments: PaymentsTable;
   wallet_entries: WalletEntriesTable;

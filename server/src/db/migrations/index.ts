@@ -11,7 +11,7 @@ import * as sessionLifetimes from './008_session_lifetimes.js';
 import * as productSearch from './009_product_search.js';
 import * as requestKeys from './010_request_keys.js';
 import * as searchIndex from './011_search_index.js';
-import * as salesDays from './012_sales_days.js';
+import * as chartDays from './012_chart_days.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -30,5 +30,5 @@ export const migrations: Record<string, MigrationStep> = {
   '009_product_search': productSearch,
   '010_request_keys': requestKeys,
   '011_search_index': searchIndex,
-  '012_sales_days': salesDays,
+  '012_chart_days': chartDays,
 };

@@ -1,8 +1,0 @@
-/**
- * Sales are counted per day of Tehran, whose clock stays at UTC+3:30 all year, so that a month of the chart
- * is a run of whole days. The day of an instant is the same integer sum in JavaScript and in SQL.
- */
-export const DAY_MS = 86_400_000;
-export const TEHRAN_OFFSET_MS = 12_600_000;
-
-export const saleDay = (ms: number): number => Math.floor((ms + TEHRAN_OFFSET_MS) / DAY_MS);
