@@ -1,7 +1,9 @@
 import { advers } from '../server/src/ads/advers.js';
 import { user_chat } from '../server/src/chat/user_chat.js';
 import { marks } from '../server/src/core/marks.js';
+import { chart } from '../server/src/home/chart.js';
 import { home_page } from '../server/src/home/home_page.js';
+import { home_page_search } from '../server/src/home/home_page_search.js';
 import { show_executives } from '../server/src/executives/show_executives.js';
 import { bookmarkKinds } from '../server/src/markets.js';
 import { placeOf } from '../server/src/seed/geography.js';
@@ -155,6 +157,10 @@ export const planCases: PlanCase[] = [
   { name: 'home_page, all places', endpoint: home_page, body: {}, signedInAs: fullAccount },
   { name: 'home_page, a province', endpoint: home_page, body: {}, signedInAs: savedProvince },
   { name: 'home_page, a city', endpoint: home_page, body: {}, signedInAs: savedCity },
+  { name: 'home_page_search', endpoint: home_page_search, body: { word: 'لوله' } },
+  { name: 'home_page_search, two words', endpoint: home_page_search, body: { word: 'سیمان تیپ' } },
+  { name: 'home_page_search, a short word', endpoint: home_page_search, body: { word: 'لو' } },
+  { name: 'chart', endpoint: chart, body: {} },
   { name: 'marks', endpoint: marks(bookmarkKinds), body: {}, signedInAs: fullAccount },
   { name: 'item_comments product', endpoint: item_comments, body: { action: 'product', item_id: 1 } },
   { name: 'show_executives in a province', endpoint: show_executives, body: executivesInProvince },

@@ -92,7 +92,7 @@ async function plansOf(database: Database, cases: PlanCase[]): Promise<Plan[]> {
     const { db, queries } = recording(database.db);
     // These handlers read nothing of the request but its body, the database and the acting user, whose
     // own id a body may carry.
-    const context = { body: bodyFor(body, userId), db, userId, assertSelf: () => undefined };
+    const context = { body: bodyFor(body, userId), db, database, userId, assertSelf: () => undefined };
     await endpoint.handler(context as unknown as EndpointContext<TSchema, UserMode>);
     for (const query of queries) {
       const first = /\bfrom\s+"(\w+)"/i.exec(query.sql)?.[1] ?? "?";

@@ -1,20 +1,13 @@
+import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app.js';
-import { openDatabase } from './db/connection.js';
+import { openDatabase, type Database } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './seed/index.js';
-import { loadSettings, refuseDemoValues, SettingsError } from './settings.js';
+import { loadSettings, refuseDemoValues, SettingsError, type Settings } from './settings.js';
 import { checkDatabase, checkDataDir, checkPortFree, checkRedis, describeListenFailure, StartError } from './startup-checks.js';
 
-async function main(): Promise<void> {
-  const settings = loadSettings();
-  refuseDemoValues(settings);
-  checkDataDir(settings.dataDir);
-  await checkPortFree(settings.host, settings.port);
-  await checkRedis(settings.redisUrl);
-  const database = openDatabase(settings);
-  await checkDatabase(database, settings.databaseUrl);
-  await migrateToLatest(database);
-  await seedIfEmpty(database, settings);
+/** Serves on the settings' port until SIGTERM or SIGINT, then finishes the requests in flight and exits. */
+async function serve(settings: Settings, database: Database): Promise<void> {
   const app = await buildApp(settings, database);
 
   let closing = false;
@@ -41,6 +34,69 @@ async function main(): Promise<void> {
     throw new StartError(describeListenFailure(error, settings.host, settings.port));
   }
   app.log.info(`listening on http://${settings.host}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : settings.port} (${database.engine})`);
+  if (cluster.isWorker) process.send?.('listening');
+}
+
+/**
+ * `WORKERS` copies of the server in processes of their own, sharing the port (the cluster hands each new
+ * connection to the next copy). The database is migrated and seeded here first, once. A copy that ends on
+ * its own is replaced, unless it ended before it served (the same would happen to its replacement); SIGTERM
+ * and SIGINT are passed on to every copy, and this process ends once they all have.
+ */
+function runWorkers(count: number): void {
+  const running = new Set<Worker>();
+  let stopping = false;
+  let exitCode = 0;
+  const stop = () => {
+    stopping = true;
+    if (running.size === 0) process.exit(exitCode);
+    for (const worker of running) worker.process.kill('SIGTERM');
+  };
+  const fork = () => {
+    const worker = cluster.fork();
+    running.add(worker);
+    let served = false;
+    worker.on('message', (message) => {
+      if (message === 'listening') served = true;
+    });
+    worker.on('exit', (code) => {
+      running.delete(worker);
+      if (stopping) {
+        if (running.size === 0) process.exit(exitCode);
+      } else if (served) {
+        console.error(`server process ${worker.process.pid} ended (${code}); starting another`);
+        fork();
+      } else {
+        exitCode = code || 1;
+        stop();
+      }
+    });
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  for (let n = 0; n < count; n += 1) fork();
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  if (cluster.isWorker) {
+    await serve(settings, openDatabase(settings));
+    return;
+  }
+  refuseDemoValues(settings);
+  checkDataDir(settings.dataDir);
+  await checkPortFree(settings.host, settings.port);
+  await checkRedis(settings.redisUrl);
+  const database = openDatabase(settings);
+  await checkDatabase(database, settings.databaseUrl);
+  await migrateToLatest(database);
+  await seedIfEmpty(database, settings);
+  if (settings.workers === 1) {
+    await serve(settings, database);
+    return;
+  }
+  await database.close();
+  runWorkers(settings.workers);
 }
 
 // A deployment's mistake is one line that names it; anything else is a fault, with its stack.

@@ -62,6 +62,8 @@ export interface Settings {
   requestTimeoutSeconds: number;
   headersTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
+  /** Server processes on this machine, sharing the port. */
+  workers: number;
   logLevel: string;
 }
 
@@ -230,6 +232,7 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeoutSeconds,
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds: whole(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
+    workers: whole(env, 'WORKERS', 1, 1, 256),
     logLevel: oneOf(env, 'LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const),
   };
 }

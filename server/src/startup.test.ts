@@ -1,11 +1,15 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import http from 'node:http';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engines, scratchPostgres } from './testing/databases.js';
 
 const serverRoot = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const run = promisify(execFile);
@@ -94,4 +98,70 @@ describe('a deployment that cannot work', () => {
     // Found before the migrations: nothing was written.
     expect(fs.readdirSync(dataDir)).toEqual([]);
   });
+});
+
+/** Asks for the version on a connection of its own, so that the cluster hands each ask to the next process. */
+function askVersion(port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ action: 'app', apikey: 'nv-demo-key-1' });
+    const request = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/project_nivaran/version', agent: false, headers: { 'content-type': 'application/json' } }, (reply) => {
+      reply.resume();
+      reply.on('end', () => resolve(reply.statusCode ?? 0));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe.each(engines)('WORKERS=2 on %s', (engine) => {
+  it('runs two server processes answering on one port, and SIGTERM stops them all', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-workers-'));
+    const scratch = engine === 'postgres' ? await scratchPostgres() : null;
+    const free = await listening();
+    const port = portOf(free);
+    await new Promise((resolve) => free.close(resolve));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverRoot,
+      env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: scratch?.url ?? '', WORKERS: '2', LOG_LEVEL: 'info' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const listeners = new Set<number>();
+      const answerers = new Set<number>();
+      const bothListening = new Promise<void>((resolve) => {
+        createInterface({ input: child.stdout }).on('line', (line) => {
+          const entry = JSON.parse(line) as { pid: number; msg: string };
+          if (entry.msg.startsWith('listening on')) listeners.add(entry.pid);
+          if (entry.msg === 'request completed') answerers.add(entry.pid);
+          if (listeners.size === 2) resolve();
+        });
+      });
+      await bothListening;
+      expect(listeners).not.toContain(child.pid);
+
+      const statuses = [];
+      for (let ask = 0; ask < 6; ask += 1) statuses.push(await askVersion(port));
+      expect(statuses.every((status) => status === 200)).toBe(true);
+      // The last reply may be written before its log line.
+      await expect.poll(() => [...answerers].sort()).toEqual([...listeners].sort());
+
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      expect((await exited)[0]).toBe(0);
+      expect([...listeners].filter(alive)).toEqual([]);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      await scratch?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 90_000);
 });

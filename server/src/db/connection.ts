@@ -28,9 +28,12 @@ export function openSqlite(file: string): Database {
   return { engine: 'sqlite', db, close: () => db.destroy() };
 }
 
-export function openPostgres(connectionString: string): Database {
+/** Connections the server keeps to PostgreSQL, shared out among its WORKERS processes. */
+const POOL_SIZE = 20;
+
+export function openPostgres(connectionString: string, max = POOL_SIZE): Database {
   // While the database is away a request waits this long for a connection, then fails with 500.
-  const pool = new pg.Pool({ connectionString, max: 20, connectionTimeoutMillis: 5_000 });
+  const pool = new pg.Pool({ connectionString, max, connectionTimeoutMillis: 5_000 });
   // A connection that the database ends (a restart, an operator) must not bring the server down. Idle, the
   // pool reports it here; checked out (a transaction that still has to roll back), the client reports it on
   // itself, and its query has already failed. Either way the pool drops it and opens a new one when needed.
@@ -41,8 +44,9 @@ export function openPostgres(connectionString: string): Database {
   return { engine: 'postgres', db, close: () => db.destroy() };
 }
 
-export function openDatabase(settings: { databaseUrl: string | null; dataDir: string }): Database {
+export function openDatabase(settings: { databaseUrl: string | null; dataDir: string; workers?: number }): Database {
+  // Several processes of one server together stay within its connections, not each of them.
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl)
+    ? openPostgres(settings.databaseUrl, Math.ceil(POOL_SIZE / (settings.workers ?? 1)))
     : openSqlite(path.join(settings.dataDir, 'app.db'));
 }

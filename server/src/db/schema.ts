@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { ChartSeries } from '../home/chart-days.js';
 
 /**
  * The tables as the queries see them. Timestamps are milliseconds since the epoch; money is whole toman;
@@ -532,6 +533,13 @@ export interface StoreReviewsTable {
   created_at: number;
 }
 
+/** What the chart counts, per day of Tehran (`chartDay`), kept by the database's triggers. */
+export interface ChartDaysTable {
+  series: ChartSeries;
+  day: number;
+  count: number;
+}
+
 export interface DB {
   app_settings: AppSettingsTable;
   provinces: ProvincesTable;
@@ -577,6 +585,7 @@ export interface DB {
   transport_methods: TransportMethodsTable;
   discount_codes: DiscountCodesTable;
   orders: OrdersTable;
+  chart_days: ChartDaysTable;
   order_items: OrderItemsTable;
   payments: PaymentsTable;
   wallet_entries: WalletEntriesTable;

@@ -1,50 +1,37 @@
-import { sql, type Expression } from 'kysely';
-import { approvedProfiles } from '../executives/approved.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import { soldOrders } from '../orders/order-summaries.js';
+import { chartDay, type ChartSeries } from './chart-days.js';
 import { solarYearOf } from './solar-year.js';
 import * as contract from './contract.js';
 
 const persianYear = new Intl.NumberFormat('fa-IR', { useGrouping: false });
 
-/** The month (0 to 11) an instant of the year falls in, computed by the database. */
-function monthOf(created: Expression<number>, bounds: number[]) {
-  const cases = bounds.slice(1, 12).map((bound, month) => sql`when ${created} < ${bound} then ${sql.lit(month)}`);
-  return sql<number>`case ${sql.join(cases, sql` `)} else ${sql.lit(11)} end`;
-}
-
-/** Twelve counts from rows of (month, count). */
-function perMonth(rows: Array<{ month: number; count: number | string | bigint }>): number[] {
-  const counts: number[] = Array.from({ length: 12 }, () => 0);
-  for (const row of rows) counts[Number(row.month)] = Number(row.count);
-  return counts;
+/** The month (0 to 11) a day of the year falls in, given the day each month starts on. */
+function monthOfDay(day: number, starts: number[]): number {
+  let month = 0;
+  while (month < 11 && day >= starts[month + 1]) month += 1;
+  return month;
 }
 
 /**
  * The year's statistics on the home screen, month by month of the current Solar Hijri year: sales are the
  * paid product orders that were not cancelled, services the contractors' and consultants' profiles that
- * joined the directory.
+ * joined the directory. Both are read from their counts per day, which the database keeps.
  */
 export const chart = defineEndpoint(contract.chart)({
   name: 'chart',
   user: false,
   async handler({ db }) {
     const { year, bounds } = solarYearOf(Date.now());
-    const [start, end] = [bounds[0], bounds[12]];
-    const [sales, services] = await Promise.all([
-      soldOrders(db)
-        .select((eb) => [monthOf(sql.ref('created_at'), bounds).as('month'), eb.fn.countAll().as('count')])
-        .where('created_at', '>=', start)
-        .where('created_at', '<', end)
-        .groupBy('month')
-        .execute(),
-      approvedProfiles(db)
-        .select((eb) => [monthOf(sql.ref('e.created_at'), bounds).as('month'), eb.fn.countAll().as('count')])
-        .where('e.created_at', '>=', start)
-        .where('e.created_at', '<', end)
-        .groupBy('month')
-        .execute(),
-    ]);
-    return { title_year: `نمودار سال ${persianYear.format(year)}`, forosh: perMonth(sales), khadamat: perMonth(services) };
+    const starts = bounds.map(chartDay);
+    const days = await db
+      .selectFrom('chart_days')
+      .select(['series', 'day', 'count'])
+      .where('day', '>=', starts[0])
+      .where('day', '<', starts[12])
+      .execute();
+    const twelve = () => Array.from({ length: 12 }, () => 0);
+    const months: Record<ChartSeries, number[]> = { sales: twelve(), services: twelve() };
+    for (const { series, day, count } of days) months[series][monthOfDay(day, starts)] += Number(count);
+    return { title_year: `نمودار سال ${persianYear.format(year)}`, forosh: months.sales, khadamat: months.services };
   },
 });

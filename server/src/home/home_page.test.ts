@@ -190,4 +190,76 @@ describe.each(engines)('the yearly chart on %s', (engine) => {
       khadamat: expected({ [thisMonth]: 1 }),
     });
   });
+
+  it('keeps its months equal to a count of the orders and profiles themselves as they are placed, paid, approved, cancelled, moved or removed', async () => {
+    const db = server.database.db;
+    const now = Date.now();
+    const { bounds } = solarYearOf(now);
+    const monthOf = (created: number) => (created < bounds[0] || created >= bounds[12] ? null : bounds.findLastIndex((start) => start <= created));
+    // Every row of the year, counted as a sale when it is a paid product order that was not cancelled, as a
+    // service when it is an approved profile.
+    const countedFromRows = async () => {
+      const [orderRows, profileRows] = await Promise.all([
+        db.selectFrom('orders').select(['type_order', 'paid_at', 'status', 'created_at']).execute(),
+        db.selectFrom('executive_profiles').select(['approval', 'created_at']).execute(),
+      ]);
+      const forosh = Array.from({ length: 12 }, () => 0);
+      const khadamat = Array.from({ length: 12 }, () => 0);
+      for (const row of orderRows) {
+        const month = monthOf(Number(row.created_at));
+        if (row.type_order === 'product' && row.paid_at !== null && row.status !== 5 && month !== null) forosh[month] += 1;
+      }
+      for (const row of profileRows) {
+        const month = monthOf(Number(row.created_at));
+        if (row.approval === 1 && month !== null) khadamat[month] += 1;
+      }
+      return { forosh, khadamat };
+    };
+    const months = async () => {
+      const { forosh, khadamat } = (await server.call('chart')).json() as { forosh: number[]; khadamat: number[] };
+      return { forosh, khadamat };
+    };
+
+    const owner = (await createUser(db)).id;
+    // The edges of months and of the year, a moment either side of midnight in Tehran.
+    const edges = [bounds[0] - 1, bounds[0], bounds[1] - 1, bounds[1], bounds[6] - 60_000, bounds[6], bounds[11], bounds[12] - 1, bounds[12]];
+    const placed = await db
+      .insertInto('orders')
+      .values([
+        ...edges.map((created_at) => order(owner, { created_at })),
+        ...edges.map((created_at) => order(owner, { created_at, paid_at: null })),
+        order(owner, { created_at: bounds[3] + DAY, status: 5 }),
+        order(owner, { created_at: bounds[3] + DAY, type_order: 'education' }),
+      ])
+      .returning('id')
+      .execute();
+    const ids = placed.map((row) => row.id);
+    const places = await createPlaces(db);
+    const trade = id(await db.insertInto('executive_categories').values({ name: 'پیمانکار', pic: null, position: 2 }).returning('id').executeTakeFirstOrThrow());
+    const place = { state_id: places.tehran, city_id: places.rey };
+    const profiles: number[] = [];
+    for (const [n, created_at] of edges.entries()) {
+      profiles.push(await createExecutive(db, owner, trade, place, { name: `edge ${n}`, created_at, approval: n % 2 }));
+    }
+    expect(await months()).toEqual(await countedFromRows());
+
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      ['orders paid', () => db.updateTable('orders').set({ paid_at: now }).where('id', 'in', ids.slice(9, 13)).execute()],
+      ['orders cancelled', () => db.updateTable('orders').set({ status: 5 }).where('id', 'in', ids.slice(0, 3)).execute()],
+      ['orders sent on', () => db.updateTable('orders').set({ status: 3 }).where('id', 'in', ids.slice(3, 6)).execute()],
+      ['an unpaid order cancelled', () => db.updateTable('orders').set({ status: 5 }).where('id', '=', ids[15]).execute()],
+      ['orders moved to another month', () => db.updateTable('orders').set({ created_at: bounds[8] + DAY }).where('id', 'in', ids.slice(6, 8)).execute()],
+      ['an order made a course order', () => db.updateTable('orders').set({ type_order: 'education' }).where('id', '=', ids[8]).execute()],
+      ['an order made a product order', () => db.updateTable('orders').set({ type_order: 'product' }).where('id', '=', ids.at(-1)!).execute()],
+      ['orders removed', () => db.deleteFrom('orders').where('id', 'in', [ids[4], ids[9]]).execute()],
+      ['profiles approved', () => db.updateTable('executive_profiles').set({ approval: 1 }).where('id', 'in', profiles.slice(0, 4)).execute()],
+      ['a profile refused', () => db.updateTable('executive_profiles').set({ approval: 2 }).where('id', '=', profiles[5]).execute()],
+      ['a profile moved to another month', () => db.updateTable('executive_profiles').set({ created_at: bounds[9] + DAY }).where('id', '=', profiles[1]).execute()],
+      ['a profile removed', () => db.deleteFrom('executive_profiles').where('id', '=', profiles[2]).execute()],
+    ];
+    for (const [step, change] of steps) {
+      await change();
+      expect(await months(), step).toEqual(await countedFromRows());
+    }
+  });
 });

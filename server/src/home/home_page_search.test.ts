@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { searchForm } from '../core/search-form.js';
 import { catalog } from '../testing/catalog.js';
 import { engines } from '../testing/databases.js';
 import { createPlaces } from '../testing/places.js';
@@ -11,6 +12,24 @@ describe.each(engines)('product search on %s', (engine) => {
   let server: TestServer;
   let store: number;
   let sub: number;
+  /** The listed products, each with its sales, in the order they are added. */
+  const listed: Array<[string, number]> = [
+    ['سیمان سفید', 5],
+    ['سیمان', 1],
+    ['پودر سیمان', 9],
+    [`بتن${ZWNJ}سیمان`, 20],
+    ['سیمان خاکستری', 7],
+    ['کاشی دیواری', 0],
+    [`می${ZWNJ}خ فولادی`, 0],
+    ['تخفیف 50% رنگ', 0],
+    ['کد_۱۲ پیچ', 0],
+    ['لامپ LED', 0],
+    ['سراميك استخري', 0],
+    [`لوله پنج${ZWNJ}لایه`, 0],
+    ['آبگرمکن گازی ۵۰ گالن', 0],
+    [`لامپ ال${ZWNJ}ای${ZWNJ}دی ۱۲ وات`, 0],
+    ['سطل 20 لیتری', 0],
+  ];
 
   beforeAll(async () => {
     server = await startTestServer(engine);
@@ -19,24 +38,7 @@ describe.each(engines)('product search on %s', (engine) => {
     const shop = catalog(db);
     sub = await shop.subcategory(await shop.category('مصالح'), 'مصالح ساختمانی');
     store = await shop.store(places.tehranCity, { unit_name: 'مصالح مرکزی', rating_store: 4 });
-    const names: Array<[string, number]> = [
-      ['سیمان سفید', 5],
-      ['سیمان', 1],
-      ['پودر سیمان', 9],
-      [`بتن${ZWNJ}سیمان`, 20],
-      ['سیمان خاکستری', 7],
-      ['کاشی دیواری', 0],
-      [`می${ZWNJ}خ فولادی`, 0],
-      ['تخفیف 50% رنگ', 0],
-      ['کد_۱۲ پیچ', 0],
-      ['لامپ LED', 0],
-      ['سراميك استخري', 0],
-      [`لوله پنج${ZWNJ}لایه`, 0],
-      ['آبگرمکن گازی ۵۰ گالن', 0],
-      [`لامپ ال${ZWNJ}ای${ZWNJ}دی ۱۲ وات`, 0],
-      ['سطل 20 لیتری', 0],
-    ];
-    for (const [name, sales_number] of names) await shop.product(store, sub, { name, sales_number });
+    for (const [name, sales_number] of listed) await shop.product(store, sub, { name, sales_number });
     await shop.product(store, sub, { name: 'سیمان قدیمی', sales_number: 100, active: 0 });
   });
   afterAll(() => server.close());
@@ -76,6 +78,36 @@ describe.each(engines)('product search on %s', (engine) => {
   it('puts the name that is the word first, then names that begin with it, then names with a word that begins with it', async () => {
     expect(await names('سیمان')).toEqual(['سیمان', 'سیمان خاکستری', 'سیمان سفید', 'پودر سیمان', `بتن${ZWNJ}سیمان`]);
     expect(await names('  سیمان ')).toEqual(await names('سیمان'));
+  });
+
+  /** What reading every listed name finds, in the search's order: the answer with or without an index. */
+  const readingEveryName = (word: string): string[] => {
+    const text = searchForm(word);
+    const rank = (form: string) => (form === text ? 0 : form.startsWith(text) ? 1 : form.includes(` ${text}`) ? 2 : 3);
+    return listed
+      .map(([name, sales], position) => ({ name, form: searchForm(name), sales, position }))
+      .filter(({ form }) => text.split(' ').every((part) => form.includes(part)))
+      .sort((a, b) => rank(a.form) - rank(b.form) || b.sales - a.sales || b.position - a.position)
+      .map(({ name }) => name);
+  };
+
+  it.each([
+    'سیمان', 'مان', 'یمان سف', 'سیمان سفید', 'سی', 'س', 'ان', 'ه', 'سی سفید', 'آبگرم', 'اب', '۵ گا', 'گالن ۵۰',
+    `پنج${ZWNJ}لایه`, 'نج لا', '12 وات', '۱۲', '2', 'لامپ ۱۲', 'led', 'LE', 'd', '50%', '%', '_۱۲', 'کد_', 'سراميك',
+    'سیم"ان', '"سیمان"', 'سیمان*', 'سیمان OR کاشی', 'NEAR(سیمان)', 'یمان-سف',
+  ])('finds for %j what reading every name finds, in the same order', async (word) => {
+    expect(await names(word)).toEqual(readingEveryName(word));
+  });
+
+  it('finds a product added, renamed or removed after the others by what it is called now', async () => {
+    const db = server.database.db;
+    const id = await catalog(db).product(store, sub, { name: 'شیر مخلوط' });
+    expect(await names('مخلوط')).toEqual(['شیر مخلوط']);
+    await db.updateTable('products').set({ name: 'شیر اهرمی', search_name: searchForm('شیر اهرمی') }).where('id', '=', id).execute();
+    expect(await names('مخلوط')).toEqual([]);
+    expect(await names('اهرمی')).toEqual(['شیر اهرمی']);
+    await db.deleteFrom('products').where('id', '=', id).execute();
+    expect(await names('اهرمی')).toEqual([]);
   });
 
   it.each(['', '   ', ZWNJ])('answers an empty list for the blank word %j', async (word) => {

@@ -12,7 +12,3 @@ export const awaitingReceipt = (db: Kysely<DB>, userId: number) =>
     .orderBy('arrived_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
-
-/** The sales that count: paid product orders that were not cancelled. */
-export const soldOrders = (db: Kysely<DB>) =>
-  db.selectFrom('orders').where('type_order', '=', 'product').where('paid_at', 'is not', null).where('status', '<>', 5);

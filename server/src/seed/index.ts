@@ -21,7 +21,7 @@ export const tableOrder: Array<keyof DB> = [
   'ad_categories', 'ad_subcategories', 'ad_criteria', 'ad_criterion_options', 'ads',
   'profile_conversations', 'profile_messages', 'unit_conversations', 'unit_messages',
   'course_categories', 'courses', 'blog_posts', 'blog_post_pictures', 'banners', 'tickets',
-  'addresses', 'discount_codes', 'orders', 'order_items', 'payments', 'wallet_entries', 'course_purchases',
+  'addresses', 'discount_codes', 'orders', 'chart_days', 'order_items', 'payments', 'wallet_entries', 'course_purchases',
   'product_reviews', 'store_reviews', 'request_keys',
 ];
 

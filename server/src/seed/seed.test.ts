@@ -286,7 +286,8 @@ describe.each(engines)('demo data on %s', (engine) => {
   it('knows every table of the schema, so a reset leaves nothing behind', async () => {
     const rows =
       engine === 'sqlite'
-        ? await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(database.db)
+        ? // A full-text table (and the tables it keeps its index in) follows its own table: not listed apart.
+          await sql<{ name: string }>`select name from pragma_table_list where schema = 'main' and type = 'table' and name not like 'sqlite_%'`.execute(database.db)
         : await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(database.db);
     const tables = rows.rows.map((row) => row.name).filter((name) => !name.startsWith('kysely_'));
     expect([...tables].sort()).toEqual([...tableOrder].sort());

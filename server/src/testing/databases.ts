@@ -23,8 +23,8 @@ async function dropDatabase(name: string, admin: (statement: string) => Promise<
   }
 }
 
-/** A new PostgreSQL database of its own on the cluster that DATABASE_URL names; `drop` removes it again. */
-async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/** An empty PostgreSQL database of its own (not migrated), and how to drop it again. */
+export async function scratchPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
   const url = process.env.DATABASE_URL;
   if (!url) throw new Error('DATABASE_URL is not set');
   const name = `nivaro_test_${randomBytes(6).toString('hex')}`;
@@ -62,7 +62,7 @@ export async function freshDatabase(engine: Engine): Promise<Database> {
  * server open it; the database is dropped when the last of them is closed.
  */
 export async function sharedPostgres(copies: number): Promise<Database[]> {
-  const created = await createPostgresDatabase();
+  const created = await scratchPostgres();
   let open = copies;
   const databases = Array.from({ length: copies }, (): Database => {
     const opened = openPostgres(created.url);

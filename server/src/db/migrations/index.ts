@@ -10,6 +10,8 @@ import * as placeLists from './007_place_lists.js';
 import * as sessionLifetimes from './008_session_lifetimes.js';
 import * as productSearch from './009_product_search.js';
 import * as requestKeys from './010_request_keys.js';
+import * as searchIndex from './011_search_index.js';
+import * as chartDays from './012_chart_days.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -27,4 +29,6 @@ export const migrations: Record<string, MigrationStep> = {
   '008_session_lifetimes': sessionLifetimes,
   '009_product_search': productSearch,
   '010_request_keys': requestKeys,
+  '011_search_index': searchIndex,
+  '012_chart_days': chartDays,
 };
