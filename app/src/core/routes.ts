@@ -1,6 +1,5 @@
 import { createRouter, createWebHistory, type RouteComponent, type RouteRecordRaw, type RouterScrollBehavior } from 'vue-router';
-import { closeAllDialogs } from './dialogs';
-import { storedIdentity } from './identity';
+import { closeAllDialogs, followToastsWith } from './dialogs';
 
 type Screen = () => Promise<RouteComponent>;
 
@@ -97,17 +96,24 @@ export const routes: RouteRecordRaw[] = [
 ];
 
 /**
- * The signed-in identity of this page load, read once as the screen table is made. Storing or clearing it
- * is therefore always followed by a full page load.
+ * Whether this page load has a signed-in identity, read once, when a screen that needs one is first
+ * asked for. Storing or clearing it is therefore always followed by a full page load. The cipher that
+ * reads it comes with that first ask, not with the first chunk.
  */
-export const pageIdentity: { id: unknown } | null = (() => {
-  try {
-    return { id: storedIdentity() };
-  } catch (error) {
-    console.warn('no signed-in identity on this page load:', (error as Error).message);
-    return null;
-  }
-})();
+let identityOfPage: Promise<boolean> | null = null;
+
+export function pageHasIdentity(): Promise<boolean> {
+  identityOfPage ??= import('./identity').then(({ storedIdentity }) => {
+    try {
+      storedIdentity();
+      return true;
+    } catch (error) {
+      console.warn('no signed-in identity on this page load:', (error as Error).message);
+      return false;
+    }
+  });
+  return identityOfPage;
+}
 
 /**
  * Where the page stands once a screen is shown: the one place for it. Every screen opens at the top; on a
@@ -118,8 +124,10 @@ const scrollBehavior: RouterScrollBehavior = () => ({ top: 0 });
 
 export const router = createRouter({ history: createWebHistory(), routes, scrollBehavior });
 
-router.beforeEach((to) => {
+followToastsWith(router);
+
+router.beforeEach(async (to) => {
   closeAllDialogs();
-  if (pageIdentity === null && !OPEN_ROUTES.has(String(to.name))) return { name: 'SplashPage' };
+  if (!OPEN_ROUTES.has(String(to.name)) && !(await pageHasIdentity())) return { name: 'SplashPage' };
   return true;
 });
