@@ -82,6 +82,16 @@ export const screenTable: ScreenRow[] = [
   row('DetailsBlog', ['bid'], 'blog'),
 ];
 
+/**
+ * Fetches a screen's code ahead of the navigation to it, so that it shows at once when the time comes; the
+ * navigation later finds it fetched. A failed fetch is left to that navigation to meet again.
+ */
+export function prefetchScreen(name: string): void {
+  const row = screenTable.find((candidate) => candidate.name === name);
+  if (!row) throw new Error(`no screen ${name} to fetch`);
+  row.screen().catch((error: unknown) => console.warn(`fetching the screen ${name} ahead failed`, error));
+}
+
 /** The screens a visitor without a signed-in identity may see. */
 export const OPEN_ROUTES: ReadonlySet<string> = new Set(['LoginPage', 'OtpPage', 'RegisterPage', 'SplashPage', 'RulesPage', 'InformationPage']);
 
