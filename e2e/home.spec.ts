@@ -207,6 +207,28 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL('/ProductsCategory');
   });
 
+  test('fetches the chart’s drawing as the chart comes near the view, and the place chooser as it opens', async ({ page, signIn }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => void fetched.push(new URL(request.url()).pathname));
+    const fetchedCode = (name: string) => fetched.some((file) => file.startsWith(`/assets/${name}-`));
+    await openQuietHome(page, signIn);
+    const chart = page.getByRole('region', { name: 'نمودار سال' });
+    await expect(page.getByRole('heading', { name: 'برترین مجریان' })).toBeVisible();
+    // Two frames: the page has looked at what is near the view.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await expect(chart.locator('canvas')).toHaveCount(0);
+    expect(fetchedCode('YearChartCanvas')).toBe(false);
+    expect(fetchedCode('PlaceChooser')).toBe(false);
+
+    await chart.scrollIntoViewIfNeeded();
+    await expect(chart.locator('canvas')).toBeVisible();
+    expect(fetchedCode('YearChartCanvas')).toBe(true);
+
+    await page.getByRole('button', { name: 'انتخاب شهر و استان' }).click();
+    await expect(page.getByRole('dialog', { name: 'انتخاب شهر و استان خود' })).toBeVisible();
+    expect(fetchedCode('PlaceChooser')).toBe(true);
+  });
+
   test('draws the year on the Solar Hijri months under the server’s title', async ({ page, signIn, request, server }) => {
     const chart = await (await request.post(`${server.url}/project_nivaran/chart`, { data: { apikey: API_KEY } })).json();
     await openQuietHome(page, signIn);
