@@ -1,4 +1,5 @@
 import { createRouter, createWebHistory, type RouteComponent, type RouteRecordRaw, type RouterScrollBehavior } from 'vue-router';
+import { noteBackPosition } from './back-position';
 import { closeAllDialogs, followToastsWith } from './dialogs';
 
 type Screen = () => Promise<RouteComponent>;
@@ -126,11 +127,14 @@ export function pageHasIdentity(): Promise<boolean> {
 }
 
 /**
- * Where the page stands once a screen is shown: the one place for it. Every screen opens at the top; on a
- * way back through the history the router also hands over the position the page had when it was left.
- * Lists that return to an opened card find it themselves once their cards are drawn.
+ * Where the page stands once a screen is shown: the one place for it. A new screen opens at the top; on a
+ * way back through the history the page returns at once to the position it had when it was left. Lists
+ * whose cards arrive only later take that position again once they are drawn (see `filtered-list`).
  */
-const scrollBehavior: RouterScrollBehavior = () => ({ top: 0 });
+const scrollBehavior: RouterScrollBehavior = (_to, _from, saved) => {
+  noteBackPosition(saved);
+  return saved ?? { top: 0 };
+};
 
 export const router = createRouter({ history: createWebHistory(), routes, scrollBehavior });
 
