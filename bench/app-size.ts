@@ -41,7 +41,8 @@ export function measureAppSizes(distDir: string): AppSizes {
   staticClosure(manifest, SPLASH_SOURCE, splashFiles);
 
   const screens = Object.values(manifest)
-    .filter((chunk) => chunk.isDynamicEntry && chunk.src?.endsWith('.vue'))
+    // Screens only: the route table's files sit directly in a folder of src; parts fetched on demand sit deeper.
+    .filter((chunk) => chunk.isDynamicEntry && /^src\/[^/]+\/[^/]+\.vue$/.test(chunk.src ?? ''))
     .map((chunk) => ({ src: chunk.src ?? chunk.file, gzipped: gzipped(chunk.file) }))
     .sort((a, b) => b.gzipped - a.gzipped);
   if (screens.length === 0) throw new Error('the build has no lazily loaded screens');

@@ -127,6 +127,24 @@ test.describe('splash gate', () => {
     expect(state.my_profile).toMatchObject({ id, phone: demoUsers.full });
   });
 
+  const ahead = [
+    { who: 'a signed-in account', screen: 'HomePage', signedIn: true },
+    { who: 'a visitor', screen: 'InformationPage', signedIn: false },
+  ];
+  for (const { who, screen, signedIn } of ahead) {
+    test(`${who}: the code of ${screen} is fetched while the gate still waits for the server`, async ({ page, signIn }) => {
+      if (signedIn) await signIn(demoUsers.full);
+      const fetched: string[] = [];
+      page.on('request', (request) => void fetched.push(new URL(request.url()).pathname));
+      const release = await holdNextCall(page, 'version');
+      await page.goto('/');
+      await expect.poll(() => fetched.some((file) => file.startsWith(`/assets/${screen}-`))).toBe(true);
+      await expect(page).toHaveURL(/\/$/);
+      release();
+      await expect(page).toHaveURL(new RegExp(`/${screen}$`));
+    });
+  }
+
   const failures = [
     { at: 'user_block', how: 'network', text: NETWORK_RETRY, then: [...gateOfVisitor, 'user_block', 'user_block', 'user_edit show'] },
     { at: 'version', how: 500, text: SERVER_RETRY, then: ['version updating', ...gateOfUser] },

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { buildCatalog } from '../server/src/seed/catalog.js';
 import { persianDigits } from '../server/src/core/digits.js';
-import { API_KEY, demoUsers, expect, failNextCall, recordCalls, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
+import { API_KEY, demoUsers, expect, failNextCall, holdNextCall, pressBack, recordCalls, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
 const NETWORK_RETRY = 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!';
@@ -183,6 +183,50 @@ test.describe('home screen', () => {
     await page.goBack();
     await expect(page).toHaveURL('/HomePage');
     await expect(orderQuestion(page)).toBeVisible();
+  });
+
+  test('a screen left while its content still loads asks nothing once the delay has passed', async ({ page, signIn }) => {
+    await page.clock.install();
+    await signIn(demoUsers.full);
+    await page.goto('/ProductsCategory');
+    await expect(page).toHaveURL('/ProductsCategory');
+    const releaseChart = await holdNextCall(page, 'chart');
+    await pressBack(page);
+    // The content is drawn under the overlay while the chart is still asked for; the browser's back leaves.
+    await expect(page.getByRole('heading', { name: 'پرفروش ترین محصولات' })).toBeAttached();
+    await page.goBack();
+    await expect(page).toHaveURL('/ProductsCategory');
+    const chartAnswered = page.waitForResponse('**/project_nivaran/chart');
+    releaseChart();
+    await chartAnswered;
+    // Let the page take the reply in before the clock jumps past the question's delay.
+    for (let turn = 0; turn < 5; turn++) await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await page.clock.fastForward(2500);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL('/ProductsCategory');
+  });
+
+  test('fetches the chart’s drawing as the chart comes near the view, and the place chooser as it opens', async ({ page, signIn }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => void fetched.push(new URL(request.url()).pathname));
+    const fetchedCode = (name: string) => fetched.some((file) => file.startsWith(`/assets/${name}-`));
+    await openQuietHome(page, signIn);
+    const chart = page.getByRole('region', { name: 'نمودار سال' });
+    await expect(page.getByRole('heading', { name: 'برترین مجریان' })).toBeVisible();
+    // Two frames: the page has looked at what is near the view.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await expect(chart.locator('canvas')).toHaveCount(0);
+    expect(fetchedCode('YearChartCanvas')).toBe(false);
+    expect(fetchedCode('PlaceChooser')).toBe(false);
+
+    await chart.scrollIntoViewIfNeeded();
+    await expect(chart.locator('canvas')).toBeVisible();
+    expect(fetchedCode('YearChartCanvas')).toBe(true);
+
+    await page.getByRole('button', { name: 'انتخاب شهر و استان' }).click();
+    await expect(page.getByRole('dialog', { name: 'انتخاب شهر و استان خود' })).toBeVisible();
+    expect(fetchedCode('PlaceChooser')).toBe(true);
   });
 
   test('draws the year on the Solar Hijri months under the server’s title', async ({ page, signIn, request, server }) => {

@@ -271,6 +271,33 @@ test.describe('product list filters', () => {
     await expect(page.getByText('همه ی استان ها')).toBeVisible();
   });
 
+  test('back from a product, the list stands at once where it was left, with no scroll on to the card', async ({ page, request, server }) => {
+    const sub = await busiestSubcategory(request, server);
+    await page.goto(`/ProductsStore/${sub.id}/${encodeURIComponent(sub.name)}`);
+    const card = page.locator('[data-card-id]').nth(2);
+    await expect(card).toBeVisible();
+    // The card high in the view, away from the middle where bringing it into view would put it.
+    await card.evaluate((element) => window.scrollTo({ top: element.getBoundingClientRect().top + window.scrollY - 80, behavior: 'instant' }));
+    const left = await page.evaluate(() => window.scrollY);
+    expect(left).toBeGreaterThan(0);
+    const openedId = await card.getAttribute('data-card-id');
+    await card.click();
+    await expect(page).toHaveURL(new RegExp(`/DetailsProducts/${openedId}/${sub.id}$`));
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await page.evaluate(() => {
+      const positions: number[] = [];
+      (window as unknown as { positions: number[] }).positions = positions;
+      window.addEventListener('scroll', () => positions.push(window.scrollY));
+    });
+
+    await page.goBack();
+    await expect(page.locator(`[data-card-id="${openedId}"]`)).toBeInViewport();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(left);
+    // The page passed through no other place on its way back: the top while the list loads, then the spot.
+    const positions = await page.evaluate(() => (window as unknown as { positions: number[] }).positions);
+    expect(positions.filter((top) => top !== 0 && top !== left)).toEqual([]);
+  });
+
   test('a filter that answers only on the retry shows its list and its badge all the same', async ({ page, request, server }) => {
     const sub = await busiestSubcategory(request, server);
     const calls = recordCalls(page, ['products']);

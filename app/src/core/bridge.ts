@@ -1,10 +1,20 @@
-import { Capacitor } from '@capacitor/core';
-
 /**
  * The phone bridge: every phone facility the screens use, over the Capacitor plugins inside the phone and
  * over the browser's own means elsewhere, so that the same screens run in a desktop browser. The plugins
  * are loaded only inside the phone, which keeps them out of the web build's first load.
  */
+
+/**
+ * The phone's shell sets up `window.Capacitor` before the page runs; asking it, rather than the plugin
+ * runtime, keeps that runtime out of the first load as well: it comes with the first plugin used.
+ */
+interface CapacitorShell {
+  getPlatform?: () => string;
+}
+
+function platformOfShell(): string {
+  return (window as { Capacitor?: CapacitorShell }).Capacitor?.getPlatform?.() ?? 'web';
+}
 
 export type LocationPermission = { location: PermissionState | 'prompt-with-rationale' };
 export type Coordinates = { latitude: number; longitude: number };
@@ -12,7 +22,7 @@ export type Coordinates = { latitude: number; longitude: number };
 /** Browser tests, and any page without a phone around it, raise the back button with this event. */
 export const BACK_EVENT = 'hardware-back';
 
-const native = () => Capacitor.isNativePlatform();
+const native = () => platformOfShell() !== 'web';
 
 function warnFailure(what: string) {
   return (error: unknown) => console.warn(`${what} failed`, error);
@@ -129,7 +139,7 @@ export const bridge = {
 
   /** "android", "ios" or "web". */
   platform(): string {
-    return Capacitor.getPlatform();
+    return platformOfShell();
   },
 
   async locationPermission(): Promise<LocationPermission> {

@@ -4,6 +4,7 @@ import {
   confirmDialog,
   copyNumber,
   dismissDialog,
+  followToastsWith,
   pauseToast,
   resumeToast,
   shownMessage,
@@ -15,9 +16,9 @@ import {
 
 const router = vi.hoisted(() => ({ back: vi.fn(), push: vi.fn(async () => undefined) }));
 const bridge = vi.hoisted(() => ({ copyText: vi.fn(async () => undefined), exitApp: vi.fn(), openUrl: vi.fn() }));
-vi.mock('./routes', () => ({ router }));
 vi.mock('./bridge', () => ({ bridge }));
 vi.mock('./settings', () => ({ settings: { publicSite: 'https://nivaro.example/' } }));
+followToastsWith(router);
 
 function openDialog(): ShownDialog {
   const message = shownMessage.value;
@@ -25,7 +26,7 @@ function openDialog(): ShownDialog {
   return message;
 }
 
-/** Lets the promise chains behind a closed message (dynamic imports included) run to their end. */
+/** Lets the promise chains behind a closed message run to their end. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
 }

@@ -230,12 +230,27 @@ export function closeAllDialogs(): void {
   close(DISMISSED);
 }
 
+/** The part of the router a toast's `next` needs. */
+export interface ToastRouter {
+  back(): void;
+  push(to: { name: string }): Promise<unknown>;
+}
+
+let toastRouter: ToastRouter | null = null;
+
+/**
+ * The router hands itself over once it is made: it closes the dialogs on every navigation, so this module
+ * does not import it back.
+ */
+export function followToastsWith(router: ToastRouter): void {
+  toastRouter = router;
+}
+
 async function follow(next: ToastNext | undefined): Promise<void> {
   if (next === undefined) return;
-  // The screen table imports this module for its guard, so it is reached only once it is needed.
-  const { router } = await import('./routes');
-  if (next === 'back') router.back();
-  else await router.push({ name: next });
+  if (!toastRouter) throw new Error(`no router to follow the toast to ${next}`);
+  if (next === 'back') toastRouter.back();
+  else await toastRouter.push({ name: next });
 }
 
 async function toast(tone: ToastTone, text: string, next: ToastNext | undefined): Promise<void> {

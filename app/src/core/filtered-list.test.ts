@@ -3,8 +3,6 @@ import { closeAllDialogs, confirmDialog } from './dialogs';
 import { useFilteredList } from './filtered-list';
 import { useSteps } from './step';
 
-vi.mock('./routes', () => ({ router: { back: vi.fn(), push: vi.fn() } }));
-
 // Node has no page history: an entry without a remembered card.
 beforeEach(() => {
   vi.stubGlobal('history', { state: null });

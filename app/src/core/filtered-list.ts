@@ -1,4 +1,5 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import { computed, nextTick, ref, type ComputedRef, type Ref } from 'vue';
+import { takeBackPosition } from './back-position';
 import type { Steps } from './step';
 
 /**
@@ -7,9 +8,6 @@ import type { Steps } from './step';
  * and on return the screen restores its controls from the kept record, applies it again and finds its
  * place. The product, consultant and ad lists stand on it.
  */
-
-/** How long a list waits after a load before it looks for the opened card, so the cards are drawn. */
-export const SCROLL_DELAY = 100;
 
 const OPENED_CARD = 'opened_card';
 
@@ -25,13 +23,30 @@ export function openedCard(): unknown {
 /** The attribute by which a list marks each card with its item's id. */
 const CARD_ID = 'data-card-id';
 
-/** After `SCROLL_DELAY`, brings the remembered card smoothly into view when it is in the list. */
+function inView(element: Element): boolean {
+  const { top, bottom } = element.getBoundingClientRect();
+  return bottom > 0 && top < window.innerHeight;
+}
+
+/**
+ * Once the cards of a load are drawn: on the way back the page returns at once to where the user left it;
+ * where the list has changed so that the remembered card is no longer in that view, the card is brought
+ * smoothly into view instead.
+ */
 export function scrollToOpenedCard(): void {
   const id = openedCard();
   if (id === null) return;
-  setTimeout(() => {
-    document.querySelector(`[${CARD_ID}="${CSS.escape(String(id))}"]`)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
-  }, SCROLL_DELAY);
+  void nextTick(() => {
+    const card = document.querySelector(`[${CARD_ID}="${CSS.escape(String(id))}"]`);
+    // Not drawn (yet): the next load of the screen looks again.
+    if (!card) return;
+    const back = takeBackPosition();
+    if (back) {
+      window.scrollTo({ ...back, behavior: 'instant' });
+      if (inView(card)) return;
+    }
+    card.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  });
 }
 
 /** Whether a kept or sent field holds a choice: null, undefined and the empty text hold none. */

@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory, type RouteComponent, type RouteRecordRaw, type RouterScrollBehavior } from 'vue-router';
-import { closeAllDialogs } from './dialogs';
-import { storedIdentity } from './identity';
+import { noteBackPosition } from './back-position';
+import { closeAllDialogs, followToastsWith } from './dialogs';
 
 type Screen = () => Promise<RouteComponent>;
 
@@ -83,6 +83,16 @@ export const screenTable: ScreenRow[] = [
   row('DetailsBlog', ['bid'], 'blog'),
 ];
 
+/**
+ * Fetches a screen's code ahead of the navigation to it, so that it shows at once when the time comes; the
+ * navigation later finds it fetched. A failed fetch is left to that navigation to meet again.
+ */
+export function prefetchScreen(name: string): void {
+  const row = screenTable.find((candidate) => candidate.name === name);
+  if (!row) throw new Error(`no screen ${name} to fetch`);
+  row.screen().catch((error: unknown) => console.warn(`fetching the screen ${name} ahead failed`, error));
+}
+
 /** The screens a visitor without a signed-in identity may see. */
 export const OPEN_ROUTES: ReadonlySet<string> = new Set(['LoginPage', 'OtpPage', 'RegisterPage', 'SplashPage', 'RulesPage', 'InformationPage']);
 
@@ -97,29 +107,41 @@ export const routes: RouteRecordRaw[] = [
 ];
 
 /**
- * The signed-in identity of this page load, read once as the screen table is made. Storing or clearing it
- * is therefore always followed by a full page load.
+ * Whether this page load has a signed-in identity, read once, when a screen that needs one is first
+ * asked for. Storing or clearing it is therefore always followed by a full page load. The cipher that
+ * reads it comes with that first ask, not with the first chunk.
  */
-export const pageIdentity: { id: unknown } | null = (() => {
-  try {
-    return { id: storedIdentity() };
-  } catch (error) {
-    console.warn('no signed-in identity on this page load:', (error as Error).message);
-    return null;
-  }
-})();
+let identityOfPage: Promise<boolean> | null = null;
+
+export function pageHasIdentity(): Promise<boolean> {
+  identityOfPage ??= import('./identity').then(({ storedIdentity }) => {
+    try {
+      storedIdentity();
+      return true;
+    } catch (error) {
+      console.warn('no signed-in identity on this page load:', (error as Error).message);
+      return false;
+    }
+  });
+  return identityOfPage;
+}
 
 /**
- * Where the page stands once a screen is shown: the one place for it. Every screen opens at the top; on a
- * way back through the history the router also hands over the position the page had when it was left.
- * Lists that return to an opened card find it themselves once their cards are drawn.
+ * Where the page stands once a screen is shown: the one place for it. A new screen opens at the top; on a
+ * way back through the history the page returns at once to the position it had when it was left. Lists
+ * whose cards arrive only later take that position again once they are drawn (see `filtered-list`).
  */
-const scrollBehavior: RouterScrollBehavior = () => ({ top: 0 });
+const scrollBehavior: RouterScrollBehavior = (_to, _from, saved) => {
+  noteBackPosition(saved);
+  return saved ?? { top: 0 };
+};
 
 export const router = createRouter({ history: createWebHistory(), routes, scrollBehavior });
 
-router.beforeEach((to) => {
+followToastsWith(router);
+
+router.beforeEach(async (to) => {
   closeAllDialogs();
-  if (pageIdentity === null && !OPEN_ROUTES.has(String(to.name))) return { name: 'SplashPage' };
+  if (!OPEN_ROUTES.has(String(to.name)) && !(await pageHasIdentity())) return { name: 'SplashPage' };
   return true;
 });

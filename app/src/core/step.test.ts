@@ -2,8 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs, confirmDialog, shownMessage, tapOutside } from './dialogs';
 import { answer, useSteps } from './step';
 
-vi.mock('./routes', () => ({ router: { back: vi.fn(), push: vi.fn() } }));
-
 afterEach(() => {
   closeAllDialogs();
   vi.restoreAllMocks();
