@@ -73,7 +73,7 @@ const NO_FILTER = {
   city_id: null,
 };
 
-const cardNames = (page: Page) => page.locator('[data-card-id] .ad__name');
+const cardNames = (page: Page) => page.locator('[data-card-id] .summary-card__name');
 const cardIds = (page: Page) => page.locator('[data-card-id]').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-card-id'))));
 const titlesOf = (ads: Summary[], kind: string) => ads.filter(({ request_person }) => request_person === kind).map(({ adver_name }) => adver_name);
 const filterRow = (page: Page, label: string): Locator => page.locator('label', { hasText: label }).locator('select');

@@ -24,7 +24,7 @@ interface Province {
 }
 
 const cardIds = (page: Page) => page.locator('[data-card-id]').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-card-id'))));
-const cardNames = (page: Page) => page.locator('[data-card-id] .consultant__name');
+const cardNames = (page: Page) => page.locator('[data-card-id] .summary-card__name');
 
 function lastCall(calls: ServerCall[], endpoint: string): Record<string, unknown> {
   return calls.filter((call) => call.endpoint === endpoint).at(-1)?.body ?? {};

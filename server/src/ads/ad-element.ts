@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { bookmarkedBy } from '../core/bookmarks.js';
 import { defineElementAction } from '../core/Element.js';
+import { countVisit } from '../core/visits.js';
 import * as contract from './contract.js';
 import { picturesOf, requesterOf } from './published.js';
 
@@ -44,25 +45,11 @@ export const adElement = defineElementAction({
         'c.name as city',
         'a.chat_active',
       ])
-      .select(
-        (userId === null
-          ? sql<number>`0`
-          : sql<number>`case when exists (
-              select 1 from bookmarks bk where bk.user_id = ${userId} and bk.kind = 'adver' and bk.item_id = a.id
-            ) then 1 else 0 end`
-        ).as('marke'),
-      )
+      .select(bookmarkedBy(userId, 'adver', 'a.id').as('marke'))
       .where('a.id', '=', id)
       .executeTakeFirst();
-    const author = ad !== undefined && ad.user_id === userId;
-    if (ad === undefined || (ad.paid_at === null && !author)) return AD_NOT_FOUND;
-    if (!author) {
-      await db
-        .updateTable('ads')
-        .set((eb) => ({ visit: eb('visit', '+', 1) }))
-        .where('id', '=', id)
-        .execute();
-    }
+    if (ad === undefined || (ad.paid_at === null && ad.user_id !== userId)) return AD_NOT_FOUND;
+    await countVisit(db, 'ads', ad, userId);
     const { paid_at: _paid, pic1, pic2, request_person, ...fields } = ad;
     return { status: 'ok', ...fields, pic: picturesOf({ pic1, pic2 }), request_person: requesterOf(request_person) };
   },

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { defineOwnItems } from '../core/own-items.js';
+import { defineOwnItems, forgetItem } from '../core/own-items.js';
 import type { DB } from '../db/schema.js';
 import { OwnAd } from './contract.js';
 
@@ -21,8 +21,7 @@ export function removeAd(db: Kysely<DB>, id: number, userId?: number): Promise<b
     await trx.updateTable('payments').set({ state: 'failed', settled_at: Date.now() }).where('ad_id', '=', ad.id).where('state', '=', 'pending').execute();
     const deleted = await trx.deleteFrom('ads').where('id', '=', ad.id).executeTakeFirst();
     if (deleted.numDeletedRows === 0n) return false;
-    await trx.deleteFrom('profile_conversations').where('profile_type', '=', 'adver').where('profile_id', '=', ad.id).execute();
-    await trx.deleteFrom('bookmarks').where('kind', '=', 'adver').where('item_id', '=', ad.id).execute();
+    await forgetItem(trx, 'adver', ad.id);
     return true;
   });
 }

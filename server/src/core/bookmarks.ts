@@ -1,5 +1,5 @@
 import { Type, type TSchema } from '@sinclair/typebox';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { BookmarkKind, DB } from '../db/schema.js';
 
 /**
@@ -17,6 +17,17 @@ export interface Bookmarkable {
 }
 
 export const defineBookmarkable = (kind: Bookmarkable): Bookmarkable => kind;
+
+/**
+ * Whether `userId` bookmarked the item of `kind` that the column `itemId` names, as 1 or 0 on both engines;
+ * nobody's bookmarks but that user's, and 0 when nobody is signed in.
+ */
+export function bookmarkedBy(userId: number | null, kind: BookmarkKind, itemId: string) {
+  if (userId === null) return sql<number>`0`;
+  return sql<number>`case when exists (
+    select 1 from bookmarks bk where bk.user_id = ${userId} and bk.kind = ${kind} and bk.item_id = ${sql.ref(itemId)}
+  ) then 1 else 0 end`;
+}
 
 /** A body field naming one of the kinds. */
 export const bookmarkKindField = (kinds: readonly Bookmarkable[]) => Type.Union(kinds.map(({ kind }) => Type.Literal(kind)));

@@ -1,6 +1,6 @@
 import type { TSchema } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema.js';
+import type { DB, ProfileType } from '../db/schema.js';
 
 /**
  * One kind of item a user publishes (a profile, an ad), added by the market it belongs to. `list` is the
@@ -17,3 +17,9 @@ export interface OwnItems {
 }
 
 export const defineOwnItems = (kind: OwnItems): OwnItems => kind;
+
+/** With a deleted item go what names it by kind and id only, having no key to it: its conversations and bookmarks. */
+export async function forgetItem(trx: Kysely<DB>, kind: ProfileType, id: number): Promise<void> {
+  await trx.deleteFrom('profile_conversations').where('profile_type', '=', kind).where('profile_id', '=', id).execute();
+  await trx.deleteFrom('bookmarks').where('kind', '=', kind).where('item_id', '=', id).execute();
+}

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { bookmarkedBy } from '../core/bookmarks.js';
 import { defineEndpoint, HttpError } from '../http/endpoint.js';
 import * as contract from './contract.js';
 import { courseVideoLink } from './course-files.js';
@@ -25,7 +26,7 @@ export const education = defineEndpoint(contract.education)({
       .selectFrom('courses as k')
       .select([...SUMMARY, 'k.description', 'k.preview_link', 'k.file_link'])
       .select(sql<number>`case when exists (select 1 from course_purchases cp where cp.user_id = ${userId} and cp.course_id = k.id) then 1 else 0 end`.as('already_buy'))
-      .select(sql<number>`case when exists (select 1 from bookmarks bk where bk.user_id = ${userId} and bk.kind = 'education' and bk.item_id = k.id) then 1 else 0 end`.as('mark'))
+      .select(bookmarkedBy(userId, 'education', 'k.id').as('mark'))
       .where('k.id', '=', body.education_id)
       .executeTakeFirst();
     if (!course) return [];

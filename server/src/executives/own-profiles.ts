@@ -1,4 +1,4 @@
-import { defineOwnItems } from '../core/own-items.js';
+import { defineOwnItems, forgetItem } from '../core/own-items.js';
 import { OwnProfile } from './contract.js';
 
 /** The caller's own profiles for `user_profiles` "excutives" and `delete_items` "executives " (with its blank). */
@@ -16,13 +16,12 @@ export const ownProfiles = defineOwnItems({
       .orderBy('e.created_at', 'desc')
       .orderBy('e.id', 'desc')
       .execute(),
-  // Its albums go with it by their keys; its conversations and bookmarks name it by kind and id only.
+  // Its albums go with it by their keys.
   remove: (db, userId, id) =>
     db.transaction().execute(async (trx) => {
       const deleted = await trx.deleteFrom('executive_profiles').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
       if (deleted.numDeletedRows === 0n) return false;
-      await trx.deleteFrom('profile_conversations').where('profile_type', '=', 'executives').where('profile_id', '=', id).execute();
-      await trx.deleteFrom('bookmarks').where('kind', '=', 'executives').where('item_id', '=', id).execute();
+      await forgetItem(trx, 'executives', id);
       return true;
     }),
 });

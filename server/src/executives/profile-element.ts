@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { bookmarkedBy } from '../core/bookmarks.js';
 import { defineElementAction } from '../core/Element.js';
+import { countVisit } from '../core/visits.js';
 import * as contract from './contract.js';
 import { galleryOf } from './gallery.js';
 
@@ -37,25 +38,11 @@ export const profileElement = defineElementAction({
         'e.rubika_link',
         'e.eita_link',
       ])
-      .select(
-        (userId === null
-          ? sql<number>`0`
-          : sql<number>`case when exists (
-              select 1 from bookmarks bk where bk.user_id = ${userId} and bk.kind = 'executives' and bk.item_id = e.id
-            ) then 1 else 0 end`
-        ).as('marke'),
-      )
+      .select(bookmarkedBy(userId, 'executives', 'e.id').as('marke'))
       .where('e.id', '=', id)
       .executeTakeFirst();
-    const owner = profile !== undefined && profile.user_id === userId;
-    if (profile === undefined || (profile.approval !== 1 && !owner)) return null;
-    if (!owner) {
-      await db
-        .updateTable('executive_profiles')
-        .set((eb) => ({ visit: eb('visit', '+', 1) }))
-        .where('id', '=', id)
-        .execute();
-    }
+    if (profile === undefined || (profile.approval !== 1 && profile.user_id !== userId)) return null;
+    await countVisit(db, 'executive_profiles', profile, userId);
     const { approval: _approval, start_morning, end_morning, start_evining, end_evening, active_profile, active_business, ...fields } = profile;
     return {
       status: 'ok',

@@ -44,13 +44,6 @@ export type CardQuery<O> = Cards extends SelectQueryBuilder<infer D, infer T, in
 /** What the buyer pays: the reduced price when there is one. */
 export const paidPrice = sql<number>`coalesce(p.off_price, p.price)`;
 
-/** Whether `userId` bookmarked the product, as 1 or 0 on both engines; nobody's bookmarks but that user's. */
-export function markedBy(userId: number) {
-  return sql<number>`case when exists (
-    select 1 from bookmarks bk where bk.user_id = ${userId} and bk.kind = 'product' and bk.item_id = p.id
-  ) then 1 else 0 end`;
-}
-
 /** Ways a list of cards is ordered; every order ends on the id so that equal keys keep a fixed order. */
 export type CardOrder = 'newest' | 'rating_product' | 'rating_store' | 'cheapest' | 'dearest' | 'best_selling' | 'discount' | 'visit';
 

@@ -1,5 +1,6 @@
-import { markedBy, productStock } from './product-cards.js';
+import { bookmarkedBy } from '../core/bookmarks.js';
 import { defineElementAction } from '../core/Element.js';
+import { productStock } from './product-cards.js';
 import { productFeatures } from './product-features.js';
 import * as contract from './contract.js';
 
@@ -45,7 +46,7 @@ export const productElement = defineElementAction({
           'p.pic3',
           'p.pic4',
         ])
-        .select(markedBy(userId).as('marke'))
+        .select(bookmarkedBy(userId, 'product', 'p.id').as('marke'))
         .where('p.id', '=', id)
         .executeTakeFirstOrThrow(),
       db

@@ -1,5 +1,6 @@
+import { bookmarkedBy } from '../core/bookmarks.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import { markedBy, productCards } from './product-cards.js';
+import { productCards } from './product-cards.js';
 import { filterProducts } from './product-filter.js';
 import * as contract from './contract.js';
 
@@ -8,5 +9,5 @@ export const products = defineEndpoint(contract.products)({
   name: 'products',
   user: true,
   handler: ({ body, db, userId }) =>
-    filterProducts(productCards(db, 'unit_name'), body).select(markedBy(userId).as('marke')).execute(),
+    filterProducts(productCards(db, 'unit_name'), body).select(bookmarkedBy(userId, 'product', 'p.id').as('marke')).execute(),
 });
