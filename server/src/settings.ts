@@ -11,6 +11,8 @@ export interface Settings {
   dataDir: string;
   /** Unset: SQLite at `dataDir/app.db`. */
   databaseUrl: string | null;
+  /** PostgreSQL connections each server copy keeps open at most; a request waits for one beyond that. */
+  databasePoolSize: number;
   apiKey: string;
   publicBaseUrl: string;
   appVersionCurrent: string;
@@ -74,6 +76,9 @@ const DEMO = {
   VITE_CIPHER_KEY: 'nivaro-uid-key-1',
   VITE_CIPHER_IV: 'nivaro-uid-iv-01',
 } as const;
+
+/** Enough for one copy's requests to keep a PostgreSQL busy, few enough that several copies fit its limit. */
+export const DEFAULT_DATABASE_POOL_SIZE = 20;
 
 type Env = Record<string, string | undefined>;
 
@@ -188,6 +193,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host,
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
     databaseUrl,
+    databasePoolSize: whole(env, 'DATABASE_POOL_SIZE', DEFAULT_DATABASE_POOL_SIZE, 1, 1000),
     apiKey,
     publicBaseUrl: address(env, 'PUBLIC_BASE_URL', `http://127.0.0.1:${port}`),
     appVersionCurrent: version,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { DEFAULT_DATABASE_POOL_SIZE, type Settings } from '../settings.js';
 import type { DB } from './schema.js';
 import { keepingStatements } from './statement-cache.js';
 
@@ -29,9 +30,9 @@ export function openSqlite(file: string): Database {
   return { engine: 'sqlite', db, close: () => db.destroy() };
 }
 
-export function openPostgres(connectionString: string): Database {
+export function openPostgres(connectionString: string, poolSize = DEFAULT_DATABASE_POOL_SIZE): Database {
   // While the database is away a request waits this long for a connection, then fails with 500.
-  const pool = new pg.Pool({ connectionString, max: 20, connectionTimeoutMillis: 5_000 });
+  const pool = new pg.Pool({ connectionString, max: poolSize, connectionTimeoutMillis: 5_000 });
   // A connection that the database ends (a restart, an operator) must not bring the server down. Idle, the
   // pool reports it here; checked out (a transaction that still has to roll back), the client reports it on
   // itself, and its query has already failed. Either way the pool drops it and opens a new one when needed.
@@ -42,8 +43,8 @@ export function openPostgres(connectionString: string): Database {
   return { engine: 'postgres', db, close: () => db.destroy() };
 }
 
-export function openDatabase(settings: { databaseUrl: string | null; dataDir: string }): Database {
+export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'> & Partial<Pick<Settings, 'databasePoolSize'>>): Database {
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl)
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
     : openSqlite(path.join(settings.dataDir, 'app.db'));
 }
