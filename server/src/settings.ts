@@ -15,6 +15,8 @@ export interface Settings {
   redisUrl: string | null;
   /** Starts every key the server writes to Redis, so several deployments can share one. */
   redisPrefix: string;
+  /** PostgreSQL connections each server copy keeps open at most; a request waits for one beyond that. */
+  databasePoolSize: number;
   apiKey: string;
   publicBaseUrl: string;
   appVersionCurrent: string;
@@ -80,6 +82,9 @@ const DEMO = {
   VITE_CIPHER_KEY: 'nivaro-uid-key-1',
   VITE_CIPHER_IV: 'nivaro-uid-iv-01',
 } as const;
+
+/** Enough for one copy's requests to keep a PostgreSQL busy, few enough that several copies fit its limit. */
+export const DEFAULT_DATABASE_POOL_SIZE = 20;
 
 type Env = Record<string, string | undefined>;
 
@@ -200,6 +205,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseUrl,
     redisUrl,
     redisPrefix: text(env, 'REDIS_PREFIX', 'nivaro:'),
+    databasePoolSize: whole(env, 'DATABASE_POOL_SIZE', DEFAULT_DATABASE_POOL_SIZE, 1, 1000),
     apiKey,
     publicBaseUrl: address(env, 'PUBLIC_BASE_URL', `http://127.0.0.1:${port}`),
     appVersionCurrent: version,

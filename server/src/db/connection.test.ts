@@ -6,7 +6,7 @@ import { buildApp } from '../app.js';
 import { loadSettings } from '../settings.js';
 import { freshDatabase } from '../testing/databases.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
-import { openPostgres } from './connection.js';
+import { openDatabase, openPostgres } from './connection.js';
 
 describe.skipIf(!process.env.DATABASE_URL)('a PostgreSQL connection that ends under a request', () => {
   let server: TestServer;
@@ -102,6 +102,21 @@ describe.skipIf(!process.env.DATABASE_URL)('a PostgreSQL that goes away and come
       relay.close();
       for (const socket of sockets) socket.destroy();
       await migrated.close();
+    }
+  });
+});
+
+describe.skipIf(!process.env.DATABASE_URL)('the PostgreSQL pool', () => {
+  it('opens at most DATABASE_POOL_SIZE connections, however many queries wait', async () => {
+    const settings = loadSettings({ DATABASE_URL: process.env.DATABASE_URL, DATABASE_POOL_SIZE: '3' });
+    const database = openDatabase(settings);
+    try {
+      const backends = await Promise.all(
+        Array.from({ length: 12 }, () => sql<{ pid: number }>`select pg_backend_pid() as pid, pg_sleep(0.05)`.execute(database.db)),
+      );
+      expect(new Set(backends.map(({ rows }) => rows[0].pid)).size).toBe(3);
+    } finally {
+      await database.close();
     }
   });
 });

@@ -3,7 +3,9 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { DEFAULT_DATABASE_POOL_SIZE, type Settings } from '../settings.js';
 import type { DB } from './schema.js';
+import { keepingStatements } from './statement-cache.js';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -24,16 +26,13 @@ export function openSqlite(file: string): Database {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
   return { engine: 'sqlite', db, close: () => db.destroy() };
 }
 
-/** Connections the server keeps to PostgreSQL, shared out among its WORKERS processes. */
-const POOL_SIZE = 20;
-
-export function openPostgres(connectionString: string, max = POOL_SIZE): Database {
+export function openPostgres(connectionString: string, poolSize = DEFAULT_DATABASE_POOL_SIZE): Database {
   // While the database is away a request waits this long for a connection, then fails with 500.
-  const pool = new pg.Pool({ connectionString, max, connectionTimeoutMillis: 5_000 });
+  const pool = new pg.Pool({ connectionString, max: poolSize, connectionTimeoutMillis: 5_000 });
   // A connection that the database ends (a restart, an operator) must not bring the server down. Idle, the
   // pool reports it here; checked out (a transaction that still has to roll back), the client reports it on
   // itself, and its query has already failed. Either way the pool drops it and opens a new one when needed.
@@ -44,9 +43,12 @@ export function openPostgres(connectionString: string, max = POOL_SIZE): Databas
   return { engine: 'postgres', db, close: () => db.destroy() };
 }
 
-export function openDatabase(settings: { databaseUrl: string | null; dataDir: string; workers?: number }): Database {
+export function openDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir'> & Partial<Pick<Settings, 'databasePoolSize' | 'workers'>>,
+): Database {
   // Several processes of one server together stay within its connections, not each of them.
+  const poolSize = settings.databasePoolSize ?? DEFAULT_DATABASE_POOL_SIZE;
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl, Math.ceil(POOL_SIZE / (settings.workers ?? 1)))
+    ? openPostgres(settings.databaseUrl, Math.ceil(poolSize / (settings.workers ?? 1)))
     : openSqlite(path.join(settings.dataDir, 'app.db'));
 }

@@ -2,14 +2,48 @@ import { adSummaries } from '../ads/published.js';
 import { readAppSetting } from '../core/app-settings.js';
 import { solarDate } from '../core/dates.js';
 import { profileSummaries } from '../executives/approved.js';
+import { compiledOnce } from '../db/compiled-once.js';
+import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { awaitingReceipt } from '../orders/order-summaries.js';
 import { featuredSubcategories } from '../shop/featured.js';
-import { inPlace, orderCards, productCards } from '../shop/product-cards.js';
+import { inCity, inProvince, orderCards, productCards } from '../shop/product-cards.js';
+import type { Kysely } from 'kysely';
 import * as contract from './contract.js';
 
 /** How many best sellers, executives and ads the home screen's sections show. */
 export const HOME_LIST = 10;
+
+/** Where the caller chose to see: one city, a whole province, or everywhere. Each has a query of its own. */
+type Reach = 'city' | 'province' | 'all';
+type Place = { place: number };
+
+// The home screen's lists are read on every visit to it, so each is built once per reach.
+const bestSellers = compiledOnce((db: Kysely<DB>, { place }: Place, reach: Reach) => {
+  const cards = productCards(db, 'unit_name');
+  const near = reach === 'city' ? inCity(cards, place) : reach === 'province' ? inProvince(cards, place) : cards;
+  return orderCards(near, 'best_selling').limit(HOME_LIST);
+});
+
+const topExecutives = compiledOnce((db: Kysely<DB>, { place }: Place, reach: Reach) =>
+  profileSummaries(db)
+    .select(['e.id', 'e.profile_pic', 'e.active_profile', 'e.name', 'e.active_business', 's.name as state', 'c.name as city'])
+    .$if(reach === 'city', (query) => query.where('e.city_id', '=', place))
+    .$if(reach === 'province', (query) => query.where('e.state_id', '=', place))
+    .orderBy('e.visit', 'desc')
+    .orderBy('e.id', 'desc')
+    .limit(HOME_LIST),
+);
+
+const latestAds = compiledOnce((db: Kysely<DB>, { place }: Place, reach: Reach) =>
+  adSummaries(db)
+    .select(['a.id', 'a.pic1', 'a.adver_name', 'a.promoted_at', 's.name as state', 'c.name as city'])
+    .$if(reach === 'city', (query) => query.where('a.city_id', '=', place))
+    .$if(reach === 'province', (query) => query.where('a.state_id', '=', place))
+    .orderBy('a.promoted_at', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(HOME_LIST),
+);
 
 /**
  * The home screen for the caller: banners, featured subcategories, the home message, the caller's orders
@@ -21,29 +55,15 @@ export const home_page = defineEndpoint(contract.home_page)({
   user: true,
   async handler({ db, userId }) {
     const user = await db.selectFrom('users').select(['search_state', 'search_city']).where('id', '=', userId).executeTakeFirstOrThrow();
-    const city = user.search_city > 0 ? user.search_city : null;
-    const state = city === null && user.search_state > 0 ? user.search_state : null;
+    const reach: Reach = user.search_city > 0 ? 'city' : user.search_state > 0 ? 'province' : 'all';
+    const place = { place: reach === 'city' ? user.search_city : user.search_state };
 
     const [slider, sub_cat, products, excutives, adver, message, notif] = await Promise.all([
       db.selectFrom('banners').select(['pic', 'url']).orderBy('position').orderBy('id').execute(),
       featuredSubcategories(db),
-      orderCards(inPlace(productCards(db, 'unit_name'), state, city), 'best_selling').limit(HOME_LIST).execute(),
-      profileSummaries(db)
-        .select(['e.id', 'e.profile_pic', 'e.active_profile', 'e.name', 'e.active_business', 's.name as state', 'c.name as city'])
-        .$if(city !== null, (query) => query.where('e.city_id', '=', city!))
-        .$if(state !== null, (query) => query.where('e.state_id', '=', state!))
-        .orderBy('e.visit', 'desc')
-        .orderBy('e.id', 'desc')
-        .limit(HOME_LIST)
-        .execute(),
-      adSummaries(db)
-        .select(['a.id', 'a.pic1', 'a.adver_name', 'a.promoted_at', 's.name as state', 'c.name as city'])
-        .$if(city !== null, (query) => query.where('a.city_id', '=', city!))
-        .$if(state !== null, (query) => query.where('a.state_id', '=', state!))
-        .orderBy('a.promoted_at', 'desc')
-        .orderBy('a.id', 'desc')
-        .limit(HOME_LIST)
-        .execute(),
+      bestSellers(db, place, reach),
+      topExecutives(db, place, reach),
+      latestAds(db, place, reach),
       readAppSetting(db, 'home_message'),
       awaitingReceipt(db, userId),
     ]);

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { DB } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 
@@ -28,14 +29,18 @@ export interface SessionOwner {
 
 export type SessionLifetimes = Pick<Settings, 'sessionIdleDays' | 'sessionMaxDays'>;
 
-/** The session a token names, or null when there is none or it has lived too long or lain unused too long. */
-export async function findSession(db: Kysely<DB>, token: string, lifetimes: SessionLifetimes): Promise<SessionOwner | null> {
-  const row = await db
+// Read on every signed-in request, so built once.
+const sessionByToken = compiledOnce((db: Kysely<DB>, { tokenHash }: { tokenHash: string }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['sessions.id', 'sessions.user_id', 'sessions.created_at', 'sessions.last_used_at', 'sessions.revoked_at', 'sessions.revoked_reason', 'users.blocked'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash),
+);
+
+/** The session a token names, or null when there is none or it has lived too long or lain unused too long. */
+export async function findSession(db: Kysely<DB>, token: string, lifetimes: SessionLifetimes): Promise<SessionOwner | null> {
+  const [row] = await sessionByToken(db, { tokenHash: hashToken(token) });
   if (!row) return null;
   const now = Date.now();
   if (now - row.created_at >= lifetimes.sessionMaxDays * DAY || now - row.last_used_at >= lifetimes.sessionIdleDays * DAY) return null;

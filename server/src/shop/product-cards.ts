@@ -71,14 +71,19 @@ export function orderCards<O>(query: CardQuery<O>, order: CardOrder): CardQuery<
   return ordered.orderBy('p.id', 'desc');
 }
 
+/** Cards of one city's stores. */
+export const inCity = <O>(query: CardQuery<O>, cityId: number): CardQuery<O> => query.where('u.city_id', '=', cityId);
+
+/** Cards of the stores in a province's cities. */
+export const inProvince = <O>(query: CardQuery<O>, stateId: number): CardQuery<O> =>
+  query.where('u.city_id', 'in', (eb) => eb.selectFrom('cities').select('cities.id').where('cities.province_id', '=', stateId));
+
 /**
  * Cards of the stores in a place, where -1 or nothing stands for "all": a city narrows to that city's stores,
  * a province (with all its cities) to the stores of its cities.
  */
 export function inPlace<O>(query: CardQuery<O>, stateId: number | null, cityId: number | null): CardQuery<O> {
-  if (cityId !== null && cityId > 0) return query.where('u.city_id', '=', cityId);
-  if (stateId !== null && stateId > 0) {
-    return query.where('u.city_id', 'in', (eb) => eb.selectFrom('cities').select('cities.id').where('cities.province_id', '=', stateId));
-  }
+  if (cityId !== null && cityId > 0) return inCity(query, cityId);
+  if (stateId !== null && stateId > 0) return inProvince(query, stateId);
   return query;
 }
