@@ -189,7 +189,8 @@ test.describe('home screen', () => {
     await page.clock.install();
     await signIn(demoUsers.full);
     await page.goto('/ProductsCategory');
-    await expect(page).toHaveURL('/ProductsCategory');
+    // The screen is up (the page has settled) before the hardware back is pressed on it.
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     const releaseChart = await holdNextCall(page, 'chart');
     await pressBack(page);
     // The content is drawn under the overlay while the chart is still asked for; the browser's back leaves.
