@@ -8,6 +8,7 @@ import { repositoryRoot, startServer, type RunningServer } from '../e2e/fixtures
 import { measureAppSizes, SPLASH_SOURCE } from './app-size.js';
 import { bodyFor, endpointCases, growthCases, mixedTraffic, planCases, type EndpointCase } from './cases.js';
 import { seedConversations } from './conversations.js';
+import { lighthouseReport } from './lighthouse.js';
 import { CONNECTIONS, loadShape, measure, type Load, type Target } from './load.js';
 import { scratchDatabase } from './postgres.js';
 import { queryPlansReport } from './query-plans.js';
@@ -213,4 +214,6 @@ function appReport(): string {
   )}`;
 }
 
-console.log(`${appReport()}\n\n${await endpointsReport()}`);
+// `--lighthouse` audits the built app's screens in Chromium instead of loading the endpoints.
+const browser = process.argv.includes('--lighthouse');
+console.log(`${appReport()}\n\n${browser ? await lighthouseReport() : await endpointsReport()}`);
