@@ -41,6 +41,18 @@ const screens = [
   { name: 'InformationPage', path: '/InformationPage', signedIn: false },
 ];
 
+// The page's own objects, as its scripts see them: this file is compiled without the browser's types.
+interface WebStorage {
+  clear(): void;
+  setItem(key: string, value: string): void;
+}
+interface Timing {
+  name: string;
+  entryType: string;
+  startTime: number;
+  transferSize?: number;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -59,8 +71,9 @@ async function prepare(context: BrowserContext, server: RunningServer, signedIn:
     await page.goto(`${server.url}/favicon.ico`);
     const entries = signedIn ? await identityEntries(server) : {};
     await page.evaluate((values) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      const storage = (globalThis as unknown as { localStorage: WebStorage }).localStorage;
+      storage.clear();
+      for (const [key, value] of Object.entries(values)) storage.setItem(key, value);
     }, entries);
   } finally {
     await page.close();
@@ -138,12 +151,14 @@ async function splashBytes(context: BrowserContext, server: RunningServer): Prom
     await page.goto(`${server.url}/`, { waitUntil: 'load' });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     return await page.evaluate(() => {
-      const painted = performance.getEntriesByName('first-contentful-paint')[0].startTime;
-      const [document] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-      const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (entry) => entry.startTime <= painted && !new URL(entry.name).pathname.startsWith('/project_nivaran/'),
+      const entries = performance.getEntries() as unknown as Timing[];
+      const painted = entries.find((entry) => entry.name === 'first-contentful-paint')!.startTime;
+      const needed = entries.filter(
+        (entry) =>
+          entry.entryType === 'navigation' ||
+          (entry.entryType === 'resource' && entry.startTime <= painted && !new URL(entry.name).pathname.startsWith('/project_nivaran/')),
       );
-      return files.reduce((sum, entry) => sum + entry.transferSize, document.transferSize);
+      return needed.reduce((sum, entry) => sum + (entry.transferSize ?? 0), 0);
     });
   } finally {
     await page.close();
