@@ -133,6 +133,27 @@ export const endpointCases: EndpointCase[] = [
   },
 ];
 
+/**
+ * A signed-in phone's usual round, sent in turn by every connection of one load: the home screen, two
+ * lists, a product's details, the cart, then the wallet's orders and its history.
+ */
+export const mixedTraffic: EndpointCase[] = [
+  { name: 'home_page', endpoint: 'home_page', body: {}, signedInAs: fullAccount },
+  { name: 'products filtered', endpoint: 'products', body: typicalFilter, signedInAs: fullAccount },
+  { name: 'show_executives in a province', endpoint: 'show_executives', body: executivesInProvince, signedInAs: fullAccount },
+  { name: 'Element product', endpoint: 'Element', body: { action: 'product', id: 1 }, signedInAs: fullAccount },
+  { name: 'info_shopping_cart', endpoint: 'info_shopping_cart', body: { ...checkout, products: cartLines }, signedInAs: fullAccount },
+  { name: 'order_status', endpoint: 'order_status', body: {}, signedInAs: fullAccount },
+  { name: 'user_wallet history', endpoint: 'user_wallet', body: { action: 'history' }, signedInAs: fullAccount },
+];
+
+/** Endpoints whose time per request should hardly grow with the data: each is measured on both sizes. */
+export const growthCases: EndpointCase[] = [
+  { name: 'products filtered', endpoint: 'products', body: typicalFilter, signedInAs: fullAccount },
+  { name: 'home_page_search', endpoint: 'home_page_search', body: { word: 'سیمان' } },
+  { name: 'chart', endpoint: 'chart', body: {} },
+];
+
 /** Demo user 1's first copies: one saved a province as the home screen's place, one a city. */
 const savedProvince = scaledPhone(SAVED_PROVINCE, 1);
 const savedCity = scaledPhone(SAVED_CITY, 1);

@@ -18,20 +18,25 @@ export const CONNECTIONS = 50;
 const seconds = 5;
 export const loadShape = `${CONNECTIONS} connections unless a case names its own, ${seconds} s each`;
 
-function fire(target: Target, duration: number, connections: number) {
+/** Each connection sends the targets in turn, over and over: one target, or a mix of traffic on one server. */
+function fire(targets: Target[], duration: number, connections: number) {
   return autocannon({
-    url: target.url,
-    method: 'POST',
+    url: targets[0].url,
     connections,
     duration,
-    headers: { 'content-type': 'application/json', ...target.headers },
-    body: JSON.stringify(target.body),
+    requests: targets.map((target) => ({
+      method: 'POST',
+      path: new URL(target.url).pathname,
+      headers: { 'content-type': 'application/json', ...target.headers },
+      body: JSON.stringify(target.body),
+    })),
   });
 }
 
 /** A short warm-up first, so the measured run does not include the JIT and the first database pages. */
-export async function measure(target: Target, connections = CONNECTIONS): Promise<Load> {
-  await fire(target, 1, connections);
-  const result = await fire(target, seconds, connections);
+export async function measure(target: Target | Target[], connections = CONNECTIONS): Promise<Load> {
+  const targets = Array.isArray(target) ? target : [target];
+  await fire(targets, 1, connections);
+  const result = await fire(targets, seconds, connections);
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, failed: result.non2xx + result.errors };
 }

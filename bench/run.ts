@@ -6,9 +6,10 @@ import { openDatabase } from '../server/src/db/connection.js';
 import { loadSettings } from '../server/src/settings.js';
 import { repositoryRoot, startServer, type RunningServer } from '../e2e/fixtures/server.js';
 import { measureAppSizes, SPLASH_SOURCE } from './app-size.js';
-import { bodyFor, endpointCases, planCases, type EndpointCase } from './cases.js';
+import { bodyFor, endpointCases, growthCases, mixedTraffic, planCases, type EndpointCase } from './cases.js';
 import { seedConversations } from './conversations.js';
-import { CONNECTIONS, loadShape, measure, type Load } from './load.js';
+import { lighthouseReport } from './lighthouse.js';
+import { CONNECTIONS, loadShape, measure, type Load, type Target } from './load.js';
 import { scratchDatabase } from './postgres.js';
 import { queryPlansReport } from './query-plans.js';
 import { scaleDemoData, SCALE } from './scaled.js';
@@ -29,28 +30,48 @@ async function startCeiling(): Promise<{ url: string; stop(): void }> {
   return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
 }
 
-/** What one engine measured: the cases' rows and the plans of the list queries on the scaled data. */
+/** The many phones a PostgreSQL server must serve without its throughput falling below that at CONNECTIONS. */
+const MANY_CONNECTIONS = 200;
+
+const MIXED = `mixed traffic (${mixedTraffic.length} endpoints in turn)`;
+
+/** The figures the headline table compares with the bare route, on the demo data and on the scaled data. */
+interface Headline {
+  mixed: { demo: Row; demoMany: Row; scaled: Row };
+  growth: Array<{ name: string; demo: Row; scaled: Row }>;
+}
+
+/** What one engine measured: the cases' rows, the headline's figures and the plans of the list queries on the scaled data. */
 interface EngineReport {
   rows: Row[];
+  headline: Headline;
   plans: string;
 }
 
-async function measureCases(server: RunningServer, engine: string, cases: EndpointCase[]): Promise<Row[]> {
+async function targetOf(server: RunningServer, { endpoint, body, signedInAs }: EndpointCase): Promise<Target> {
   const { apiKey } = loadSettings({ ...process.env, ...server.env });
+  const session = signedInAs ? await server.sessionOf(signedInAs) : null;
+  return {
+    url: `${server.url}/project_nivaran/${endpoint}`,
+    body: { ...bodyFor(body, session?.id ?? null), apikey: apiKey, ...(session ? { user_id: session.id } : {}) },
+    headers: session ? { authorization: `Bearer ${session.token}` } : {},
+  };
+}
+
+const caseName = ({ name, scaled }: EndpointCase) => (scaled ? `${name} (data ×${SCALE})` : name);
+
+async function measureCases(server: RunningServer, engine: string, cases: EndpointCase[]): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const { name, endpoint, body, signedInAs, scaled, connections = CONNECTIONS } of cases) {
-    const session = signedInAs ? await server.sessionOf(signedInAs) : null;
-    const load = await measure(
-      {
-        url: `${server.url}/project_nivaran/${endpoint}`,
-        body: { ...bodyFor(body, session?.id ?? null), apikey: apiKey, ...(session ? { user_id: session.id } : {}) },
-        headers: session ? { authorization: `Bearer ${session.token}` } : {},
-      },
-      connections,
-    );
-    rows.push({ engine, name: scaled ? `${name} (data ×${SCALE})` : name, connections, ...load });
+  for (const entry of cases) {
+    const connections = entry.connections ?? CONNECTIONS;
+    rows.push({ engine, name: caseName(entry), connections, ...(await measure(await targetOf(server, entry), connections)) });
   }
   return rows;
+}
+
+async function measureMixed(server: RunningServer, engine: string, connections: number, scaled = false): Promise<Row> {
+  const targets = await Promise.all(mixedTraffic.map((entry) => targetOf(server, entry)));
+  return { engine, name: scaled ? `${MIXED} (data ×${SCALE})` : MIXED, connections, ...(await measure(targets, connections)) };
 }
 
 /**
@@ -68,6 +89,10 @@ async function measureEngine(engine: string, databaseUrl?: string): Promise<Engi
       await own.close();
     }
     const rows = await measureCases(server, engine, endpointCases.filter((entry) => !entry.scaled));
+    const demoGrowth = await measureCases(server, engine, growthCases);
+    const demo = await measureMixed(server, engine, CONNECTIONS);
+    const demoMany = await measureMixed(server, engine, MANY_CONNECTIONS);
+    rows.push(demo, demoMany);
     // The load stops sending at once, but the server still finishes the calls it took (orders among them);
     // the copies are numbered from the highest ids, so those must have landed first.
     await new Promise((settle) => setTimeout(settle, 2000));
@@ -77,8 +102,15 @@ async function measureEngine(engine: string, databaseUrl?: string): Promise<Engi
       await scaleDemoData(database);
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
       rows.push(...(await measureCases(server, engine, endpointCases.filter((entry) => entry.scaled))));
+      const scaledGrowth = await measureCases(server, engine, growthCases.map((entry) => ({ ...entry, scaled: true })));
+      const scaled = await measureMixed(server, engine, CONNECTIONS, true);
+      rows.push(scaled);
+      const headline = {
+        mixed: { demo, demoMany, scaled },
+        growth: growthCases.map(({ name }, index) => ({ name, demo: demoGrowth[index], scaled: scaledGrowth[index] })),
+      };
       const plans = await queryPlansReport(database, planCases);
-      return { rows, plans: `${plans}\n(${engine}: the demo data was multiplied ×${SCALE} in ${seconds} s)` };
+      return { rows, headline, plans: `${plans}\n(${engine}: the demo data was multiplied ×${SCALE} in ${seconds} s)` };
     } finally {
       await database.close();
     }
@@ -87,10 +119,42 @@ async function measureEngine(engine: string, databaseUrl?: string): Promise<Engi
   }
 }
 
-function table(header: string[], rows: string[][]): string {
+/** Text columns (the first `textColumns`) are aligned left, figures right. */
+function table(header: string[], rows: string[][], textColumns = 2): string {
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
-  const line = (cells: string[]) => cells.map((cell, column) => (column < 2 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
+  const line = (cells: string[]) => cells.map((cell, column) => (column < textColumns ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
   return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
+}
+
+/**
+ * The measures a release is judged by, every share against the bare route measured in the same run at the
+ * same number of connections; time per request on the scaled data against the demo data.
+ */
+function headlineReport(reports: Array<{ engine: string } & EngineReport>, ceilings: Map<number, Load>): string {
+  const share = (row: Row) => (row.requestsPerSecond / ceilings.get(row.connections)!.requestsPerSecond).toFixed(2);
+  const perSecond = (row: Row) => Math.round(row.requestsPerSecond).toLocaleString('en-US');
+  const versionName = caseName(endpointCases.find((entry) => entry.endpoint === 'version')!);
+  const lines: Array<[string, (report: EngineReport) => string]> = [
+    [`version, ${CONNECTIONS} connections: share of the bare route`, ({ rows }) => share(rows.find((row) => row.name === versionName)!)],
+    ...(['demo', 'scaled'] as const).map((size): [string, (report: EngineReport) => string] => [
+      `${MIXED}, data ×${size === 'demo' ? 1 : SCALE}, ${CONNECTIONS} connections: share of the bare route (p99)`,
+      ({ headline }) => `${share(headline.mixed[size])} (p99 ${headline.mixed[size].p99Ms} ms)`,
+    ]),
+    ...growthCases.map(({ name }, index): [string, (report: EngineReport) => string] => [
+      `${name}: time per request on data ×${SCALE} vs ×1`,
+      ({ headline }) => `${(headline.growth[index].demo.requestsPerSecond / headline.growth[index].scaled.requestsPerSecond).toFixed(1)}×`,
+    ]),
+    [
+      `${MIXED}, ${MANY_CONNECTIONS} connections vs ${CONNECTIONS} (req/s)`,
+      ({ headline: { mixed } }) => `${perSecond(mixed.demo)} → ${perSecond(mixed.demoMany)} (${(mixed.demoMany.requestsPerSecond / mixed.demo.requestsPerSecond).toFixed(2)})`,
+    ],
+  ];
+  const bare = [...ceilings].map(([connections, load]) => `${Math.round(load.requestsPerSecond).toLocaleString('en-US')} req/s at ${connections}`).join(', ');
+  return `Headline (bare Fastify route: ${bare})\n${table(
+    ['measure', ...reports.map((report) => report.engine)],
+    lines.map(([title, cell]) => [title, ...reports.map(cell)]),
+    1,
+  )}`;
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -100,18 +164,18 @@ async function endpointsReport(): Promise<string> {
   const ceiling = await startCeiling();
   const ceilings = new Map<number, Load>();
   try {
-    for (const connections of new Set([CONNECTIONS, ...endpointCases.map((entry) => entry.connections ?? CONNECTIONS)])) {
+    for (const connections of new Set([CONNECTIONS, MANY_CONNECTIONS, ...endpointCases.map((entry) => entry.connections ?? CONNECTIONS)])) {
       ceilings.set(connections, await measure({ url: ceiling.url, body: { action: 'app' } }, connections));
     }
   } finally {
     ceiling.stop();
   }
-  const reports = [await measureEngine('sqlite')];
+  const reports = [{ engine: 'sqlite', ...(await measureEngine('sqlite')) }];
   const postgresUrl = process.env.DATABASE_URL;
   if (postgresUrl) {
     const scratch = await scratchDatabase(postgresUrl);
     try {
-      reports.push(await measureEngine('postgres', scratch.url));
+      reports.push({ engine: 'postgres', ...(await measureEngine('postgres', scratch.url)) });
     } finally {
       await scratch.drop();
     }
@@ -129,7 +193,7 @@ async function endpointsReport(): Promise<string> {
   ]);
   const note = postgresUrl ? '' : '\n(PostgreSQL not measured: DATABASE_URL is not set)';
   const endpoints = `Endpoints under load (${loadShape})\n${table(['engine', 'case', 'connections', 'req/s', 'p99', 'of ceiling', 'failed'], cells)}${note}`;
-  return [endpoints, ...reports.map((report) => report.plans)].join('\n\n');
+  return [endpoints, ...reports.map((report) => report.plans), headlineReport(reports, ceilings)].join('\n\n');
 }
 
 function appReport(): string {
@@ -150,4 +214,6 @@ function appReport(): string {
   )}`;
 }
 
-console.log(`${appReport()}\n\n${await endpointsReport()}`);
+// `--lighthouse` audits the built app's screens in Chromium instead of loading the endpoints.
+const browser = process.argv.includes('--lighthouse');
+console.log(`${appReport()}\n\n${browser ? await lighthouseReport() : await endpointsReport()}`);
