@@ -23,6 +23,13 @@ interface Plan {
 
 const big = new Set<string>(SCALED_TABLES);
 
+/**
+ * A recorded query's values as the plan is asked with them. A query built once records stand-ins for the
+ * values each call gives (objects); a plan does not hang on them, so they go as null.
+ */
+const planValues = (query: CompiledQuery): unknown[] =>
+  query.parameters.map((value) => (value !== null && typeof value === 'object' && !(value instanceof Date) && !Buffer.isBuffer(value) ? null : value));
+
 /** Every select the endpoint runs, compiled as the database receives it. */
 function recording(db: Kysely<DB>): { db: Kysely<DB>; queries: CompiledQuery[] } {
   const queries: CompiledQuery[] = [];
@@ -52,7 +59,7 @@ function tablesByAlias(text: string): Map<string, string> {
  */
 async function sqlitePlan(db: Kysely<DB>, query: CompiledQuery): Promise<Omit<Plan, 'label'>> {
   const { rows } = await db.executeQuery<{ id: number; parent: number; detail: string }>(
-    CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
+    CompiledQuery.raw(`explain query plan ${query.sql}`, planValues(query)),
   );
   const depth = new Map<number, number>([[0, 0]]);
   const aliases = tablesByAlias(query.sql);
@@ -71,7 +78,7 @@ async function sqlitePlan(db: Kysely<DB>, query: CompiledQuery): Promise<Omit<Pl
 
 /** PostgreSQL's plan without costs; a sequential scan of a big table is a full scan. */
 async function postgresPlan(db: Kysely<DB>, query: CompiledQuery): Promise<Omit<Plan, 'label'>> {
-  const { rows } = await db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain (costs off) ${query.sql}`, [...query.parameters]));
+  const { rows } = await db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain (costs off) ${query.sql}`, planValues(query)));
   const lines = rows.map((row) => `  ${row['QUERY PLAN']}`);
   const fullScans = lines.filter((line) => big.has(/Seq Scan on (\w+)/.exec(line)?.[1] ?? '')).map((line) => line.trim());
   return { lines, fullScans };
