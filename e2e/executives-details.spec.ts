@@ -178,6 +178,8 @@ test.describe('as the demo user', () => {
 
   test("opened from the owner's own list, the action bar goes", async ({ page }) => {
     await page.goto('/ProfileExecutives');
+    // The router has taken the page in (its first navigation waits for the identity) before the history is written.
+    await expect(page.getByRole('heading', { name: 'پروفایل مجری' })).toBeVisible();
     // The router's own record of the step, as a link on the owner's list would leave it.
     await page.evaluate((id) => {
       const position = (history.state as { position: number }).position;
