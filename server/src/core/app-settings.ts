@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { DB } from '../db/schema.js';
 
 /**
@@ -15,8 +16,13 @@ export type AppSettingKey =
   | 'page_privicy'
   | 'page_about_us';
 
+// Read on every start of the app (the splash gate's checks), so built once.
+const settingByKey = compiledOnce((db: Kysely<DB>, { key }: { key: AppSettingKey }) =>
+  db.selectFrom('app_settings').select('value').where('key', '=', key),
+);
+
 export async function readAppSetting(db: Kysely<DB>, key: AppSettingKey): Promise<string | null> {
-  const row = await db.selectFrom('app_settings').select('value').where('key', '=', key).executeTakeFirst();
+  const [row] = await settingByKey(db, { key });
   return row?.value ?? null;
 }
 
