@@ -14,13 +14,11 @@ async function refusingAsUsage<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** A password from the prompt (asked twice at a terminal, so a typing slip is caught) or standard input. */
-async function newPassword(input: SecretInput, interactive: boolean): Promise<string> {
+async function newPassword(input: SecretInput): Promise<string> {
   const password = await input.secret('password: ');
-  if (interactive && (await input.secret('the same again: ')) !== password) throw new UsageError('the two passwords differ');
+  if (input.interactive && (await input.secret('the same again: ')) !== password) throw new UsageError('the two passwords differ');
   return password;
 }
-
-const interactive = () => Boolean(process.stdin.isTTY);
 
 export const operatorCommand = defineCommand({
   name: 'operator',
@@ -34,7 +32,7 @@ export const operatorCommand = defineCommand({
           if (!name || name.startsWith('--')) throw new UsageError('give the operator a name');
           const { role, unit } = options(rest, { role: 'text', unit: 'number' });
           if (!role || !OPERATOR_ROLES.includes(role as OperatorRole)) throw new UsageError('--role is admin or store');
-          const password = await newPassword(input, interactive());
+          const password = await newPassword(input);
           const added = await addOperator(db, { name, password, role: role as OperatorRole, unitId: unit ?? null });
           return [`added ${added.name} (${added.role}${added.unitId === null ? '' : `, unit ${added.unitId}`})`];
         }
@@ -49,7 +47,7 @@ export const operatorCommand = defineCommand({
         case 'password': {
           const [name] = args;
           if (!name) throw new UsageError('give the operator\'s name');
-          await setOperatorPassword(db, name, await newPassword(input, interactive()));
+          await setOperatorPassword(db, name, await newPassword(input));
           return [`changed the password of ${name}; their sessions have ended`];
         }
         default:

@@ -3,6 +3,8 @@ import { Writable } from 'node:stream';
 
 /** Where a command reads what must never be an argument (a password): not kept in the shell's history. */
 export interface SecretInput {
+  /** A person types at a prompt (so a password is asked twice), rather than a file or a pipe giving it. */
+  interactive: boolean;
   /** One line: typed at a prompt that shows nothing when standard input is a terminal, else its first line. */
   secret(prompt: string): Promise<string>;
 }
@@ -33,11 +35,12 @@ async function pipedLines(): Promise<string[]> {
 }
 
 export const processInput: SecretInput = {
+  interactive: Boolean(process.stdin.isTTY),
   async secret(prompt) {
-    if (process.stdin.isTTY) return hiddenPrompt(prompt);
+    if (this.interactive) return hiddenPrompt(prompt);
     return (await pipedLines()).shift() ?? '';
   },
 };
 
 /** Lines given up front, as a test gives standard input. */
-export const givenInput = (...lines: string[]): SecretInput => ({ secret: async () => lines.shift() ?? '' });
+export const givenInput = (...lines: string[]): SecretInput => ({ interactive: false, secret: async () => lines.shift() ?? '' });
