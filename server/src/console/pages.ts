@@ -43,7 +43,6 @@ export async function serveConsolePages(app: FastifyInstance, distDir: string, s
         wildcard: false,
         index: false,
         preCompressed: true,
-        decorateReply: false,
         setHeaders: (res, file) => {
           const hashed = file.includes(`${path.sep}assets${path.sep}`);
           res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -54,11 +53,15 @@ export async function serveConsolePages(app: FastifyInstance, distDir: string, s
     const page = (reply: FastifyReply) => (built ? reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(fs.createReadStream(path.join(distDir, 'index.html'))) : reply.callNotFound());
     pages.get('/console', async (_request, reply) => reply.redirect('/console/'));
     pages.get('/console/', async (_request, reply) => page(reply));
-    // A screen's path loads the page; a file that is not there, or anything below the API, is not found.
+    // A screen's path loads the page; a file a rebuild added since start is served from the folder (never from
+    // outside it); a missing file, or anything below the API, is not found.
     pages.get('/console/*', async (request, reply) => {
       const url = decodeURIComponent(request.url.split('?')[0]);
-      if (!built || url.startsWith(`${CONSOLE_API}/`) || path.extname(url) !== '') return reply.callNotFound();
-      return page(reply);
+      if (!built || url.startsWith(`${CONSOLE_API}/`)) return reply.callNotFound();
+      if (path.extname(url) === '') return page(reply);
+      const file = path.resolve(distDir, `.${path.posix.normalize(url.slice('/console'.length))}`);
+      if (!file.startsWith(distDir + path.sep) || !fs.existsSync(file)) return reply.callNotFound();
+      return reply.sendFile(path.relative(distDir, file));
     });
   });
 }

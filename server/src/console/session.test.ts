@@ -153,9 +153,17 @@ describe('the console pages', () => {
     expect(policy).not.toContain('unsafe-inline');
   });
 
+  it('serves a file a rebuild added after the start', async () => {
+    fs.writeFileSync(path.join(dist, 'assets', 'main-def456.js'), 'console.log(2)');
+    const late = await server.app.inject({ method: 'GET', url: '/console/assets/main-def456.js' });
+    expect([late.statusCode, late.body]).toEqual([200, 'console.log(2)']);
+    expect(String(late.headers['content-security-policy'])).toContain("script-src 'self'");
+  });
+
   it('loads the page for a screen path, not for a missing file or an unknown endpoint', async () => {
     expect((await server.app.inject({ method: 'GET', url: '/console/audit' })).body).toContain('<title>console</title>');
     expect((await server.app.inject({ method: 'GET', url: '/console/assets/none.js' })).statusCode).toBe(404);
+    expect((await server.app.inject({ method: 'GET', url: '/console/assets/..%2f..%2fpackage.json' })).statusCode).toBe(404);
     const unknown = await server.app.inject({ method: 'GET', url: '/console/api/nothing' });
     expect(unknown.statusCode).toBe(404);
     expect(unknown.headers['content-type']).toMatch(/json/);
