@@ -26,8 +26,8 @@ export default tseslint.config(
     },
   },
   {
-    // The app reads the server's contracts as types only, so no server code reaches the bundle.
-    files: ['app/**/*.ts', 'app/**/*.vue'],
+    // The app and the console read the server's contracts as types only, so no server code reaches a bundle.
+    files: ['app/**/*.ts', 'app/**/*.vue', 'console/**/*.ts', 'console/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

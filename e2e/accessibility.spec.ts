@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { buildAds } from '../server/src/seed/ads.js';
@@ -7,24 +5,13 @@ import { buildCatalog } from '../server/src/seed/catalog.js';
 import { buildCourses } from '../server/src/seed/courses.js';
 import { buildExecutives } from '../server/src/seed/executives.js';
 import { BLOCKED_USER_ID, buildUsers, FULL_USER_ID } from '../server/src/seed/users.js';
+import { axeSource } from './fixtures/axe.js';
 import { demoUsers, expect, failNextCall, holdNextCall, pressBack, storeBeforeLoad, test } from './fixtures/index.js';
 
 /**
  * Every screen of the app, and the dialogs and sheets it opens, read by axe: no serious or critical
  * violation, one main landmark, and every number the screen writes in Persian digits.
  */
-
-/**
- * axe as shipped, except that it reads the contrast of every text. Its test for icon fonts draws a text's first
- * letter alone and within the word; Persian letters change shape as they join, so most words would be taken for
- * icon glyphs and their colours never read.
- */
-const axeSource = (() => {
-  const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.js'), 'utf8');
-  const iconTest = "return vChild.props.nodeName === '#text' && !_isIconLigature(vChild);";
-  if (!source.includes(iconTest)) throw new Error('axe-core changed its icon-font test: look again at how Persian text is read');
-  return source.replace(iconTest, "return vChild.props.nodeName === '#text';");
-})();
 
 const catalog = buildCatalog();
 const inPlenty = (item: { count: number }) => item.count === -1 || item.count > 5;

@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerConsole } from './console/index.js';
 import { withStoredLinkSecret } from './core/link-secret.js';
 import type { Database } from './db/connection.js';
 import { registerCourseFiles } from './education/course-files.js';
@@ -28,6 +29,10 @@ export interface AppOptions {
   /** The built app to serve at `/`; nothing is served there when it has not been built. */
   appDist?: string;
   logger?: boolean | object;
+  /** The built console to serve at `/console/`. */
+  consoleDist?: string;
+  /** The console's clock (sessions, locks, the audit log); the tests move it. */
+  now?: () => number;
 }
 
 /** A count of hops is taken as "the last n addresses were written by our balancers", whoever the peer is. */
@@ -98,6 +103,7 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   registerInvoice(app, database, settings, appDist);
   registerCourseFiles(app, database, settings);
   await registerGeo(app, database, settings);
+  await registerConsole(app, database, settings, { dist: options.consoleDist, now: options.now });
   await serveAppFiles(app, appDist);
   return app;
 }

@@ -61,6 +61,10 @@ export interface Settings {
   trustProxy: false | number | string[];
   sessionIdleDays: number;
   sessionMaxDays: number;
+  /** An operator's console session ends after this long unused. */
+  consoleIdleMinutes: number;
+  /** Five wrong passwords in a row close an operator name to sign-in for this long. */
+  consoleLockMinutes: number;
   requestTimeoutSeconds: number;
   headersTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
@@ -235,6 +239,8 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: trustedProxies(env, 'TRUST_PROXY'),
     sessionIdleDays,
     sessionMaxDays,
+    consoleIdleMinutes: whole(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 1440),
+    consoleLockMinutes: whole(env, 'CONSOLE_LOCK_MINUTES', 15, 1, 1440),
     requestTimeoutSeconds,
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds: whole(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),

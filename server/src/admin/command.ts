@@ -2,14 +2,15 @@ import fs from 'node:fs';
 import type { Database } from '../db/connection.js';
 import { PictureRejected } from '../uploads/pictures.js';
 import type { Settings } from '../settings.js';
+import type { SecretInput } from './secret-input.js';
 
 export interface AdminCommand {
   name: string;
   /** The arguments after the name, as the usage text shows them. */
   args: string;
   summary: string;
-  /** Returns the lines to print; throws UsageError for a wrong call. */
-  run(args: string[], database: Database, settings: Settings): Promise<string[]>;
+  /** Returns the lines to print; throws UsageError for a wrong call. A password is read from `input`. */
+  run(args: string[], database: Database, settings: Settings, input: SecretInput): Promise<string[]>;
 }
 
 export class UsageError extends Error {}

@@ -8,12 +8,14 @@ import { chatCommands } from './chat-commands.js';
 import { UsageError, type AdminCommand } from './command.js';
 import { courseCommands } from './course-commands.js';
 import { executiveCommands } from './executive-commands.js';
+import { operatorCommand } from './operator-commands.js';
 import { orderCommands } from './order-commands.js';
+import { processInput, type SecretInput } from './secret-input.js';
 import { block, unblock, users } from './user-commands.js';
 import { credit } from './wallet-commands.js';
 
 /** Every operator command; a market adds its own to this list. */
-export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ...orderCommands, credit, ...executiveCommands, ...courseCommands, ...blogCommands, ...adCommands, ...chatCommands];
+export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ...orderCommands, credit, ...executiveCommands, ...courseCommands, ...blogCommands, ...adCommands, ...chatCommands, operatorCommand];
 
 /** Calls longer than this put their summary on a line of its own, so one long call does not widen them all. */
 const CALL_WIDTH = 48;
@@ -35,12 +37,12 @@ export interface AdminResult {
   output: string;
 }
 
-export async function runAdmin(argv: string[], database: Database, settings: Settings = loadSettings()): Promise<AdminResult> {
+export async function runAdmin(argv: string[], database: Database, settings: Settings = loadSettings(), input: SecretInput = processInput): Promise<AdminResult> {
   const [name, ...args] = argv;
   const command = commands.find((c) => c.name === name);
   if (!command) return { code: 2, output: `${name ? `unknown command: ${name}\n` : ''}${usage()}` };
   try {
-    return { code: 0, output: (await command.run(args, database, settings)).join('\n') };
+    return { code: 0, output: (await command.run(args, database, settings, input)).join('\n') };
   } catch (error) {
     if (error instanceof UsageError) {
       return { code: 2, output: `${command.name}: ${error.message}\nusage: npm run admin -- ${command.name} ${command.args}` };

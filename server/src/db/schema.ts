@@ -540,6 +540,51 @@ export interface ChartDaysTable {
   count: number;
 }
 
+export type OperatorRole = 'admin' | 'store';
+
+/** An account of the operator console, apart from the phone users. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  /** argon2id, in its own encoded form (algorithm, parameters and salt included). */
+  password_hash: string;
+  role: OperatorRole;
+  /** The store a store manager runs; null for an administrator. */
+  unit_id: number | null;
+  disabled: Generated<number>;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  csrf_token: string;
+  created_at: number;
+  /** The idle lifetime counts from here; written at most once a minute. */
+  last_seen_at: number;
+}
+
+/** Wrong passwords in a row for a name typed at the console's sign-in, and until when the name is locked. */
+export interface OperatorSignInFailuresTable {
+  name: string;
+  failures: number;
+  locked_until: Generated<number>;
+}
+
+/** One change made through the console: who, what, which record, before and after (JSON), when. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number | null;
+  operator_name: string;
+  action: string;
+  record_kind: string;
+  record_id: string;
+  before_json: string | null;
+  after_json: string | null;
+  at: number;
+}
+
 export interface DB {
   app_settings: AppSettingsTable;
   provinces: ProvincesTable;
@@ -593,4 +638,8 @@ export interface DB {
   request_keys: RequestKeysTable;
   product_reviews: ProductReviewsTable;
   store_reviews: StoreReviewsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_sign_in_failures: OperatorSignInFailuresTable;
+  audit_log: AuditLogTable;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { KindGuard, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import { buildApp } from '../app.js';
+import { buildApp, type AppOptions } from '../app.js';
 import { withStoredLinkSecret } from '../core/link-secret.js';
 import type { Database, Engine } from '../db/connection.js';
 import { endpoints } from '../endpoints.js';
@@ -43,12 +43,15 @@ function checkReply(endpoint: string, response: LightMyRequestResponse): void {
   throw new Error(`the reply of ${endpoint} is not of its shape (${problems.join('; ') || 'a field that it does not declare'}): ${response.body.slice(0, 500)}`);
 }
 
-export async function startTestServer(engine: Engine, env: Record<string, string> = {}): Promise<TestServer> {
-  return startTestServerOn(await freshDatabase(engine), env);
+/** What a test may give the app besides settings: the console's clock, a built console. */
+export type TestAppOptions = Pick<AppOptions, 'now' | 'consoleDist'>;
+
+export async function startTestServer(engine: Engine, env: Record<string, string> = {}, options: TestAppOptions = {}): Promise<TestServer> {
+  return startTestServerOn(await freshDatabase(engine), env, options);
 }
 
 /** A server on a database that is already migrated, such as one of several copies on one database. */
-export async function startTestServerOn(database: Database, env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServerOn(database: Database, env: Record<string, string> = {}, options: TestAppOptions = {}): Promise<TestServer> {
   // The settings the app runs with, its invoice link secret included, so tests can sign as it does.
   const settings = await withStoredLinkSecret(loadSettings({ DATA_DIR: `/tmp/nivaro-test-${process.pid}`, RATE_LIMIT_PER_MINUTE: '100000', ...env }), database.db);
   const sms: TestServer['sms'] = [];
@@ -59,7 +62,7 @@ export async function startTestServerOn(database: Database, env: Record<string, 
       if (entry.msg === 'sms' && entry.to && entry.text) sms.push({ to: entry.to, text: entry.text });
     },
   };
-  const app = await buildApp(settings, database, { logger: { level: 'info', stream }, appDist: '/nonexistent' });
+  const app = await buildApp(settings, database, { logger: { level: 'info', stream }, appDist: '/nonexistent', consoleDist: '/nonexistent', ...options });
   await app.ready();
   return {
     app,

@@ -12,6 +12,7 @@ import * as productSearch from './009_product_search.js';
 import * as requestKeys from './010_request_keys.js';
 import * as searchIndex from './011_search_index.js';
 import * as chartDays from './012_chart_days.js';
+import * as operatorConsole from './013_console.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -31,4 +32,5 @@ export const migrations: Record<string, MigrationStep> = {
   '010_request_keys': requestKeys,
   '011_search_index': searchIndex,
   '012_chart_days': chartDays,
+  '013_console': operatorConsole,
 };

@@ -1,0 +1,46 @@
+import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
+import { loadSession } from './core/api';
+import type { ConsoleRow } from './core/rows';
+import { operator } from './core/session';
+import ConsoleLayout from './core/ui/ConsoleLayout.vue';
+import { dashboardRows } from './dashboard/routes';
+
+/** Every screen of the console; each area adds its rows from its own `routes.ts`. */
+export const rows: ConsoleRow[] = [...dashboardRows];
+
+export const CONSOLE_TITLE = 'پنل مدیریت نیوارو';
+
+/** The rows the signed-in operator's role may open. */
+export const rowsFor = (role: ConsoleRow['role']): ConsoleRow[] => rows.filter((row) => role === 'admin' || row.role === 'store');
+
+const screens: RouteRecordRaw[] = rows.map((row) => ({ path: row.path, name: row.name, component: row.screen, props: true, meta: { row } }));
+
+export const router = createRouter({
+  history: createWebHistory('/console/'),
+  routes: [
+    { path: '/sign-in', name: 'sign-in', component: () => import('./core/SignInPage.vue'), meta: { public: true } },
+    {
+      path: '/',
+      component: ConsoleLayout,
+      children: [...screens, { path: ':missing(.*)*', name: 'not-found', component: () => import('./core/NotFoundPage.vue') }],
+    },
+  ],
+});
+
+let asked: Promise<unknown> | null = null;
+
+// Nobody signed in goes to the sign-in and comes back; a store manager is kept out of the administrators' rows.
+router.beforeEach(async (to) => {
+  asked ??= loadSession().catch(() => null);
+  await asked;
+  if (to.meta.public) return operator.value ? { name: 'dashboard' } : true;
+  if (!operator.value) return { name: 'sign-in', query: to.fullPath === '/' ? {} : { next: to.fullPath } };
+  const row = to.meta.row as ConsoleRow | undefined;
+  if (row && row.role === 'admin' && operator.value.role !== 'admin') return { name: 'dashboard' };
+  return true;
+});
+
+router.afterEach((to) => {
+  const row = to.meta.row as ConsoleRow | undefined;
+  document.title = row ? `${row.title} · ${CONSOLE_TITLE}` : to.name === 'sign-in' ? `ورود · ${CONSOLE_TITLE}` : CONSOLE_TITLE;
+});

@@ -1,0 +1,129 @@
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/connection.js';
+import type { DB, OperatorRole } from '../db/schema.js';
+import { storableBody } from '../http/storable.js';
+import type { Settings } from '../settings.js';
+import { writeAudit, type AuditEntry } from './audit.js';
+import { checkOrigin, ConsoleError, sessionToken, STATE_CHANGING } from './guard.js';
+import type { Operator } from './operators.js';
+import { findOperatorSession, sameToken, type OperatorSession } from './sessions.js';
+
+export { ConsoleError } from './guard.js';
+
+export const CONSOLE_API = '/console/api';
+
+/** What the console's routes stand on, given once when the console is registered. */
+export interface ConsoleServices {
+  database: Database;
+  settings: Settings;
+  /** The clock of sessions, locks and audit rows; the tests move it. */
+  now(): number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    consoleServices: ConsoleServices;
+  }
+}
+
+export interface ConsoleContext {
+  operator: Operator;
+  db: Kysely<DB>;
+  settings: Settings;
+  /** Writes one audit row inside `trx`, the transaction of the change itself. */
+  audit(trx: Kysely<DB>, entry: AuditEntry): Promise<void>;
+  now(): number;
+  /** For a reply that is not JSON (a printable page): set its headers here and return the body. */
+  reply: FastifyReply;
+}
+
+type Shape<S extends TSchema | undefined> = S extends TSchema ? Static<S> : Record<string, never>;
+
+export interface ConsoleInput<B extends TSchema | undefined, Q extends TSchema | undefined, P extends TSchema | undefined> {
+  body: Shape<B>;
+  query: Shape<Q>;
+  params: Shape<P>;
+}
+
+export interface ConsoleRouteOptions<B extends TSchema | undefined, Q extends TSchema | undefined, P extends TSchema | undefined> {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** Below `/console/api`, such as `/orders/:id`. */
+  url: string;
+  /** `admin`: administrators only; `store`: both roles, the handler scoping a store manager by `operator.unitId`. */
+  role: OperatorRole;
+  body?: B;
+  query?: Q;
+  params?: P;
+  handler(input: ConsoleInput<B, Q, P>, ctx: ConsoleContext): Promise<unknown>;
+}
+
+const NOT_FOUND = 'این مورد پیدا نشد';
+
+/**
+ * A record of another store is refused to a store manager exactly as a record that is not there (403, the
+ * same body), so that no id tells them anything; an administrator is told 404 for a missing one. Returns the
+ * record's unit.
+ */
+export function ownStoreOnly(operator: Operator, unitIdOfRecord: number | null | undefined): number | null {
+  if (unitIdOfRecord === undefined) throw new ConsoleError(operator.role === 'admin' ? 404 : 403, NOT_FOUND);
+  if (operator.role === 'store' && unitIdOfRecord !== operator.unitId) throw new ConsoleError(403, NOT_FOUND);
+  return unitIdOfRecord;
+}
+
+/**
+ * Registers a console endpoint. Every one needs a live operator session of the role; a state-changing one also
+ * an Origin of this server and the session's CSRF token in `X-CSRF-Token`. Handlers check none of that.
+ */
+export function consoleRoute<B extends TSchema | undefined = undefined, Q extends TSchema | undefined = undefined, P extends TSchema | undefined = undefined>(
+  app: FastifyInstance,
+  options: ConsoleRouteOptions<B, Q, P>,
+): void {
+  const { database, settings, now } = app.consoleServices;
+  app.route({
+    method: options.method,
+    url: CONSOLE_API + options.url,
+    schema: {
+      ...(options.body && { body: storableBody(options.body) }),
+      ...(options.query && { querystring: storableBody(options.query) }),
+      ...(options.params && { params: storableBody(options.params) }),
+    },
+    config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } },
+    // Before the body is read: nothing of a refused request is looked at.
+    preValidation: async (request) => {
+      const changing = STATE_CHANGING.has(request.method);
+      if (changing) checkOrigin(request, settings);
+      const token = sessionToken(request);
+      const session = token === undefined ? null : await findOperatorSession(database.db, settings, token, now());
+      if (!session) throw new ConsoleError(401, 'دوباره وارد شوید');
+      if (changing && !sameToken(session.csrfToken, request.headers['x-csrf-token'] as string | undefined)) {
+        throw new ConsoleError(403, 'نشانه‌ی درخواست درست نیست؛ صفحه را دوباره باز کنید');
+      }
+      if (options.role === 'admin' && session.operator.role !== 'admin') throw new ConsoleError(403, 'این بخش ویژه‌ی مدیران سامانه است');
+      request.consoleSession = session;
+    },
+    handler: async (request, reply) => {
+      const { operator } = request.consoleSession!;
+      const ctx: ConsoleContext = {
+        operator,
+        db: database.db,
+        settings,
+        audit: (trx, entry) => writeAudit(trx, operator, entry, now()),
+        now,
+        reply,
+      };
+      const input = { body: request.body ?? {}, query: request.query ?? {}, params: request.params ?? {} } as ConsoleInput<B, Q, P>;
+      const result = await options.handler(input, ctx);
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      return result;
+    },
+  });
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The operator's session of a console request, set before its handler runs. */
+    consoleSession?: OperatorSession;
+  }
+}
