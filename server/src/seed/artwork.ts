@@ -97,10 +97,11 @@ function tilePicture(key: PictureKey): string | null {
   const [back, front] = look.goods.map((subject) => goods(subject)!);
   return [
     `<rect width="320" height="320" fill="${look.tint}"/>`,
-    `<circle cx="160" cy="160" r="132" fill="${shade(look.accent, 0.78)}"/>`,
-    groundShadow(160, 282, 130),
-    placed(back, 88, 22, 0.56),
-    placed(front, 6, 96, 0.48),
+    // The lists show tiles cut to a portrait card: the drawing keeps to the middle four fifths.
+    `<circle cx="160" cy="150" r="112" fill="${shade(look.accent, 0.78)}"/>`,
+    groundShadow(160, 284, 112),
+    placed(back, 92, 26, 0.42),
+    placed(front, 26, 112, 0.42),
   ].join('');
 }
 

@@ -375,7 +375,7 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
         `<path d="M130 300 Q200 240 270 290" fill="none" stroke="#fff" stroke-width="12" opacity=".75"/>`,
         `<ellipse cx="200" cy="150" rx="100" ry="24" fill="#D3D9DF"/><ellipse cx="200" cy="150" rx="78" ry="16" fill="${shade(c, -0.1)}"/>`,
         `<path d="M100 390 Q200 408 300 390" fill="none"/>`,
-        `<g transform="rotate(28 350 230)"><rect x="334" y="60" width="34" height="170" rx="12" fill="${wood}"/><rect x="324" y="226" width="54" height="44" rx="6" fill="${steel}"/><path d="M324 270 H378 L372 330 Q351 346 330 330 Z" fill="${c}"/></g>`,
+        `<g transform="translate(-24 10) rotate(28 350 230)"><rect x="334" y="60" width="34" height="170" rx="12" fill="${wood}"/><rect x="324" y="226" width="54" height="44" rx="6" fill="${steel}"/><path d="M324 270 H378 L372 330 Q351 346 330 330 Z" fill="${c}"/></g>`,
       ].join(''),
   },
   'بتونه و زیرسازی': {
