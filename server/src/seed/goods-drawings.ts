@@ -440,13 +440,19 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
     colour: '#F2C230',
     draw: (c) =>
       [
-        `<g transform="rotate(12 350 320)"><rect x="306" y="330" width="88" height="60" rx="8" fill="#5F6B7A"/>`,
-        `<path d="M306 340 V250 Q306 236 320 236 Q334 236 334 250 V224 Q334 210 348 210 Q362 210 362 224 V232 Q362 218 376 218 Q390 218 390 232 V340 Z" fill="#F08A24"/>`,
-        `<path d="M306 290 Q280 270 272 290 Q266 304 306 330 Z" fill="#F08A24"/></g>`,
+        `<rect x="316" y="350" width="96" height="52" rx="8" fill="#5F6B7A"/>`,
+        range(4)
+          .map((n) => `<rect x="${314 + n * 25}" y="${196 + Math.abs(n - 1.5) * 12}" width="24" height="110" rx="12" fill="#F08A24"/>`)
+          .join(''),
+        `<rect x="312" y="262" width="104" height="96" rx="20" fill="#F08A24"/>`,
+        `<rect x="276" y="268" width="26" height="86" rx="13" fill="#F08A24" transform="rotate(-34 300 330)"/>`,
+        `<path d="M326 300 H402" fill="none" stroke="${shade('#F08A24', -0.3)}" stroke-width="5"/>`,
+        `<g transform="translate(14 40) scale(.84)">`,
         `<path d="M70 300 Q70 150 210 150 Q350 150 350 300 Z" fill="${c}"/>`,
         `<path d="M190 150 Q210 130 230 150 V300 H190 Z" fill="${shade(c, -0.2)}"/>`,
         `<path d="M40 300 H380 Q380 330 350 330 H70 Q40 330 40 300 Z" fill="${shade(c, -0.1)}"/>`,
         shine('M96 270 Q100 200 150 176 L160 186 Q120 214 112 272 Z'),
+        `</g>`,
       ].join(''),
   },
   'کاغذ دیواری': {
@@ -541,7 +547,7 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
           panels.push(`<path d="M${points.map((p) => p.join(' ')).join(' L')} Z" fill="${light ? warm : open ? '#3A3F4B' : c}" stroke="#8E96A0"/>`);
         }
       }
-      return `<g transform="translate(0 70)"><g stroke-width="8">${panels.join('')}</g><path d="M256 180 L334 180 L360 300 L282 310 Z" fill="${c}"/></g>`;
+      return `<g transform="translate(0 70)"><g stroke-width="8">${panels.join('')}</g><path d="M240 222 L299 222 L318 318 L252 330 Z" fill="${c}"/></g>`;
     },
   },
 };
