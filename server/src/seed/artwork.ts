@@ -147,7 +147,7 @@ function draw(key: PictureKey): string {
       body =
         key.subject === undefined
           ? `<rect width="256" height="256" fill="#fff"/><circle cx="128" cy="128" r="108" fill="${a}"/><path d="M70 170 L128 80 L186 170 Z" fill="#fff"/><rect x="110" y="130" width="36" height="40" fill="${b}"/>`
-          : `<rect width="256" height="256" fill="#fff"/><circle cx="128" cy="128" r="116" fill="${storeAccent(key.subject)}"/><circle cx="128" cy="128" r="100" fill="none" stroke="#fff" stroke-width="4" opacity=".6"/>`;
+          : `<rect width="256" height="256" fill="#fff"/><circle cx="128" cy="128" r="116" fill="${storeAccent(key.subject)}"/><circle cx="128" cy="128" r="100" fill="none" stroke="#fff" stroke-width="4" opacity=".6"/><path d="M92 98 L128 66 L164 98" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/><rect x="144" y="70" width="10" height="18" fill="#fff"/>`;
       break;
     case 'banner': {
       const drawn = bannerPicture(key);
@@ -190,13 +190,8 @@ const svgOf = (width: number, height: number, body: string) =>
 /** The lettering laid over a drawing: a store's own word on its logo; a banner's headline, line and button. */
 async function lettering(key: PictureKey): Promise<OverlayOptions[]> {
   if (key.kind === 'logo' && key.subject !== undefined) {
-    const word = storeWord(key.subject);
-    const initial = await letter({ text: [...word][0], size: 118, weight: 'Black', colour: '#FFFFFF', width: 220 });
-    const name = await letter({ text: word, size: 30, weight: 'Bold', colour: '#FFFFFF', width: 190 });
-    return [
-      { input: initial.png, left: Math.round(128 - initial.width / 2), top: Math.round(120 - initial.height / 2) },
-      { input: name.png, left: Math.round(128 - name.width / 2), top: 176 },
-    ];
+    const word = await letter({ text: storeWord(key.subject), size: 56, weight: 'Black', colour: '#FFFFFF', width: 200 });
+    return [{ input: word.png, left: Math.round(128 - word.width / 2), top: Math.round(146 - word.height / 2) }];
   }
   const index = key.kind === 'banner' ? bannerOf(key.subject) : -1;
   if (index < 0) return [];
