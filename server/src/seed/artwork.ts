@@ -85,10 +85,10 @@ const placed = (markup: string, x: number, y: number, scale: number) => `<g tran
 
 const groundShadow = (cx: number, cy: number, rx: number) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx / 8}" fill="#000" opacity=".07"/>`;
 
-function productPicture(key: PictureKey): string | null {
-  const drawing = key.subject === undefined ? null : goods(key.subject, key.colour);
-  if (drawing === null) return null;
-  return `<rect width="480" height="480" fill="${lookOfGoods(key.subject!)?.tint ?? tints[0]}"/>${groundShadow(240, 404, 180)}${drawing}`;
+function productPicture({ subject, colour }: PictureKey): string | null {
+  const drawing = subject === undefined ? null : goods(subject, colour);
+  if (subject === undefined || drawing === null) return null;
+  return `<rect width="480" height="480" fill="${lookOfGoods(subject)?.tint ?? tints[0]}"/>${groundShadow(240, 404, 180)}${drawing}`;
 }
 
 function tilePicture(key: PictureKey): string | null {
