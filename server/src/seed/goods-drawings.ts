@@ -40,18 +40,6 @@ function bag(c: string, label: string): string {
   ].join('');
 }
 
-/** A pistol-shaped drill body, facing left. */
-const drill = (c: string) =>
-  [
-    tube('M70 196 H150', 12, steel),
-    `<path d="M138 174 h30 v44 h-30 z" fill="${shade(steel, -0.25)}"/>`,
-    `<path d="M168 150 H360 Q392 150 392 182 V214 Q392 246 360 246 H300 L282 330 H214 L232 246 H168 Z" fill="${c}"/>`,
-    `<path d="M250 246 Q242 262 250 278" fill="none"/>`,
-    `<rect x="196" y="330" width="124" height="58" rx="12" fill="${outline}"/>`,
-    `<rect x="300" y="170" width="64" height="20" rx="10" fill="${shade(c, -0.35)}" stroke="none"/>`,
-    `<path d="M196 200 H282" fill="none" opacity=".35"/>`,
-  ].join('');
-
 export const goodsDrawings: Record<string, GoodsDrawing> = {
   'سیمان و گچ': {
     colour: '#D8B27A',
@@ -404,7 +392,17 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
   },
   'ابزار برقی': {
     colour: '#1E9B86',
-    draw: drill,
+    // A cordless drill, its chuck to the left.
+    draw: (c) =>
+      [
+        tube('M70 196 H150', 12, steel),
+        `<path d="M138 174 h30 v44 h-30 z" fill="${shade(steel, -0.25)}"/>`,
+        `<path d="M168 150 H360 Q392 150 392 182 V214 Q392 246 360 246 H300 L282 330 H214 L232 246 H168 Z" fill="${c}"/>`,
+        `<path d="M250 246 Q242 262 250 278" fill="none"/>`,
+        `<rect x="196" y="330" width="124" height="58" rx="12" fill="${outline}"/>`,
+        `<rect x="300" y="170" width="64" height="20" rx="10" fill="${shade(c, -0.35)}" stroke="none"/>`,
+        `<path d="M196 200 H282" fill="none" opacity=".35"/>`,
+      ].join(''),
   },
   'ابزار دستی': {
     colour: '#E0552B',
