@@ -26,6 +26,7 @@ const range = (count: number) => Array.from({ length: count }, (_, n) => n);
 /** A stroke-free shine across a glossy surface. */
 const shine = (d: string) => `<path d="${d}" fill="#fff" stroke="none" opacity=".45"/>`;
 
+/** A paper sack of powder, sewn shut at the top, with a printed label. */
 function bag(c: string, label: string): string {
   const seam = range(10)
     .map((n) => `l11 ${n % 2 ? 12 : -12}`)
