@@ -80,11 +80,10 @@ test.describe('home screen', () => {
     }
   });
 
-  test('a banner of a store opens its store page; any other banner opens outside the app', async ({ page, signIn, server, request, context }) => {
+  test('a banner of a store opens its store page; any other banner opens outside the app', async ({ page, signIn, server, request }) => {
     const { slider } = await homeReply(request, server);
     const storeBanner = slider.findIndex(({ url }) => url.includes('StorePage'));
     const outsideBanner = slider.findIndex(({ url }) => !url.includes('StorePage'));
-    await context.route('https://nivaro.example/**', (route) => route.fulfill({ body: '<p>festival</p>', contentType: 'text/html' }));
     await openQuietHome(page, signIn);
 
     const popup = page.waitForEvent('popup');

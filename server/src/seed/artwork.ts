@@ -1,10 +1,16 @@
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 import { pictureName, type PictureKey, type PictureKind } from './artwork-keys.js';
+import { categoryTables, storeTables } from './catalog-tables.js';
+import { goodsDrawings } from './goods-drawings.js';
+import { outline, paintOf, shade } from './paint.js';
 import { Random } from './random.js';
+import { banners } from './site.js';
+import { letter } from './typeset.js';
 
 /**
- * Flat demo pictures in the app's palette, drawn as SVG and rasterised locally: shapes and colour only,
- * no text and nothing fetched.
+ * Flat demo pictures in the app's palette, drawn as SVG and rasterised locally, nothing fetched. The shop's
+ * goods, category tiles, store logos and banners are drawn for what they show; a subject nobody has drawn
+ * yet gets one of its kind's numbered designs. Lettering is typeset apart and laid over the drawing.
  */
 const brand = '#FF9900';
 const ink = '#2F3A96';
@@ -46,6 +52,84 @@ const productShapes: Array<(a: string, b: string) => string> = [
   (a, b) => `<path d="M120 210 L200 110 L280 210 Z" fill="${a}"/><rect x="192" y="210" width="16" height="140" fill="${dark}"/><rect x="150" y="350" width="100" height="18" rx="8" fill="${dark}"/><rect x="300" y="290" width="80" height="80" rx="10" fill="${b}"/><circle cx="340" cy="250" r="44" fill="${green}"/>`,
 ];
 
+/** Each shop category's look: its background, its colour and the two goods its tile shows. */
+interface CategoryLook {
+  tint: string;
+  accent: string;
+  goods: [string, string];
+}
+
+const categoryLooks: Record<string, CategoryLook> = {
+  'مصالح ساختمانی': { tint: '#F7EDE3', accent: '#B4532A', goods: ['سیمان و گچ', 'آجر و بلوک'] },
+  'کاشی و سرامیک': { tint: '#E5F2F7', accent: '#1F7A9E', goods: ['پرسلان', 'کاشی دیواری'] },
+  'تاسیسات الکتریکی': { tint: '#FFF5D6', accent: '#9A6B00', goods: ['تابلو برق و فیوز', 'روشنایی'] },
+  'لوله و تاسیسات': { tint: '#E4EFFA', accent: '#2563B8', goods: ['پکیج و آبگرمکن', 'شیرآلات'] },
+  'رنگ و پوشش': { tint: '#FCE9E2', accent: '#C2410C', goods: ['رنگ ساختمانی', 'ابزار نقاشی'] },
+  ابزارآلات: { tint: '#E2F3EE', accent: '#0F766E', goods: ['ابزار برقی', 'ابزار دستی'] },
+  'دکوراسیون داخلی': { tint: '#EFE9F8', accent: '#6D4AB0', goods: ['کاغذ دیواری', 'پرده و کرکره'] },
+};
+
+/** The category a subcategory's goods stand in, by name. */
+const categoryOfGoods = new Map(categoryTables.flatMap((table) => table.subcategories.map((sub) => [sub.name, table.name] as const)));
+
+const lookOfGoods = (subject: string): CategoryLook | undefined => categoryLooks[categoryOfGoods.get(subject) ?? ''];
+
+/** The drawing of a subcategory's goods in a 480 square, every shape outlined; null when it has none. */
+function goods(subject: string, colour?: string): string | null {
+  const drawing = goodsDrawings[subject] as (typeof goodsDrawings)[string] | undefined;
+  if (!drawing) return null;
+  return `<g stroke="${outline}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">${drawing.draw(paintOf(colour, drawing.colour))}</g>`;
+}
+
+const placed = (markup: string, x: number, y: number, scale: number) => `<g transform="translate(${x} ${y}) scale(${scale})">${markup}</g>`;
+
+const groundShadow = (cx: number, cy: number, rx: number) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx / 8}" fill="#000" opacity=".07"/>`;
+
+function productPicture({ subject, colour }: PictureKey): string | null {
+  const drawing = subject === undefined ? null : goods(subject, colour);
+  if (subject === undefined || drawing === null) return null;
+  return `<rect width="480" height="480" fill="${lookOfGoods(subject)?.tint ?? tints[0]}"/>${groundShadow(240, 404, 180)}${drawing}`;
+}
+
+function tilePicture(key: PictureKey): string | null {
+  const look = categoryLooks[key.subject ?? ''] as CategoryLook | undefined;
+  if (!look) return null;
+  const [back, front] = look.goods.map((subject) => goods(subject)!);
+  return [
+    `<rect width="320" height="320" fill="${look.tint}"/>`,
+    // The lists show tiles cut to a portrait card: the drawing keeps to the middle four fifths.
+    `<circle cx="160" cy="150" r="112" fill="${shade(look.accent, 0.78)}"/>`,
+    groundShadow(160, 284, 112),
+    placed(back, 92, 26, 0.42),
+    placed(front, 26, 112, 0.42),
+  ].join('');
+}
+
+/** The store's own look: the colour of the first trade it sells, for stores the catalogue names. */
+const storeAccent = (name: string) => categoryLooks[storeTables.find((store) => store.name === name)?.sells[0] ?? '']?.accent ?? ink;
+
+/** The word of a store's name that is its own (the trade comes first): the last one. */
+const storeWord = (name: string) => name.trim().split(/\s+/).at(-1)!;
+
+const bannerColours = ['#2F3A96', '#C2410C', '#0F766E', '#6D4AB0', '#9A3412'];
+
+const bannerOf = (subject: string | undefined) => banners.findIndex((banner) => banner.headline === subject);
+
+function bannerPicture(key: PictureKey): string | null {
+  const index = bannerOf(key.subject);
+  if (index < 0) return null;
+  const colour = bannerColours[index % bannerColours.length];
+  const [back, front] = banners[index].shows.map((subject) => goods(subject) ?? '');
+  return [
+    `<rect width="960" height="400" fill="${colour}"/>`,
+    `<circle cx="880" cy="380" r="150" fill="#fff" opacity=".06"/><circle cx="560" cy="-40" r="120" fill="#fff" opacity=".06"/>`,
+    `<circle cx="230" cy="200" r="168" fill="${shade(colour, 0.86)}"/>`,
+    groundShadow(230, 334, 150),
+    placed(back, 140, 30, 0.6),
+    placed(front, 40, 110, 0.5),
+  ].join('');
+}
+
 function draw(key: PictureKey): string {
   const random = new Random(0x9a1e77 + key.design * 131 + key.kind.length * 7919);
   const [width, height] = sizes[key.kind];
@@ -55,12 +139,22 @@ function draw(key: PictureKey): string {
   let body: string;
   switch (key.kind) {
     case 'product':
-      body = `<rect width="480" height="480" fill="${tint}"/><ellipse cx="240" cy="400" rx="150" ry="18" fill="#000" opacity=".06"/>${productShapes[Math.floor(key.design / 3)](a, b)}`;
+      body =
+        productPicture(key) ??
+        `<rect width="480" height="480" fill="${tint}"/><ellipse cx="240" cy="400" rx="150" ry="18" fill="#000" opacity=".06"/>${productShapes[Math.floor(key.design / 3)](a, b)}`;
       break;
     case 'logo':
-      body = `<rect width="256" height="256" fill="#fff"/><circle cx="128" cy="128" r="108" fill="${a}"/><path d="M70 170 L128 80 L186 170 Z" fill="#fff"/><rect x="110" y="130" width="36" height="40" fill="${b}"/>`;
+      body =
+        key.subject === undefined
+          ? `<rect width="256" height="256" fill="#fff"/><circle cx="128" cy="128" r="108" fill="${a}"/><path d="M70 170 L128 80 L186 170 Z" fill="#fff"/><rect x="110" y="130" width="36" height="40" fill="${b}"/>`
+          : `<rect width="256" height="256" fill="#fff"/><circle cx="128" cy="128" r="116" fill="${storeAccent(key.subject)}"/><circle cx="128" cy="128" r="100" fill="none" stroke="#fff" stroke-width="4" opacity=".6"/><path d="M92 98 L128 66 L164 98" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/><rect x="144" y="70" width="10" height="18" fill="#fff"/>`;
       break;
     case 'banner': {
+      const drawn = bannerPicture(key);
+      if (drawn !== null) {
+        body = drawn;
+        break;
+      }
       const roofs = Array.from({ length: 5 }, (_, n) => {
         const x = 480 + n * 90;
         const h = random.int(120, 240);
@@ -81,15 +175,55 @@ function draw(key: PictureKey): string {
       break;
     }
     case 'tile':
-      body = `<rect width="320" height="320" fill="${tint}"/><rect x="60" y="60" width="200" height="200" rx="40" fill="${a}"/><circle cx="160" cy="160" r="52" fill="#fff"/><circle cx="160" cy="160" r="24" fill="${b}"/>`;
+      body =
+        tilePicture(key) ??
+        `<rect width="320" height="320" fill="${tint}"/><rect x="60" y="60" width="200" height="200" rx="40" fill="${a}"/><circle cx="160" cy="160" r="52" fill="#fff"/><circle cx="160" cy="160" r="24" fill="${b}"/>`;
       break;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
+/** An SVG of its own, for a shape that must fit lettering measured only once it is typeset. */
+const svgOf = (width: number, height: number, body: string) =>
+  Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`);
+
+/** The lettering laid over a drawing: a store's own word on its logo; a banner's headline, line and button. */
+async function lettering(key: PictureKey): Promise<OverlayOptions[]> {
+  if (key.kind === 'logo' && key.subject !== undefined) {
+    const word = await letter({ text: storeWord(key.subject), size: 56, weight: 'Black', colour: '#FFFFFF', width: 200 });
+    return [{ input: word.png, left: Math.round(128 - word.width / 2), top: Math.round(146 - word.height / 2) }];
+  }
+  const index = key.kind === 'banner' ? bannerOf(key.subject) : -1;
+  if (index < 0) return [];
+  const banner = banners[index];
+  const colour = bannerColours[index % bannerColours.length];
+  const right = 912;
+  const headline = await letter({ text: banner.headline, size: 46, weight: 'Black', colour: '#FFFFFF', width: 520 });
+  const line = await letter({ text: banner.line, size: 30, weight: 'Regular', colour: '#FFFFFF', width: 520 });
+  const action = await letter({ text: banner.action, size: 28, weight: 'Bold', colour, width: 400 });
+  const button = { width: action.width + 60, height: action.height + 26 };
+  // The three stand one under another, the block centred in the banner's height.
+  const headlineTop = Math.round((400 - (headline.height + 16 + line.height + 30 + button.height)) / 2);
+  const lineTop = headlineTop + headline.height + 16;
+  const buttonTop = lineTop + line.height + 30;
+  return [
+    { input: headline.png, left: right - headline.width, top: headlineTop },
+    { input: line.png, left: right - line.width, top: lineTop },
+    {
+      input: svgOf(button.width, button.height, `<rect width="${button.width}" height="${button.height}" rx="${button.height / 2}" fill="#fff"/>`),
+      left: right - button.width,
+      top: buttonTop,
+    },
+    { input: action.png, left: right - button.width + 30, top: buttonTop + 13 },
+  ];
+}
+
 /** The picture as WebP bytes. */
 export async function renderPicture(key: PictureKey): Promise<Buffer> {
-  return sharp(Buffer.from(draw(key))).webp({ quality: 82 }).toBuffer();
+  return sharp(Buffer.from(draw(key)))
+    .composite(await lettering(key))
+    .webp({ quality: 82 })
+    .toBuffer();
 }
 
 /** Distinct keys of a list, by name, in first-seen order. */

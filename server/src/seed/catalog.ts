@@ -1,4 +1,4 @@
-import { picture, type PictureKey } from './artwork-keys.js';
+import { picture, subjectPicture, type PictureKey } from './artwork-keys.js';
 import { categoryTables, storeTables } from './catalog-tables.js';
 import { placeOf } from './geography.js';
 import { persianDigits } from '../core/digits.js';
@@ -107,7 +107,7 @@ function buildCategories(): DemoCategory[] {
     id: categoryIndex + 1,
     name: table.name,
     position: categoryIndex + 1,
-    picture: picture('tile', categoryIndex),
+    picture: subjectPicture('tile', table.name),
     subcategories: table.subcategories.map((sub, subIndex) => {
       const id = ++subcategoryId;
       return {
@@ -115,7 +115,7 @@ function buildCategories(): DemoCategory[] {
         categoryId: categoryIndex + 1,
         name: sub.name,
         position: subIndex + 1,
-        picture: productPicture(categoryIndex, subIndex),
+        picture: subjectPicture('product', sub.name),
         groups: sub.groups.map((group, groupIndex) => ({
           id: ++groupId,
           subcategoryId: id,
@@ -141,7 +141,7 @@ function buildStores(random: Random): DemoStore[] {
       cityId,
       latitude: Number((place.latitude + (random.next() - 0.5) * 0.02).toFixed(5)),
       longitude: Number((place.longitude + (random.next() - 0.5) * 0.02).toFixed(5)),
-      logo: picture('logo', index),
+      logo: subjectPicture('logo', table.name),
     };
   });
 }

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
+import { escapeMarkup as escape, fontFile } from './typeset.js';
 
 /**
  * The demo courses' files: a one-page PDF handout in Persian. Persian in a PDF needs an embedded font with
@@ -10,7 +10,6 @@ import sharp from 'sharp';
  * joins and orders Persian as a browser does) in the app's Vazirmatn and embedded as one lossless picture;
  * the PDF's title carries the course's name as text.
  */
-const fontFile = path.join(path.dirname(createRequire(import.meta.url).resolve('vazirmatn/package.json')), 'fonts', 'ttf', 'Vazirmatn-Regular.ttf');
 
 /** An A5 page: 420 × 595 points, drawn at 150 dots per inch. */
 const PAGE_POINTS = [420, 595] as const;
@@ -25,8 +24,6 @@ export interface Handout {
   /** Lines under a heading of their own, e.g. the course's outline. */
   outline: { heading: string; lines: string[] } | null;
 }
-
-const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function pageMarkup(handout: Handout): string {
   return [
@@ -45,7 +42,7 @@ async function drawPage(handout: Handout): Promise<Buffer> {
   const [width, height] = PAGE_PIXELS;
   // Right to left, the layout's "left" is the line's start: the right-hand side.
   const { data: text, info } = await sharp({
-    text: { text: pageMarkup(handout), fontfile: fontFile, font: 'Vazirmatn 11', width: width - 2 * MARGIN, dpi: 150, rgba: true, align: 'left', wrap: 'word', spacing: 10 },
+    text: { text: pageMarkup(handout), fontfile: fontFile('Regular'), font: 'Vazirmatn 11', width: width - 2 * MARGIN, dpi: 150, rgba: true, align: 'left', wrap: 'word', spacing: 10 },
   })
     .png()
     .toBuffer({ resolveWithObject: true });

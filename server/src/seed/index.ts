@@ -58,7 +58,7 @@ export async function seedDemoData(database: Database, settings: Settings, optio
     await loadExecutives(db, data, address);
     await loadAds(db, data, address);
     await loadContent(db, data, address);
-    await loadSite(db, address, settings.publicBaseUrl);
+    await loadSite(db, data, address, settings.publicBaseUrl);
     await loadAccount(db, data, address);
     await loadSales(db, data, address);
     await loadSocial(db, data);

@@ -8,7 +8,7 @@ import type { DemoData } from './demo.js';
 import { provinces } from './geography.js';
 import { flag, insertRows } from './insert.js';
 import type { PictureAddress } from './picture-files.js';
-import { banners, discountCodes, featuredSubcategories, homeMessage, pages, supportPhone, transportMethods } from './site.js';
+import { bannerAddress, banners, discountCodes, featuredSubcategories, homeMessage, pages, supportPhone, transportMethods } from './site.js';
 import type { DemoTreeCategory } from './tree.js';
 
 export async function loadPlaces(db: Kysely<DB>): Promise<void> {
@@ -348,15 +348,15 @@ export async function loadContent(db: Kysely<DB>, data: DemoData, address: Pictu
   );
 }
 
-/** Banners, text pages, the home message and the support number; `baseUrl` makes store banners whole addresses. */
-export async function loadSite(db: Kysely<DB>, address: PictureAddress, baseUrl: string): Promise<void> {
+/** Banners, text pages, the home message and the support number; `baseUrl` makes banners whole addresses. */
+export async function loadSite(db: Kysely<DB>, data: DemoData, address: PictureAddress, baseUrl: string): Promise<void> {
   await insertRows(
     db,
     'banners',
     banners.map((banner, index) => ({
       id: index + 1,
       pic: address(banner.picture),
-      url: 'store' in banner.target ? `${baseUrl}/StorePage/${banner.target.store}` : banner.target.address,
+      url: bannerAddress(banner.target, baseUrl, data.catalog, data.education.courses),
       position: index + 1,
     })),
   );

@@ -147,6 +147,28 @@ describe.each(engines)('demo data on %s', (engine) => {
     expect(await database.db.selectFrom('units').where('id', '=', Number(store![1])).select('id').executeTakeFirst()).toBeDefined();
   });
 
+  it('leads every banner to a store, a shop category or a course of its own data, on the app\'s own address', async () => {
+    const banners = await database.db.selectFrom('banners').select('url').execute();
+    expect(banners.length).toBeGreaterThanOrEqual(3);
+    const tables = { StorePage: 'units', ProductsSubCategory: 'product_categories', DetailsEducation: 'courses' } as const;
+    for (const { url } of banners) {
+      const match = /^(.*)\/(StorePage|ProductsSubCategory|DetailsEducation)\/(\d+)$/.exec(url);
+      expect(match, url).not.toBeNull();
+      const [, base, screen, id] = match!;
+      expect(base, url).toBe(settings.publicBaseUrl);
+      const row = await database.db.selectFrom(tables[screen as keyof typeof tables]).where('id', '=', Number(id)).select('id').executeTakeFirst();
+      expect(row, url).toBeDefined();
+    }
+    expect(new Set(banners.map(({ url }) => /\/(\w+)\/\d+$/.exec(url)![1])).size).toBe(3);
+  });
+
+  it('gives every shop subcategory and category a picture of its own', async () => {
+    for (const table of ['product_subcategories', 'product_categories'] as const) {
+      const rows = await database.db.selectFrom(table).select('pic').execute();
+      expect(new Set(rows.map((row) => row.pic)).size, table).toBe(rows.length);
+    }
+  });
+
   it('serves its pictures from the upload store', async () => {
     const store = new UploadStore(settings.dataDir);
     const prefix = `${settings.publicBaseUrl}/project_nivaran/uploads/`;

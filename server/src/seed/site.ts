@@ -1,18 +1,52 @@
-import { picture, type PictureKey } from './artwork-keys.js';
+import { subjectPicture, type PictureKey } from './artwork-keys.js';
+import type { DemoCatalog } from './catalog.js';
+import type { DemoCourse } from './courses.js';
+
+/** Where a banner leads: a store's page, a shop category's subcategories or a course, each by its name. */
+export type BannerTarget = { store: string } | { category: string } | { course: string };
 
 /** What the operator publishes beside the markets: banners, text pages, the home message, delivery ways. */
 export interface DemoBanner {
   picture: PictureKey;
-  /** A store page (opened inside the app) or an outside address. */
-  target: { store: number } | { address: string };
+  /** The lettering drawn into the picture. */
+  headline: string;
+  line: string;
+  action: string;
+  /** The two shop subcategories whose goods the picture shows. */
+  shows: [string, string];
+  target: BannerTarget;
 }
 
+const banner = (headline: string, line: string, action: string, shows: [string, string], target: BannerTarget): DemoBanner => ({
+  picture: subjectPicture('banner', headline),
+  headline,
+  line,
+  action,
+  shows,
+  target,
+});
+
 export const banners: DemoBanner[] = [
-  { picture: picture('banner', 0), target: { store: 2 } },
-  { picture: picture('banner', 1), target: { address: 'https://nivaro.example/festival' } },
-  { picture: picture('banner', 2), target: { store: 1 } },
-  { picture: picture('banner', 3), target: { address: 'https://nivaro.example/education' } },
+  banner('طرح‌های تازه کاشی و سرامیک', 'کاشی و سرامیک نگار، اصفهان', 'دیدن فروشگاه', ['کاشی دیواری', 'سرامیک کف'], { store: 'کاشی و سرامیک نگار' }),
+  banner('خانه‌تان را رنگ تازه بزنید', 'رنگ ساختمانی، روغنی و ابزار نقاشی', 'خرید رنگ', ['رنگ ساختمانی', 'ابزار نقاشی'], { category: 'رنگ و پوشش' }),
+  banner('ابزار درست، کار تمیز', 'ابزار برقی و دستی از ابزار صنعتی استاد', 'دیدن فروشگاه', ['ابزار برقی', 'ابزار اندازه‌گیری'], { store: 'ابزار صنعتی استاد' }),
+  banner('کاشی‌کاری را حرفه‌ای یاد بگیرید', 'دوره ویدیویی کاشی‌کاری و سرامیک‌کاری', 'دیدن دوره', ['ملات و چسب کاشی', 'کاشی دیواری'], { course: 'کاشی‌کاری و سرامیک‌کاری حرفه‌ای' }),
 ];
+
+/**
+ * The banner's address: a store's page, which the app opens inside itself, or one of the app's own screens
+ * (a category's subcategories, a course's details) at the address the server serves the app on.
+ */
+export function bannerAddress(target: BannerTarget, baseUrl: string, catalog: DemoCatalog, courses: DemoCourse[]): string {
+  const idOf = (rows: Array<{ id: number; name: string }>, name: string) => {
+    const row = rows.find((candidate) => candidate.name === name);
+    if (!row) throw new Error(`a banner leads to ${name}, which the demo data does not hold`);
+    return row.id;
+  };
+  if ('store' in target) return `${baseUrl}/StorePage/${idOf(catalog.stores, target.store)}`;
+  if ('category' in target) return `${baseUrl}/ProductsSubCategory/${idOf(catalog.categories, target.category)}`;
+  return `${baseUrl}/DetailsEducation/${idOf(courses, target.course)}`;
+}
 
 /** Subcategories (by id) that the home screen features, in order. */
 export const featuredSubcategories = [6, 11, 16, 21, 25, 28, 1, 13];
