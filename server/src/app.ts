@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerConsole } from './console/index.js';
@@ -15,6 +14,7 @@ import { registerEndpoints } from './http/envelope.js';
 import { installErrorReplies } from './http/errors.js';
 import { addStorableKeyword } from './http/storable.js';
 import { registerCompression } from './http/compression.js';
+import { addSecurityHeaders } from './http/security-headers.js';
 import { rateLimitStore } from './http/rate-limit-store.js';
 import { paymentHandlers } from './markets.js';
 import { registerInvoice } from './orders/factor_print.js';
@@ -59,7 +59,7 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   });
 
   const vendors = settings.mapVendorOrigins;
-  await app.register(helmet, {
+  addSecurityHeaders(app, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
