@@ -16,7 +16,7 @@ export const UPLOAD_NAMES = /[a-f0-9]{32}\.(?:jpg|png|webp)/g;
  * The widths each picture is also kept at, in WebP, for the slots the app shows it in: thumbnails of 56 to
  * 150 CSS pixels and full-width pictures of 390, at two to three device pixels per CSS pixel.
  */
-export const PICTURE_WIDTHS = [160, 320, 640, 1280] as const;
+export const PICTURE_WIDTHS = [160, 320, 640, 960, 1280] as const;
 /** A narrower copy's name: its picture's own random part, the width, WebP. Nothing else is one. */
 export const WIDTH_NAME = new RegExp(`^([a-f0-9]{32})\\.w(${PICTURE_WIDTHS.join('|')})\\.webp$`);
 /** The name of a stored picture's copy at one of `PICTURE_WIDTHS`. */
