@@ -485,3 +485,24 @@ test.describe('bookmarks', () => {
   });
 
 });
+
+test.describe('pictures of the product list', () => {
+  test('every card shows a narrower copy of its upload, and no full-size upload is loaded', async ({ page, request, server }) => {
+    const sub = await busiestSubcategory(request, server);
+    const loaded: string[] = [];
+    page.on('requestfinished', (finished) => {
+      const { pathname } = new URL(finished.url());
+      if (pathname.startsWith('/project_nivaran/uploads/')) loaded.push(pathname.slice('/project_nivaran/uploads/'.length));
+    });
+    await page.goto(`/ProductsStore/${sub.id}/${encodeURIComponent(sub.name)}`);
+    const pictures = page.locator('[data-card-id] .product-card__picture');
+    await expect(pictures).toHaveCount(sub.products.length);
+    for (const picture of await pictures.all()) {
+      await picture.scrollIntoViewIfNeeded();
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/project_nivaran\/uploads\/[0-9a-f]{32}\.w\d+\.webp$/);
+    }
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.filter((name) => !/^[0-9a-f]{32}\.w\d+\.webp$/.test(name))).toEqual([]);
+  });
+});

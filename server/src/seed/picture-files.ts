@@ -1,18 +1,19 @@
 import type { Settings } from '../settings.js';
 import { UploadStore, uploadUrl } from '../uploads/store.js';
+import { storePicture } from '../uploads/widths.js';
 import { distinctPictures, renderPicture } from './artwork.js';
 import { pictureName, type PictureKey } from './artwork-keys.js';
 
 export type PictureAddress = (key: PictureKey) => string;
 
 /**
- * Draws each distinct picture once and stores it as an upload, so the demo pictures are served on the same
- * path as the users' own; returns the address of every named picture.
+ * Draws each distinct picture once and stores it as an upload with its narrower copies, so the demo pictures
+ * are served on the same path and at the same widths as the users' own; returns the address of every named picture.
  */
 export async function storePictures(keys: Iterable<PictureKey>, settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>): Promise<PictureAddress> {
   const store = new UploadStore(settings.dataDir);
   const stored = await Promise.all(
-    distinctPictures(keys).map(async (key) => [pictureName(key), await store.save(await renderPicture(key), 'webp')] as const),
+    distinctPictures(keys).map(async (key) => [pictureName(key), await storePicture(store, await renderPicture(key), 'webp')] as const),
   );
   const names = new Map(stored);
   return (key) => {

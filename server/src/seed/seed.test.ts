@@ -10,7 +10,7 @@ import { loadSettings, type Settings } from '../settings.js';
 import { solarYearOf } from '../home/solar-year.js';
 import { engines, freshDatabase } from '../testing/databases.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
-import { UploadStore } from '../uploads/store.js';
+import { PICTURE_WIDTHS, UploadStore, widthName } from '../uploads/store.js';
 import { REFERENCE_TIME } from './clock.js';
 import { buildDemoData } from './demo.js';
 import { provinces } from './geography.js';
@@ -177,6 +177,14 @@ describe.each(engines)('demo data on %s', (engine) => {
       expect(pic1?.startsWith(prefix)).toBe(true);
       expect(store.fileOf(pic1!.slice(prefix.length))).not.toBeNull();
     }
+  });
+
+  it('keeps every picture at each of the widths the app asks for', async () => {
+    const store = new UploadStore(settings.dataDir);
+    const names = await store.names();
+    expect(names.length).toBeGreaterThan(0);
+    const missing = names.flatMap((name) => PICTURE_WIDTHS.map((width) => widthName(name, width))).filter((name) => !fs.existsSync(path.join(store.dir, name)));
+    expect(missing).toEqual([]);
   });
 
   it('has the blocked account and a full one with something on every screen', async () => {

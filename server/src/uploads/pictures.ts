@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { Settings } from '../settings.js';
 import { UploadStore, uploadUrl, type PictureFormat } from './store.js';
+import { storePicture } from './widths.js';
 
 /** The format a buffer really is, by its first bytes, whatever the client said it was. */
 export function sniffPicture(bytes: Buffer): 'jpeg' | 'png' | 'webp' | 'gif' | null {
@@ -34,5 +35,5 @@ export async function cleanPicture(bytes: Buffer, maxPixels: number): Promise<{ 
 /** Re-encodes a picture and keeps it as an upload, as `upload_pic` does, for the operator; answers its address. */
 export async function keepPicture(bytes: Buffer, settings: Pick<Settings, 'dataDir' | 'publicBaseUrl' | 'uploadMaxPixels'>): Promise<string> {
   const { pixels, format } = await cleanPicture(bytes, settings.uploadMaxPixels);
-  return uploadUrl(settings.publicBaseUrl, await new UploadStore(settings.dataDir).save(pixels, format));
+  return uploadUrl(settings.publicBaseUrl, await storePicture(new UploadStore(settings.dataDir), pixels, format));
 }

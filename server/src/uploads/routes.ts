@@ -10,6 +10,7 @@ import type { Settings } from '../settings.js';
 import { cleanPicture, PictureRejected } from './pictures.js';
 import { contentTypes, UploadStore, uploadUrl } from './store.js';
 import { sweepUploads, UPLOAD_SWEEP_EVERY_MS } from './sweep.js';
+import { storePicture, widthFile } from './widths.js';
 
 /**
  * `upload_pic`, the one multipart call: fields `pic` and `apikey`, from a signed-in session (the bearer
@@ -55,7 +56,7 @@ export async function registerUploads(app: FastifyInstance, database: Database, 
     if (picture === null) throw new HttpError(400, 'the field pic is missing');
     try {
       const { pixels, format } = await cleanPicture(picture, settings.uploadMaxPixels);
-      return { url: uploadUrl(settings.publicBaseUrl, await store.save(pixels, format)) };
+      return { url: uploadUrl(settings.publicBaseUrl, await storePicture(store, pixels, format)) };
     } catch (error) {
       if (error instanceof PictureRejected) throw new HttpError(415, 'only JPEG, PNG, WebP or GIF pictures are accepted');
       throw error;
@@ -64,8 +65,9 @@ export async function registerUploads(app: FastifyInstance, database: Database, 
 
   // A stored picture's name is written once and never stands for other bytes, so a copy is good for a year;
   // a client that kept one asks with its ETag or date and is answered 304. Pictures are compressed already.
+  // Its narrower copies are served the same way.
   app.get<{ Params: { name: string } }>(`${API_PREFIX}uploads/:name`, { compress: false }, async (request, reply) => {
-    const file = store.fileOf(request.params.name);
+    const file = store.fileOf(request.params.name) ?? (await widthFile(store, request.params.name));
     if (file === null) return reply.callNotFound();
     const sent = await send(request.raw, `/${request.params.name}`, { root: store.dir, dotfiles: 'deny', index: false, cacheControl: false });
     if (isSendRefusal(sent)) return reply.status(sent.statusCode).headers(sent.headers).send(sent.stream);

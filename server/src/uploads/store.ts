@@ -12,6 +12,16 @@ export const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
 /** Those names wherever they stand in a text: an address, or markup that shows the picture. */
 export const UPLOAD_NAMES = /[a-f0-9]{32}\.(?:jpg|png|webp)/g;
 
+/**
+ * The widths each picture is also kept at, in WebP, for the slots the app shows it in: thumbnails of 56 to
+ * 150 CSS pixels and full-width pictures of 390, at two to three device pixels per CSS pixel.
+ */
+export const PICTURE_WIDTHS = [160, 320, 640, 960, 1280] as const;
+/** A narrower copy's name: its picture's own random part, the width, WebP. Nothing else is one. */
+export const WIDTH_NAME = new RegExp(`^([a-f0-9]{32})\\.w(${PICTURE_WIDTHS.join('|')})\\.webp$`);
+/** The name of a stored picture's copy at one of `PICTURE_WIDTHS`. */
+export const widthName = (name: string, width: number): string => `${name.slice(0, 32)}.w${width}.webp`;
+
 /** Pictures on the local disk under `DATA_DIR/uploads/`. */
 export class UploadStore {
   readonly dir: string;
@@ -41,6 +51,17 @@ export class UploadStore {
     if (!UPLOAD_NAME.test(name)) return null;
     const file = path.join(this.dir, name);
     return fs.existsSync(file) ? file : null;
+  }
+
+  /** The name of the stored picture with this random part, whatever its format, or null. */
+  pictureOf(random: string): string | null {
+    return Object.values(extensions).map((extension) => `${random}.${extension}`).find((name) => this.fileOf(name) !== null) ?? null;
+  }
+
+  /** Deletes a stored picture with its narrower copies; what is gone already is no error. */
+  async remove(name: string): Promise<void> {
+    const names = [name, ...PICTURE_WIDTHS.map((width) => widthName(name, width))];
+    await Promise.all(names.map((each) => fs.promises.rm(path.join(this.dir, each), { force: true })));
   }
 }
 

@@ -63,6 +63,6 @@ export async function sweepUploads(db: Kysely<DB>, store: UploadStore, now = Dat
   const referenced = await referencedPictures(db);
   const unused = stale.filter((name) => !referenced.has(name));
   // Another copy of the server sweeping the same folder may have taken a file first.
-  await Promise.all(unused.map((name) => fs.promises.rm(path.join(store.dir, name), { force: true })));
+  await Promise.all(unused.map((name) => store.remove(name)));
   return unused;
 }

@@ -8,8 +8,9 @@ import { engines } from '../testing/databases.js';
 import { createPlaces } from '../testing/places.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { createUser } from '../testing/users.js';
-import { UploadStore, uploadUrl } from './store.js';
+import { PICTURE_WIDTHS, UploadStore, uploadUrl, widthName } from './store.js';
 import { PICTURE_COLUMNS, sweepUploads, UNUSED_UPLOAD_KEPT_MS } from './sweep.js';
+import { storePicture } from './widths.js';
 
 const LIMIT = 5_000_000;
 
@@ -159,13 +160,70 @@ describe.each(engines)('upload_pic on %s', (engine) => {
     expect(reply.statusCode).toBe(400);
   });
 
-  it.each(['..%2F..%2Fapp.db', 'abc.svg', `${'a'.repeat(32)}.html`, `${'a'.repeat(32)}.png`])(
+  it.each(['..%2F..%2Fapp.db', 'abc.svg', `${'a'.repeat(32)}.html`, `${'a'.repeat(32)}.png`, `${'a'.repeat(32)}.w320.webp`])(
     'serves nothing for the name %s',
     async (name) => {
       const reply = await server.app.inject({ method: 'GET', url: `/project_nivaran/uploads/${name}` });
       expect(reply.statusCode).toBe(404);
     },
   );
+
+  describe('narrower copies', () => {
+    const uploads = '/project_nivaran/uploads/';
+    let name: string;
+
+    beforeAll(async () => {
+      const { url } = (await upload(await picture('jpeg', 1000, 600), 'wide.jpg', 'image/jpeg')).json();
+      name = new URL(url).pathname.slice(uploads.length);
+    });
+
+    it.each(PICTURE_WIDTHS.map((width) => [width, Math.min(width, 1000)]))(
+      'serves the copy %i px wide as a WebP %i px wide, with its length, a year of caching and a 304 for a held copy',
+      async (width, shown) => {
+        const address = `${uploads}${widthName(name, width)}`;
+        const first = await server.app.inject({ method: 'GET', url: address });
+        expect(first.statusCode).toBe(200);
+        expect(first.headers['content-type']).toBe('image/webp');
+        expect(first.headers['x-content-type-options']).toBe('nosniff');
+        expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(Number(first.headers['content-length'])).toBe(first.rawPayload.length);
+        expect(new Date(String(first.headers['last-modified'])).getTime()).not.toBeNaN();
+        const { format, width: drawn } = await sharp(first.rawPayload).metadata();
+        expect([format, drawn]).toEqual(['webp', shown]);
+        const held = await server.app.inject({ method: 'GET', url: address, headers: { 'if-none-match': String(first.headers.etag) } });
+        expect(held.statusCode).toBe(304);
+        expect(held.rawPayload.length).toBe(0);
+      },
+    );
+
+    it('serves nothing for a name a copy could not have', async () => {
+      const random = name.slice(0, 32);
+      const made = [
+        `${random}.w321.webp`, `${random}.w0320.webp`, `${random}.W320.webp`, `${random}.w320.jpg`, `${random}.w320.webp.part`,
+        `${random}.w320`, `${random}.320.webp`, `${random}.w320.w320.webp`, `${random.slice(1)}.w320.webp`, `${random}x.w320.webp`,
+        `..%2F${random}.w320.webp`, `${random}.w320.webp%00`, `.${random}.w320.webp`, `${random.toUpperCase()}.w320.webp`,
+      ];
+      for (const asked of made) expect((await server.app.inject({ method: 'GET', url: `${uploads}${asked}` })).statusCode, asked).toBe(404);
+    });
+
+    it('makes a copy missing beside a picture kept before copies were, once, and never enlarges it', async () => {
+      const store = new UploadStore(server.settings.dataDir);
+      const old = await store.save(await picture('png', 500, 300), 'png');
+      const asked = (width: number) => Promise.all([1, 2, 3].map(() => server.app.inject({ method: 'GET', url: `${uploads}${widthName(old, width)}` })));
+      for (const [width, shown] of [[320, 320], [1280, 500]]) {
+        const replies = await asked(width);
+        for (const reply of replies) {
+          expect(reply.statusCode).toBe(200);
+          expect(reply.headers['content-type']).toBe('image/webp');
+          expect((await sharp(reply.rawPayload).metadata()).width).toBe(shown);
+        }
+        expect(fs.existsSync(path.join(store.dir, widthName(old, width)))).toBe(true);
+      }
+      expect(fs.readdirSync(store.dir).filter((file) => file.startsWith(old.slice(0, 32))).sort()).toEqual(
+        [old, widthName(old, 320), widthName(old, 1280)].sort(),
+      );
+    });
+  });
 });
 
 describe.each(engines)('sweeping unused uploads on %s', (engine) => {
@@ -181,9 +239,9 @@ describe.each(engines)('sweeping unused uploads on %s', (engine) => {
   const now = Date.now();
   const dayAndMore = UNUSED_UPLOAD_KEPT_MS + 60_000;
 
-  /** A stored picture whose file was last written `ageMs` ago. */
+  /** A stored picture, with its narrower copies, whose file was last written `ageMs` ago. */
   async function storedPicture(ageMs: number): Promise<string> {
-    const name = await store.save(await picture('webp'), 'webp');
+    const name = await storePicture(store, await picture('webp'), 'webp');
     const when = new Date(now - ageMs);
     await fs.promises.utimes(path.join(store.dir, name), when, when);
     return name;
@@ -217,6 +275,8 @@ describe.each(engines)('sweeping unused uploads on %s', (engine) => {
 
     expect(await sweepUploads(db, store, now)).toEqual([old.unused]);
     expect((await store.names()).sort()).toEqual([old.product, old.album, old.inMarkup, fresh].sort());
+    const withCopies = (name: string) => [name, ...PICTURE_WIDTHS.map((width) => widthName(name, width))];
+    expect(fs.readdirSync(store.dir).sort()).toEqual([old.product, old.album, old.inMarkup, fresh].flatMap(withCopies).sort());
     expect(await sweepUploads(db, store, now)).toEqual([]);
   });
 
