@@ -84,9 +84,9 @@ test.describe('the blog', () => {
     await expect(page).toHaveURL(`/DetailsBlog/${summary.id}`);
     await expect(page.getByRole('heading', { level: 1, name: post.title })).toBeVisible();
     const carousel = page.locator('.picture-carousel');
-    await expect(carousel.locator('.swiper-slide img')).toHaveCount(post.pics.length);
-    await expect(carousel.locator('.swiper-pagination-bullet')).toHaveCount(post.pics.length);
-    await expect(carousel.locator('.swiper-button-next, .swiper-button-prev')).toHaveCount(0);
+    await expect(carousel.getByRole('img')).toHaveCount(post.pics.length);
+    await expect(carousel.getByRole('button', { name: /^اسلاید / })).toHaveCount(post.pics.length);
+    await expect(carousel.getByRole('button', { name: /^(قبلی|بعدی)$/ })).toHaveCount(0);
     const article = page.getByRole('article');
     await expect(article).toContainText(persian(post.date));
     await expect(article).toContainText(persian(post.source));
@@ -104,7 +104,7 @@ test.describe('the blog', () => {
     await page.goto(`/DetailsBlog/${first.id}`);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('');
     await expect(page.locator('.picture-carousel > img')).toBeVisible();
-    await expect(page.locator('.swiper')).toHaveCount(0);
+    await expect(page.locator('.carousel')).toHaveCount(0);
     await expect(page.getByRole('article')).toHaveCount(0);
     release();
     await expect(page.getByRole('heading', { level: 1, name: first.title })).toBeVisible();
@@ -119,7 +119,7 @@ test.describe('the blog', () => {
     await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
     await expect(page.getByRole('article')).toContainText('بتن را پس از ریختن هفت روز مرطوب نگه دارید.');
     await expect(page.locator('.picture-carousel > img')).toBeVisible();
-    await expect(page.locator('.swiper')).toHaveCount(0);
+    await expect(page.locator('.carousel')).toHaveCount(0);
   });
 
   test('a post whose stored markup carried a script runs none: no dialog opens, no request goes out', async ({ page, server }, testInfo) => {

@@ -96,6 +96,42 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(`/StorePage/${slider[storeBanner].url.split('/').at(-1)}`);
   });
 
+  test('the banners stand centred with the edge of the next on the left, step on by themselves and start over after the last', async ({
+    page,
+    signIn,
+    server,
+    request,
+  }) => {
+    const { slider } = await homeReply(request, server);
+    await openQuietHome(page, signIn);
+    const carousel = page.getByRole('group', { name: 'بنرها' });
+    const banner = (n: number) => carousel.getByRole('button', { name: `بنر ${n}`, exact: true });
+    const dot = (n: number) => carousel.getByRole('button', { name: `اسلاید ${persianDigits(n)}`, exact: true });
+    await expect(carousel.getByRole('button', { name: /^اسلاید / })).toHaveCount(slider.length);
+    // What waits off to the side stays inside its carousel: the page itself never grows wider.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(page.viewportSize()!.width);
+
+    // 1.1 banners in view, 5 px apart: the next one shows its edge on the left.
+    const [box, firstBox, secondBox] = await Promise.all([carousel, banner(1), banner(2)].map(async (part) => (await part.boundingBox())!));
+    expect(firstBox.width).toBeCloseTo((box.width - 0.1 * 5) / 1.1, 0);
+    expect(firstBox.x - (secondBox.x + secondBox.width)).toBeCloseTo(5, 0);
+
+    // Whichever banner is current settles in the middle of the carousel.
+    const offCentre = async () => {
+      const current = await carousel.getByRole('button', { name: /^اسلاید / }).evaluateAll((dots) => dots.findIndex((one) => one.getAttribute('aria-current') === 'true'));
+      const shown = (await banner(current + 1).boundingBox())!;
+      return Math.abs(shown.x + shown.width / 2 - (box.x + box.width / 2));
+    };
+    await expect.poll(offCentre).toBeLessThan(1);
+
+    // Every two seconds one step, untouched; after the last banner the first comes back.
+    const cycle = { timeout: 2_000 * (slider.length + 2) };
+    await expect(dot(2)).toHaveAttribute('aria-current', 'true', cycle);
+    await expect(dot(slider.length)).toHaveAttribute('aria-current', 'true', cycle);
+    await expect(dot(1)).toHaveAttribute('aria-current', 'true', cycle);
+    await expect.poll(offCentre).toBeLessThan(1);
+  });
+
   test('the place chooser saves a city, or all provinces without showing cities, and reloads the screen', async ({ page, signIn, request, server }, testInfo) => {
     const { results } = await (await request.post(`${server.url}/project_nivaran/user/city`, { data: { apikey: API_KEY } })).json();
     const province = results.find((candidate: { city: unknown[] }) => candidate.city.length > 1);

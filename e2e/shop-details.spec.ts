@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ask, demoUsers, expect, failNextCall, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
-import { latinDigits } from '../server/src/core/digits.js';
+import { latinDigits, persianDigits } from '../server/src/core/digits.js';
 
 const ONE_STORE = '!شما فقط میتوانید از یک فروشگاه خرید انجام دهید';
 const COURSES_IN_CART = 'در حال حاضر دوره های آموزشی در سبد خرید شما وجود دارد!';
@@ -30,6 +30,10 @@ interface Details {
   price: number;
   off_price: number | null;
   marke: number;
+  pic1: string | null;
+  pic2: string | null;
+  pic3: string | null;
+  pic4?: string | null;
 }
 
 interface Review {
@@ -115,6 +119,48 @@ test.describe('the price row', () => {
     expect(badgeBox.x).toBeGreaterThan(nowBox.x + nowBox.width - 1);
     expect(nowBox.x).toBeGreaterThan(wasBox.x + wasBox.width - 1);
     await snap(page, testInfo, 'details-price-row');
+  });
+});
+
+test.describe('the pictures', () => {
+  test('show one at a time from the right; the arrows and the dots step between them, and the arrows stop at the ends', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
+    const product = pick(await everyProduct(request, server), 'product with two pictures or more', (candidate) => candidate.pic2 !== null);
+    const count = [product.pic1, product.pic2, product.pic3, product.pic4].filter(Boolean).length;
+    await openDetails(page, product);
+    const carousel = page.getByRole('group', { name: product.name, exact: true });
+    const picture = (n: number) => carousel.getByRole('img', { name: `${product.name} ${n}`, exact: true });
+    const dot = (n: number) => carousel.getByRole('button', { name: `اسلاید ${persianDigits(n)}`, exact: true });
+    const previous = carousel.getByRole('button', { name: 'قبلی' });
+    const next = carousel.getByRole('button', { name: 'بعدی' });
+
+    await expect(carousel.getByRole('img')).toHaveCount(count);
+    await expect(picture(1)).toBeInViewport({ ratio: 0.95 });
+    await expect(picture(2)).not.toBeInViewport();
+    // Right to left: the second picture waits on the left of the first.
+    const [firstBox, secondBox] = await Promise.all([picture(1), picture(2)].map(async (shown) => (await shown.boundingBox())!));
+    expect(secondBox.x + secondBox.width).toBeLessThanOrEqual(firstBox.x + 1);
+    await expect(dot(1)).toHaveAttribute('aria-current', 'true');
+    await expect(previous).toBeDisabled();
+
+    await next.click();
+    await expect(picture(2)).toBeInViewport({ ratio: 0.95 });
+    await expect(picture(1)).not.toBeInViewport();
+    await expect(dot(2)).toHaveAttribute('aria-current', 'true');
+    await expect(dot(1)).toHaveAttribute('aria-current', 'false');
+    await expect(previous).toBeEnabled();
+
+    await dot(count).click();
+    await expect(picture(count)).toBeInViewport({ ratio: 0.95 });
+    await expect(next).toBeDisabled();
+    await snap(page, testInfo, 'details-pictures-last');
+
+    await previous.click();
+    await expect(picture(count - 1)).toBeInViewport({ ratio: 0.95 });
+    await expect(next).toBeEnabled();
   });
 });
 
