@@ -220,14 +220,12 @@ function buildProducts(random: Random, categories: DemoCategory[], brands: DemoB
         const chosen = new Map(subcategory.groups.map((group) => [group, choicesOf(good, group)] as const));
         const picks = new Map([...chosen].filter(([, choices]) => choices.length > 0).map(([group, choices]) => [group, random.pick(choices)] as const));
         const noise = random.next();
-        const gradeOf = (group: DemoOptionGroup | undefined) => {
-          const pick = group && picks.get(group);
-          return pick ? group.choices.indexOf(pick) / Math.max(1, group.choices.length - 1) : brand.tier / 2;
-        };
-        const quality = (brand.tier / 2 + gradeOf(gradeGroup)) / 2;
-        const priceWith = (overrides: Map<DemoOptionGroup, DemoChoice>) => {
+        // The brand's standing, and the grade where the subcategory has one (a good without a grade goes by its brand).
+        const grade = gradeGroup && picks.get(gradeGroup);
+        const quality = (brand.tier / 2 + (grade ? gradeGroup.choices.indexOf(grade) / (gradeGroup.choices.length - 1) : brand.tier / 2)) / 2;
+        const priceWith = (choices: Map<DemoOptionGroup, DemoChoice>) => {
           const sizes = scaleGroup ? chosen.get(scaleGroup)! : [];
-          const size = scaleGroup && (overrides.get(scaleGroup) ?? picks.get(scaleGroup));
+          const size = scaleGroup && choices.get(scaleGroup);
           return bandPrice(good.prices, { step: size ? sizes.indexOf(size) : 0, steps: Math.max(1, sizes.length) }, quality, noise);
         };
         const name = `${good.name} ${brand.name}`;
