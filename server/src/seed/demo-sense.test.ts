@@ -56,7 +56,7 @@ describe.each(engines)('the demo shop reads like a real market on %s', (engine) 
       .innerJoin('product_option_groups as g', 'g.id', 'c.group_id')
       .select(['v.product_id', 'v.code', 'v.price', 'v.position', 'c.name as choice', 'g.name as group'])
       .execute();
-    pieces = products.flatMap((product) => {
+    pieces = products.flatMap((product): Piece[] => {
       const own = choices.filter((choice) => choice.product_id === product.id);
       const base = { productId: product.id, name: product.name, subcategory: product.subcategory, store: product.store };
       const sold = variants.filter((variant) => variant.product_id === product.id);
