@@ -230,4 +230,17 @@ describe.each(engines)('the demo shop reads like a real market on %s', (engine) 
     expect(toned.length).toBeGreaterThan(0);
     for (const review of toned) expect(fits(review.score), `${review.score}: ${review.comment}`).toBe(true);
   });
+
+  it.each([
+    ['product', 'product_reviews', 'product_id'],
+    ['store', 'store_reviews', 'unit_id'],
+  ] as const)('has no two reviews of one %s in the very same words', async (_kind, table, item) => {
+    const reviews = await database.db.selectFrom(table).select([item, 'comment']).execute();
+    const seen = new Set<string>();
+    for (const review of reviews) {
+      const key = `${(review as Record<string, unknown>)[item]}: ${review.comment}`;
+      expect(seen.has(key), key).toBe(false);
+      seen.add(key);
+    }
+  });
 });

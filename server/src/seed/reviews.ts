@@ -66,18 +66,29 @@ const storeComments: Comments = {
   2: ['سفارش را ناقص فرستادند و پیگیری‌اش چند روز طول کشید.'],
 };
 
-function draw(random: Random, comments: Comments): { score: number; comment: string } {
+/** A score and a text of that score not yet written about the item, or null when its score has none left. */
+function draw(random: Random, comments: Comments, written: Set<string>): { score: number; comment: string } | null {
   const roll = random.next();
   const score = roll < 0.5 ? 5 : roll < 0.8 ? 4 : roll < 0.95 ? 3 : 2;
-  return { score, comment: random.pick(comments[score]) };
+  const left = comments[score].filter((comment) => !written.has(comment));
+  if (left.length === 0) return null;
+  const comment = random.pick(left);
+  written.add(comment);
+  return { score, comment };
 }
 
 /** Reviews by the active users (the blocked account writes none), drawn the same way every time. */
 export function buildReviews(catalog: DemoCatalog, users: DemoUser[]) {
   const random = new Random(0x7e11e5);
   const authors = users.filter((user) => user.id !== BLOCKED_USER_ID).map((user) => user.id);
-  const reviewsOf = (itemId: number, count: number, comments: Comments): DemoReview[] =>
-    random.sample(authors, count).map((userId) => ({ itemId, userId, ...draw(random, comments), ageDays: random.int(1, 200) }));
+  // Two buyers of one item never write the very same words.
+  const reviewsOf = (itemId: number, count: number, comments: Comments): DemoReview[] => {
+    const written = new Set<string>();
+    return random.sample(authors, count).flatMap((userId) => {
+      const review = draw(random, comments, written);
+      return review ? [{ itemId, userId, ...review, ageDays: random.int(1, 200) }] : [];
+    });
+  };
   const categoryOf = new Map(catalog.categories.flatMap((category) => category.subcategories.map((sub) => [sub.id, category.name] as const)));
   return {
     products: catalog.products.flatMap((product) => reviewsOf(product.id, random.int(0, 4), productComments[categoryOf.get(product.subcategoryId)!])),
