@@ -153,6 +153,16 @@ test.describe('product list filters', () => {
     const choices = await ask<{ store: { id: number; unit_name: string }[]; brand: { id: number; brand: string }[] }>(request, server, 'filter_store', {
       sub_cat: sub.id,
     });
+    // A store and a brand that leave goods in stock together, so that the name search at the end has a list to narrow.
+    const [store, brand] = await (async () => {
+      for (const store of choices.store) {
+        for (const brand of choices.brand) {
+          const left = await ask<Card[]>(request, server, 'products', { sub_category: sub.id, state_id: -1, storeId: store.id, brand: brand.id, mojod: true });
+          if (left.length > 0) return [store, brand] as const;
+        }
+      }
+      throw new Error(`no store and brand of ${sub.name} have goods in stock`);
+    })();
     const calls = recordCalls(page);
     await page.goto(`/ProductsStore/${sub.id}/${encodeURIComponent(sub.name)}`);
     await expect(cardNames(page)).toHaveCount(sub.products.length);
@@ -169,13 +179,13 @@ test.describe('product list filters', () => {
       },
       {
         what: 'store',
-        set: () => filterRow(page, 'نام فروشگاه').selectOption({ label: choices.store[0].unit_name }).then(() => undefined),
-        sent: { storeId: choices.store[0].id },
+        set: () => filterRow(page, 'نام فروشگاه').selectOption({ label: store.unit_name }).then(() => undefined),
+        sent: { storeId: store.id },
       },
       {
         what: 'brand',
-        set: () => filterRow(page, 'برند').selectOption({ label: choices.brand[0].brand }).then(() => undefined),
-        sent: { brand: choices.brand[0].id },
+        set: () => filterRow(page, 'برند').selectOption({ label: brand.brand }).then(() => undefined),
+        sent: { brand: brand.id },
       },
       { what: 'stock', set: () => page.getByLabel('فقط کالاهای موجود').check(), sent: { mojod: true } },
     ];

@@ -16,7 +16,7 @@ export function buildDemoData() {
   return {
     users,
     catalog,
-    reviews: buildReviews(catalog.products, catalog.stores, users),
+    reviews: buildReviews(catalog, users),
     sales: buildSales(catalog.products, catalog.stores, users),
     executives: buildExecutives(users),
     ads: buildAds(users),

@@ -7,6 +7,7 @@ import { insertRows } from './insert.js';
 import { carDelivery, deliveryTimes, goodsPrice, noCar, orderNumber, productLine, settledPayment } from './order-rows.js';
 import type { PictureAddress } from './picture-files.js';
 import { Random } from './random.js';
+import { KEPT_FOR_THE_ACCOUNT } from './sales.js';
 import { discountCodes, transportMethods } from './site.js';
 import { FULL_USER_ID, FULL_USER_PHONE } from './users.js';
 
@@ -97,14 +98,18 @@ export async function loadAccount(db: Kysely<DB>, data: DemoData, address: Pictu
     const id = index + 1;
     const createdAt = before(plan.daysAgo, 2 + index);
     const store = stores[plan.store - 1];
-    const stocked = products.filter((product) => product.storeId === store.id && product.count !== 0 && product.price <= 3_000_000);
+    // Only goods listed by then whose sales count covers the pieces these orders take (the buyers' orders leave them over).
+    const stocked = products.filter(
+      (product) =>
+        product.storeId === store.id && product.count !== 0 && product.price <= 3_000_000 && product.sales >= KEPT_FOR_THE_ACCOUNT && product.ageDays > plan.daysAgo,
+    );
     if (stocked.length === 0) throw new Error(`demo store ${store.id} has nothing cheap in stock to order`);
     const lines = random.sample(stocked, Math.min(stocked.length, random.int(1, 3))).map((product, position) => {
       const variant = product.variants.find((entry) => entry.count !== 0);
       return {
         order_id: id,
         ...productLine(product, variant, address),
-        count: random.int(1, 3),
+        count: random.int(1, KEPT_FOR_THE_ACCOUNT),
         installer: product.installer && random.chance(0.5) ? 1 : 0,
         position: position + 1,
       };

@@ -159,11 +159,10 @@ export async function loadShop(db: Kysely<DB>, data: DemoData, address: PictureA
     ),
   );
 
-  // The feature lines of a subcategory: its option groups first, then the lines every product has.
+  // The feature lines of a subcategory: its option groups first, then the further lines its goods have.
   const featureIds = new Map<string, number>();
   const features = subcategories.flatMap((sub) => {
-    const product = products.find((entry) => entry.subcategoryId === sub.id);
-    const names = [...sub.groups.map((group) => group.name), ...(product?.specs ?? []).map((spec) => spec.name)];
+    const names = [...sub.groups.map((group) => group.name), ...sub.features];
     return names.map((name, index) => {
       const id = featureIds.size + 1;
       featureIds.set(`${sub.id}/${name}`, id);

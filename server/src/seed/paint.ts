@@ -22,6 +22,15 @@ export const colourNames: Record<string, string> = {
   'طلایی': '#C9A23A',
   'استیل': '#B4BDC6',
   'کروم': '#D3D9DF',
+  'نخودی': '#E6D3A8',
+  'مشکی مات': '#3A3C40',
+  'برنجی': '#B5892F',
+  'سبز زیتونی': '#6B7A3A',
+  'صورتی': '#E59BB0',
+  'بلوطی روشن': '#C49A6C',
+  'گردویی': '#6E4A2F',
+  'قهوه‌ای تیره': '#4A3020',
+  'سرمه‌ای': '#1F2D5A',
 };
 
 /** The paint of a colour name, or `fallback` for goods sold without one. */

@@ -42,13 +42,6 @@ export class Random {
     return copy.slice(0, count);
   }
 
-  /** A price between `min` and `max`, rounded to a tidy step as shops write them. */
-  price(min: number, max: number): number {
-    const raw = min + this.next() * (max - min);
-    const step = raw >= 1_000_000 ? 50_000 : raw >= 100_000 ? 5_000 : 500;
-    return Math.max(step, Math.round(raw / step) * step);
-  }
-
   digits(count: number): string {
     let text = '';
     for (let i = 0; i < count; i++) text += String(this.int(0, 9));

@@ -46,7 +46,7 @@ const ordersPerMonth = [26, 34, 45, 58, 67, 76, 72, 64, 57, 48, 40, 44];
 const deliveries = [0, 0, 1, 1, 1, 2];
 const POST = 2;
 /** The most pieces of one product the full account's orders take. */
-const KEPT_FOR_THE_ACCOUNT = 3;
+export const KEPT_FOR_THE_ACCOUNT = 3;
 
 const streets = ['ولیعصر', 'امام خمینی', 'آزادی', 'طالقانی', 'شهید بهشتی', 'فردوسی', 'بهار', 'کشاورز'];
 

@@ -87,12 +87,17 @@ export const pages = {
   ].join(''),
 };
 
-/** The delivery ways every demo store offers. */
+/**
+ * The delivery ways every demo store offers, each for a distance band, at what couriers and carriers charged
+ * in autumn 1405. Buyers' orders pick among the first three by position; the dearer bands follow.
+ */
 export const transportMethods = [
-  { title: 'پیک موتوری (درون‌شهری)', price: 60_000 },
-  { title: 'وانت و باربری', price: 250_000 },
-  { title: 'پست پیشتاز', price: 120_000 },
+  { title: 'پیک موتوری درون‌شهری (تا ۱۰ کیلومتر)', price: 180_000 },
+  { title: 'وانت درون‌شهری (تا ۱۵ کیلومتر)', price: 1_200_000 },
+  { title: 'پست پیشتاز (بسته تا ۱۰ کیلوگرم)', price: 260_000 },
   { title: 'تحویل حضوری از فروشگاه', price: 0 },
+  { title: 'وانت حومه شهر (۱۵ تا ۴۰ کیلومتر)', price: 2_200_000 },
+  { title: 'کامیونت و باربری بین‌شهری (تا ۳۰۰ کیلومتر)', price: 9_500_000 },
 ];
 
 /** Two codes to try: ten percent off the goods, and a fixed amount off (limited to 500 uses). */
