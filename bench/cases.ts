@@ -12,6 +12,7 @@ import { PRODUCT_SORTS } from '../server/src/shop/product-filter.js';
 import { products } from '../server/src/shop/products.js';
 import { products_unit } from '../server/src/shop/products_unit.js';
 import { LONG_CONVERSATION_PHONE, LONG_CONVERSATION_PROFILE, MANY_CONVERSATIONS_PHONE } from './conversations.js';
+import { REDUCED_GOOD, UNLIMITED_GOOD } from './demo-goods.js';
 import type { PlanCase } from './query-plans.js';
 import { SAVED_CITY, SAVED_PROVINCE, scaledPhone } from './scaled.js';
 
@@ -64,8 +65,8 @@ const typicalFilter = {
  */
 const checkout = { type_order: 'product', unit_id: 1, address_id: 1, transport_id: 1 };
 const cartLines = [
-  { id: 28, variable_id: '', count: 2, installer: 0 },
-  { id: 27, variable_id: '', count: 1, installer: 0 },
+  { id: REDUCED_GOOD, variable_id: '', count: 2, installer: 0 },
+  { id: UNLIMITED_GOOD, variable_id: '', count: 1, installer: 0 },
 ];
 
 /** The directory's list of a category as a user narrows it to one province, all of its cities. */

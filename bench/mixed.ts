@@ -4,6 +4,7 @@ import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { loadSettings } from '../server/src/settings.js';
 import { repositoryRoot, startServer, type RunningServer } from '../e2e/fixtures/server.js';
+import { REDUCED_GOOD, UNLIMITED_GOOD } from './demo-goods.js';
 import { scratchDatabase } from './postgres.js';
 
 /**
@@ -20,10 +21,10 @@ if (connectionCounts.length === 0) connectionCounts.push(50);
 const round: { endpoint: string; body: Record<string, unknown> }[] = [
   { endpoint: 'home_page', body: {} },
   { endpoint: 'products', body: { sub_category: 1, mojod: true, state_id: -1, city_id: -1, brand: 2, options: [], sort_type: 'lowPrice' } },
-  { endpoint: 'Element', body: { action: 'product', id: 27 } },
+  { endpoint: 'Element', body: { action: 'product', id: UNLIMITED_GOOD } },
   {
     endpoint: 'info_shopping_cart',
-    body: { type_order: 'product', unit_id: 1, address_id: 1, transport_id: 1, products: [{ id: 28, variable_id: '', count: 2, installer: 0 }] },
+    body: { type_order: 'product', unit_id: 1, address_id: 1, transport_id: 1, products: [{ id: REDUCED_GOOD, variable_id: '', count: 2, installer: 0 }] },
   },
   { endpoint: 'order_status', body: {} },
   { endpoint: 'user_wallet', body: { action: 'history' } },
