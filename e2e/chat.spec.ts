@@ -51,7 +51,8 @@ const bubble = (page: Page, text: string) => bubbles(page).filter({ hasText: tex
 const entries = (page: Page) => page.getByRole('list', { name: 'گفتگوها' }).getByRole('link');
 const entry = (page: Page, text: string) => entries(page).filter({ hasText: text });
 const unread = (locator: Locator) => locator.getByRole('img', { name: 'پیام خوانده نشده' });
-const inserts = (calls: { body: Record<string, unknown> }[]) => calls.filter(({ body }) => body.action === 'insert');
+const isInsert = (body: Record<string, unknown>) => body.action === 'insert';
+const inserts = (calls: { body: Record<string, unknown> }[]) => calls.filter(({ body }) => isInsert(body));
 
 async function write(page: Page, text: string): Promise<void> {
   await field(page).fill(text);
@@ -204,7 +205,7 @@ test.describe('as the demo user', () => {
     await page.getByRole('button', { name: 'ارسال پیام' }).click();
     await expect(field(page)).toHaveValue('');
 
-    await failNextCall(page, 'user_chat', 'network');
+    await failNextCall(page, 'user_chat', 'network', isInsert);
     await field(page).fill(text);
     await page.getByRole('button', { name: 'ارسال پیام' }).click();
     await expect(page.getByRole('dialog')).toContainText('لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!');
@@ -213,11 +214,11 @@ test.describe('as the demo user', () => {
     await expect(field(page)).toHaveValue(text);
     await expect(field(page)).toBeEditable();
 
-    await failNextCall(page, 'user_chat', 500);
+    await failNextCall(page, 'user_chat', 500, isInsert);
     await page.getByRole('button', { name: 'ارسال پیام' }).click();
     await expect(page.getByRole('dialog')).toContainText('خطای ارتباط با سرور!');
     await expect(field(page)).toHaveValue(text);
-    const release = await holdNextCall(page, 'user_chat');
+    const release = await holdNextCall(page, 'user_chat', isInsert);
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect(page.getByText('درحال ارسال...')).toBeVisible();
     await expect(field(page)).toHaveCount(0);
