@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { pictureName, type PictureKey, type PictureKind } from './artwork-keys.js';
+import { marketBody, marketSizes } from './market-artwork.js';
 import { Random } from './random.js';
 
 /**
@@ -20,6 +21,7 @@ const sizes: Record<PictureKind, [number, number]> = {
   avatar: [256, 256],
   cover: [800, 500],
   tile: [320, 320],
+  ...marketSizes,
 };
 
 /** The goods of each shop category as a simple shape, centred in a 480 square. */
@@ -82,6 +84,12 @@ function draw(key: PictureKey): string {
     }
     case 'tile':
       body = `<rect width="320" height="320" fill="${tint}"/><rect x="60" y="60" width="200" height="200" rx="40" fill="${a}"/><circle cx="160" cy="160" r="52" fill="#fff"/><circle cx="160" cy="160" r="24" fill="${b}"/>`;
+      break;
+    case 'album':
+    case 'course':
+    case 'post':
+    case 'trade':
+      body = marketBody({ ...key, kind: key.kind });
       break;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
