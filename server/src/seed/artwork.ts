@@ -18,7 +18,6 @@ const sizes: Record<PictureKind, [number, number]> = {
   product: [480, 480],
   logo: [256, 256],
   banner: [960, 400],
-  avatar: [256, 256],
   cover: [800, 500],
   tile: [320, 320],
   ...marketSizes,
@@ -71,9 +70,6 @@ function draw(key: PictureKey): string {
       body = `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="960" height="400" fill="url(#g)"/><circle cx="160" cy="120" r="${random.int(60, 110)}" fill="#fff" opacity=".18"/><circle cx="300" cy="330" r="${random.int(40, 80)}" fill="#fff" opacity=".12"/>${roofs}`;
       break;
     }
-    case 'avatar':
-      body = `<rect width="256" height="256" fill="${tint}"/><circle cx="128" cy="104" r="50" fill="${a}"/><path d="M38 256 a90 80 0 0 1 180 0 Z" fill="${a}"/><rect x="78" y="40" width="100" height="28" rx="14" fill="${brand}"/>`;
-      break;
     case 'cover': {
       const buildings = Array.from({ length: 6 }, (_, n) => {
         const h = random.int(140, 320);
@@ -86,6 +82,7 @@ function draw(key: PictureKey): string {
       body = `<rect width="320" height="320" fill="${tint}"/><rect x="60" y="60" width="200" height="200" rx="40" fill="${a}"/><circle cx="160" cy="160" r="52" fill="#fff"/><circle cx="160" cy="160" r="24" fill="${b}"/>`;
       break;
     case 'album':
+    case 'avatar':
     case 'course':
     case 'post':
     case 'trade':

@@ -1,12 +1,12 @@
 import type { PictureKey } from './artwork-keys.js';
 
 /**
- * The pictures of the markets beside the shop: trade tiles, albums of a trade's work, course covers and
- * blog covers. Each shows a flat drawing of the trade or topic (a brick wall and trowel for a mason, a
+ * The pictures of the markets beside the shop: trade tiles, albums of a trade's work, the profiles' avatars,
+ * course covers and blog covers. Each shows a flat drawing of the trade or topic (a brick wall and trowel for a mason, a
  * switchboard for an electrician…), set in a scene of the kind: a tile, a room or site, a course card, a
  * post's header.
  */
-type MarketKind = 'album' | 'course' | 'post' | 'trade';
+type MarketKind = 'album' | 'avatar' | 'course' | 'post' | 'trade';
 
 const brand = '#FF9900';
 const ink = '#2F3A96';
@@ -295,11 +295,36 @@ const fallbackMotifs: Motif[] = ['helmet', 'bricks', 'plan', 'roller', 'pipes', 
 const tints = ['#FFF1DC', '#E7E9F7', '#E3F5EA', '#F5F6F8', '#FDE9E1', '#E8F3F8'];
 const deep = [ink, '#1F6F8B', '#7A3E9D', '#2B7A4B', '#B4531F', '#3C4A63'];
 
+const skins = ['#F3CDAE', '#E2AF88', '#C98F68', '#F6D8C2'];
+const shirts = [ink, '#2B7A4B', '#5B67C7', '#3C4A63', '#1F6F8B', '#B4531F'];
+const helmets = [brand, yellow, white];
+
+/** A head and shoulders in work clothes: a hard hat on every other design, dark hair on the rest. */
+function avatar(design: number): string {
+  const skin = skins[design % skins.length];
+  const shirt = shirts[design % shirts.length];
+  const headwear =
+    design % 2 === 0
+      ? `<path d="M80 98 a48 46 0 0 1 96 0 Z" fill="${helmets[(design / 2) % helmets.length]}"/><rect x="70" y="94" width="116" height="12" rx="6" fill="${helmets[(design / 2) % helmets.length]}" stroke="#0002" stroke-width="2"/><rect x="122" y="54" width="12" height="42" rx="5" fill="#0001"/>`
+      : `<path d="M84 108 Q84 56 128 56 Q172 56 172 108 Q160 80 128 82 Q96 80 84 108 Z" fill="#2B2320"/>`;
+  return [
+    `<rect width="256" height="256" fill="${tints[design % tints.length]}"/>`,
+    `<path d="M36 256 Q40 190 128 186 Q216 190 220 256 Z" fill="${shirt}"/>`,
+    `<path d="M108 176 h40 v22 a20 14 0 0 1 -40 0 Z" fill="${skin}"/>`,
+    `<path d="M112 190 L128 214 L144 190" stroke="${white}" stroke-width="6" fill="none" opacity=".6"/>`,
+    `<ellipse cx="128" cy="122" rx="44" ry="52" fill="${skin}"/>`,
+    `<circle cx="112" cy="124" r="5" fill="${dark}"/><circle cx="144" cy="124" r="5" fill="${dark}"/>`,
+    `<path d="M114 148 Q128 158 142 148" stroke="${dark}" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+    headwear,
+  ].join('');
+}
+
 /** A drawing placed with its 320 square's top left at (x, y), scaled. */
 const placed = (motif: Motif, x: number, y: number, scale: number) => `<g transform="translate(${x} ${y}) scale(${scale})">${motifs[motif]()}</g>`;
 
 export const marketSizes: Record<MarketKind, [number, number]> = {
   album: [800, 500],
+  avatar: [256, 256],
   course: [800, 500],
   post: [800, 500],
   trade: [320, 320],
@@ -311,6 +336,8 @@ export function marketBody(key: PictureKey & { kind: MarketKind }): string {
   const tint = tints[key.design % tints.length];
   const colour = deep[key.design % deep.length];
   switch (key.kind) {
+    case 'avatar':
+      return avatar(key.design);
     case 'trade':
       return `<rect width="320" height="320" fill="${tint}"/><circle cx="160" cy="160" r="136" fill="${white}"/>${placed(motif, 48, 44, 0.7)}`;
     case 'album': {
