@@ -51,7 +51,7 @@ interface Job {
   name: string;
   /** The post an employer advertises. */
   title: string;
-  /** How a job seeker of the line heads an ad. */
+  /** How a job seeker of the line names themselves in an ad's title. */
   seeker: string;
   /** The criteria choices, by name, that ads of the job take. */
   partnership: string[];
@@ -60,7 +60,7 @@ interface Job {
   /** The employer's offer in toman, by each way of paying the job takes (the payment criterion's choices). */
   pay: Record<string, string>;
   duties: string[];
-  /** What a job seeker of the line says of themselves. */
+  /** What a job seeker of the line says of themselves: who they are first, then what else they offer. */
   skills: string[];
 }
 
@@ -74,7 +74,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'کارگر ساده',
         title: 'کارگر ساده ساختمانی',
-        seeker: 'کارگر ساده ساختمانی',
+        seeker: 'کارگر ساده',
         partnership: ['تمام‌وقت', 'پروژه‌ای'],
         experience: ['بدون سابقه', 'یک تا سه سال'],
         insurance: ['ندارد', 'پس از دوره آزمایشی'],
@@ -85,7 +85,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'استادکار بنا',
         title: 'استادکار بنا برای سفت‌کاری',
-        seeker: 'استادکار بنا با سابقه سفت‌کاری',
+        seeker: 'استادکار بنا',
         partnership: ['تمام‌وقت', 'پروژه‌ای'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
         insurance: ['دارد', 'پس از دوره آزمایشی'],
@@ -112,7 +112,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'برق‌کار',
         title: 'برق‌کار ساختمان',
-        seeker: 'برق‌کار ساختمان دارای کارت مهارت',
+        seeker: 'برق‌کار ساختمان',
         partnership: ['تمام‌وقت', 'پروژه‌ای'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
         insurance: ['دارد', 'پس از دوره آزمایشی'],
@@ -123,7 +123,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'لوله‌کش',
         title: 'لوله‌کش آب و فاضلاب',
-        seeker: 'لوله‌کش آب و فاضلاب',
+        seeker: 'لوله‌کش',
         partnership: ['تمام‌وقت', 'پروژه‌ای'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
         insurance: ['دارد', 'پس از دوره آزمایشی'],
@@ -134,7 +134,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'جوشکار',
         title: 'جوشکار اسکلت فلزی',
-        seeker: 'جوشکار اسکلت فلزی',
+        seeker: 'جوشکار',
         partnership: ['تمام‌وقت', 'پروژه‌ای'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
         insurance: ['دارد'],
@@ -150,7 +150,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'مهندس عمران',
         title: 'مهندس عمران برای دفتر فنی',
-        seeker: 'مهندس عمران با سابقه اجرا و دفتر فنی',
+        seeker: 'مهندس عمران',
         partnership: ['تمام‌وقت'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
         insurance: ['دارد'],
@@ -161,7 +161,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'مهندس معمار',
         title: 'مهندس معمار طراح',
-        seeker: 'مهندس معمار طراح',
+        seeker: 'مهندس معمار',
         partnership: ['تمام‌وقت', 'پاره‌وقت'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
         insurance: ['دارد', 'پس از دوره آزمایشی'],
@@ -172,7 +172,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'نقشه‌کش',
         title: 'نقشه‌کش معماری و سازه',
-        seeker: 'نقشه‌کش ساختمان',
+        seeker: 'نقشه‌کش',
         partnership: ['تمام‌وقت', 'پاره‌وقت', 'دورکاری'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
         insurance: ['دارد', 'پس از دوره آزمایشی'],
@@ -188,7 +188,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'فروشنده مصالح ساختمانی',
         title: 'فروشنده فروشگاه مصالح ساختمانی',
-        seeker: 'فروشنده با سابقه در مصالح ساختمانی',
+        seeker: 'فروشنده مصالح',
         partnership: ['تمام‌وقت', 'پاره‌وقت'],
         experience: ['بدون سابقه', 'یک تا سه سال'],
         insurance: ['دارد', 'پس از دوره آزمایشی'],
@@ -199,7 +199,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'حسابدار',
         title: 'حسابدار شرکت ساختمانی',
-        seeker: 'حسابدار آشنا با پروژه‌های ساختمانی',
+        seeker: 'حسابدار',
         partnership: ['تمام‌وقت', 'پاره‌وقت', 'دورکاری'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
         insurance: ['دارد'],
@@ -210,7 +210,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'مسئول دفتر',
         title: 'مسئول دفتر و امور اداری',
-        seeker: 'مسئول دفتر و امور اداری',
+        seeker: 'مسئول دفتر',
         partnership: ['تمام‌وقت', 'پاره‌وقت'],
         experience: ['بدون سابقه', 'یک تا سه سال'],
         insurance: ['دارد', 'پس از دوره آزمایشی'],
@@ -226,7 +226,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'راننده کامیون',
         title: 'راننده کامیون با پایه یک',
-        seeker: 'راننده کامیون دارای گواهینامه پایه یک',
+        seeker: 'راننده پایه یک',
         partnership: ['تمام‌وقت'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
         insurance: ['دارد'],
@@ -248,7 +248,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
     ],
   },
   {
-    name: 'نقاشی و دکوراسیون',
+    name: 'نازک‌کاری',
     jobs: [
       {
         name: 'نقاش ساختمان',
@@ -264,7 +264,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'کناف‌کار',
         title: 'کناف‌کار و مجری سقف کاذب',
-        seeker: 'کناف‌کار و مجری سقف کاذب',
+        seeker: 'کناف‌کار',
         partnership: ['پروژه‌ای', 'تمام‌وقت'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
         insurance: ['ندارد', 'پس از دوره آزمایشی'],
@@ -275,7 +275,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       {
         name: 'کاشی‌کار',
         title: 'کاشی‌کار و سرامیک‌کار',
-        seeker: 'کاشی‌کار و سرامیک‌کار',
+        seeker: 'کاشی‌کار',
         partnership: ['پروژه‌ای', 'تمام‌وقت'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
         insurance: ['ندارد', 'پس از دوره آزمایشی'],
@@ -355,10 +355,11 @@ export function buildAds(users: DemoUser[]) {
       stateId: place.stateId,
       cityId: place.cityId,
       name: requestPerson === 1 ? `استخدام ${job.title} در ${place.place.name}` : `${job.seeker} آماده به کار`,
-      description: requestPerson === 1 ? [...job.duties, job.pay[paymentName(criteria.payment) ?? Object.keys(job.pay)[0]]].join(' ') : random.sample(job.skills, 2).join(' '),
+      description: requestPerson === 1 ? [...job.duties, job.pay[paymentName(criteria.payment) ?? Object.keys(job.pay)[0]]].join(' ') : [job.skills[0], random.pick(job.skills.slice(1))].join(' '),
       phone: mobileNumber(random),
       requestPerson,
-      chatActive: random.chance(0.7),
+      // The demo account's own ads take chat, so that a conversation about one can start.
+      chatActive: random.chance(0.7) || ownedByDemo,
       pictures: random.sample(sceneColours, random.int(0, 2)).map((colour) => subjectPicture('album', job.name, colour)),
       criteria,
       paid: index !== DEMO_ADS - 1,

@@ -26,7 +26,7 @@ export interface DemoCourse {
   ageDays: number;
 }
 
-const categoryNames = ['نقشه‌خوانی و طراحی', 'اجرای ساختمان', 'تاسیسات مکانیکی و برقی', 'دکوراسیون داخلی', 'نرم‌افزارهای مهندسی'];
+const categoryNames = ['نقشه و طراحی', 'اجرای ساختمان', 'تاسیسات', 'دکوراسیون داخلی', 'نرم‌افزار مهندسی'];
 
 /** [category index, name, length, price in toman, discount %, what it teaches] */
 const courseRows: Array<[number, string, string, number, number, string]> = [
@@ -87,7 +87,7 @@ export function buildCourses() {
       description: `در این دوره ${teaches} را گام‌به‌گام و با مثال‌های واقعی کارگاهی می‌آموزید. پس از خرید، ویدیوهای دوره همیشه در «دوره‌های من» در دسترس است.`,
       courseLength,
       price,
-      offPrice: discount > 0 ? Math.round((price * (100 - discount)) / 100 / 1000) * 1000 : null,
+      offPrice: discount > 0 ? Math.round((price * (100 - discount)) / 100 / 10_000) * 10_000 : null,
       discount,
       picture: subjectPicture('course', name),
       outline: outlines[name],

@@ -107,7 +107,7 @@ const categoryTables: CategoryTable[] = [
     ],
   },
   {
-    name: 'تاسیسات ساختمان',
+    name: 'تاسیسات',
     trades: [
       {
         name: 'برق‌کار ساختمان',
@@ -136,7 +136,7 @@ const categoryTables: CategoryTable[] = [
     ],
   },
   {
-    name: 'اسکلت و سفت‌کاری',
+    name: 'سفت‌کاری',
     trades: [
       {
         name: 'بنای سفت‌کار',
@@ -165,10 +165,10 @@ const categoryTables: CategoryTable[] = [
     ],
   },
   {
-    name: 'کاشی‌کاری و سنگ‌کاری',
+    name: 'کاشی و سنگ',
     trades: [
       {
-        name: 'کاشی‌کاری و سنگ‌کاری',
+        name: 'کاشی و سنگ',
         titles: ['کاشی‌کاری {name}', 'سنگ‌کاری {name}'],
         work: ['اجرای کاشی و سرامیک دیوار و کف، پرسلان اسلب و سنگ پله و نما با چسب کاشی و تراز لیزری', 'کاشی‌کاری سرویس و آشپزخانه، اجرای سنگ کف و پله و بندکشی اپوکسی'],
         honours: craftHonours,
@@ -191,7 +191,7 @@ const categoryTables: CategoryTable[] = [
     ],
   },
   {
-    name: 'نازک‌کاری و دکوراسیون',
+    name: 'دکوراسیون',
     trades: [
       {
         name: 'کابینت‌ساز',
