@@ -117,7 +117,6 @@ const body = (post: PostTable): string =>
     `<p>${post.lead}</p>`,
     ...post.sections.map(([heading, text]) => `<h3>${heading}</h3><p>${text}</p>`),
     `<h3>${post.list[0]}</h3><ul>${post.list[1].map((item) => `<li>${item}</li>`).join('')}</ul>`,
-    `<p>منبع: ${post.source}.</p>`,
   ].join('');
 
 /** The cover and further pictures of a post: its topic drawn, each in another wall colour. */
