@@ -59,6 +59,7 @@ interface Job {
   insurance: string[];
   /** The employer's offer in toman, by each way of paying the job takes (the payment criterion's choices). */
   pay: Record<string, string>;
+  /** What the job is, first; then what else the employer says of it. */
   duties: string[];
   /** What a job seeker of the line says of themselves: who they are first, then what else they offer. */
   skills: string[];
@@ -73,7 +74,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
     jobs: [
       {
         name: 'کارگر ساده',
-        title: 'کارگر ساده ساختمانی',
+        title: 'کارگر ساده',
         seeker: 'کارگر ساده',
         partnership: ['تمام‌وقت', 'پروژه‌ای'],
         experience: ['بدون سابقه', 'یک تا سه سال'],
@@ -84,7 +85,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       },
       {
         name: 'استادکار بنا',
-        title: 'استادکار بنا برای سفت‌کاری',
+        title: 'استادکار بنا',
         seeker: 'استادکار بنا',
         partnership: ['تمام‌وقت', 'پروژه‌ای'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
@@ -122,7 +123,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       },
       {
         name: 'لوله‌کش',
-        title: 'لوله‌کش آب و فاضلاب',
+        title: 'لوله‌کش',
         seeker: 'لوله‌کش',
         partnership: ['تمام‌وقت', 'پروژه‌ای'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
@@ -133,7 +134,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       },
       {
         name: 'جوشکار',
-        title: 'جوشکار اسکلت فلزی',
+        title: 'جوشکار اسکلت',
         seeker: 'جوشکار',
         partnership: ['تمام‌وقت', 'پروژه‌ای'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
@@ -149,7 +150,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
     jobs: [
       {
         name: 'مهندس عمران',
-        title: 'مهندس عمران برای دفتر فنی',
+        title: 'مهندس عمران',
         seeker: 'مهندس عمران',
         partnership: ['تمام‌وقت'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
@@ -160,7 +161,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       },
       {
         name: 'مهندس معمار',
-        title: 'مهندس معمار طراح',
+        title: 'مهندس معمار',
         seeker: 'مهندس معمار',
         partnership: ['تمام‌وقت', 'پاره‌وقت'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
@@ -171,7 +172,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       },
       {
         name: 'نقشه‌کش',
-        title: 'نقشه‌کش معماری و سازه',
+        title: 'نقشه‌کش',
         seeker: 'نقشه‌کش',
         partnership: ['تمام‌وقت', 'پاره‌وقت', 'دورکاری'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
@@ -187,7 +188,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
     jobs: [
       {
         name: 'فروشنده مصالح ساختمانی',
-        title: 'فروشنده فروشگاه مصالح ساختمانی',
+        title: 'فروشنده مصالح',
         seeker: 'فروشنده مصالح',
         partnership: ['تمام‌وقت', 'پاره‌وقت'],
         experience: ['بدون سابقه', 'یک تا سه سال'],
@@ -198,7 +199,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       },
       {
         name: 'حسابدار',
-        title: 'حسابدار شرکت ساختمانی',
+        title: 'حسابدار',
         seeker: 'حسابدار',
         partnership: ['تمام‌وقت', 'پاره‌وقت', 'دورکاری'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
@@ -209,7 +210,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       },
       {
         name: 'مسئول دفتر',
-        title: 'مسئول دفتر و امور اداری',
+        title: 'مسئول دفتر',
         seeker: 'مسئول دفتر',
         partnership: ['تمام‌وقت', 'پاره‌وقت'],
         experience: ['بدون سابقه', 'یک تا سه سال'],
@@ -225,7 +226,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
     jobs: [
       {
         name: 'راننده کامیون',
-        title: 'راننده کامیون با پایه یک',
+        title: 'راننده کامیون',
         seeker: 'راننده پایه یک',
         partnership: ['تمام‌وقت'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
@@ -236,7 +237,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       },
       {
         name: 'راننده لیفتراک',
-        title: 'راننده لیفتراک انبار مصالح',
+        title: 'راننده لیفتراک',
         seeker: 'راننده لیفتراک',
         partnership: ['تمام‌وقت', 'پاره‌وقت'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
@@ -263,7 +264,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       },
       {
         name: 'کناف‌کار',
-        title: 'کناف‌کار و مجری سقف کاذب',
+        title: 'کناف‌کار',
         seeker: 'کناف‌کار',
         partnership: ['پروژه‌ای', 'تمام‌وقت'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
@@ -274,7 +275,7 @@ const jobTables: Array<{ name: string; jobs: Job[] }> = [
       },
       {
         name: 'کاشی‌کار',
-        title: 'کاشی‌کار و سرامیک‌کار',
+        title: 'کاشی‌کار',
         seeker: 'کاشی‌کار',
         partnership: ['پروژه‌ای', 'تمام‌وقت'],
         experience: ['یک تا سه سال', 'بیش از سه سال'],
@@ -331,7 +332,8 @@ export function buildAds(users: DemoUser[]) {
   const ads: DemoAd[] = [];
   for (let index = 0; index < DEMO_ADS; index++) {
     const category = categories[index % categories.length];
-    const jobIndex = random.int(0, category.subcategories.length - 1);
+    // Each round through the categories takes the next job of each, so that every job has its ads.
+    const jobIndex = Math.floor(index / categories.length) % category.subcategories.length;
     const subcategory = category.subcategories[jobIndex];
     const job = jobTables[index % categories.length].jobs[jobIndex];
     const requestPerson = random.chance(0.65) ? 1 : 2;
@@ -355,7 +357,7 @@ export function buildAds(users: DemoUser[]) {
       stateId: place.stateId,
       cityId: place.cityId,
       name: requestPerson === 1 ? `استخدام ${job.title} در ${place.place.name}` : `${job.seeker} آماده به کار`,
-      description: requestPerson === 1 ? [...job.duties, job.pay[paymentName(criteria.payment) ?? Object.keys(job.pay)[0]]].join(' ') : [job.skills[0], random.pick(job.skills.slice(1))].join(' '),
+      description: requestPerson === 1 ? [job.duties[0], random.pick(job.duties.slice(1)), job.pay[paymentName(criteria.payment) ?? Object.keys(job.pay)[0]]].join(' ') : [job.skills[0], random.pick(job.skills.slice(1))].join(' '),
       phone: mobileNumber(random),
       requestPerson,
       // The demo account's own ads take chat, so that a conversation about one can start.
