@@ -314,6 +314,9 @@ const adTowns: Array<[string, string]> = [
 
 export const DEMO_ADS = 40;
 
+/** The categories the ads fall in, in turn: building sites take on the most hands, then the trades. */
+const categoryTurns = [0, 1, 0, 2, 5, 0, 1, 3, 0, 4];
+
 export function buildAds(users: DemoUser[]) {
   const random = new Random(0xad5);
   const categories = buildTree(jobTables.map((table) => ({ name: table.name, subcategories: table.jobs.map((job) => job.name) })));
@@ -330,12 +333,14 @@ export function buildAds(users: DemoUser[]) {
 
   const posters = users.filter((user) => user.id !== BLOCKED_USER_ID && user.id !== FULL_USER_ID).map((user) => user.id);
   const ads: DemoAd[] = [];
+  const adsSoFar = categories.map(() => 0);
   for (let index = 0; index < DEMO_ADS; index++) {
-    const category = categories[index % categories.length];
-    // Each round through the categories takes the next job of each, so that every job has its ads.
-    const jobIndex = Math.floor(index / categories.length) % category.subcategories.length;
+    const turn = categoryTurns[index % categoryTurns.length];
+    const category = categories[turn];
+    // Each ad of a category takes its next job, so that every job has its ads.
+    const jobIndex = adsSoFar[turn]++ % category.subcategories.length;
     const subcategory = category.subcategories[jobIndex];
-    const job = jobTables[index % categories.length].jobs[jobIndex];
+    const job = jobTables[turn].jobs[jobIndex];
     const requestPerson = random.chance(0.65) ? 1 : 2;
     const place = placeOf(...random.pick(adTowns));
     const allowed = fitting(job);
