@@ -3,7 +3,7 @@
  * each named picture once (artwork.ts) and puts its upload address wherever the name was used, so a few
  * dozen files serve the whole catalog.
  */
-export type PictureKind = 'product' | 'logo' | 'banner' | 'avatar' | 'cover' | 'tile';
+export type PictureKind = 'product' | 'logo' | 'banner' | 'avatar' | 'tile' | 'album' | 'course' | 'post' | 'trade';
 
 export interface PictureKey {
   kind: PictureKind;
@@ -21,8 +21,11 @@ export const designCount: Record<PictureKind, number> = {
   logo: 12,
   banner: 4,
   avatar: 8,
-  cover: 8,
   tile: 8,
+  album: 6,
+  course: 6,
+  post: 6,
+  trade: 6,
 };
 
 export const picture = (kind: PictureKind, design: number): PictureKey => ({

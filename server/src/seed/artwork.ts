@@ -3,6 +3,7 @@ import { pictureName, type PictureKey, type PictureKind } from './artwork-keys.j
 import { categoryTables, storeTables } from './catalog-tables.js';
 import { goodsDrawings } from './goods-drawings.js';
 import { outline, paintOf, shade } from './paint.js';
+import { marketBody, marketSizes } from './market-artwork.js';
 import { Random } from './random.js';
 import { banners } from './site.js';
 import { letter } from './typeset.js';
@@ -23,9 +24,8 @@ const sizes: Record<PictureKind, [number, number]> = {
   product: [480, 480],
   logo: [256, 256],
   banner: [960, 400],
-  avatar: [256, 256],
-  cover: [800, 500],
   tile: [320, 320],
+  ...marketSizes,
 };
 
 /** The goods of each shop category as a simple shape, centred in a 480 square. */
@@ -163,21 +163,17 @@ function draw(key: PictureKey): string {
       body = `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="960" height="400" fill="url(#g)"/><circle cx="160" cy="120" r="${random.int(60, 110)}" fill="#fff" opacity=".18"/><circle cx="300" cy="330" r="${random.int(40, 80)}" fill="#fff" opacity=".12"/>${roofs}`;
       break;
     }
-    case 'avatar':
-      body = `<rect width="256" height="256" fill="${tint}"/><circle cx="128" cy="104" r="50" fill="${a}"/><path d="M38 256 a90 80 0 0 1 180 0 Z" fill="${a}"/><rect x="78" y="40" width="100" height="28" rx="14" fill="${brand}"/>`;
-      break;
-    case 'cover': {
-      const buildings = Array.from({ length: 6 }, (_, n) => {
-        const h = random.int(140, 320);
-        return `<rect x="${60 + n * 115}" y="${440 - h}" width="95" height="${h}" rx="6" fill="${n % 2 ? a : b}"/>`;
-      }).join('');
-      body = `<rect width="800" height="500" fill="${tint}"/><circle cx="${random.int(520, 700)}" cy="110" r="50" fill="${brand}" opacity=".8"/>${buildings}<rect y="440" width="800" height="60" fill="${dark}" opacity=".85"/>`;
-      break;
-    }
     case 'tile':
       body =
         tilePicture(key) ??
         `<rect width="320" height="320" fill="${tint}"/><rect x="60" y="60" width="200" height="200" rx="40" fill="${a}"/><circle cx="160" cy="160" r="52" fill="#fff"/><circle cx="160" cy="160" r="24" fill="${b}"/>`;
+      break;
+    case 'album':
+    case 'avatar':
+    case 'course':
+    case 'post':
+    case 'trade':
+      body = marketBody({ ...key, kind: key.kind });
       break;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;

@@ -1,5 +1,6 @@
 import { subjectPicture, type PictureKey } from './artwork-keys.js';
-import { areaCodes, categoryTables, storeTables, type BrandTier, type GoodTable, type SubcategoryTable } from './catalog-tables.js';
+import { areaCodes } from './area-codes.js';
+import { categoryTables, storeTables, type BrandTier, type GoodTable, type SubcategoryTable } from './catalog-tables.js';
 import { placeOf } from './geography.js';
 import { persianDigits } from '../core/digits.js';
 import { Random } from './random.js';

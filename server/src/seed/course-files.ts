@@ -1,17 +1,13 @@
+import { persianDigits } from '../core/digits.js';
 import { courseFolder, fileIn, isOutsideAddress, previewFolder } from '../education/course-files.js';
 import type { DemoCourse } from './courses.js';
 import { writeHandout, type Handout } from './handouts.js';
-
-const outline = {
-  heading: 'سرفصل‌های دوره',
-  lines: ['۱. آشنایی با مفاهیم و ابزارهای پایه', '۲. گام‌های اجرا با مثال‌های کارگاهی', '۳. خطاهای رایج و راه پیشگیری از آن‌ها', '۴. جمع‌بندی و تمرین پایانی'],
-};
 
 const handout = (course: DemoCourse): Handout => ({
   title: course.name,
   subtitle: 'جزوه آموزشی دوره · نیوارو',
   paragraphs: [course.description, `طول دوره: ${course.courseLength}`],
-  outline,
+  outline: { heading: 'سرفصل‌های دوره', lines: course.outline.map((part, index) => `${persianDigits(index + 1)}. ${part}`) },
 });
 
 const preview = (course: DemoCourse): Handout => ({

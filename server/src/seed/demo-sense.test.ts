@@ -6,7 +6,8 @@ import { latinDigits } from '../core/digits.js';
 import type { Database } from '../db/connection.js';
 import { loadSettings } from '../settings.js';
 import { engines, freshDatabase } from '../testing/databases.js';
-import { areaCodes, categoryTables, storeTables } from './catalog-tables.js';
+import { areaCodes } from './area-codes.js';
+import { categoryTables, storeTables } from './catalog-tables.js';
 import { buildDemoData } from './demo.js';
 import { seedIfEmpty } from './index.js';
 

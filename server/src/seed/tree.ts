@@ -1,4 +1,4 @@
-import { picture, type PictureKey } from './artwork-keys.js';
+import { subjectPicture, type PictureKey } from './artwork-keys.js';
 
 export interface DemoTreeEntry {
   id: number;
@@ -12,19 +12,19 @@ export interface DemoTreeCategory extends DemoTreeEntry {
   subcategories: DemoTreeEntry[];
 }
 
-/** Builds such a tree from names, numbering categories and subcategories from 1 each. */
-export function buildTree(tables: Array<{ name: string; subcategories: string[] }>, tileOffset: number): DemoTreeCategory[] {
+/** Builds such a tree from names, numbering categories and subcategories from 1 each; each tile shows its trade. */
+export function buildTree(tables: Array<{ name: string; subcategories: string[] }>): DemoTreeCategory[] {
   let subcategoryId = 0;
   return tables.map((table, index) => ({
     id: index + 1,
     name: table.name,
     position: index + 1,
-    picture: picture('tile', index + tileOffset),
+    picture: subjectPicture('trade', table.name),
     subcategories: table.subcategories.map((name, subIndex) => ({
       id: ++subcategoryId,
       name,
       position: subIndex + 1,
-      picture: picture('tile', index + subIndex + tileOffset + 1),
+      picture: subjectPicture('trade', name),
     })),
   }));
 }
