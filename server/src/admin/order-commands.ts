@@ -1,7 +1,8 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { DB, OrderStatus } from '../db/schema.js';
 import { addDiscountCode, DiscountCodeRefused, listDiscountCodes } from '../orders/discount-codes.js';
 import {
+  cancelByStore,
   confirmOrder,
   dispatchOrder,
   findStoreOrder,
@@ -26,7 +27,7 @@ async function refusingAsUsage<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Runs a store's action on the order named by its id or its tracking code (ord_num). */
-async function onOrder(db: Kysely<DB>, name: string | undefined, action: (trx: Kysely<DB>, order: StoreOrder) => Promise<unknown>) {
+async function onOrder(db: Kysely<DB>, name: string | undefined, action: (trx: Transaction<DB>, order: StoreOrder) => Promise<unknown>) {
   if (!name) throw new UsageError('name the order by its id or its tracking code');
   const order = await findStoreOrder(db, name);
   if (!order) throw new UsageError(`no order of goods is named ${name}`);
@@ -92,6 +93,19 @@ export const deliver = defineCommand({
   },
 });
 
+export const cancel = defineCommand({
+  name: 'cancel',
+  args: '<order> <reason>',
+  summary: "the store cancels an order not sent yet: its stock and discount code come back, what the buyer paid goes to their wallet",
+  async run([name, ...reason], { db }) {
+    let refunded = 0;
+    const order = await onOrder(db, name, async (trx, found) => {
+      refunded = (await cancelByStore(trx, found, reason.join(' '))).refunded;
+    });
+    return [`order ${order.ord_num} is cancelled; ${refunded} toman went back to the buyer's wallet`];
+  },
+});
+
 export const discountCode = defineCommand({
   name: 'discount-code',
   args: 'add <code> <value> [--percent] [--limit N] [--days N] | list',
@@ -125,4 +139,4 @@ export const discountCode = defineCommand({
   },
 });
 
-export const orderCommands = [orders, confirm, dispatch, deliver, discountCode];
+export const orderCommands = [orders, confirm, dispatch, deliver, cancel, discountCode];
