@@ -71,8 +71,7 @@ async function advance(trx: Kysely<DB>, order: StoreOrder, from: OrderStatus[], 
     .$if(notArrived, (query) => query.where('arrived_at', 'is', null))
     .returning(['status', 'message'])
     .executeTakeFirst();
-  if (!moved) await refuseStuck(trx, order);
-  return moved!;
+  return moved ?? refuseStuck(trx, order);
 }
 
 /** Says why an order did not move: still at the gateway, or in a status the action does not start from. */
@@ -99,7 +98,7 @@ function required(text: string | undefined, reason: StoreOrderRefusal, what: str
 }
 
 /** The order's columns for a way of sending, checked; digits typed in Persian are stored in Latin. */
-export function sendingColumns(sending: Sending): Updateable<OrdersTable> {
+function sendingColumns(sending: Sending): Updateable<OrdersTable> {
   if (sending.way === 'post') {
     const tracking_code = latinDigits(sending.trackingCode.trim());
     if (!/^\S{1,64}$/.test(tracking_code)) throw new StoreOrderRefused('tracking-code', 'give one postal tracking code');
@@ -133,7 +132,7 @@ export function markArrived(trx: Kysely<DB>, order: StoreOrder, now = Date.now()
   return advance(trx, order, [3], { message: ORDER_MESSAGES.arrived, arrived_at: now }, true);
 }
 
-export const REASON_MAX = 200;
+const REASON_MAX = 200;
 
 /**
  * The store cancels an order not sent yet: its pieces go back into stock, its discount code's use is given
