@@ -1,26 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { buildCatalog } from '../server/src/seed/catalog.js';
 import { persianDigits } from '../server/src/core/digits.js';
 import { API_KEY, demoUsers, expect, failNextCall, recordCalls, snap, storeBeforeLoad, test } from './fixtures/index.js';
+import { orderable, orderLists, placeOrder, plentiful, TABS, type OrderCard, type Tab } from './fixtures/orders.js';
 import type { RunningServer } from './fixtures/server.js';
 
 const NETWORK_RETRY = 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!';
 const REASONS = ['موجودی کافی نبود', 'از فروشگاه دیگری محصول را تهیه کردم', 'قیمت بالای محصول', 'سایر موارد'];
 const STORE_WRONG = 'لطفا نظر و امتیاز خود را راجب به فروشگاه به صورت صحیح وارد کنید';
 const PRODUCT_WRONG = 'لطفا نظر و امتیاز خود را راجب به محصول به صورت صحیح وارد کنید';
-const TABS = { active: 'سفارشات فعال', sending: 'سفارشات در حال ارسال', done: 'سفارشات تکمیل شده' } as const;
-type Tab = keyof typeof TABS;
-
-interface OrderCard {
-  id: number;
-  unit_name: string;
-  status: number;
-  message: string;
-  ord_num: string;
-  all_price: number;
-  products: { name: string; count: number; installer: number; pic1: string | null }[];
-}
-type OrderLists = Record<Tab, OrderCard[]>;
 
 /** A user of the test's own, registered through the sign-in road: every demo user has orders. */
 async function registerNewUser(request: APIRequestContext, server: RunningServer): Promise<string> {
@@ -49,15 +36,9 @@ async function api<T = any>(request: APIRequestContext, server: RunningServer, e
   return (await reply.json()) as T;
 }
 
-const orderLists = (request: APIRequestContext, server: RunningServer) => api<OrderLists>(request, server, 'order_status');
 const walletBalance = async (request: APIRequestContext, server: RunningServer) =>
   (await api<{ mojodi: number }>(request, server, 'user_wallet', { action: 'history' })).mojodi;
 
-/** Products without variants and with stock enough for every test to order them again. */
-const plentiful = buildCatalog().products.filter(
-  (product) => (product.count === -1 || product.count >= 20) && product.variants.length === 0 && product.price <= 1_000_000,
-);
-const orderable = plentiful[0];
 /** Two such products of one store, for a review with more than one product. */
 const pair = (() => {
   for (const product of plentiful) {
@@ -67,25 +48,6 @@ const pair = (() => {
   throw new Error('the demo data has no store with two products in plenty');
 })();
 
-/** Places a fresh order of the demo user, paid from the wallet, as checkout would; answers its card. */
-async function placeOrder(request: APIRequestContext, server: RunningServer, goods = [orderable]): Promise<OrderCard> {
-  const unit_id = goods[0].storeId;
-  const products = goods.map((product) => ({ id: product.id, count: 1, installer: 0 }));
-  const info = await api(request, server, 'info_shopping_cart', { unit_id, products });
-  const placed = await api(request, server, 'add_shopping_cart', {
-    type_order: 'product',
-    type_pay: 'wallet',
-    unit_id,
-    address_id: info.show_address[0].id,
-    transport_id: info.show_transport[0].id,
-    products,
-    discount_code: null,
-    device: 'web',
-  });
-  expect(placed).toMatchObject({ status: 'ok' });
-  const [newest] = (await orderLists(request, server)).active;
-  return newest;
-}
 
 async function openMyOrders(page: Page, signIn: (phone: string) => Promise<unknown>): Promise<void> {
   await signIn(demoUsers.full);

@@ -59,6 +59,16 @@ describe.each(engines)('order commands on %s', (engine) => {
     expect(await row(id)).toMatchObject({ status: 3, message: 'تحویل شده، منتظر تایید دریافت شما', arrived_at: expect.any(Number) });
   });
 
+  it('cancels an order for the store, its price back in the buyer\'s wallet', async () => {
+    const id = await order();
+    const { ord_num } = await row(id);
+    const wallet = async () => (await database.db.selectFrom('users').select('wallet_balance').where('id', '=', buyer).executeTakeFirstOrThrow()).wallet_balance;
+    const before = await wallet();
+    expect(await admin('cancel', ord_num, 'کالا', 'تمام', 'شد')).toEqual({ code: 0, output: `order ${ord_num} is cancelled; 50000 toman went back to the buyer's wallet` });
+    expect(await row(id)).toMatchObject({ status: 5, cansel_type: 'unit', cancel_reason: 'کالا تمام شد' });
+    expect(await wallet()).toBe(before + 50_000);
+  });
+
   it('dispatches by post with a tracking code and no driver', async () => {
     const id = await order({ status: 2 });
     expect((await admin('dispatch', String(id), 'post', 'RR123456789IR')).code).toBe(0);
@@ -102,6 +112,8 @@ describe.each(engines)('order commands on %s', (engine) => {
     ['dispatch by post without a tracking code', async () => ['dispatch', String(await order()), 'post']],
     ['deliver of an order not sent yet', async () => ['deliver', String(await order({ status: 2 }))]],
     ['deliver of an order that arrived already', async () => ['deliver', String(await order({ status: 3, arrived_at: 1 }))]],
+    ['cancel without a reason', async () => ['cancel', String(await order())]],
+    ['cancel of a sent order', async () => ['cancel', String(await order({ status: 3 })), 'دیر', 'شد']],
     ['discount-code without an action', async () => ['discount-code']],
     ['discount-code add without a value', async () => ['discount-code', 'add', 'NOVALUE']],
     ['discount-code add over 100 percent', async () => ['discount-code', 'add', 'HALF', '150', '--percent']],

@@ -1,43 +1,37 @@
-import type { Kysely, Updateable } from 'kysely';
-import { latinDigits } from '../core/digits.js';
-import type { DB, OrderStatus, OrdersTable } from '../db/schema.js';
-import { normalCode } from '../orders/discount-codes.js';
-import { ORDER_MESSAGES } from '../orders/order-states.js';
-import { defineCommand, options, requiredText, UsageError } from './command.js';
+import type { Kysely, Transaction } from 'kysely';
+import type { DB, OrderStatus } from '../db/schema.js';
+import { addDiscountCode, DiscountCodeRefused, listDiscountCodes } from '../orders/discount-codes.js';
+import {
+  cancelByStore,
+  confirmOrder,
+  dispatchOrder,
+  findStoreOrder,
+  listStoreOrders,
+  markArrived,
+  StoreOrderRefused,
+  type Sending,
+  type StoreOrder,
+} from '../orders/store-orders.js';
+import { defineCommand, options, UsageError } from './command.js';
 
-const DAY = 86_400_000;
 const isoMinute = (ms: number) => new Date(ms).toISOString().slice(0, 16);
 
-/** An order of goods named by its id or its tracking code (ord_num). */
-async function orderOf(db: Kysely<DB>, name: string | undefined) {
-  if (!name) throw new UsageError('name the order by its id or its tracking code');
-  const byId = /^\d+$/.test(name);
-  const order = await db
-    .selectFrom('orders')
-    .select(['id', 'ord_num', 'status', 'message', 'type_pay', 'paid_at'])
-    .$if(byId, (query) => query.where('id', '=', Number(name)))
-    .$if(!byId, (query) => query.where('ord_num', '=', name))
-    .where('type_order', '=', 'product')
-    .executeTakeFirst();
-  if (!order) throw new UsageError(`no order of goods is named ${name}`);
-  if (order.type_pay === 'online' && order.paid_at === null) throw new UsageError(`order ${order.ord_num} waits for its payment`);
-  return order;
+/** Refusals of the order and discount-code functions are the operator's mistake, told as such. */
+async function refusingAsUsage<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof StoreOrderRefused || error instanceof DiscountCodeRefused) throw new UsageError(error.message);
+    throw error;
+  }
 }
 
-/**
- * Moves an order on only from the statuses given, by a conditional update: a user cancelling at the same
- * moment either wins or finds the order moved on.
- */
-async function advance(db: Kysely<DB>, name: string | undefined, from: OrderStatus[], changes: Updateable<OrdersTable>, notArrived = false) {
-  const order = await orderOf(db, name);
-  const moved = await db
-    .updateTable('orders')
-    .set(changes)
-    .where('id', '=', order.id)
-    .where('status', 'in', from)
-    .$if(notArrived, (query) => query.where('arrived_at', 'is', null))
-    .executeTakeFirst();
-  if (moved.numUpdatedRows === 0n) throw new UsageError(`order ${order.ord_num} is "${order.message}" and cannot be moved on so`);
+/** Runs a store's action on the order named by its id or its tracking code (ord_num). */
+async function onOrder(db: Kysely<DB>, name: string | undefined, action: (trx: Transaction<DB>, order: StoreOrder) => Promise<unknown>) {
+  if (!name) throw new UsageError('name the order by its id or its tracking code');
+  const order = await findStoreOrder(db, name);
+  if (!order) throw new UsageError(`no order of goods is named ${name}`);
+  await refusingAsUsage(() => db.transaction().execute((trx) => action(trx, order)));
   return order;
 }
 
@@ -46,21 +40,12 @@ export const orders = defineCommand({
   args: '[--status N]',
   summary: 'list the orders of goods, newest first, or those of one status (1 placed … 5 cancelled)',
   async run(args, { db }) {
-    let status: number | null = null;
+    let status: OrderStatus | null = null;
     if (args.length > 0) {
       if (args.length !== 2 || args[0] !== '--status' || !/^[1-5]$/.test(args[1])) throw new UsageError('the status is a number from 1 to 5');
-      status = Number(args[1]);
+      status = Number(args[1]) as OrderStatus;
     }
-    const rows = await db
-      .selectFrom('orders')
-      .innerJoin('users', 'users.id', 'orders.user_id')
-      .innerJoin('units', 'units.id', 'orders.unit_id')
-      .select(['orders.id', 'orders.ord_num', 'orders.created_at', 'orders.status', 'orders.type_pay', 'orders.paid_at', 'orders.all_price', 'orders.message', 'users.phone', 'units.unit_name'])
-      .where('orders.type_order', '=', 'product')
-      .$if(status !== null, (query) => query.where('orders.status', '=', status as OrderStatus))
-      .orderBy('orders.created_at', 'desc')
-      .orderBy('orders.id', 'desc')
-      .execute();
+    const rows = await listStoreOrders(db, { status });
     if (rows.length === 0) return ['no orders'];
     return rows.map((o) =>
       [o.id, o.ord_num, isoMinute(o.created_at), o.status, o.type_pay === 'online' && o.paid_at === null ? 'unpaid' : o.type_pay, o.phone, o.unit_name, o.all_price, o.message].join('\t'),
@@ -73,46 +58,28 @@ export const confirm = defineCommand({
   args: '<order>',
   summary: 'the store accepts a placed order and prepares it',
   async run([name], { db }) {
-    const order = await advance(db, name, [1], { status: 2, message: ORDER_MESSAGES.preparing });
+    const order = await onOrder(db, name, confirmOrder);
     return [`order ${order.ord_num} is being prepared`];
   },
 });
-
-const noCar = { driver_name: null, code_melli: null, driver_phone: null, model_car: null, pelak: null, send_info: null };
 
 export const dispatch = defineCommand({
   name: 'dispatch',
   args: '<order> car <driver> <national-code> <phone> <vehicle> <plate> [remarks] | <order> post <tracking-code>',
   summary: "send an order with the store's own vehicle or by post",
   async run([name, way, ...details], { db }) {
-    const sent = { status: 3 as const, message: ORDER_MESSAGES.sent, sent_at: Date.now() };
+    let sending: Sending;
     if (way === 'car') {
-      const [driver, nationalCode = '', phone = '', vehicle, plate, ...remarks] = details;
-      const code_melli = latinDigits(nationalCode);
-      const driver_phone = latinDigits(phone);
-      if (!/^\d{10}$/.test(code_melli)) throw new UsageError('the national code has 10 digits');
-      if (!/^09\d{9}$/.test(driver_phone)) throw new UsageError("the driver's mobile number has 11 digits and starts with 09");
-      const changes = {
-        ...sent,
-        type_send: 'car' as const,
-        driver_name: requiredText(driver, "driver's name", 200),
-        code_melli,
-        driver_phone,
-        model_car: requiredText(vehicle, 'vehicle', 100),
-        pelak: requiredText(plate, 'number plate', 32),
-        send_info: remarks.join(' ').trim() || null,
-        tracking_code: null,
-      };
-      const order = await advance(db, name, [1, 2], changes);
-      return [`order ${order.ord_num} is on its way with ${changes.driver_name}`];
+      const [driverName = '', nationalCode = '', driverPhone = '', vehicle = '', plate = '', ...remarks] = details;
+      sending = { way, driverName, nationalCode, driverPhone, vehicle, plate, remarks: remarks.join(' ') };
+    } else if (way === 'post') {
+      if (details.length !== 1) throw new UsageError('give one postal tracking code');
+      sending = { way, trackingCode: details[0] };
+    } else {
+      throw new UsageError('the way of sending is car or post');
     }
-    if (way === 'post') {
-      if (details.length !== 1 || !/^\S{1,64}$/.test(details[0])) throw new UsageError('give one postal tracking code');
-      const tracking_code = latinDigits(details[0]);
-      const order = await advance(db, name, [1, 2], { ...sent, type_send: 'post', ...noCar, tracking_code });
-      return [`order ${order.ord_num} is posted with the tracking code ${tracking_code}`];
-    }
-    throw new UsageError('the way of sending is car or post');
+    const order = await onOrder(db, name, (trx, found) => dispatchOrder(trx, found, sending));
+    return [sending.way === 'car' ? `order ${order.ord_num} is on its way with ${sending.driverName.trim()}` : `order ${order.ord_num} is posted with the tracking code ${sending.trackingCode}`];
   },
 });
 
@@ -121,8 +88,21 @@ export const deliver = defineCommand({
   args: '<order>',
   summary: 'the store reports a sent order arrived; the buyer is asked to confirm it',
   async run([name], { db }) {
-    const order = await advance(db, name, [3], { message: ORDER_MESSAGES.arrived, arrived_at: Date.now() }, true);
+    const order = await onOrder(db, name, markArrived);
     return [`order ${order.ord_num} arrived; waiting for the buyer's confirmation`];
+  },
+});
+
+export const cancel = defineCommand({
+  name: 'cancel',
+  args: '<order> <reason>',
+  summary: "the store cancels an order not sent yet: its stock and discount code come back, what the buyer paid goes to their wallet",
+  async run([name, ...reason], { db }) {
+    let refunded = 0;
+    const order = await onOrder(db, name, async (trx, found) => {
+      refunded = (await cancelByStore(trx, found, reason.join(' '))).refunded;
+    });
+    return [`order ${order.ord_num} is cancelled; ${refunded} toman went back to the buyer's wallet`];
   },
 });
 
@@ -132,7 +112,7 @@ export const discountCode = defineCommand({
   summary: 'add a discount code (toman off, or a percentage with --percent; limited uses, expiry in days) or list them',
   async run([action, ...args], { db }) {
     if (action === 'list') {
-      const rows = await db.selectFrom('discount_codes').selectAll().orderBy('id').execute();
+      const rows = await listDiscountCodes(db);
       if (rows.length === 0) return ['no discount codes'];
       return rows.map((c) =>
         [
@@ -144,29 +124,19 @@ export const discountCode = defineCommand({
       );
     }
     if (action !== 'add') throw new UsageError('add a code or list them');
-    const [typed, value, ...rest] = args;
-    // Stored as checkout compares it, so the code the operator types is the code that works.
-    const code = normalCode(typed ?? '');
-    if (!/^[A-Z0-9_-]{1,32}$/.test(code)) throw new UsageError('the code is 1 to 32 Latin letters, digits, - or _');
+    const [code, value, ...rest] = args;
     const given = options(rest, { percent: 'flag', limit: 'number', days: 'number' });
-    const amount = value && /^\d+$/.test(value) ? Number(value) : 0;
-    if (amount < 1 || (given.percent && amount > 100)) throw new UsageError('the value is a whole number of toman, or of percent from 1 to 100');
-    if (given.days === 0) throw new UsageError('--days takes at least 1');
-    if (await db.selectFrom('discount_codes').select('id').where('code', '=', code).executeTakeFirst()) throw new UsageError(`the code ${code} exists`);
-    const now = Date.now();
-    await db
-      .insertInto('discount_codes')
-      .values({
-        code,
-        value: amount,
-        percent: given.percent ? 1 : 0,
-        use_limit: typeof given.limit === 'number' ? given.limit : -1,
-        expires_at: typeof given.days === 'number' ? now + given.days * DAY : null,
-        created_at: now,
-      })
-      .execute();
-    return [`discount code ${code} added`];
+    const added = await refusingAsUsage(() =>
+      addDiscountCode(db, {
+        code: code ?? '',
+        value: value && /^\d+$/.test(value) ? Number(value) : 0,
+        percent: given.percent === true,
+        limit: typeof given.limit === 'number' ? given.limit : null,
+        days: typeof given.days === 'number' ? given.days : null,
+      }),
+    );
+    return [`discount code ${added.code} added`];
   },
 });
 
-export const orderCommands = [orders, confirm, dispatch, deliver, discountCode];
+export const orderCommands = [orders, confirm, dispatch, deliver, cancel, discountCode];

@@ -41,3 +41,52 @@ export async function discountOf(db: Kysely<DB>, code: string, goods: number, no
 export async function releaseDiscountCode(trx: Transaction<DB>, id: number): Promise<void> {
   await trx.updateTable('discount_codes').set({ uses: sql`uses - 1` }).where('id', '=', id).where('uses', '>', 0).execute();
 }
+
+const DAY = 86_400_000;
+
+/** Why a new discount code is refused, said so that the command line and the console can show it. */
+export class DiscountCodeRefused extends Error {
+  constructor(
+    readonly reason: 'code' | 'value' | 'limit' | 'days' | 'taken',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface NewDiscountCode {
+  code: string;
+  /** Toman off, or a percentage of the goods with `percent`. */
+  value: number;
+  percent: boolean;
+  /** How many orders may use it; null without limit. */
+  limit: number | null;
+  /** Days until it expires; null for never. */
+  days: number | null;
+}
+
+/** Adds a code, stored as checkout compares it, so the code the operator types is the code that works. */
+export async function addDiscountCode(db: Kysely<DB>, fields: NewDiscountCode, now = Date.now()) {
+  const code = normalCode(fields.code);
+  if (!/^[A-Z0-9_-]{1,32}$/.test(code)) throw new DiscountCodeRefused('code', 'the code is 1 to 32 Latin letters, digits, - or _');
+  if (!Number.isInteger(fields.value) || fields.value < 1 || (fields.percent && fields.value > 100)) {
+    throw new DiscountCodeRefused('value', 'the value is a whole number of toman, or of percent from 1 to 100');
+  }
+  if (fields.days !== null && (!Number.isInteger(fields.days) || fields.days < 1)) throw new DiscountCodeRefused('days', 'the days are at least 1');
+  if (fields.limit !== null && (!Number.isInteger(fields.limit) || fields.limit < 0)) throw new DiscountCodeRefused('limit', 'the limit is a whole number');
+  if (await db.selectFrom('discount_codes').select('id').where('code', '=', code).executeTakeFirst()) throw new DiscountCodeRefused('taken', `the code ${code} exists`);
+  return db
+    .insertInto('discount_codes')
+    .values({
+      code,
+      value: fields.value,
+      percent: fields.percent ? 1 : 0,
+      use_limit: fields.limit ?? -1,
+      expires_at: fields.days === null ? null : now + fields.days * DAY,
+      created_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export const listDiscountCodes = (db: Kysely<DB>) => db.selectFrom('discount_codes').selectAll().orderBy('id').execute();

@@ -136,8 +136,23 @@ function invoicePage({ order, items }: NonNullable<Awaited<ReturnType<typeof loa
 const notFound = messagePage('فاکتور یافت نشد');
 const refused = messagePage('پیوند این فاکتور معتبر نیست یا مهلت آن به پایان رسیده است؛ فاکتور را دوباره از جزییات سفارش باز کنید.');
 
+/** The invoice page of an order, or null when there is none; the caller has checked who may see it. */
+export type InvoicePrinter = (orderId: number) => Promise<string | null>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Renders invoices for the other places that print them (the operator console), in the app's font. */
+    printInvoice: InvoicePrinter;
+  }
+}
+
 export function registerInvoice(app: FastifyInstance, database: Database, settings: Settings, appDist: string): void {
   const fontFace = appFontFace(appDist);
+  const print: InvoicePrinter = async (orderId) => {
+    const invoice = await loadInvoice(database.db, orderId);
+    return invoice && invoicePage(invoice, fontFace);
+  };
+  app.decorate('printInvoice', print);
   app.get<{ Querystring: { order_id?: unknown; key?: unknown } }>(
     `${API_PREFIX}factor_print`,
     { config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } } },
@@ -149,8 +164,8 @@ export function registerInvoice(app: FastifyInstance, database: Database, settin
       if (orderId === null || !expiringKeyHolds(`factor_print:${orderId}`, key, settings.linkSecret)) {
         return reply.status(403).send(refused);
       }
-      const invoice = await loadInvoice(database.db, orderId);
-      return invoice ? reply.send(invoicePage(invoice, fontFace)) : reply.status(404).send(notFound);
+      const page = await print(orderId);
+      return page === null ? reply.status(404).send(notFound) : reply.send(page);
     },
   );
 }

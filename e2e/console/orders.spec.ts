@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+import { persianDigits } from '../../server/src/core/digits.js';
+import { otherPhone } from '../fixtures/ads.js';
+import { demoUsers, expect, seriousViolations, test } from '../fixtures/console.js';
+import { ask } from '../fixtures/index.js';
+import { orderable, placeOrder, TABS } from '../fixtures/orders.js';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+const badge = (page: Page) => page.getByRole('heading', { name: /^وضعیت/ });
+/** The value beside a label in a screen's rows of label and value. */
+const rowValue = (page: Page, label: string) => page.locator('dl > div').filter({ has: page.getByText(label, { exact: true }) }).locator('dd');
+
+test.describe('console orders', () => {
+  test('a store manager sees an order placed on the phone come in, confirms it and sends it by car; the phone shows the driver', async ({
+    page,
+    operator,
+    server,
+    request,
+    browser,
+  }, testInfo) => {
+    await operator({ role: 'store', unitId: orderable.storeId });
+    await page.goto('/console/orders');
+    await expect(heading(page, 'سفارش‌ها')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'در حال بارگذاری' })).toHaveCount(0);
+
+    const order = await placeOrder(request, server);
+    // The queue asks for the newest order every few seconds: the order comes in without a reload.
+    const link = page.getByRole('link', { name: persianDigits(order.ord_num) });
+    await expect(link).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('status').filter({ hasText: 'سفارش تازه‌ای رسید' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('queue.png') });
+
+    await link.click();
+    await expect(heading(page, `سفارش ${persianDigits(order.ord_num)}`)).toBeVisible();
+    await expect(badge(page)).toContainText('ثبت شده، در انتظار تایید فروشگاه');
+    await page.getByRole('button', { name: 'تأیید سفارش' }).click();
+    await expect(badge(page)).toContainText('تایید شده، در حال آماده‌سازی');
+
+    await page.getByRole('button', { name: 'ارسال سفارش' }).click();
+    const dialog = page.getByRole('dialog', { name: 'ارسال سفارش' });
+    await dialog.getByLabel('نام راننده').fill('رضا کاظمی');
+    await dialog.getByLabel('کد ملی راننده').fill('۰۰۱۲۳۴۵۶۷۹');
+    await dialog.getByLabel('شماره همراه راننده').fill('09121231234');
+    await dialog.getByLabel('وسیله نقلیه', { exact: true }).fill('وانت پیکان');
+    await dialog.getByLabel('پلاک وسیله نقلیه').fill('۱۲ ج ۳۴۵ ایران ۲۲');
+    await dialog.getByLabel('توضیحات').fill('تماس پیش از رسیدن');
+    await expect(dialog.getByLabel('نام راننده')).toHaveValue('رضا کاظمی');
+    await page.screenshot({ path: testInfo.outputPath('dispatch.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'ثبت ارسال' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(badge(page)).toContainText('ارسال شده');
+    await expect(rowValue(page, 'نام راننده')).toHaveText('رضا کاظمی');
+    await expect(rowValue(page, 'کد ملی راننده')).toHaveText('۰۰۱۲۳۴۵۶۷۹');
+    await page.screenshot({ path: testInfo.outputPath('sent.png'), fullPage: true });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const phone = await otherPhone(browser, server, demoUsers.full);
+    await phone.page.goto('/MyOrders');
+    await phone.page.getByRole('tab', { name: TABS.sending }).click();
+    const card = phone.page.getByRole('article', { name: `سفارش ${order.ord_num}` });
+    await expect(card).toContainText('ارسال شده');
+    await phone.page.goto(`/DetailsOrders/${order.id}`);
+    await phone.page.getByRole('tab', { name: 'جزییات ارسال' }).click();
+    await expect(rowValue(phone.page, ': نام راننده')).toHaveText('رضا کاظمی');
+    await expect(rowValue(phone.page, ': شماره همراه')).toHaveText('۰۹۱۲۱۲۳۱۲۳۴');
+    await expect(rowValue(phone.page, ': توضیحات')).toHaveText('تماس پیش از رسیدن');
+    await phone.page.screenshot({ path: testInfo.outputPath('phone-details.png') });
+    await phone.context.close();
+  });
+
+  test('cancels with a reason after asking, and the paid amount goes back to the buyer\'s wallet', async ({ page, operator, server, request }, testInfo) => {
+    await operator({ role: 'store', unitId: orderable.storeId });
+    const order = await placeOrder(request, server);
+    const balance = async () => (await ask<{ mojodi: number }>(request, server, 'user_wallet', { action: 'history' })).mojodi;
+    const before = await balance();
+    await page.goto(`/console/orders/${order.id}`);
+    await page.getByRole('button', { name: 'لغو سفارش' }).click();
+    const dialog = page.getByRole('dialog', { name: 'لغو سفارش' });
+    const submit = dialog.getByRole('button', { name: 'لغو سفارش و بازگرداندن مبلغ' });
+    await expect(submit).toBeDisabled();
+    await dialog.getByLabel('دلیل لغو').fill('کالا در انبار تمام شد');
+    await page.screenshot({ path: testInfo.outputPath('cancel.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    await submit.click();
+    await expect(badge(page)).toContainText('لغو شده');
+    await expect(rowValue(page, 'دلیل')).toHaveText('کالا در انبار تمام شد');
+    await expect(page.getByRole('table', { name: 'گردش کیف پول خریدار' })).toContainText('بازگشت وجه');
+    await expect(page.getByRole('button', { name: 'لغو سفارش' })).toHaveCount(0);
+    expect(await balance()).toBe(before + order.all_price);
+  });
+
+  test('says so when an action does not reach the server, keeps the order as it was, and prints its invoice', async ({ page, operator, server, request }) => {
+    await operator({ role: 'store', unitId: orderable.storeId });
+    const order = await placeOrder(request, server);
+    await page.goto(`/console/orders/${order.id}`);
+    await page.route(`**/console/api/orders/${order.id}/confirm`, (route) => route.abort('internetdisconnected'), { times: 1 });
+    await page.getByRole('button', { name: 'تأیید سفارش' }).click();
+    await expect(page.getByRole('alert')).toHaveText('ارتباط با سرور برقرار نشد؛ دوباره بکوشید');
+    await expect(badge(page)).toContainText('ثبت شده، در انتظار تایید فروشگاه');
+    await page.getByRole('button', { name: 'تأیید سفارش' }).click();
+    await expect(badge(page)).toContainText('تایید شده، در حال آماده‌سازی');
+
+    const [invoice] = await Promise.all([page.waitForEvent('popup'), page.getByRole('link', { name: 'فاکتور' }).click()]);
+    await expect(invoice.getByRole('heading', { name: 'فاکتور فروش' })).toBeVisible();
+    await expect(invoice.locator('main')).toContainText(order.ord_num);
+  });
+
+  test('an administrator filters every store\'s queue by store and adds a discount code', async ({ page, operator }, testInfo) => {
+    await operator({ role: 'admin' });
+    await page.goto('/console/orders');
+    await page.getByLabel('وضعیت').selectOption({ label: 'همه' });
+    await page.getByLabel('فروشگاه').selectOption({ value: String(orderable.storeId) });
+    const table = page.getByRole('table', { name: 'سفارش‌ها' });
+    await expect(table.locator('tbody tr').first()).toBeVisible();
+    const storeName = (await page.getByLabel('فروشگاه').locator('option:checked').textContent())!;
+    const stores = await table.locator('tbody tr td:nth-child(5)').allTextContents();
+    expect(new Set(stores)).toEqual(new Set([storeName]));
+    await page.screenshot({ path: testInfo.outputPath('admin-queue.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('navigation').getByRole('link', { name: 'کدهای تخفیف' }).click();
+    await page.getByRole('button', { name: 'کد تخفیف تازه' }).click();
+    const dialog = page.getByRole('dialog', { name: 'کد تخفیف تازه' });
+    await dialog.getByLabel('کد', { exact: true }).fill('yalda15');
+    await dialog.getByLabel('نوع تخفیف').selectOption({ label: 'درصد از مبلغ کالاها' });
+    await dialog.getByLabel('درصد تخفیف').fill('۱۵');
+    await dialog.getByLabel('سقف استفاده').fill('100');
+    await dialog.getByLabel('مهلت (روز)').fill('7');
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'ثبت کد' }).click();
+    await expect(dialog).toHaveCount(0);
+    const row = page.getByRole('row').filter({ hasText: 'YALDA15' });
+    await expect(row).toContainText('۱۵٪');
+    await expect(row).toContainText('۰ از ۱۰۰');
+    await expect(row).toContainText('فعال');
+    await page.screenshot({ path: testInfo.outputPath('discount-codes.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('keeps the discount codes out of a store manager\'s navigation', async ({ page, operator }) => {
+    await operator({ role: 'store', unitId: orderable.storeId });
+    await page.goto('/console/orders');
+    await expect(page.getByRole('navigation').getByRole('link', { name: 'سفارش‌ها' })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('link', { name: 'کدهای تخفیف' })).toHaveCount(0);
+    await page.goto('/console/discount-codes');
+    await expect(heading(page, 'پیشخوان')).toBeVisible();
+  });
+});

@@ -1,0 +1,114 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+/** The console's shapes of the orders queue, an order's details, the store's actions and the discount codes. */
+
+const Status = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4), Type.Literal(5)]);
+const Text = Type.Union([Type.String(), Type.Null()]);
+const Moment = Type.Union([Type.Number(), Type.Null()]);
+const Action = Type.Union([Type.Literal('confirm'), Type.Literal('dispatch'), Type.Literal('arrive'), Type.Literal('cancel')]);
+
+export const OrderId = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+
+export const OrdersQuery = Type.Object({
+  status: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  /** Administrators only: one store's orders. */
+  unit: Type.Optional(Type.Integer({ minimum: 1 })),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+});
+
+export const OrderRow = Type.Object({
+  id: Type.Integer(),
+  ordNum: Type.String(),
+  /** Milliseconds since the epoch. */
+  createdAt: Type.Number(),
+  status: Status,
+  /** The status as the buyer reads it. */
+  message: Type.String(),
+  /** An online order still at the gateway: nothing to act on yet. */
+  unpaid: Type.Boolean(),
+  amount: Type.Number(),
+  recipientName: Text,
+  buyerPhone: Type.String(),
+  unitId: Type.Integer(),
+  unitName: Type.String(),
+});
+export type OrderRow = Static<typeof OrderRow>;
+
+export const OrdersReply = Type.Object({ rows: Type.Array(OrderRow), page: Type.Integer(), hasMore: Type.Boolean() });
+export type OrdersReply = Static<typeof OrdersReply>;
+
+export const NewestReply = Type.Object({ newestId: Type.Integer() });
+export type NewestReply = Static<typeof NewestReply>;
+
+export const StoreChoice = Type.Object({ id: Type.Integer(), name: Type.String() });
+export type StoreChoice = Static<typeof StoreChoice>;
+
+export const OrderDetails = Type.Object({
+  order: OrderRow,
+  payType: Type.Union([Type.Literal('online'), Type.Literal('wallet')]),
+  actions: Type.Array(Action),
+  lines: Type.Array(Type.Object({ name: Type.String(), price: Type.Number(), offPrice: Type.Union([Type.Number(), Type.Null()]), count: Type.Integer(), installer: Type.Boolean() })),
+  recipient: Type.Object({
+    name: Text,
+    phone: Text,
+    province: Text,
+    city: Text,
+    postalCode: Text,
+    address: Text,
+    lat: Type.Union([Type.Number(), Type.Null()]),
+    lng: Type.Union([Type.Number(), Type.Null()]),
+  }),
+  amounts: Type.Object({ goods: Type.Number(), goodsDiscount: Type.Number(), codeDiscount: Type.Number(), transport: Type.Number(), transportTitle: Text, total: Type.Number() }),
+  sending: Type.Union([
+    Type.Null(),
+    Type.Object({ way: Type.Literal('car'), driverName: Text, nationalCode: Text, driverPhone: Text, vehicle: Text, plate: Text, remarks: Text }),
+    Type.Object({ way: Type.Literal('post'), trackingCode: Text }),
+  ]),
+  cancel: Type.Union([Type.Null(), Type.Object({ by: Text, reason: Text })]),
+  times: Type.Object({ paidAt: Moment, sentAt: Moment, arrivedAt: Moment, receivedAt: Moment, cancelledAt: Moment }),
+  /** The gateway payments of an online order. */
+  payments: Type.Array(Type.Object({ id: Type.Integer(), amount: Type.Number(), state: Type.String(), reference: Type.String(), createdAt: Type.Number(), settledAt: Moment })),
+  /** What the order moved in the buyer's wallet: the payment from it, a refund. */
+  wallet: Type.Array(Type.Object({ id: Type.Integer(), amount: Type.Number(), kind: Type.String(), note: Text, createdAt: Type.Number() })),
+});
+export type OrderDetails = Static<typeof OrderDetails>;
+
+const Field = (max: number) => Type.String({ maxLength: max });
+
+export const DispatchBody = Type.Union([
+  Type.Object({
+    way: Type.Literal('car'),
+    driverName: Field(200),
+    nationalCode: Field(20),
+    driverPhone: Field(20),
+    vehicle: Field(100),
+    plate: Field(32),
+    remarks: Type.Optional(Field(500)),
+  }),
+  Type.Object({ way: Type.Literal('post'), trackingCode: Field(64) }),
+]);
+
+export const CancelBody = Type.Object({ reason: Field(200) });
+
+export const DiscountCodeRow = Type.Object({
+  id: Type.Integer(),
+  code: Type.String(),
+  value: Type.Integer(),
+  percent: Type.Boolean(),
+  /** Null without limit. */
+  limit: Type.Union([Type.Integer(), Type.Null()]),
+  uses: Type.Integer(),
+  expiresAt: Moment,
+  createdAt: Type.Number(),
+});
+export type DiscountCodeRow = Static<typeof DiscountCodeRow>;
+
+export const NewDiscountCodeBody = Type.Object({
+  code: Field(64),
+  value: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),
+  percent: Type.Boolean(),
+  /** Left out: without limit. */
+  limit: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000_000 })),
+  /** Left out: never expires. */
+  days: Type.Optional(Type.Integer({ minimum: 0, maximum: 36_500 })),
+});
