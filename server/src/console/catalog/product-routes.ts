@@ -13,6 +13,7 @@ import {
   type ProductFields,
 } from '../../shop/catalog-edits.js';
 import { productStock } from '../../shop/product-cards.js';
+import { keptPicture } from '../pictures.js';
 import { consoleRoute } from '../route.js';
 import {
   FeaturesBody,
@@ -23,7 +24,7 @@ import {
   type ProductListReply,
   type ProductRecord,
 } from './contract.js';
-import { chosenStore, keptPicture, ownProduct, refusedAs400 } from './scope.js';
+import { chosenStore, ownProduct, refusedAs400 } from './scope.js';
 
 export const PRODUCT_PAGE_SIZE = 30;
 

@@ -1,8 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
 import { CatalogRefused, type CatalogRefusal } from '../../shop/catalog-edits.js';
-import { keepPicture, PictureRejected } from '../../uploads/pictures.js';
-import type { Settings } from '../../settings.js';
 import type { Operator } from '../operators.js';
 import { ConsoleError, ownStoreOnly } from '../route.js';
 
@@ -52,20 +50,6 @@ export async function refusedAs400<T>(change: () => Promise<T>): Promise<T> {
     return await change();
   } catch (error) {
     if (error instanceof CatalogRefused) throw new ConsoleError(400, REFUSALS[error.reason]);
-    throw error;
-  }
-}
-
-/**
- * Keeps the bytes of a picture request (`application/octet-stream`) as an upload, through the same checks
- * and re-encoding as the phone's uploads; answers its address.
- */
-export async function keptPicture(body: unknown, settings: Settings): Promise<string> {
-  if (!Buffer.isBuffer(body) || body.length === 0) throw new ConsoleError(400, 'عکسی فرستاده نشد');
-  try {
-    return await keepPicture(body, settings);
-  } catch (error) {
-    if (error instanceof PictureRejected) throw new ConsoleError(415, 'فقط عکس JPEG، PNG، WebP یا GIF پذیرفته می‌شود');
     throw error;
   }
 }
