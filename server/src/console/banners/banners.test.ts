@@ -50,6 +50,8 @@ describe.each(engines)('the console\'s banners on %s', (engine) => {
     }
     expect(added.map((banner) => banner.url)).toEqual([`${base}/StorePage/${store}`, `${base}/ProductsSubCategory/${category}`, 'https://nivaro.test/festival']);
     expect(await slider()).toEqual(added.map(({ pic, url }) => ({ pic, url })));
+    const targets = (await admin.get('/banners/targets')).json();
+    expect([targets.stores, targets.categories]).toEqual([[{ id: store, name: expect.any(String) }], [{ id: category, name: 'ابزار' }]]);
     expect(added[0].pic).toMatch(/\/uploads\/[^/]+\.png$/);
 
     const moved = await admin.post(`/banners/${added[2].id}/move`, { direction: 'earlier' });

@@ -14,3 +14,9 @@ export const BannerMoveBody = Type.Object({ direction: Type.Union([Type.Literal(
 
 export const BannerRow = Type.Object({ id: Type.Integer(), pic: Type.String(), url: Type.String(), position: Type.Integer() });
 export type BannerRow = Static<typeof BannerRow>;
+
+const Named = Type.Object({ id: Type.Integer(), name: Type.String() });
+
+/** What a new banner can lead to. */
+export const BannerTargetsReply = Type.Object({ stores: Type.Array(Named), categories: Type.Array(Named), courses: Type.Array(Named) });
+export type BannerTargetsReply = Static<typeof BannerTargetsReply>;

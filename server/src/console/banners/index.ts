@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { addBanner, bannerUrl, BannerRefused, listBanners, moveBanner, removeBanner, type BannerTarget } from '../../home/banners.js';
 import { acceptPictures, keptPicture } from '../pictures.js';
 import { ConsoleError, consoleRoute, ownStoreOnly } from '../route.js';
-import { BannerMoveBody, BannerParams, BannerTargetQuery, type BannerRow } from './contract.js';
+import { BannerMoveBody, BannerParams, BannerTargetQuery, type BannerRow, type BannerTargetsReply } from './contract.js';
 
 const TARGETS = { store: 'این فروشگاه پیدا نشد', category: 'این دسته پیدا نشد', course: 'این دوره پیدا نشد' } as const;
 
@@ -16,6 +16,20 @@ export function registerBannerRoutes(app: FastifyInstance): void {
     acceptPictures(scope, settings);
 
     consoleRoute(scope, { method: 'GET', url: '/banners', role: 'admin', handler: async (_input, { db }): Promise<BannerRow[]> => listBanners(db) });
+
+    consoleRoute(scope, {
+      method: 'GET',
+      url: '/banners/targets',
+      role: 'admin',
+      handler: async (_input, { db }): Promise<BannerTargetsReply> => {
+        const [stores, categories, courses] = await Promise.all([
+          db.selectFrom('units').select(['id', 'unit_name as name']).orderBy('unit_name').orderBy('id').execute(),
+          db.selectFrom('product_categories').select(['id', 'name']).orderBy('position').orderBy('id').execute(),
+          db.selectFrom('courses').select(['id', 'name']).orderBy('name').orderBy('id').execute(),
+        ]);
+        return { stores, categories, courses };
+      },
+    });
 
     consoleRoute(scope, {
       method: 'POST',
