@@ -266,6 +266,17 @@ describe.each(engines)('the console\'s catalog on %s', (engine) => {
     expect(new Set(listed.map((row) => row.unitName)).size).toBe(1);
   });
 
+  it('refuses a picture without a session before reading it, however large or malformed', async () => {
+    const { id } = await create();
+    for (const [type, payload] of [
+      ['application/octet-stream', Buffer.alloc(200_001, 0xff)],
+      ['application/json', '{"not json'],
+    ] as const) {
+      const reply = await server.app.inject({ method: 'PUT', url: `/console/api/products/${id}/pictures/pic1`, headers: { origin: ownOrigin(server), 'content-type': type }, payload });
+      expect([reply.statusCode, reply.json()]).toEqual([401, { error: 'دوباره وارد شوید' }]);
+    }
+  });
+
   it('lets an administrator work in any store, naming it, and tells them of a missing product', async () => {
     expect((await admin.post('/products', product({ subcategoryId: tiles }))).statusCode).toBe(400);
     const created = await create({ unitId: otherStore, name: 'کالای مدیر' }, admin);
