@@ -3,11 +3,13 @@ import { loadSession } from './core/api';
 import type { ConsoleRow } from './core/rows';
 import { operator } from './core/session';
 import ConsoleLayout from './core/ui/ConsoleLayout.vue';
+import { bannerRows } from './banners/routes';
+import { catalogRows } from './catalog/routes';
 import { dashboardRows } from './dashboard/routes';
 import { orderRows } from './orders/routes';
 
 /** Every screen of the console; each area adds its rows from its own `routes.ts`. */
-export const rows: ConsoleRow[] = [...dashboardRows, ...orderRows];
+export const rows: ConsoleRow[] = [...dashboardRows, ...orderRows, ...catalogRows, ...bannerRows];
 
 export const CONSOLE_TITLE = 'پنل مدیریت نیوارو';
 

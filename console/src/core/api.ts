@@ -21,14 +21,18 @@ export interface CallOptions {
 const UNREACHABLE = 'ارتباط با سرور برقرار نشد؛ دوباره بکوشید';
 const UNEXPECTED = 'کار انجام نشد؛ دوباره بکوشید';
 
-/** Sends a call below `/console/api` with the session's CSRF token and reads its JSON reply. */
+/**
+ * Sends a call below `/console/api` with the session's CSRF token and reads its JSON reply. A file (a picture)
+ * goes as its bytes, anything else as JSON.
+ */
 async function call<T>(method: string, url: string, body: unknown, options: CallOptions): Promise<T> {
   const headers: Record<string, string> = {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
+  const file = body instanceof Blob;
+  if (body !== undefined) headers['content-type'] = file ? 'application/octet-stream' : 'application/json';
   if (session.value && method !== 'GET') headers['x-csrf-token'] = session.value.csrfToken;
   let response: Response;
   try {
-    response = await fetch(`/console/api${url}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), credentials: 'same-origin' });
+    response = await fetch(`/console/api${url}`, { method, headers, body: body === undefined || file ? (body as Blob | undefined) : JSON.stringify(body), credentials: 'same-origin' });
   } catch {
     if (!options.quiet) toast(UNREACHABLE, 'error');
     throw new ApiError(0, UNREACHABLE);

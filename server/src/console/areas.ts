@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAuditRoutes } from './audit-routes.js';
+import { registerBannerRoutes } from './banners/index.js';
+import { registerCatalogRoutes } from './catalog/index.js';
 import { registerOrdersArea } from './orders/index.js';
 import { registerSessionRoutes } from './session-routes.js';
 
 /** Every part of the console's API; each area adds the function that registers its endpoints. */
-export const consoleAreas: Array<(app: FastifyInstance) => void> = [registerSessionRoutes, registerAuditRoutes, registerOrdersArea];
+export const consoleAreas: Array<(app: FastifyInstance) => void> = [
+  registerSessionRoutes,
+  registerAuditRoutes,
+  registerOrdersArea,
+  registerCatalogRoutes,
+  registerBannerRoutes,
+];

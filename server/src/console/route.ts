@@ -90,8 +90,8 @@ export function consoleRoute<B extends TSchema | undefined = undefined, Q extend
       ...(options.params && { params: storableBody(options.params) }),
     },
     config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } },
-    // Before the body is read: nothing of a refused request is looked at.
-    preValidation: async (request) => {
+    // Before the body is read: nothing of a refused request is looked at (nor read, however large).
+    onRequest: async (request) => {
       const changing = STATE_CHANGING.has(request.method);
       if (changing) checkOrigin(request, settings);
       const token = sessionToken(request);

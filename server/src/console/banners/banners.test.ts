@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalog } from '../../testing/catalog.js';
+import { engines } from '../../testing/databases.js';
+import { auditRows, operatorClient, ownOrigin, type OperatorClient } from '../../testing/operators.js';
+import { createPlaces } from '../../testing/places.js';
+import { startTestServer, type TestServer } from '../../testing/server.js';
+import { createUser } from '../../testing/users.js';
+
+describe.each(engines)('the console\'s banners on %s', (engine) => {
+  let server: TestServer;
+  let token: string;
+  let store: number;
+  let category: number;
+  let admin: OperatorClient;
+  let manager: OperatorClient;
+
+  beforeAll(async () => {
+    server = await startTestServer(engine, { DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-console-banners-')) });
+    const db = server.database.db;
+    const places = await createPlaces(db);
+    store = await catalog(db).store(places.tehranCity);
+    category = await catalog(db).category('ابزار');
+    token = await server.signIn((await createUser(db)).id);
+    admin = await operatorClient(server, { role: 'admin' });
+    manager = await operatorClient(server, { role: 'store', unitId: store });
+  });
+  afterAll(() => server.close());
+
+  const png = () => sharp({ create: { width: 12, height: 4, channels: 3, background: '#ff9900' } }).png().toBuffer();
+  const add = async (target: string, bytes?: Buffer, as = admin) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/console/api/banners?${target}`,
+      headers: { cookie: as.cookie, origin: ownOrigin(server), 'x-csrf-token': as.csrfToken, 'content-type': 'application/octet-stream' },
+      payload: bytes ?? (await png()),
+    });
+  const slider = async () => ((await server.call('home_page', { state_id: -1, city_id: -1 }, token)).json() as { slider: Array<{ pic: string; url: string }> }).slider;
+
+  it('adds banners leading to a store, a category or an outside address, which the home screen shows in order', async () => {
+    const base = server.settings.publicBaseUrl.replace(/\/$/, '');
+    const added = [];
+    for (const target of [`kind=store&id=${store}`, `kind=category&id=${category}`, `kind=address&address=${encodeURIComponent('https://nivaro.test/festival')}`]) {
+      const reply = await add(target);
+      expect(reply.statusCode, reply.body).toBe(200);
+      added.push(reply.json());
+    }
+    expect(added.map((banner) => banner.url)).toEqual([`${base}/StorePage/${store}`, `${base}/ProductsSubCategory/${category}`, 'https://nivaro.test/festival']);
+    expect(await slider()).toEqual(added.map(({ pic, url }) => ({ pic, url })));
+    const targets = (await admin.get('/banners/targets')).json();
+    expect([targets.stores, targets.categories]).toEqual([[{ id: store, name: expect.any(String) }], [{ id: category, name: 'ابزار' }]]);
+    expect(added[0].pic).toMatch(/\/uploads\/[^/]+\.png$/);
+
+    const moved = await admin.post(`/banners/${added[2].id}/move`, { direction: 'earlier' });
+    expect(moved.json().map((banner: { id: number }) => banner.id)).toEqual([added[0].id, added[2].id, added[1].id]);
+    expect((await admin.post(`/banners/${added[0].id}/move`, { direction: 'earlier' })).json().map((banner: { id: number }) => banner.id)).toEqual([added[0].id, added[2].id, added[1].id]);
+    expect((await slider()).map((banner) => banner.url)).toEqual([added[0].url, added[2].url, added[1].url]);
+
+    expect((await admin.delete(`/banners/${added[1].id}`)).statusCode).toBe(200);
+    expect((await slider()).map((banner) => banner.url)).toEqual([added[0].url, added[2].url]);
+    const rows = (await auditRows(server)).filter((row) => row.kind === 'banner');
+    expect(rows.map((row) => row.action)).toEqual(['create', 'create', 'create', 'move', 'move', 'remove']);
+    expect(rows[3]).toMatchObject({ before: { order: [added[0].id, added[1].id, added[2].id] }, after: { order: [added[0].id, added[2].id, added[1].id] } });
+    expect(rows[5]).toMatchObject({ recordId: String(added[1].id), before: { url: added[1].url } });
+  });
+
+  it.each([
+    ['a store that is not there', 'kind=store&id=987654', 400],
+    ['a course that is not there', 'kind=course&id=987654', 400],
+    ['an address that is not a web address', `kind=address&address=${encodeURIComponent('javascript:alert(1)')}`, 400],
+    ['no target', '', 400],
+  ])('refuses a banner leading to %s', async (_case, target, status) => {
+    const before = await slider();
+    expect((await add(target)).statusCode).toBe(status);
+    expect(await slider()).toEqual(before);
+  });
+
+  it('refuses what is not a picture, and keeps banners from store managers', async () => {
+    const before = await slider();
+    const audit = (await auditRows(server)).length;
+    expect((await add(`kind=store&id=${store}`, Buffer.from('<html>not a picture</html>'))).statusCode).toBe(415);
+    expect((await add(`kind=store&id=${store}`, undefined, manager)).statusCode).toBe(403);
+    expect((await manager.get('/banners')).statusCode).toBe(403);
+    expect((await manager.delete(`/banners/${(await admin.get('/banners')).json()[0].id}`)).statusCode).toBe(403);
+    expect((await admin.delete('/banners/987654')).statusCode).toBe(404);
+    expect(await slider()).toEqual(before);
+    expect((await auditRows(server)).length).toBe(audit);
+  });
+});
