@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAuditRoutes } from './audit-routes.js';
 import { registerSessionRoutes } from './session-routes.js';
+import { registerTalkRoutes } from './talk/index.js';
 
 /** Every part of the console's API; each area adds the function that registers its endpoints. */
-export const consoleAreas: Array<(app: FastifyInstance) => void> = [registerSessionRoutes, registerAuditRoutes];
+export const consoleAreas: Array<(app: FastifyInstance) => void> = [registerSessionRoutes, registerAuditRoutes, registerTalkRoutes];
