@@ -4,9 +4,10 @@ import type { ConsoleRow } from './core/rows';
 import { operator } from './core/session';
 import ConsoleLayout from './core/ui/ConsoleLayout.vue';
 import { dashboardRows } from './dashboard/routes';
+import { talkRows } from './talk/routes';
 
 /** Every screen of the console; each area adds its rows from its own `routes.ts`. */
-export const rows: ConsoleRow[] = [...dashboardRows];
+export const rows: ConsoleRow[] = [...dashboardRows, ...talkRows];
 
 export const CONSOLE_TITLE = 'پنل مدیریت نیوارو';
 
