@@ -26,8 +26,9 @@ export interface DayFigures {
 }
 
 /**
- * The orders and sales (toman) of each day of this Solar Hijri month, of one store or of all, and what waits
- * for a store to confirm: paid orders still in the placed status.
+ * The orders and sales (toman) of each day of this Solar Hijri month, the days still to come at 0, of one
+ * store or of all; which of them is today; and what waits for a store to confirm: paid orders still in the
+ * placed status.
  */
 export async function orderFigures(db: Kysely<DB>, unitId: number | undefined, now: number) {
   const { start, days } = solarMonthOf(now);
@@ -51,6 +52,6 @@ export async function orderFigures(db: Kysely<DB>, unitId: number | undefined, n
       .executeTakeFirstOrThrow(),
   ]);
   const byDay = new Map(perDay.map((row) => [Number(row.day), { orders: Number(row.orders), sales: Number(row.sales ?? 0) }]));
-  const month: DayFigures[] = days.filter((day) => day <= now).map((day, index) => ({ day, ...(byDay.get(index) ?? { orders: 0, sales: 0 }) }));
-  return { days: month, toConfirm: Number(toConfirm.count) };
+  const month: DayFigures[] = days.map((day, index) => ({ day, ...(byDay.get(index) ?? { orders: 0, sales: 0 }) }));
+  return { days: month, today: Math.floor((now - start) / DAY), toConfirm: Number(toConfirm.count) };
 }

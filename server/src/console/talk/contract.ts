@@ -86,7 +86,7 @@ const Figures = Type.Object({ orders: Type.Integer(), sales: Type.Number() });
 export const DashboardReply = Type.Object({
   today: Figures,
   month: Figures,
-  /** Each day of this month so far, its first instant with its figures. */
+  /** Each day of this month, its first instant with its figures (0 for the days to come). */
   days: Type.Array(Type.Composite([Type.Object({ day: Type.Number() }), Figures])),
   waiting: Type.Object({
     ordersToConfirm: Type.Integer(),

@@ -23,7 +23,7 @@ export function registerDashboardRoutes(app: FastifyInstance): void {
         admin ? waitingTickets(db) : null,
       ]);
       const month = figures.days.reduce((sum, day) => ({ orders: sum.orders + day.orders, sales: sum.sales + day.sales }), { orders: 0, sales: 0 });
-      const today = figures.days.at(-1)!;
+      const today = figures.days[figures.today];
       return {
         today: { orders: today.orders, sales: today.sales },
         month,

@@ -215,7 +215,7 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
       const product = await shop.product(store, await shop.subcategory(await shop.category('کاشی'), 'کاشی دیواری'));
       const otherProduct = await shop.product(otherStore, await shop.subcategory(await shop.category('سنگ'), 'سنگ مرمر'));
       const now = Date.now();
-      const { start } = solarMonthOf(now);
+      const { start, days } = solarMonthOf(now);
       const line = (price: number, product_id = product) => [{ product_id, count: 1, price }];
       await insertOrder(db, { user_id: buyer.id, unit_id: store, lines: line(100_000), created_at: now - 1000 });
       await insertOrder(db, { user_id: buyer.id, unit_id: store, lines: line(40_000), created_at: now - 500, status: 2 });
@@ -229,10 +229,12 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
 
       const mine = (await manager.get('/dashboard')).json() as DashboardReply;
       // On the month's first day the order at its first instant is today's too.
-      const sameDay = mine.days.length === 1;
+      const sameDay = now - start < 86_400_000;
       expect(mine.month).toEqual({ orders: 3, sales: 147_000 });
       expect(mine.today).toEqual(sameDay ? { orders: 3, sales: 147_000 } : { orders: 2, sales: 140_000 });
+      expect(mine.days.map((day) => day.day)).toEqual(days);
       expect(mine.days[0]).toEqual({ day: start, ...(sameDay ? { orders: 3, sales: 147_000 } : { orders: 1, sales: 7_000 }) });
+      expect(mine.days.filter((day) => day.day > now).every((day) => day.orders === 0 && day.sales === 0)).toBe(true);
       expect(mine.waiting).toEqual({ ordersToConfirm: 3, conversations: 1, profiles: null, tickets: null });
 
       const everyone = (await admin.get('/dashboard')).json() as DashboardReply;
