@@ -94,6 +94,9 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     const search = page.getByLabel('جستجو با شماره‌ی همراه یا نام');
     await search.fill(persian(bystander.phone));
     await page.getByRole('button', { name: 'جستجو' }).click();
+    await expect(search).toHaveValue(persian(bystander.phone));
+    await expect(page.getByRole('table', { name: 'کاربران یافته' }).getByRole('row').filter({ hasText: bystander.fullName })).toContainText('فعال');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('link', { name: bystander.fullName }).click();
     await expect(page.getByRole('heading', { level: 1, name: bystander.fullName })).toBeVisible();
 

@@ -106,6 +106,10 @@ export async function storeConversations(db: Kysely<DB>, unitId: number | undefi
   return rows.map(({ unit_seen_at, ...row }) => ({ ...row, unread: row.last_message_at > unit_seen_at }));
 }
 
+/** The stores that users have written to, by name. */
+export const storesWithConversations = (db: Kysely<DB>) =>
+  db.selectFrom('units').innerJoin('unit_conversations as c', 'c.unit_id', 'units.id').select(['units.id', 'units.unit_name as name']).distinct().orderBy('name').execute();
+
 /** One conversation as its store sees it, oldest message first; undefined when there is none of that id. Reading marks nothing. */
 export async function conversationForStore(db: Kysely<DB>, conversationId: number) {
   const [conversation] = await conversationRows(db).where('c.id', '=', conversationId).execute();

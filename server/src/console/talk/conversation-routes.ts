@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { answerFromStore, conversationForStore, storeConversations } from '../../chat/store-conversations.js';
+import type { Kysely } from 'kysely';
+import { answerFromStore, conversationForStore, storeConversations, storesWithConversations } from '../../chat/store-conversations.js';
 import { messageText } from '../../chat/message-text.js';
+import type { DB } from '../../db/schema.js';
 import { ConsoleError, consoleRoute, ownStoreOnly } from '../route.js';
 import { AnswerBody, ConversationsQuery, IdParams, type ConversationReply, type ConversationRow, type ConversationsReply } from './contract.js';
 
@@ -20,7 +22,7 @@ const rowOf = (row: Listed): ConversationRow => ({
   unread: row.unread,
 });
 
-async function conversationReply(db: Parameters<typeof conversationForStore>[0], id: number): Promise<ConversationReply | undefined> {
+async function conversationReply(db: Kysely<DB>, id: number): Promise<ConversationReply | undefined> {
   const conversation = await conversationForStore(db, id);
   if (conversation === undefined) return undefined;
   return {
@@ -39,11 +41,7 @@ export function registerConversationRoutes(app: FastifyInstance): void {
     handler: async ({ query }, { db, operator }): Promise<ConversationsReply> => {
       const unitId = operator.role === 'store' ? operator.unitId! : query.unit;
       const rows = (await storeConversations(db, unitId, LIST_LIMIT)).map(rowOf);
-      const stores =
-        operator.role === 'admin'
-          ? await db.selectFrom('units').innerJoin('unit_conversations as c', 'c.unit_id', 'units.id').select(['units.id', 'units.unit_name as name']).distinct().orderBy('name').execute()
-          : [];
-      return { rows, stores };
+      return { rows, stores: operator.role === 'admin' ? await storesWithConversations(db) : [] };
     },
   });
 
