@@ -5,20 +5,26 @@ import { demoUsers, expect, seriousViolations, test } from '../fixtures/console.
 import { ask, snap } from '../fixtures/index.js';
 
 /** A store of the demo data, and a demo user other than the two the other files lean on. */
-const store = buildCatalog().stores.find((candidate) => candidate.id === 2)!;
+const { stores } = buildCatalog();
+const store = stores.find((candidate) => candidate.id === 2)!;
+const quietStore = stores.find((candidate) => candidate.id === 4)!;
 const bystander = buildUsers()[2];
 
 const persian = (text: string | number) => String(text).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
 const bubbles = (page: Page) => page.getByRole('list', { name: 'پیام ها' }).getByRole('listitem');
+
+async function writeFromPhone(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'پیام جدید بنویسید...' }).fill(text);
+  await page.getByRole('button', { name: 'ارسال پیام' }).click();
+  await expect(bubbles(page).filter({ hasText: text })).toBeVisible();
+}
 
 test.describe('console: conversations, support, users and the dashboard', () => {
   test('a store manager answers a store conversation in place and the phone shows the answer in its chat', async ({ page, operator, phone }, testInfo) => {
     const buyer = await phone(demoUsers.full);
     await buyer.goto(`/UnitChat/${store.id}`);
     const question = 'سلام، این کاشی را با رنگ طوسی هم دارید؟';
-    await buyer.getByRole('textbox', { name: 'پیام جدید بنویسید...' }).fill(question);
-    await buyer.getByRole('button', { name: 'ارسال پیام' }).click();
-    await expect(bubbles(buyer).filter({ hasText: question })).toBeVisible();
+    await writeFromPhone(buyer, question);
 
     await operator({ role: 'store', unitId: store.id });
     await page.goto('/console/conversations');
@@ -44,11 +50,32 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     await expect(bubbles(buyer).filter({ hasText: answer })).toContainText(store.managerName);
   });
 
+  test('a message written while the conversation is open comes in without a reload', async ({ page, operator, phone }) => {
+    const buyer = await phone(demoUsers.full);
+    await buyer.goto(`/UnitChat/${quietStore.id}`);
+    await writeFromPhone(buyer, 'قیمت هر متر چند است؟');
+
+    await operator({ role: 'store', unitId: quietStore.id });
+    await page.clock.install();
+    await page.goto('/console/conversations');
+    await page.getByRole('button', { name: /قیمت هر متر چند است؟/ }).click();
+    const thread = page.getByRole('list', { name: 'پیام‌ها' });
+    await expect(thread.getByRole('listitem')).toHaveCount(1);
+    await page.getByLabel('پاسخ فروشگاه').fill('در حال نوشتن');
+
+    await writeFromPhone(buyer, 'ارسال به کرج هم دارید؟');
+    await page.clock.runFor(15_000);
+    await expect(thread.getByRole('listitem')).toHaveCount(2);
+    await expect(thread.getByRole('listitem').last()).toContainText('ارسال به کرج هم دارید؟');
+    await expect(page.getByRole('button', { name: /ارسال به کرج هم دارید؟/ })).toContainText('بی‌پاسخ');
+    await expect(page.getByLabel('پاسخ فروشگاه')).toHaveValue('در حال نوشتن');
+  });
+
   test('a manager of another store sees none of this store\'s conversations', async ({ page, operator }) => {
-    await operator({ role: 'store', unitId: store.id + 1 });
+    await operator({ role: 'store', unitId: 3 });
     await page.goto('/console/conversations');
     const { rows } = await (await page.request.get('/console/api/conversations')).json();
-    expect(rows.every((row: { unitId: number }) => row.unitId === store.id + 1)).toBe(true);
+    expect(rows.every((row: { unitId: number }) => row.unitId === 3)).toBe(true);
     await expect(page.getByRole('region', { name: 'فهرست گفتگوها' }).getByRole('button')).toHaveCount(rows.length);
     await expect(page.getByRole('navigation').getByRole('link', { name: 'کاربران' })).toHaveCount(0);
     await page.goto('/console/tickets');
