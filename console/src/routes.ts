@@ -7,9 +7,10 @@ import { bannerRows } from './banners/routes';
 import { catalogRows } from './catalog/routes';
 import { dashboardRows } from './dashboard/routes';
 import { orderRows } from './orders/routes';
+import { talkRows } from './talk/routes';
 
 /** Every screen of the console; each area adds its rows from its own `routes.ts`. */
-export const rows: ConsoleRow[] = [...dashboardRows, ...orderRows, ...catalogRows, ...bannerRows];
+export const rows: ConsoleRow[] = [...dashboardRows, ...orderRows, ...talkRows, ...catalogRows, ...bannerRows];
 
 export const CONSOLE_TITLE = 'پنل مدیریت نیوارو';
 

@@ -95,7 +95,9 @@ export const tickets = byAction(
   }),
   {
     add: Type.Object({ status: oneOf('ok', 'unknown subject', 'invalid text') }),
-    show_ticket: Type.Array(Type.Object({ id: Type.Number(), subject: Type.String(), text: Type.String(), time: Type.String(), date: Type.String() })),
+    show_ticket: Type.Array(
+      Type.Object({ id: Type.Number(), subject: Type.String(), text: Type.String(), answer: Type.Optional(Type.String()), time: Type.String(), date: Type.String() }),
+    ),
   },
 );
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { writeAppSetting } from '../core/app-settings.js';
+import { answerTicket, waitingTickets, TICKET_TEXT_LIMIT, ticketAnswerText } from '../account/tickets.js';
 import { isPage, PAGES } from '../account/unit_ruls.js';
 import { defineCommand, UsageError } from './command.js';
 
@@ -31,14 +32,23 @@ export const openTickets = defineCommand({
   args: '',
   summary: 'list the tickets that wait for an answer, oldest first',
   async run(_args, { db }) {
-    const rows = await db
-      .selectFrom('tickets')
-      .innerJoin('users', 'users.id', 'tickets.user_id')
-      .select(['tickets.id', 'tickets.subject', 'tickets.text', 'tickets.created_at', 'users.phone'])
-      .where('tickets.answer', 'is', null)
-      .orderBy('tickets.created_at')
-      .execute();
+    const rows = await waitingTickets(db);
     if (rows.length === 0) return ['no open tickets'];
     return rows.map((t) => [t.id, new Date(t.created_at).toISOString().slice(0, 16), t.phone, t.subject, t.text.replace(/\s+/g, ' ')].join('\t'));
+  },
+});
+
+export const ticketAnswer = defineCommand({
+  name: 'ticket-answer',
+  args: '<id> <text>',
+  summary: 'answer a ticket; the user reads the answer under it',
+  async run([id, ...words], { db }) {
+    if (!id || !/^\d{1,9}$/.test(id)) throw new UsageError('name the ticket by its id');
+    const answer = ticketAnswerText(words.join(' '));
+    if (answer === null) throw new UsageError(`give the answer's text (1 to ${TICKET_TEXT_LIMIT} characters)`);
+    const stored = await db.transaction().execute((trx) => answerTicket(trx, Number(id), answer));
+    if (stored === 'missing') throw new UsageError(`no ticket has the id ${id}`);
+    if (stored === 'answered') throw new UsageError(`ticket ${id} has been answered already`);
+    return [`answered ticket ${id}`];
   },
 });

@@ -38,7 +38,7 @@ export const storeReply = defineCommand({
     const user = await userByPhone(db, phone && latinDigits(phone));
     const checked = messageText(words.join(' '));
     if ('message' in checked) throw new UsageError(`give the answer's text (1 to ${MESSAGE_LIMIT} characters)`);
-    if (!(await answerFromStore(db, store.id, user.id, checked.text))) throw new UsageError(`${user.phone} has not written to ${store.unit_name}`);
+    if (!(await db.transaction().execute((trx) => answerFromStore(trx, store.id, user.id, checked.text)))) throw new UsageError(`${user.phone} has not written to ${store.unit_name}`);
     return [`answered ${user.phone} (${user.full_name}) for ${store.unit_name}`];
   },
 });

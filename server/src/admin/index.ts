@@ -1,6 +1,6 @@
 import type { Database } from '../db/connection.js';
 import { loadSettings, type Settings } from '../settings.js';
-import { openTickets, setPage, setSupportPhone } from './account-commands.js';
+import { openTickets, setPage, setSupportPhone, ticketAnswer } from './account-commands.js';
 import { adCommands } from './ad-commands.js';
 import { setVersion, updating } from './app-commands.js';
 import { blogCommands } from './blog-commands.js';
@@ -15,7 +15,7 @@ import { block, unblock, users } from './user-commands.js';
 import { credit } from './wallet-commands.js';
 
 /** Every operator command; a market adds its own to this list. */
-export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ...orderCommands, credit, ...executiveCommands, ...courseCommands, ...blogCommands, ...adCommands, ...chatCommands, operatorCommand];
+export const commands: AdminCommand[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ticketAnswer, ...orderCommands, credit, ...executiveCommands, ...courseCommands, ...blogCommands, ...adCommands, ...chatCommands, operatorCommand];
 
 /** Calls longer than this put their summary on a line of its own, so one long call does not widen them all. */
 const CALL_WIDTH = 48;

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { BLOCKED, restoreBlockedSessions, revokeUserSessions } from '../http/sessions.js';
+import { blockUser, unblockUser } from '../account/blocking.js';
 import { defineCommand, UsageError } from './command.js';
 
 export async function userByPhone(db: Kysely<DB>, phone: string | undefined) {
@@ -16,10 +16,7 @@ export const block = defineCommand({
   summary: 'block a user and sign them out everywhere',
   async run([phone], { db }) {
     const user = await userByPhone(db, phone);
-    await db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ blocked: 1 }).where('id', '=', user.id).execute();
-      await revokeUserSessions(trx, user.id, BLOCKED);
-    });
+    await db.transaction().execute((trx) => blockUser(trx, user.id));
     return [`blocked ${phone} (${user.full_name})`];
   },
 });
@@ -30,11 +27,7 @@ export const unblock = defineCommand({
   summary: 'lift a block; the sessions the block ended work again',
   async run([phone], { db }) {
     const user = await userByPhone(db, phone);
-    // A phone that kept its identity through the block would otherwise be stuck with a dead session.
-    await db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ blocked: 0 }).where('id', '=', user.id).execute();
-      await restoreBlockedSessions(trx, user.id);
-    });
+    await db.transaction().execute((trx) => unblockUser(trx, user.id));
     return [`unblocked ${phone} (${user.full_name})`];
   },
 });

@@ -4,12 +4,14 @@ import { registerBannerRoutes } from './banners/index.js';
 import { registerCatalogRoutes } from './catalog/index.js';
 import { registerOrdersArea } from './orders/index.js';
 import { registerSessionRoutes } from './session-routes.js';
+import { registerTalkRoutes } from './talk/index.js';
 
 /** Every part of the console's API; each area adds the function that registers its endpoints. */
 export const consoleAreas: Array<(app: FastifyInstance) => void> = [
   registerSessionRoutes,
   registerAuditRoutes,
   registerOrdersArea,
+  registerTalkRoutes,
   registerCatalogRoutes,
   registerBannerRoutes,
 ];

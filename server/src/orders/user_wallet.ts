@@ -4,6 +4,7 @@ import { gatewayFor } from '../payments/gateway.js';
 import { createPayment } from '../payments/payments.js';
 import { oncePerKey } from './request-keys.js';
 import { TOPUP_LIMITS } from './topup-limits.js';
+import { walletLedger } from './wallet.js';
 import * as contract from './contract.js';
 
 const HISTORY_LIMIT = 200;
@@ -31,14 +32,7 @@ export const user_wallet = defineEndpoint(contract.user_wallet)({
     }
     const [user, entries] = await Promise.all([
       db.selectFrom('users').select('wallet_balance').where('id', '=', userId).executeTakeFirstOrThrow(),
-      db
-        .selectFrom('wallet_entries')
-        .select(['id', 'amount', 'balance', 'kind', 'note', 'created_at'])
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(HISTORY_LIMIT)
-        .execute(),
+      walletLedger(db, userId, HISTORY_LIMIT),
     ]);
     return {
       mojodi: user.wallet_balance,

@@ -51,3 +51,15 @@ export async function creditWallet(trx: Transaction<DB>, userId: number, amount:
     .executeTakeFirstOrThrow();
   await record(trx, userId, amount, row.wallet_balance, entry);
 }
+
+/** The latest entries of a user's ledger, newest first. */
+export function walletLedger(db: Kysely<DB>, userId: number, limit: number) {
+  return db
+    .selectFrom('wallet_entries')
+    .select(['id', 'amount', 'balance', 'kind', 'note', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}

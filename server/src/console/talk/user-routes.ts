@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { blockUser, unblockUser } from '../../account/blocking.js';
+import { findUsers, userById } from '../../account/user-search.js';
+import type { DB } from '../../db/schema.js';
+import { creditWallet, walletLedger } from '../../orders/wallet.js';
+import { ConsoleError, consoleRoute } from '../route.js';
+import { CreditBody, IdParams, UsersQuery, type UserReply, type UserRow, type UsersReply } from './contract.js';
+
+const FOUND_LIMIT = 50;
+const LEDGER_LIMIT = 200;
+
+type Found = NonNullable<Awaited<ReturnType<typeof userById>>>;
+
+const rowOf = (user: Found): UserRow => ({
+  id: user.id,
+  phone: user.phone,
+  name: user.full_name,
+  blocked: user.blocked === 1,
+  walletBalance: user.wallet_balance,
+  createdAt: user.created_at,
+});
+
+async function existingUser(db: Kysely<DB>, id: number): Promise<Found> {
+  const user = await userById(db, id);
+  if (user === undefined) throw new ConsoleError(404, 'این کاربر پیدا نشد');
+  return user;
+}
+
+async function userReply(db: Kysely<DB>, id: number): Promise<UserReply> {
+  const [user, ledger] = await Promise.all([existingUser(db, id), walletLedger(db, id, LEDGER_LIMIT)]);
+  return { ...rowOf(user), ledger: ledger.map(({ created_at, ...entry }) => ({ ...entry, at: created_at })) };
+}
+
+/** Users for administrators: the search, a user's wallet and ledger, block and unblock, a credit with its reason. */
+export function registerUserRoutes(app: FastifyInstance): void {
+  consoleRoute(app, {
+    method: 'GET',
+    url: '/users',
+    role: 'admin',
+    query: UsersQuery,
+    handler: async ({ query }, { db }): Promise<UsersReply> => ({ rows: (await findUsers(db, query.q, FOUND_LIMIT)).map(rowOf) }),
+  });
+
+  consoleRoute(app, {
+    method: 'GET',
+    url: '/users/:id',
+    role: 'admin',
+    params: IdParams,
+    handler: ({ params }, { db }) => userReply(db, params.id),
+  });
+
+  for (const [action, blocked, change] of [
+    ['block', true, blockUser],
+    ['unblock', false, unblockUser],
+  ] as const) {
+    consoleRoute(app, {
+      method: 'POST',
+      url: `/users/:id/${action}`,
+      role: 'admin',
+      params: IdParams,
+      handler: async ({ params }, { db, audit }) => {
+        const user = await existingUser(db, params.id);
+        // Asked twice, the second changes nothing and writes no row.
+        if ((user.blocked === 1) !== blocked) {
+          await db.transaction().execute(async (trx) => {
+            await change(trx, user.id);
+            await audit(trx, { action, kind: 'user', id: user.id, before: { blocked: !blocked }, after: { blocked } });
+          });
+        }
+        return userReply(db, user.id);
+      },
+    });
+  }
+
+  consoleRoute(app, {
+    method: 'POST',
+    url: '/users/:id/credit',
+    role: 'admin',
+    params: IdParams,
+    body: CreditBody,
+    handler: async ({ params, body }, { db, audit }) => {
+      const user = await existingUser(db, params.id);
+      const reason = body.reason.trim();
+      if (reason === '') throw new ConsoleError(400, 'دلیل افزایش موجودی را بنویسید');
+      await db.transaction().execute(async (trx) => {
+        await creditWallet(trx, user.id, body.amount, { kind: 'credit', note: reason });
+        const { wallet_balance } = await trx.selectFrom('users').select('wallet_balance').where('id', '=', user.id).executeTakeFirstOrThrow();
+        await audit(trx, { action: 'credit', kind: 'wallet', id: user.id, before: { balance: wallet_balance - body.amount }, after: { balance: wallet_balance, amount: body.amount, reason } });
+      });
+      return userReply(db, user.id);
+    },
+  });
+}
