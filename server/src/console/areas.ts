@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAuditRoutes } from './audit-routes.js';
+import { registerModerationRoutes } from './moderation/routes.js';
 import { registerSessionRoutes } from './session-routes.js';
 
 /** Every part of the console's API; each area adds the function that registers its endpoints. */
-export const consoleAreas: Array<(app: FastifyInstance) => void> = [registerSessionRoutes, registerAuditRoutes];
+export const consoleAreas: Array<(app: FastifyInstance) => void> = [registerSessionRoutes, registerAuditRoutes, registerModerationRoutes];
