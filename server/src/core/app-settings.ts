@@ -15,6 +15,10 @@ export type AppSettingKey =
   | 'page_privicy'
   | 'page_about_us';
 
+/** What the support number and the accepted app version may be, wherever an operator sets them. */
+export const SUPPORT_PHONE = /^[0-9+\-\s]{3,20}$/;
+export const APP_VERSION = /^\d+(\.\d+)*$/;
+
 export async function readAppSetting(db: Kysely<DB>, key: AppSettingKey): Promise<string | null> {
   const row = await db.selectFrom('app_settings').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value ?? null;
