@@ -3,10 +3,13 @@ import { loadSession } from './core/api';
 import type { ConsoleRow } from './core/rows';
 import { operator } from './core/session';
 import ConsoleLayout from './core/ui/ConsoleLayout.vue';
+import { auditRows } from './audit/routes';
+import { contentRows } from './content/routes';
 import { dashboardRows } from './dashboard/routes';
+import { moderationRows } from './moderation/routes';
 
 /** Every screen of the console; each area adds its rows from its own `routes.ts`. */
-export const rows: ConsoleRow[] = [...dashboardRows];
+export const rows: ConsoleRow[] = [...dashboardRows, ...moderationRows, ...contentRows, ...auditRows];
 
 export const CONSOLE_TITLE = 'پنل مدیریت نیوارو';
 

@@ -203,7 +203,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
     body: AppVersionBody,
     handler: ({ body }, ctx) => {
       const version = body.version.trim();
-      if (!APP_VERSION.test(version)) throw new ConsoleError(400, 'نسخه را مانند 1.0.4 بنویسید');
+      if (!APP_VERSION.test(version)) throw new ConsoleError(400, 'نسخه را مانند ۱.۰.۴ بنویسید');
       return changeSetting(ctx, 'app_version', stored('app_version', version));
     },
   });
