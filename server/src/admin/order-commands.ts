@@ -1,7 +1,7 @@
 import type { Kysely, Updateable } from 'kysely';
 import { latinDigits } from '../core/digits.js';
 import type { DB, OrderStatus, OrdersTable } from '../db/schema.js';
-import { normalCode } from '../orders/discount-codes.js';
+import { addDiscountCode, DiscountCodeRefused, listDiscountCodes, normalCode } from '../orders/discount-codes.js';
 import { ORDER_MESSAGES } from '../orders/order-states.js';
 import { defineCommand, options, requiredText, UsageError } from './command.js';
 
@@ -126,13 +126,19 @@ export const deliver = defineCommand({
   },
 });
 
+const REFUSALS: Record<DiscountCodeRefused['problem'], (code: string) => string> = {
+  code: () => 'the code is 1 to 32 Latin letters, digits, - or _',
+  value: () => 'the value is a whole number of toman, or of percent from 1 to 100',
+  exists: (code) => `the code ${code} exists`,
+};
+
 export const discountCode = defineCommand({
   name: 'discount-code',
   args: 'add <code> <value> [--percent] [--limit N] [--days N] | list',
   summary: 'add a discount code (toman off, or a percentage with --percent; limited uses, expiry in days) or list them',
   async run([action, ...args], { db }) {
     if (action === 'list') {
-      const rows = await db.selectFrom('discount_codes').selectAll().orderBy('id').execute();
+      const rows = await listDiscountCodes(db);
       if (rows.length === 0) return ['no discount codes'];
       return rows.map((c) =>
         [
@@ -145,26 +151,26 @@ export const discountCode = defineCommand({
     }
     if (action !== 'add') throw new UsageError('add a code or list them');
     const [typed, value, ...rest] = args;
-    // Stored as checkout compares it, so the code the operator types is the code that works.
-    const code = normalCode(typed ?? '');
-    if (!/^[A-Z0-9_-]{1,32}$/.test(code)) throw new UsageError('the code is 1 to 32 Latin letters, digits, - or _');
     const given = options(rest, { percent: 'flag', limit: 'number', days: 'number' });
-    const amount = value && /^\d+$/.test(value) ? Number(value) : 0;
-    if (amount < 1 || (given.percent && amount > 100)) throw new UsageError('the value is a whole number of toman, or of percent from 1 to 100');
     if (given.days === 0) throw new UsageError('--days takes at least 1');
-    if (await db.selectFrom('discount_codes').select('id').where('code', '=', code).executeTakeFirst()) throw new UsageError(`the code ${code} exists`);
     const now = Date.now();
-    await db
-      .insertInto('discount_codes')
-      .values({
-        code,
-        value: amount,
-        percent: given.percent ? 1 : 0,
-        use_limit: typeof given.limit === 'number' ? given.limit : -1,
-        expires_at: typeof given.days === 'number' ? now + given.days * DAY : null,
-        created_at: now,
-      })
-      .execute();
+    let code: string;
+    try {
+      ({ code } = await addDiscountCode(
+        db,
+        {
+          code: typed ?? '',
+          value: value && /^\d+$/.test(value) ? Number(value) : 0,
+          percent: Boolean(given.percent),
+          useLimit: typeof given.limit === 'number' ? given.limit : null,
+          expiresAt: typeof given.days === 'number' ? now + given.days * DAY : null,
+        },
+        now,
+      ));
+    } catch (error) {
+      if (!(error instanceof DiscountCodeRefused)) throw error;
+      throw new UsageError(REFUSALS[error.problem](normalCode(typed ?? '')));
+    }
     return [`discount code ${code} added`];
   },
 });

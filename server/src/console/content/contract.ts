@@ -49,3 +49,24 @@ export const AppContent = Type.Object({
   updating: Type.Boolean(),
 });
 export type AppContent = Static<typeof AppContent>;
+
+export const DiscountCodeShape = Type.Object({
+  id: Type.Integer(),
+  code: Type.String(),
+  value: Type.Integer(),
+  percent: Type.Boolean(),
+  /** Null without a limit. */
+  useLimit: Type.Union([Type.Integer(), Type.Null()]),
+  uses: Type.Integer(),
+  expiresAt: Type.Union([Type.Number(), Type.Null()]),
+  createdAt: Type.Number(),
+});
+export type DiscountCodeShape = Static<typeof DiscountCodeShape>;
+
+export const NewDiscountCodeBody = Type.Object({
+  code: Type.String({ maxLength: 64 }),
+  value: Type.Integer({ minimum: 1 }),
+  percent: Type.Boolean(),
+  useLimit: Type.Union([Type.Integer({ minimum: 1, maximum: 1_000_000 }), Type.Null()]),
+  days: Type.Union([Type.Integer({ minimum: 1, maximum: 3650 }), Type.Null()]),
+});
