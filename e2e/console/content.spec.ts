@@ -137,3 +137,41 @@ test.describe('content in the console', () => {
     expect(stored.replace(/<[^>]*>/g, '')).toBe('نیوارو بازار مصالح ساختمانی است.');
   });
 });
+
+test.describe('discount codes in the console', () => {
+  test('an administrator makes a code that checkout takes, and ends it after asking', async ({ page, operator, server }, testInfo) => {
+    await operator({ role: 'admin' });
+    await page.goto('/console/discount-codes');
+    await expect(page.getByRole('heading', { level: 1, name: 'کدهای تخفیف' })).toBeVisible();
+    await page.getByRole('button', { name: 'کد تازه' }).click();
+    const dialog = page.getByRole('dialog', { name: 'کد تخفیف تازه' });
+    await dialog.getByLabel('کد').fill('کد');
+    await dialog.getByLabel('نوع تخفیف').selectOption('percent');
+    await dialog.getByLabel('درصد').fill('۱۵۰');
+    await dialog.getByRole('button', { name: 'ساختن کد' }).click();
+    await expect(dialog.getByText('کد از ۱ تا ۳۲ حرف لاتین')).toBeVisible();
+    await expect(dialog.getByText('درصدی از ۱ تا ۱۰۰ بنویسید')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('discount-code-dialog.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await dialog.getByLabel('کد').fill('yalda15');
+    await dialog.getByLabel('درصد').fill('۱۵');
+    await dialog.getByLabel('سقف استفاده').fill('۱۰۰');
+    await dialog.getByLabel('مدت (روز)').fill('۳۰');
+    await dialog.getByRole('button', { name: 'ساختن کد' }).click();
+    await expect(dialog).toBeHidden();
+    const row = page.getByRole('row').filter({ hasText: 'YALDA۱۵' });
+    await expect(row).toContainText('۱۵٪');
+    await expect(row).toContainText('۰ از ۱۰۰');
+    await expect(row).toContainText('فعال');
+
+    const codes = async () => (await server.admin(['discount-code', 'list'])).split('\n');
+    expect(await codes()).toContainEqual(expect.stringMatching(/^YALDA15\t15%\tused 0 of 100\texpires /));
+
+    await row.getByRole('button', { name: 'پایان YALDA15' }).click();
+    await page.getByRole('dialog', { name: 'پایان کد تخفیف' }).getByRole('button', { name: 'پایان کد' }).click();
+    await expect(row).toContainText('پایان‌یافته');
+    await expect(row.getByRole('button', { name: 'پایان YALDA15' })).toHaveCount(0);
+    expect(await codes()).toContainEqual(expect.stringMatching(/^YALDA15\t15%\tused 0 of 100\texpired /));
+  });
+});
