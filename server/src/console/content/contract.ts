@@ -70,3 +70,10 @@ export const NewDiscountCodeBody = Type.Object({
   useLimit: Type.Union([Type.Integer({ minimum: 1, maximum: 1_000_000 }), Type.Null()]),
   days: Type.Union([Type.Integer({ minimum: 1, maximum: 3650 }), Type.Null()]),
 });
+
+export const BannerShape = Type.Object({ id: Type.Integer(), picture: Type.String(), url: Type.String(), position: Type.Integer() });
+export type BannerShape = Static<typeof BannerShape>;
+
+export const NewBannerBody = Type.Object({ data: Type.String({ minLength: 1 }), url: Type.String({ maxLength: 500 }) });
+
+export const MoveBody = Type.Object({ step: Type.Union([Type.Literal(-1), Type.Literal(1)]) });

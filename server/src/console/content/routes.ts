@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { PAGES, setTextPage } from '../../account/unit_ruls.js';
 import { cleanMarkup } from '../../blog/markup.js';
-import { findPost, keepPictures, listPosts, removePost, writePost } from '../../blog/posts.js';
+import { findPost, listPosts, removePost, writePost } from '../../blog/posts.js';
 import { APP_VERSION, readAppSetting, SUPPORT_PHONE, writeAppSetting, type AppSettingKey } from '../../core/app-settings.js';
 import type { DB } from '../../db/schema.js';
-import { PictureRejected } from '../../uploads/pictures.js';
+import type { Settings } from '../../settings.js';
 import { ConsoleError, consoleRoute, type ConsoleContext } from '../route.js';
 import {
   AppVersionBody,
@@ -21,34 +21,17 @@ import {
   type Post,
   type PostSummary,
 } from './contract.js';
+import { bodyLimitFor, keepSentPictures } from './pictures.js';
 
 const NOT_FOUND = 'این مورد پیدا نشد';
 
 /** The post as the audit log keeps it: what a reader sees of it. */
 const audited = (post: Post) => ({ title: post.title, source: post.source, markup: post.markup, pictures: post.pictures });
 
-/**
- * The post's pictures as addresses, in order: those it keeps must be its own; the new ones are checked and
- * stored as uploads first, outside the transaction (the upload sweep takes them back if the post is not saved).
- */
-async function picturesOf(body: PostBody, own: string[], ctx: ConsoleContext): Promise<string[]> {
-  const files: Buffer[] = [];
-  for (const picture of body.pictures) {
-    if ('address' in picture) {
-      if (!own.includes(picture.address)) throw new ConsoleError(400, 'این تصویر از آنِ این نوشته نیست');
-      continue;
-    }
-    const bytes = Buffer.from(picture.data, 'base64');
-    if (bytes.length > ctx.settings.uploadLimitBytes) throw new ConsoleError(413, 'تصویر بزرگ‌تر از اندازه‌ی مجاز است');
-    files.push(bytes);
-  }
-  let stored: string[];
-  try {
-    stored = await keepPictures(files, ctx.settings);
-  } catch (error) {
-    if (error instanceof PictureRejected) throw new ConsoleError(415, 'فقط تصویرهای JPEG، PNG، WebP یا GIF پذیرفته می‌شوند');
-    throw error;
-  }
+/** The post's pictures as addresses, in order: those it keeps must be its own; the new ones are stored first. */
+async function picturesOf(body: PostBody, own: string[], settings: Settings): Promise<string[]> {
+  if (body.pictures.some((picture) => 'address' in picture && !own.includes(picture.address))) throw new ConsoleError(400, 'این تصویر از آنِ این نوشته نیست');
+  const stored = await keepSentPictures(body.pictures.flatMap((picture) => ('data' in picture ? [picture.data] : [])), settings);
   return body.pictures.map((picture) => ('address' in picture ? picture.address : stored.shift()!));
 }
 
@@ -74,8 +57,8 @@ const stored = (key: AppSettingKey, value: string) => async (trx: Kysely<DB>) =>
 
 /** Content, for administrators: the blog's posts, the text pages, the home message and the app's settings. */
 export function registerContentRoutes(app: FastifyInstance): void {
-  // A post's pictures come inside its body, each up to the upload limit (base64 is a third larger).
-  const postLimit = Math.ceil((app.consoleServices.settings.uploadLimitBytes * 4) / 3) * MAX_POST_PICTURES + 300_000;
+  // A post's pictures come inside its body.
+  const postLimit = bodyLimitFor(app.consoleServices.settings, MAX_POST_PICTURES);
 
   consoleRoute(app, {
     method: 'GET',
@@ -105,7 +88,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
     bodyLimit: postLimit,
     handler: async ({ body }, ctx): Promise<Post> => {
       const text = postText(body);
-      const pictures = await picturesOf(body, [], ctx);
+      const pictures = await picturesOf(body, [], ctx.settings);
       return ctx.db.transaction().execute(async (trx) => {
         const post = await writePost(trx, null, { ...text, pictures }, ctx.now());
         await ctx.audit(trx, { action: 'publish', kind: 'blog_post', id: post.id, before: null, after: audited(post) });
@@ -125,7 +108,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
       const text = postText(body);
       const before = await findPost(ctx.db, params.id);
       if (!before) throw new ConsoleError(404, NOT_FOUND);
-      const pictures = await picturesOf(body, before.pictures, ctx);
+      const pictures = await picturesOf(body, before.pictures, ctx.settings);
       return ctx.db.transaction().execute(async (trx) => {
         const post = await writePost(trx, params.id, { ...text, pictures }, ctx.now());
         if (!post) throw new ConsoleError(404, NOT_FOUND);
