@@ -175,3 +175,46 @@ test.describe('discount codes in the console', () => {
     expect(await codes()).toContainEqual(expect.stringMatching(/^YALDA15\t15%\tused 0 of 100\texpired /));
   });
 });
+
+test.describe('banners in the console', () => {
+  test('an administrator adds a banner that the phone\'s home screen shows, moves it first and removes it', async ({ page, operator, browser, server }, testInfo) => {
+    await operator({ role: 'admin' });
+    await page.goto('/console/banners');
+    const list = page.getByRole('list', { name: 'بنرهای صفحه‌ی اصلی، به ترتیب نمایش' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    const before = await list.getByRole('listitem').count();
+
+    await page.getByRole('button', { name: 'بنر تازه' }).click();
+    const dialog = page.getByRole('dialog', { name: 'بنر تازه' });
+    await dialog.getByRole('button', { name: 'افزودن بنر' }).click();
+    await expect(dialog.getByText('تصویر بنر را برگزینید')).toBeVisible();
+    await dialog.getByLabel('نشانی بنر').fill('https://nivaro.example/yalda');
+    await dialog.getByLabel('برگزیدن تصویر').setInputFiles([await pictureFile('banner.png', '#2E86C1')]);
+    await expect(dialog.getByRole('img', { name: 'تصویر برگزیده' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('banner-dialog.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'افزودن بنر' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(list.getByRole('listitem')).toHaveCount(before + 1);
+    const added = list.getByRole('listitem').last();
+    await expect(added).toContainText('https://nivaro.example/yalda');
+
+    for (let moves = 0; moves < before; moves++) await list.getByRole('listitem').filter({ hasText: 'nivaro.example/yalda' }).getByRole('button', { name: /^بالا بردن/ }).click();
+    await expect(list.getByRole('listitem').first()).toContainText('https://nivaro.example/yalda');
+    await page.screenshot({ path: testInfo.outputPath('banners.png'), fullPage: true });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const phone = await phoneBeside(browser, server, demoUsers.full);
+    await phone.goto('/HomePage');
+    const banners = phone.getByRole('region', { name: 'بنرها' }).locator('img');
+    await expect(banners).toHaveCount(before + 1);
+    await expect(banners.first()).toHaveAttribute('src', /\/project_nivaran\/uploads\//);
+
+    await list.getByRole('listitem').first().getByRole('button', { name: 'حذف بنر ۱' }).click();
+    await page.getByRole('dialog', { name: 'حذف بنر' }).getByRole('button', { name: 'حذف بنر' }).click();
+    await expect(list.getByRole('listitem')).toHaveCount(before);
+    await phone.reload();
+    await expect(phone.getByRole('region', { name: 'بنرها' }).locator('img')).toHaveCount(before);
+    await phone.context().close();
+  });
+});
