@@ -3,14 +3,26 @@ import { loadSession } from './core/api';
 import type { ConsoleRow } from './core/rows';
 import { operator } from './core/session';
 import ConsoleLayout from './core/ui/ConsoleLayout.vue';
+import { auditRows } from './audit/routes';
 import { bannerRows } from './banners/routes';
 import { catalogRows } from './catalog/routes';
+import { contentRows } from './content/routes';
 import { dashboardRows } from './dashboard/routes';
+import { moderationRows } from './moderation/routes';
 import { orderRows } from './orders/routes';
 import { talkRows } from './talk/routes';
 
 /** Every screen of the console; each area adds its rows from its own `routes.ts`. */
-export const rows: ConsoleRow[] = [...dashboardRows, ...orderRows, ...talkRows, ...catalogRows, ...bannerRows];
+export const rows: ConsoleRow[] = [
+  ...dashboardRows,
+  ...orderRows,
+  ...talkRows,
+  ...catalogRows,
+  ...moderationRows,
+  ...bannerRows,
+  ...contentRows,
+  ...auditRows,
+];
 
 export const CONSOLE_TITLE = 'پنل مدیریت نیوارو';
 

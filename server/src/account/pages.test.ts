@@ -31,6 +31,13 @@ describe.each(engines)('text pages, support phone and sign-out on %s', (engine) 
     expect((await admin('set-page', 'ruls', path.join(dir, 'missing.html'))).code).not.toBe(0);
   });
 
+  it('stores a page cleaned, so no script reaches the phone', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pages-')), 'about.html');
+    fs.writeFileSync(file, '<p onclick="steal()">درباره</p><script>steal()</script><a href="javascript:steal()">پیوند</a>');
+    expect((await admin('set-page', 'about_us', file)).code).toBe(0);
+    expect((await server.call('unit/ruls', { action: 'about_us' })).json()).toBe('<p>درباره</p><a rel="noopener">پیوند</a>');
+  });
+
   it('gives the support phone the operator set', async () => {
     expect((await admin('set-support-phone', '021-91001234')).code).toBe(0);
     expect((await server.call('unit/support')).json()).toEqual({ phone: '021-91001234' });

@@ -1,10 +1,22 @@
-import { readAppSetting, type AppSettingKey } from '../core/app-settings.js';
+import type { Kysely } from 'kysely';
+import { cleanMarkup } from '../blog/markup.js';
+import { readAppSetting, writeAppSetting, type AppSettingKey } from '../core/app-settings.js';
+import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import * as contract from './contract.js';
 
 export const PAGES = { ruls: 'page_ruls', privicy: 'page_privicy', about_us: 'page_about_us' } as const satisfies Record<string, AppSettingKey>;
 
-export const isPage = (action: string): action is keyof typeof PAGES => Object.hasOwn(PAGES, action);
+export type PageName = keyof typeof PAGES;
+
+export const isPage = (action: string): action is PageName => Object.hasOwn(PAGES, action);
+
+/** Replaces a text page; its markup is stored cleaned by the posts' allow-list. Answers what was stored. */
+export async function setTextPage(db: Kysely<DB>, page: PageName, markup: string): Promise<string> {
+  const cleaned = cleanMarkup(markup);
+  await writeAppSetting(db, PAGES[page], cleaned);
+  return cleaned;
+}
 
 /** One of the text pages as markup; an unknown page is an empty text. */
 export const unit_ruls = defineEndpoint(contract.unit_ruls)({

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
-import { writeAppSetting } from '../core/app-settings.js';
+import { SUPPORT_PHONE, writeAppSetting } from '../core/app-settings.js';
 import { answerTicket, waitingTickets, TICKET_TEXT_LIMIT, ticketAnswerText } from '../account/tickets.js';
-import { isPage, PAGES } from '../account/unit_ruls.js';
+import { isPage, PAGES, setTextPage } from '../account/unit_ruls.js';
 import { defineCommand, UsageError } from './command.js';
 
 export const setPage = defineCommand({
@@ -11,7 +11,7 @@ export const setPage = defineCommand({
   async run([page, file], { db }) {
     if (!page || !isPage(page)) throw new UsageError(`the page is one of ${Object.keys(PAGES).join(', ')}`);
     if (!file || !fs.existsSync(file)) throw new UsageError('give the file that holds the page');
-    await writeAppSetting(db, PAGES[page], fs.readFileSync(file, 'utf8'));
+    await setTextPage(db, page, fs.readFileSync(file, 'utf8'));
     return [`page ${page} replaced from ${file}`];
   },
 });
@@ -21,7 +21,7 @@ export const setSupportPhone = defineCommand({
   args: '<phone>',
   summary: 'the number the support screen offers',
   async run([phone, ...rest], { db }) {
-    if (!phone || rest.length > 0 || !/^[0-9+\-\s]{3,20}$/.test(phone)) throw new UsageError('give one telephone number');
+    if (!phone || rest.length > 0 || !SUPPORT_PHONE.test(phone)) throw new UsageError('give one telephone number');
     await writeAppSetting(db, 'support_phone', phone);
     return [`support phone: ${phone}`];
   },

@@ -1,3 +1,4 @@
+import { adsForOperators } from '../ads/moderation.js';
 import { removeAd } from '../ads/own-ads.js';
 import { defineCommand, UsageError } from './command.js';
 
@@ -8,14 +9,7 @@ export const ads = defineCommand({
   async run(args, { db }) {
     if (args.length > 1 || (args.length === 1 && args[0] !== '--unpaid')) throw new UsageError('the only option is --unpaid');
     const unpaid = args.length === 1;
-    const rows = await db
-      .selectFrom('ads as a')
-      .innerJoin('users as u', 'u.id', 'a.user_id')
-      .select(['a.id', 'a.paid_at', 'a.grow_count', 'a.visit', 'u.phone', 'a.adver_name'])
-      .$if(unpaid, (query) => query.where('a.paid_at', 'is', null))
-      .orderBy('a.created_at', 'desc')
-      .orderBy('a.id', 'desc')
-      .execute();
+    const rows = await adsForOperators(db, { unpaid });
     if (rows.length === 0) return [unpaid ? 'no ad waits for its payment' : 'no ads'];
     return rows.map((a) => [a.id, a.paid_at === null ? 'unpaid' : 'paid', a.grow_count, a.visit, a.phone, a.adver_name].join('\t'));
   },

@@ -1,4 +1,4 @@
-import { readAppSetting, writeAppSetting } from '../core/app-settings.js';
+import { APP_VERSION, readAppSetting, writeAppSetting } from '../core/app-settings.js';
 import { defineCommand, UsageError } from './command.js';
 
 export const setVersion = defineCommand({
@@ -6,7 +6,7 @@ export const setVersion = defineCommand({
   args: '<version>',
   summary: 'the app version the server accepts (older apps are sent to the new version)',
   async run([version, ...rest], { db }) {
-    if (!version || rest.length > 0 || !/^\d+(\.\d+)*$/.test(version)) throw new UsageError('give one version like 1.0.4');
+    if (!version || rest.length > 0 || !APP_VERSION.test(version)) throw new UsageError('give one version like 1.0.4');
     await writeAppSetting(db, 'app_version', version);
     return [`current version: ${version}`];
   },

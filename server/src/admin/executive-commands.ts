@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
+import { APPROVAL, decideProfile, profilesForApproval } from '../executives/approval.js';
 import { defineCommand, UsageError } from './command.js';
-
-const APPROVAL = ['waiting', 'approved', 'refused'] as const;
 
 export const executives = defineCommand({
   name: 'executives',
@@ -11,39 +10,31 @@ export const executives = defineCommand({
   async run(args, { db }) {
     if (args.length > 1 || (args.length === 1 && args[0] !== '--pending')) throw new UsageError('the only option is --pending');
     const pending = args.length === 1;
-    const rows = await db
-      .selectFrom('executive_profiles as e')
-      .innerJoin('users as u', 'u.id', 'e.user_id')
-      .select(['e.id', 'e.approval', 'e.visit', 'e.name', 'u.phone'])
-      .$if(pending, (query) => query.where('e.approval', '=', 0))
-      .orderBy('e.created_at', 'desc')
-      .orderBy('e.id', 'desc')
-      .execute();
+    const rows = await profilesForApproval(db, { pending });
     if (rows.length === 0) return [pending ? 'no profile waits for approval' : 'no profiles'];
     return rows.map((e) => [e.id, APPROVAL[e.approval] ?? e.approval, e.visit, e.phone, e.name].join('\t'));
   },
 });
 
-async function decide(db: Kysely<DB>, id: string | undefined, approval: 1 | 2): Promise<string> {
+async function decide(db: Kysely<DB>, id: string | undefined, decision: 'approved' | 'refused'): Promise<string> {
   if (!id || !/^\d{1,9}$/.test(id)) throw new UsageError('name the profile by its id');
-  const profile = await db.selectFrom('executive_profiles').select(['id', 'name']).where('id', '=', Number(id)).executeTakeFirst();
+  const profile = await decideProfile(db, Number(id), decision);
   if (!profile) throw new UsageError(`no executive profile has the id ${id}`);
-  await db.updateTable('executive_profiles').set({ approval }).where('id', '=', profile.id).execute();
-  return `profile ${profile.id} (${profile.name}) is ${APPROVAL[approval]}`;
+  return `profile ${profile.id} (${profile.name}) is ${decision}`;
 }
 
 export const approveExecutive = defineCommand({
   name: 'approve-executive',
   args: '<id>',
   summary: 'publish an executive profile in the directory',
-  run: async ([id], { db }) => [await decide(db, id, 1)],
+  run: async ([id], { db }) => [await decide(db, id, 'approved')],
 });
 
 export const refuseExecutive = defineCommand({
   name: 'refuse-executive',
   args: '<id>',
   summary: 'keep an executive profile out of the directory (its owner still sees it)',
-  run: async ([id], { db }) => [await decide(db, id, 2)],
+  run: async ([id], { db }) => [await decide(db, id, 'refused')],
 });
 
 export const executiveCommands = [executives, approveExecutive, refuseExecutive];

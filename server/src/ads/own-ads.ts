@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { defineOwnItems, forgetItem } from '../core/own-items.js';
+import { inTransaction } from '../core/transactions.js';
 import type { DB } from '../db/schema.js';
 import { OwnAd } from './contract.js';
 
@@ -9,7 +10,7 @@ import { OwnAd } from './contract.js';
  * that is gone. Answers false when there was no such ad.
  */
 export function removeAd(db: Kysely<DB>, id: number, userId?: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const ad = await trx
       .selectFrom('ads')
       .select('id')

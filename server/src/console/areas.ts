@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { registerAuditRoutes } from './audit-routes.js';
 import { registerBannerRoutes } from './banners/index.js';
 import { registerCatalogRoutes } from './catalog/index.js';
+import { registerContentRoutes } from './content/routes.js';
+import { registerModerationRoutes } from './moderation/routes.js';
 import { registerOrdersArea } from './orders/index.js';
 import { registerSessionRoutes } from './session-routes.js';
 import { registerTalkRoutes } from './talk/index.js';
@@ -14,4 +16,6 @@ export const consoleAreas: Array<(app: FastifyInstance) => void> = [
   registerTalkRoutes,
   registerCatalogRoutes,
   registerBannerRoutes,
+  registerModerationRoutes,
+  registerContentRoutes,
 ];

@@ -17,7 +17,11 @@ export const SignInBody = Type.Object({
 export const SessionReply = Type.Object({ operator: OperatorShape, csrfToken: Type.String() });
 export type SessionReply = Static<typeof SessionReply>;
 
-export const AuditQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })) });
+export const AuditQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+  operator: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+  kind: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+});
 
 export const AuditRow = Type.Object({
   id: Type.Integer(),
@@ -34,3 +38,6 @@ export type AuditRow = Static<typeof AuditRow>;
 
 export const AuditReply = Type.Object({ rows: Type.Array(AuditRow), page: Type.Integer(), hasMore: Type.Boolean() });
 export type AuditReply = Static<typeof AuditReply>;
+
+export const AuditFilters = Type.Object({ operators: Type.Array(Type.String()), kinds: Type.Array(Type.String()) });
+export type AuditFilters = Static<typeof AuditFilters>;

@@ -56,6 +56,8 @@ export interface ConsoleRouteOptions<B extends TSchema | undefined, Q extends TS
   body?: B;
   query?: Q;
   params?: P;
+  /** For a body larger than the server's usual limit, such as one carrying pictures. */
+  bodyLimit?: number;
   handler(input: ConsoleInput<B, Q, P>, ctx: ConsoleContext): Promise<unknown>;
 }
 
@@ -89,6 +91,7 @@ export function consoleRoute<B extends TSchema | undefined = undefined, Q extend
       ...(options.query && { querystring: storableBody(options.query) }),
       ...(options.params && { params: storableBody(options.params) }),
     },
+    ...(options.bodyLimit && { bodyLimit: options.bodyLimit }),
     config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } },
     // Before the body is read: nothing of a refused request is looked at (nor read, however large).
     onRequest: async (request) => {

@@ -16,6 +16,10 @@ export type AppSettingKey =
   | 'page_privicy'
   | 'page_about_us';
 
+/** What the support number and the accepted app version may be, wherever an operator sets them. */
+export const SUPPORT_PHONE = /^[0-9+\-\s]{3,20}$/;
+export const APP_VERSION = /^\d+(\.\d+)*$/;
+
 // Read on every start of the app (the splash gate's checks), so built once.
 const settingByKey = compiledOnce((db: Kysely<DB>, { key }: { key: AppSettingKey }) =>
   db.selectFrom('app_settings').select('value').where('key', '=', key),

@@ -521,6 +521,8 @@ export interface ProductReviewsTable {
   score: number;
   comment: string;
   created_at: number;
+  /** When an operator hid it from the lists and the rating; null while shown. */
+  hidden_at: Generated<number | null>;
 }
 
 export interface StoreReviewsTable {
@@ -531,6 +533,8 @@ export interface StoreReviewsTable {
   score: number;
   comment: string;
   created_at: number;
+  /** When an operator hid it from the lists and the rating; null while shown. */
+  hidden_at: Generated<number | null>;
 }
 
 /** What the chart counts, per day of Tehran (`chartDay`), kept by the database's triggers. */

@@ -1,4 +1,5 @@
-import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { rerate } from '../shop/reviews.js';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { ORDER_MESSAGES } from './order-states.js';
@@ -96,21 +97,4 @@ function reviewPart(rating: number | null | undefined, comment: string | null | 
   const text = comment?.trim() ?? '';
   if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5 || text === '') return false;
   return { score: rating, comment: text };
-}
-
-async function rerate(trx: Transaction<DB>, unitId: number | null, productIds: number[]): Promise<void> {
-  if (unitId !== null) {
-    await trx
-      .updateTable('units')
-      .set({ rating_store: sql<number>`(select round(avg(score), 1) from store_reviews where store_reviews.unit_id = units.id)` })
-      .where('id', '=', unitId)
-      .execute();
-  }
-  if (productIds.length > 0) {
-    await trx
-      .updateTable('products')
-      .set({ rating_product: sql<number>`(select round(avg(score), 1) from product_reviews where product_reviews.product_id = products.id)` })
-      .where('id', 'in', productIds)
-      .execute();
-  }
 }

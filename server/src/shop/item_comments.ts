@@ -2,7 +2,7 @@ import { solarDate } from '../core/dates.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import * as contract from './contract.js';
 
-/** The reviews of one product or one store, newest first, with their authors' names. */
+/** The shown reviews of one product or one store, newest first, with their authors' names. */
 export const item_comments = defineEndpoint(contract.item_comments)({
   name: 'item_comments',
   user: false,
@@ -14,6 +14,7 @@ export const item_comments = defineEndpoint(contract.item_comments)({
             .innerJoin('users', 'users.id', 'r.user_id')
             .select(['r.id', 'r.score', 'r.comment', 'r.created_at', 'users.full_name as name'])
             .where('r.product_id', '=', body.item_id)
+            .where('r.hidden_at', 'is', null)
             .orderBy('r.created_at', 'desc')
             .orderBy('r.id', 'desc')
             .execute()
@@ -22,6 +23,7 @@ export const item_comments = defineEndpoint(contract.item_comments)({
             .innerJoin('users', 'users.id', 'r.user_id')
             .select(['r.id', 'r.score', 'r.comment', 'r.created_at', 'users.full_name as name'])
             .where('r.unit_id', '=', body.item_id)
+            .where('r.hidden_at', 'is', null)
             .orderBy('r.created_at', 'desc')
             .orderBy('r.id', 'desc')
             .execute();

@@ -13,6 +13,7 @@ import * as requestKeys from './010_request_keys.js';
 import * as searchIndex from './011_search_index.js';
 import * as chartDays from './012_chart_days.js';
 import * as operatorConsole from './013_console.js';
+import * as reviewHiding from './014_review_hiding.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -33,4 +34,5 @@ export const migrations: Record<string, MigrationStep> = {
   '011_search_index': searchIndex,
   '012_chart_days': chartDays,
   '013_console': operatorConsole,
+  '014_review_hiding': reviewHiding,
 };

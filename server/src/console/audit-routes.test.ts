@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engines } from '../testing/databases.js';
+import { operatorClient, type OperatorClient } from '../testing/operators.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
+
+describe.each(engines)('the audit log narrowed on %s', (engine) => {
+  let server: TestServer;
+  let first: OperatorClient;
+  let second: OperatorClient;
+
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    first = await operatorClient(server, { role: 'admin' });
+    second = await operatorClient(server, { role: 'admin' });
+    await first.put('/app-content/support-phone', { phone: '02100000001' });
+    await second.put('/app-content/support-phone', { phone: '02100000002' });
+    await first.put('/app-content/updating', { updating: true });
+    const { id } = (await second.post('/blog-posts', { title: 'خبر', source: 'تحریریه', markup: '<p>خبر</p>', pictures: [] })).json() as { id: number };
+    await first.delete(`/blog-posts/${id}`);
+  });
+  afterAll(() => server.close());
+
+  const listed = async (query: string) =>
+    ((await first.get(`/audit?${query}`)).json() as { rows: Array<{ operatorName: string; kind: string; action: string }> }).rows.map((row) => [row.operatorName, row.kind, row.action]);
+
+  it('lists one operator\'s rows, one kind\'s, or both, newest first', async () => {
+    expect(await listed(`operator=${first.operator.name}`)).toEqual([
+      [first.operator.name, 'blog_post', 'remove'],
+      [first.operator.name, 'app_setting', 'set'],
+      [first.operator.name, 'app_setting', 'set'],
+    ]);
+    expect(await listed('kind=blog_post')).toEqual([
+      [first.operator.name, 'blog_post', 'remove'],
+      [second.operator.name, 'blog_post', 'publish'],
+    ]);
+    expect(await listed(`operator=${second.operator.name}&kind=app_setting`)).toEqual([[second.operator.name, 'app_setting', 'set']]);
+    expect(await listed('operator=nobody')).toEqual([]);
+  });
+
+  it('names the operators and kinds of record there are to narrow to', async () => {
+    expect((await first.get('/audit/filters')).json()).toEqual({
+      operators: [first.operator.name, second.operator.name].sort(),
+      kinds: ['app_setting', 'blog_post'],
+    });
+  });
+});

@@ -1,0 +1,201 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { PAGES, setTextPage } from '../../account/unit_ruls.js';
+import { cleanMarkup } from '../../blog/markup.js';
+import { findPost, listPosts, removePost, writePost } from '../../blog/posts.js';
+import { APP_VERSION, readAppSetting, SUPPORT_PHONE, writeAppSetting, type AppSettingKey } from '../../core/app-settings.js';
+import type { DB } from '../../db/schema.js';
+import type { Settings } from '../../settings.js';
+import { ConsoleError, consoleRoute, type ConsoleContext } from '../route.js';
+import {
+  AppVersionBody,
+  HomeMessageBody,
+  IdParams,
+  MarkupBody,
+  MAX_POST_PICTURES,
+  PageParams,
+  PostBody,
+  SupportPhoneBody,
+  UpdatingBody,
+  type AppContent,
+  type Post,
+  type PostSummary,
+} from './contract.js';
+import { bodyLimitFor, keepSentPictures } from './pictures.js';
+
+const NOT_FOUND = 'این مورد پیدا نشد';
+
+/** The post as the audit log keeps it: what a reader sees of it. */
+const audited = (post: Post) => ({ title: post.title, source: post.source, markup: post.markup, pictures: post.pictures });
+
+/** The post's pictures as addresses, in order: those it keeps must be its own; the new ones are stored first. */
+async function picturesOf(body: PostBody, own: string[], settings: Settings): Promise<string[]> {
+  if (body.pictures.some((picture) => 'address' in picture && !own.includes(picture.address))) throw new ConsoleError(400, 'این تصویر از آنِ این نوشته نیست');
+  const stored = await keepSentPictures(body.pictures.flatMap((picture) => ('data' in picture ? [picture.data] : [])), settings);
+  return body.pictures.map((picture) => ('address' in picture ? picture.address : stored.shift()!));
+}
+
+function postText(body: PostBody) {
+  if (cleanMarkup(body.markup) === '') throw new ConsoleError(400, 'متن نوشته خالی است');
+  return { title: body.title.trim(), source: body.source.trim(), markup: body.markup };
+}
+
+/** Writes one of the app's settings with its audit row; answers the value stored. */
+async function changeSetting(ctx: ConsoleContext, key: AppSettingKey, write: (trx: Kysely<DB>) => Promise<string>): Promise<{ value: string }> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const before = await readAppSetting(trx, key);
+    const value = await write(trx);
+    await ctx.audit(trx, { action: 'set', kind: 'app_setting', id: key, before: { value: before }, after: { value } });
+    return { value };
+  });
+}
+
+const stored = (key: AppSettingKey, value: string) => async (trx: Kysely<DB>) => {
+  await writeAppSetting(trx, key, value);
+  return value;
+};
+
+/** Content, for administrators: the blog's posts, the text pages, the home message and the app's settings. */
+export function registerContentRoutes(app: FastifyInstance): void {
+  // A post's pictures come inside its body.
+  const postLimit = bodyLimitFor(app.consoleServices.settings, MAX_POST_PICTURES);
+
+  consoleRoute(app, {
+    method: 'GET',
+    url: '/blog-posts',
+    role: 'admin',
+    handler: async (_input, { db }): Promise<PostSummary[]> =>
+      (await listPosts(db)).map((post) => ({ id: post.id, title: post.title, source: post.source, pictures: Number(post.pictures), publishedAt: Number(post.published_at) })),
+  });
+
+  consoleRoute(app, {
+    method: 'GET',
+    url: '/blog-posts/:id',
+    role: 'admin',
+    params: IdParams,
+    handler: async ({ params }, { db }): Promise<Post> => {
+      const post = await findPost(db, params.id);
+      if (!post) throw new ConsoleError(404, NOT_FOUND);
+      return post;
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'POST',
+    url: '/blog-posts',
+    role: 'admin',
+    body: PostBody,
+    bodyLimit: postLimit,
+    handler: async ({ body }, ctx): Promise<Post> => {
+      const text = postText(body);
+      const pictures = await picturesOf(body, [], ctx.settings);
+      return ctx.db.transaction().execute(async (trx) => {
+        const post = await writePost(trx, null, { ...text, pictures }, ctx.now());
+        await ctx.audit(trx, { action: 'publish', kind: 'blog_post', id: post.id, before: null, after: audited(post) });
+        return post;
+      });
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'PUT',
+    url: '/blog-posts/:id',
+    role: 'admin',
+    params: IdParams,
+    body: PostBody,
+    bodyLimit: postLimit,
+    handler: async ({ params, body }, ctx): Promise<Post> => {
+      const text = postText(body);
+      const before = await findPost(ctx.db, params.id);
+      if (!before) throw new ConsoleError(404, NOT_FOUND);
+      const pictures = await picturesOf(body, before.pictures, ctx.settings);
+      return ctx.db.transaction().execute(async (trx) => {
+        const post = await writePost(trx, params.id, { ...text, pictures }, ctx.now());
+        if (!post) throw new ConsoleError(404, NOT_FOUND);
+        await ctx.audit(trx, { action: 'edit', kind: 'blog_post', id: post.id, before: audited(before), after: audited(post) });
+        return post;
+      });
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'DELETE',
+    url: '/blog-posts/:id',
+    role: 'admin',
+    params: IdParams,
+    handler: async ({ params }, ctx) =>
+      ctx.db.transaction().execute(async (trx) => {
+        const before = await findPost(trx, params.id);
+        if (!before || !(await removePost(trx, params.id))) throw new ConsoleError(404, NOT_FOUND);
+        await ctx.audit(trx, { action: 'remove', kind: 'blog_post', id: params.id, before: audited(before), after: null });
+        return { id: params.id };
+      }),
+  });
+
+  consoleRoute(app, {
+    method: 'GET',
+    url: '/app-content',
+    role: 'admin',
+    handler: async (_input, { db, settings }): Promise<AppContent> => {
+      const [ruls, privicy, aboutUs, homeMessage, supportPhone, appVersion, updating] = await Promise.all(
+        ([PAGES.ruls, PAGES.privicy, PAGES.about_us, 'home_message', 'support_phone', 'app_version', 'updating'] as const).map((key) => readAppSetting(db, key)),
+      );
+      return {
+        pages: { ruls: ruls ?? '', privicy: privicy ?? '', about_us: aboutUs ?? '' },
+        homeMessage: homeMessage ?? '',
+        supportPhone: supportPhone ?? '',
+        appVersion: appVersion ?? settings.appVersionCurrent,
+        updating: updating === '1',
+      };
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'PUT',
+    url: '/app-content/pages/:page',
+    role: 'admin',
+    params: PageParams,
+    body: MarkupBody,
+    handler: ({ params, body }, ctx) => changeSetting(ctx, PAGES[params.page], (trx) => setTextPage(trx, params.page, body.markup)),
+  });
+
+  consoleRoute(app, {
+    method: 'PUT',
+    url: '/app-content/home-message',
+    role: 'admin',
+    body: HomeMessageBody,
+    handler: ({ body }, ctx) => changeSetting(ctx, 'home_message', stored('home_message', cleanMarkup(body.markup))),
+  });
+
+  consoleRoute(app, {
+    method: 'PUT',
+    url: '/app-content/support-phone',
+    role: 'admin',
+    body: SupportPhoneBody,
+    handler: ({ body }, ctx) => {
+      const phone = body.phone.trim();
+      if (!SUPPORT_PHONE.test(phone)) throw new ConsoleError(400, 'شماره‌ی تلفن درست نیست');
+      return changeSetting(ctx, 'support_phone', stored('support_phone', phone));
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'PUT',
+    url: '/app-content/app-version',
+    role: 'admin',
+    body: AppVersionBody,
+    handler: ({ body }, ctx) => {
+      const version = body.version.trim();
+      if (!APP_VERSION.test(version)) throw new ConsoleError(400, 'نسخه را مانند ۱.۰.۴ بنویسید');
+      return changeSetting(ctx, 'app_version', stored('app_version', version));
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'PUT',
+    url: '/app-content/updating',
+    role: 'admin',
+    body: UpdatingBody,
+    handler: ({ body }, ctx) => changeSetting(ctx, 'updating', stored('updating', body.updating ? '1' : '0')),
+  });
+}
