@@ -71,6 +71,34 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     await expect(page.getByLabel('پاسخ فروشگاه')).toHaveValue('در حال نوشتن');
   });
 
+  test('answering leaves the screen asking again at the same pace, once a period', async ({ page, operator, phone }) => {
+    const busyStore = stores.find((candidate) => candidate.id === 6)!;
+    const buyer = await phone(demoUsers.full);
+    await buyer.goto(`/UnitChat/${busyStore.id}`);
+    await writeFromPhone(buyer, 'این هفته ارسال دارید؟');
+
+    await operator({ role: 'store', unitId: busyStore.id });
+    await page.clock.install();
+    await page.goto('/console/conversations');
+    await page.getByRole('button', { name: /این هفته ارسال دارید؟/ }).click();
+    const thread = page.getByRole('list', { name: 'پیام‌ها' });
+    for (const answer of ['بله، پنجشنبه.', 'ساعت ده صبح.']) {
+      await page.getByLabel('پاسخ فروشگاه').fill(answer);
+      await page.getByRole('button', { name: 'فرستادن پاسخ' }).click();
+      await expect(thread.getByRole('listitem').last()).toContainText(answer);
+    }
+    await expect(page.getByRole('button', { name: /ساعت ده صبح/ })).toBeVisible();
+
+    const listAsks: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/console/api/conversations') listAsks.push(request.url());
+    });
+    await page.clock.runFor(15_000);
+    await expect.poll(() => listAsks.length).toBe(1);
+    await page.clock.runFor(1_000);
+    expect(listAsks).toHaveLength(1);
+  });
+
   test('a manager of another store sees none of this store\'s conversations', async ({ page, operator }) => {
     await operator({ role: 'store', unitId: 3 });
     await page.goto('/console/conversations');
