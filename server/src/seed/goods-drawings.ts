@@ -27,6 +27,29 @@ const range = (count: number) => Array.from({ length: count }, (_, n) => n);
 const shine = (d: string) => `<path d="${d}" fill="#fff" stroke="none" opacity=".45"/>`;
 
 /** A paper sack of powder, sewn shut at the top, with a printed label. */
+/**
+ * A 4×4 grid seen in perspective: `depth` gives the five row lines from far to near, `edge(y)` the left and
+ * right ends of a row line; each cell is drawn by `cell` from its outline path and place in the grid.
+ */
+function perspectiveGrid(depth: number[], edge: (y: number) => number[], cell: (path: string, row: number, col: number) => string): string {
+  const x = (l: number, r: number, k: number) => l + ((r - l) * k) / 4;
+  return range(4)
+    .flatMap((row) =>
+      range(4).map((col) => {
+        const [l0, r0] = edge(depth[row]);
+        const [l1, r1] = edge(depth[row + 1]);
+        const points = [
+          [x(l0, r0, col), depth[row]],
+          [x(l0, r0, col + 1), depth[row]],
+          [x(l1, r1, col + 1), depth[row + 1]],
+          [x(l1, r1, col), depth[row + 1]],
+        ];
+        return cell(`M${points.map((p) => p.join(' ')).join(' L')} Z`, row, col);
+      }),
+    )
+    .join('');
+}
+
 function bag(c: string, label: string): string {
   const seam = range(10)
     .map((n) => `l11 ${n % 2 ? 12 : -12}`)
@@ -143,25 +166,13 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
   'سرامیک کف': {
     colour: '#D9C2A0',
     draw: (c) => {
-      const depth = [180, 214, 258, 316, 400];
-      const edge = (y: number) => [240 - (90 + ((y - 180) / 220) * 140), 240 + (90 + ((y - 180) / 220) * 140)];
-      const quads: string[] = [];
-      for (let row = 0; row < 4; row++) {
-        for (let col = 0; col < 4; col++) {
-          const [l0, r0] = edge(depth[row]);
-          const [l1, r1] = edge(depth[row + 1]);
-          const x = (l: number, r: number, k: number) => l + ((r - l) * k) / 4;
-          const points = [
-            [x(l0, r0, col), depth[row]],
-            [x(l0, r0, col + 1), depth[row]],
-            [x(l1, r1, col + 1), depth[row + 1]],
-            [x(l1, r1, col), depth[row + 1]],
-          ];
-          quads.push(`<path d="M${points.map((p) => p.join(' ')).join(' L')} Z" fill="${(row + col) % 2 ? c : shade(c, -0.15)}"/>`);
-        }
-      }
+      const quads = perspectiveGrid(
+        [180, 214, 258, 316, 400],
+        (y) => [240 - (90 + ((y - 180) / 220) * 140), 240 + (90 + ((y - 180) / 220) * 140)],
+        (path, row, col) => `<path d="${path}" fill="${(row + col) % 2 ? c : shade(c, -0.15)}"/>`,
+      );
       return (
-        quads.join('') +
+        quads +
         shine('M210 330 L300 250 L330 250 L236 336 Z') +
         `<rect x="300" y="80" width="110" height="110" rx="8" fill="${c}" transform="rotate(12 355 135)"/>` +
         shine('M316 170 L380 100 L394 104 L324 180 Z')
@@ -527,26 +538,16 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
   'سقف کاذب': {
     colour: '#F3F3F0',
     draw: (c) => {
-      const depth = [70, 130, 180, 222, 256];
-      const edge = (y: number) => [40 + ((y - 70) / 186) * 100, 440 - ((y - 70) / 186) * 100];
-      const panels: string[] = [];
-      for (let row = 0; row < 4; row++) {
-        for (let col = 0; col < 4; col++) {
-          const [l0, r0] = edge(depth[row]);
-          const [l1, r1] = edge(depth[row + 1]);
-          const x = (l: number, r: number, k: number) => l + ((r - l) * k) / 4;
-          const points = [
-            [x(l0, r0, col), depth[row]],
-            [x(l0, r0, col + 1), depth[row]],
-            [x(l1, r1, col + 1), depth[row + 1]],
-            [x(l1, r1, col), depth[row + 1]],
-          ];
+      const panels = perspectiveGrid(
+        [70, 130, 180, 222, 256],
+        (y) => [40 + ((y - 70) / 186) * 100, 440 - ((y - 70) / 186) * 100],
+        (path, row, col) => {
           const light = row === 1 && col === 1;
           const open = row === 2 && col === 2;
-          panels.push(`<path d="M${points.map((p) => p.join(' ')).join(' L')} Z" fill="${light ? warm : open ? '#3A3F4B' : c}" stroke="#8E96A0"/>`);
-        }
-      }
-      return `<g transform="translate(0 70)"><g stroke-width="8">${panels.join('')}</g><path d="M240 222 L299 222 L318 318 L252 330 Z" fill="${c}"/></g>`;
+          return `<path d="${path}" fill="${light ? warm : open ? '#3A3F4B' : c}" stroke="#8E96A0"/>`;
+        },
+      );
+      return `<g transform="translate(0 70)"><g stroke-width="8">${panels}</g><path d="M240 222 L299 222 L318 318 L252 330 Z" fill="${c}"/></g>`;
     },
   },
 };
