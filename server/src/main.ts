@@ -1,12 +1,16 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app.js';
 import { openDatabase, type Database } from './db/connection.js';
+import { drain } from './http/drain.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './seed/index.js';
 import { loadSettings, refuseDemoValues, SettingsError, type Settings } from './settings.js';
 import { checkDatabase, checkDataDir, checkPortFree, checkRedis, describeListenFailure, StartError } from './startup-checks.js';
 
-/** Serves on the settings' port until SIGTERM or SIGINT, then finishes the requests in flight and exits. */
+/**
+ * Serves on the settings' port until SIGTERM or SIGINT, then drains (no new connections, every request in
+ * flight answered) and exits 0 within SHUTDOWN_SECONDS; a close that hangs past that ends the process with 1.
+ */
 async function serve(settings: Settings, database: Database): Promise<void> {
   const app = await buildApp(settings, database);
 
@@ -15,8 +19,12 @@ async function serve(settings: Settings, database: Database): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
-    // Stops accepting, lets the requests in flight finish, then closes the database (onClose).
-    app.close().then(
+    setTimeout(() => {
+      app.log.error('shutdown did not finish in time');
+      process.exit(1);
+    }, settings.shutdownSeconds * 1000).unref();
+    // A second is left for the database to close after the last connection is cut.
+    drain(app, { keepAliveSeconds: settings.keepAliveTimeoutSeconds, cutSeconds: Math.max(settings.shutdownSeconds - 1, settings.shutdownSeconds / 2) }).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
@@ -43,14 +51,20 @@ async function serve(settings: Settings, database: Database): Promise<void> {
  * its own is replaced, unless it ended before it served (the same would happen to its replacement); SIGTERM
  * and SIGINT are passed on to every copy, and this process ends once they all have.
  */
-function runWorkers(count: number): void {
+function runWorkers(count: number, shutdownSeconds: number): void {
   const running = new Set<Worker>();
   let stopping = false;
   let exitCode = 0;
   const stop = () => {
+    if (stopping) return;
     stopping = true;
     if (running.size === 0) process.exit(exitCode);
     for (const worker of running) worker.process.kill('SIGTERM');
+    // Each copy ends itself in time; one that hangs is not waited for.
+    setTimeout(() => {
+      for (const worker of running) worker.process.kill('SIGKILL');
+      process.exit(1);
+    }, (shutdownSeconds + 1) * 1000).unref();
   };
   const fork = () => {
     const worker = cluster.fork();
@@ -96,7 +110,7 @@ async function main(): Promise<void> {
     return;
   }
   await database.close();
-  runWorkers(settings.workers);
+  runWorkers(settings.workers, settings.shutdownSeconds);
 }
 
 // A deployment's mistake is one line that names it; anything else is a fault, with its stack.

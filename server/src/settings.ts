@@ -68,6 +68,7 @@ export interface Settings {
   requestTimeoutSeconds: number;
   headersTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
+  shutdownSeconds: number;
   /** Server processes on this machine, sharing the port. */
   workers: number;
   logLevel: string;
@@ -244,6 +245,7 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeoutSeconds,
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds: whole(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
+    shutdownSeconds: whole(env, 'SHUTDOWN_SECONDS', 10, 1, 3600),
     workers: whole(env, 'WORKERS', 1, 1, 256),
     logLevel: oneOf(env, 'LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const),
   };

@@ -13,9 +13,21 @@ export interface AdminCommand {
   run(args: string[], database: Database, settings: Settings, input: SecretInput): Promise<string[]>;
 }
 
+/** A command on DATA_DIR's files alone, run without opening the database (which would create it there). */
+export interface FileCommand {
+  name: string;
+  args: string;
+  summary: string;
+  withoutDatabase: true;
+  run(args: string[], settings: Settings): Promise<string[]>;
+}
+
+export type Command = AdminCommand | FileCommand;
+
 export class UsageError extends Error {}
 
 export const defineCommand = (command: AdminCommand): AdminCommand => command;
+export const defineFileCommand = (command: Omit<FileCommand, 'withoutDatabase'>): FileCommand => ({ ...command, withoutDatabase: true });
 
 type OptionKind = 'flag' | 'number' | 'text';
 type OptionValue<K extends OptionKind> = K extends 'flag' ? true : K extends 'number' ? number : string;

@@ -1,0 +1,166 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import SqliteDatabase from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSqlite } from '../db/connection.js';
+import { migrateToLatest } from '../db/migrate.js';
+import { loadSettings } from '../settings.js';
+import { catalog } from '../testing/catalog.js';
+import { createPlaces } from '../testing/places.js';
+import { startTestServerOn, type TestServer } from '../testing/server.js';
+import { createUser } from '../testing/users.js';
+import { runAdmin } from './index.js';
+
+const serverRoot = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+/** `npm run admin -- …` in a process of its own, as an operator runs it beside the server. */
+function admin(args: string[], dataDir: string): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/main.ts', ...args], {
+      cwd: serverRoot,
+      env: { PATH: process.env.PATH, DATA_DIR: dataDir, DATABASE_URL: '' },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject).once('close', (code) => resolve({ code, output: output.trim() }));
+  });
+}
+
+describe('backup and restore of a live SQLite deployment', () => {
+  let dir: string;
+  let dataDir: string;
+  let server: TestServer;
+  let shop: { product: number; store: number; courier: number; tehran: number; city: number };
+  let buyer: { id: number; token: string; addressId: number };
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-backup-'));
+    dataDir = path.join(dir, 'data');
+    const database = openSqlite(path.join(dataDir, 'app.db'));
+    await migrateToLatest(database);
+    server = await startTestServerOn(database, { DATA_DIR: dataDir, PUBLIC_BASE_URL: 'http://shop.test' });
+    const db = database.db;
+    const places = await createPlaces(db);
+    const build = catalog(db);
+    const sub = await build.subcategory(await build.category('ابزار'), 'دریل');
+    const store = await build.store(places.tehranCity, { unit_name: 'ابزار تهران' });
+    const product = await build.product(store, sub, { price: 5_000, count: -1 });
+    const courier = (await db.insertInto('transport_methods').values({ unit_id: store, title: 'پیک', price: 0, position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    shop = { product, store, courier, tehran: places.tehran, city: places.tehranCity };
+    const user = await createUser(db);
+    const { id: addressId } = await db
+      .insertInto('addresses')
+      .values({
+        user_id: user.id, state_id: shop.tehran, city_id: shop.city, code_posty: '1234567890', address: 'خیابان آزادی',
+        recipient_name: 'سارا', phone: '09121112233', lat: 35.7, lng: 51.4, created_at: Date.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    buyer = { id: user.id, token: await server.signIn(user.id), addressId };
+    for (const [folder, file] of [['uploads', 'a1b2c3.png'], ['courses', 'c1.pdf'], ['courses/previews', 'c1.jpg']]) {
+      fs.mkdirSync(path.join(dataDir, folder), { recursive: true });
+      fs.writeFileSync(path.join(dataDir, folder, file), `${folder}/${file}`);
+    }
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const lastId = async (table: 'orders' | 'payments') =>
+    (await server.database.db.selectFrom(table).select('id').where('user_id', '=', buyer.id).orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+
+  /** A top-up paid at the gateway, then an order paid from the wallet: both acknowledged to the buyer. */
+  async function topUpAndOrder(acknowledged: { orders: number[]; payments: number[] }) {
+    const charge = (await server.call('user_wallet', { action: 'charge', amount: 20_000 }, buyer.token)).json();
+    expect(charge.status).toBe('ok');
+    const paid = await server.app.inject({
+      method: 'POST', url: new URL(charge.url).pathname, payload: 'result=paid', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(paid.statusCode).toBe(303);
+    acknowledged.payments.push(await lastId('payments'));
+    const order = await server.call('add_shopping_cart', {
+      type_order: 'product', unit_id: shop.store, address_id: buyer.addressId, transport_id: shop.courier,
+      products: [{ id: shop.product, variable_id: '', count: 2, installer: 0 }], discount_code: '', type_pay: 'wallet', device: 'android',
+    }, buyer.token);
+    expect(order.json().status).toBe('ok');
+    acknowledged.orders.push(await lastId('orders'));
+  }
+
+  it('copies a consistent database while orders and top-ups go on, and restores it into a server that serves the same', async () => {
+    const acknowledged = { orders: [] as number[], payments: [] as number[] };
+    let writing = true;
+    const writes = (async () => {
+      while (writing) await topUpAndOrder(acknowledged);
+    })();
+    while (acknowledged.orders.length < 20) await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const before = { orders: [...acknowledged.orders], payments: [...acknowledged.payments] };
+    const backupDir = path.join(dir, 'backup');
+    const backedUp = await admin(['backup', backupDir], dataDir);
+    const during = acknowledged.orders.length - before.orders.length;
+    writing = false;
+    await writes;
+    expect(backedUp).toMatchObject({ code: 0 });
+    expect(backedUp.output).toMatch(/^backed up to .*: 1 users, \d+ orders, \d+ payments, 1 pictures, 2 course files$/);
+    // The server was not held up: it went on taking orders while the copy was made.
+    expect(during).toBeGreaterThan(0);
+
+    const manifest = JSON.parse(fs.readFileSync(path.join(backupDir, 'manifest.json'), 'utf8'));
+    expect(manifest).toMatchObject({ engine: 'sqlite', schema: expect.stringMatching(/^\d{3}_/), files: { uploads: 1, courses: 2 } });
+    expect(manifest.counts.orders).toBeGreaterThanOrEqual(before.orders.length);
+
+    const restoredDir = path.join(dir, 'restored');
+    expect(await admin(['restore', backupDir], restoredDir)).toMatchObject({ code: 0 });
+    const restored = new SqliteDatabase(path.join(restoredDir, 'app.db'), { readonly: true });
+    try {
+      expect(restored.pragma('integrity_check', { simple: true })).toBe('ok');
+      const ids = (table: string) => new Set((restored.prepare(`select id from ${table}`).all() as Array<{ id: number }>).map((row) => row.id));
+      expect(before.orders.filter((id) => !ids('orders').has(id))).toEqual([]);
+      expect(before.payments.filter((id) => !ids('payments').has(id))).toEqual([]);
+      expect(manifest.counts).toEqual({ users: 1, orders: ids('orders').size, payments: ids('payments').size });
+      const unbalanced = restored
+        .prepare('select u.id, u.wallet_balance, coalesce(sum(e.amount), 0) as ledger from users u left join wallet_entries e on e.user_id = u.id group by u.id having u.wallet_balance <> coalesce(sum(e.amount), 0)')
+        .all();
+      expect(unbalanced).toEqual([]);
+    } finally {
+      restored.close();
+    }
+    expect(fs.readFileSync(path.join(restoredDir, 'courses/previews/c1.jpg'), 'utf8')).toBe('courses/previews/c1.jpg');
+
+    const again = startTestServerOn(openSqlite(path.join(restoredDir, 'app.db')), { DATA_DIR: restoredDir });
+    const copy = await again;
+    try {
+      const wallet = (await copy.call('user_wallet', { action: 'history' }, buyer.token)).json();
+      const stored = await copy.database.db.selectFrom('users').select('wallet_balance').where('id', '=', buyer.id).executeTakeFirstOrThrow();
+      expect(wallet.mojodi).toBe(stored.wallet_balance);
+      expect(wallet.history.length).toBeGreaterThanOrEqual(2 * before.orders.length);
+    } finally {
+      await copy.close();
+    }
+  }, 120_000);
+
+  it.each([
+    ['into a DATA_DIR that holds data', () => ['restore', path.join(dir, 'backup')], () => dataDir, /is not empty: restore into an empty one/],
+    ['from a folder that holds no backup', () => ['restore', dir], () => path.join(dir, 'empty'), /holds no backup/],
+    ['a backup into a folder that holds files', () => ['backup', dir], () => dataDir, /is not empty/],
+  ])('refuses %s', async (_case, args, target, message) => {
+    const refused = await admin(args(), target());
+    expect(refused.code).toBe(2);
+    expect(refused.output).toMatch(message);
+  });
+
+  it('on PostgreSQL names its own tools instead of copying', async () => {
+    const settings = loadSettings({ DATABASE_URL: 'postgres://nivaro@127.0.0.1/nivaro', DATA_DIR: dataDir });
+    for (const command of ['backup', 'restore']) {
+      const { code, output } = await runAdmin([command, path.join(dir, 'pg')], server.database, settings);
+      expect(code).toBe(2);
+      expect(output).toContain('pg_dump --format=custom');
+    }
+    expect(fs.existsSync(path.join(dir, 'pg'))).toBe(false);
+  });
+});
