@@ -1,6 +1,6 @@
 // The phone app's pure helpers, shared rather than copied.
 export { digitsOf, formatPrice, parseAmount, toLatinDigits, toPersianDigits } from '@app/core/format';
-import { formatPrice } from '@app/core/format';
+import { formatPrice, toPersianDigits } from '@app/core/format';
 
 /** An amount with its unit: "۱۲٬۵۰۰ تومان". */
 export const formatToman = (amount: number): string => `${formatPrice(amount)} تومان`;
@@ -23,3 +23,7 @@ export const formatDate = (at: number): string => date.format(at);
 
 /** The same with the time of day: "۳ دی ۱۴۰۵، ۱۰:۳۰". */
 export const formatDateTime = (at: number): string => dateTime.format(at);
+
+/** A provider's receipt of a paid payment: its reference and the masked card, or a dash when there is none. */
+export const formatReceipt = (reference: string | null, card: string | null): string =>
+  reference === null ? '—' : toPersianDigits(card === null ? reference : `${reference} · ${card}`);

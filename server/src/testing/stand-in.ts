@@ -72,6 +72,8 @@ export async function startStandIn(handler: StandInHandler): Promise<StandIn> {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  // A stand-in never keeps its process alive by itself.
+  server.unref();
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

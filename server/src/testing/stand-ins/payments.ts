@@ -43,9 +43,10 @@ interface Protocol {
 const troubleAnswer = (trouble: Trouble): StandInAnswer =>
   trouble === 'slow' ? { delayMs: 2500, json: {} } : trouble === 'down' ? { status: 502, html: '<h1>502 Bad Gateway</h1>' } : { text: 'Service Unavailable' };
 
+/** The provider's page where the buyer pays or gives up, as a browser test presses it. */
 const startPage = (payment: ProviderPayment, payPath: string) => `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>درگاه</title></head>
 <body><main><h1>درگاه پرداخت (جایگزین آزمایشی)</h1><p>مبلغ: <span id="amount">${payment.amount}</span> ریال</p>
-<a id="pay" href="${payPath}?paid=1">پرداخت</a> <a id="cancel" href="${payPath}?paid=0">انصراف</a></main></body></html>`;
+<form method="get" action="${payPath}"><button name="paid" value="1">پرداخت</button> <button name="paid" value="0">انصراف</button></form></main></body></html>`;
 
 async function paymentStandIn(merchant: string, protocol: Protocol): Promise<PaymentStandIn> {
   let sequence = 0;
