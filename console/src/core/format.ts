@@ -24,6 +24,9 @@ export const formatDate = (at: number): string => date.format(at);
 /** The same with the time of day: "۳ دی ۱۴۰۵، ۱۰:۳۰". */
 export const formatDateTime = (at: number): string => dateTime.format(at);
 
-/** A provider's receipt of a paid payment: its reference and the masked card, or a dash when there is none. */
+/**
+ * A provider's receipt of a paid payment: its reference and the masked card, or a dash when there is none. The
+ * card is isolated left to right, or the right-to-left table would turn its groups of digits around the stars.
+ */
 export const formatReceipt = (reference: string | null, card: string | null): string =>
-  reference === null ? '—' : toPersianDigits(card === null ? reference : `${reference} · ${card}`);
+  reference === null ? '—' : toPersianDigits(card === null ? reference : `${reference} · \u2066${card}\u2069`);
