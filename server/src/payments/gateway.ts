@@ -21,12 +21,14 @@ export interface GatewayResult {
  * A payment provider. The server sends the buyer's browser to `pageUrl`; the provider's answer comes back
  * through the routes the driver registers, which check it with the provider before handing it to
  * `finish`, and send the browser on to the address `finish` returns. `handlers` tell what each kind of
- * payment is for. `lookUp`, where the provider has one, asks it about a payment that is about to lapse.
+ * payment is for. `lookUp`, where the provider has one, asks it about a payment that is about to lapse;
+ * `paidUnreturned`, where it lists them, finds the pending payments paid there whose buyer has not come back.
  */
 export interface PaymentGateway {
   pageUrl(reference: string): string;
   install(app: FastifyInstance, db: Kysely<DB>, handlers: PaymentHandlers, finish: (result: GatewayResult) => Promise<string | null>): void;
   lookUp?: PaymentLookUp;
+  paidUnreturned?(db: Kysely<DB>): Promise<GatewayResult[]>;
 }
 
 /** `appDist`, the built app, lends the pages of a built-in gateway the app's font; addresses need none. */

@@ -32,6 +32,26 @@ export function providerGateway(settings: Settings, provider: PaymentProvider): 
 
     lookUp: ({ provider_id, amount }) => provider.inquire(provider_id, toRials(amount)),
 
+    // A buyer who paid and closed the browser is paid within a sweep, not only once the payment lapses.
+    paidUnreturned: provider.unverified
+      ? async (db) => {
+          const ids = await provider.unverified!();
+          if (ids.length === 0) return [];
+          const pending = await db
+            .selectFrom('payments')
+            .select(['reference', 'provider_id', 'amount'])
+            .where('state', '=', 'pending')
+            .where('provider_id', 'in', ids)
+            .execute();
+          const paid: GatewayResult[] = [];
+          for (const { reference, provider_id, amount } of pending) {
+            const verdict = await provider.verify(provider_id!, toRials(amount));
+            if (verdict !== 'unpaid') paid.push({ reference, paid: true, receipt: verdict });
+          }
+          return paid;
+        }
+      : undefined,
+
     install(app: FastifyInstance, db: Kysely<DB>, handlers: PaymentHandlers, finish: (result: GatewayResult) => Promise<string | null>) {
       const rateLimit = { max: settings.requestsPerMinute, timeWindow: 60_000 };
       const ended = (payment: { kind: keyof PaymentHandlers; state: string; amount: number }) =>

@@ -31,4 +31,6 @@ export interface PaymentProvider {
    * while the buyer may still be paying at the bank's page.
    */
   inquire(providerId: string, amount: number): Promise<ProviderVerdict | 'undecided'>;
+  /** Where the provider lists them: the ids of payments paid there and not verified yet. */
+  unverified?(): Promise<string[]>;
 }

@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '../testing/server.js';
 import { createBuyer, createShop, orderBody, type Shop } from '../testing/shop.js';
 import { zarinpalStandIn, zibalStandIn, type PaymentStandIn } from '../testing/stand-ins/payments.js';
 import { gatewayFor } from './gateway.js';
-import { expireOverduePayments } from './payments.js';
+import { sweepPayments } from './routes.js';
 import { toRials } from './rials.js';
 
 const ZARINPAL_MERCHANT = '1344b5d4-0048-11e8-94db-005056a205be';
@@ -43,7 +43,7 @@ describe.each(engines.flatMap((engine) => providers.map((provider) => [engine, p
   };
   const get = (url: string) => server.app.inject({ method: 'GET', url: pathOf(url) });
   const later = () => Date.now() + server.settings.paymentExpiryMinutes * 60_000 + 1_000;
-  const sweep = (now = later()) => expireOverduePayments(db(), paymentHandlers, now, gatewayFor(server.settings).lookUp);
+  const sweep = (now = later()) => sweepPayments(db(), paymentHandlers, gatewayFor(server.settings), now, () => {});
   const paymentOf = (reference: string) => db().selectFrom('payments').selectAll().where('reference', '=', reference).executeTakeFirstOrThrow();
   const balance = async (userId: number) => (await db().selectFrom('users').select('wallet_balance').where('id', '=', userId).executeTakeFirstOrThrow()).wallet_balance;
   const referenceOf = (url: string) => /gateway\/([0-9a-f]{32})$/.exec(url)![1];
@@ -214,6 +214,17 @@ describe.each(engines.flatMap((engine) => providers.map((provider) => [engine, p
       'http://shop.test/OrdersPayment?payment=cancelled',
     );
     expect(standIn.requests.filter((request) => request.path.includes('verify')).length).toBe(verifies);
+  });
+
+  it('pays a buyer who paid and closed the browser at the next sweep where the provider lists such payments, else once it lapses', async () => {
+    const { buyer, url, reference } = await topUp(60_000);
+    standIn.pay(await toProvider(url));
+    await sweep(Date.now());
+    // ZarinPal lists the authorities paid and not verified; Zibal has no such list, and its inquiry is asked at the lapse.
+    expect((await paymentOf(reference)).state).toBe(provider.driver === 'zarinpal' ? 'paid' : 'pending');
+    await sweep();
+    expect((await paymentOf(reference)).state).toBe('paid');
+    expect(await balance(buyer.id)).toBe(60_000);
   });
 
   it.each(['slow', 'down', 'garbled'] as const)('fails a payment cleanly when the provider is %s at the request, charging nothing', async (trouble) => {

@@ -13,7 +13,8 @@ const NOT_PAID = new Set([-50, -51, -54, -55]);
  * ZarinPal's v4 REST protocol: `request.json` opens a payment (`authority`), the buyer pays at
  * `StartPay/<authority>` and comes back with `Authority` and `Status`; `verify.json` with the amount answers
  * `code` 100 (paid) or 101 (verified before) with `ref_id` and `card_pan`; `inquiry.json` tells the state of an
- * authority whose buyer never came back. Amounts in rials (no `currency`, which defaults to IRR).
+ * authority whose buyer never came back; `unVerified.json` lists the authorities paid and not verified yet.
+ * Amounts in rials (no `currency`, which defaults to IRR).
  */
 export function zarinpal(settings: Settings): PaymentProvider {
   const base = settings.paymentProviderUrl;
@@ -70,6 +71,13 @@ export function zarinpal(settings: Settings): PaymentProvider {
       // The buyer is still at the bank's page.
       if (status === 'IN_BANK') return 'undecided';
       throw new ProviderFailure('zarinpal', typeof status === 'string' ? status : 'malformed answer');
+    },
+
+    async unverified() {
+      const { code, data } = await call('unVerified', {});
+      const authorities = field(data, 'authorities');
+      if (code !== 100 || !Array.isArray(authorities)) throw new ProviderFailure('zarinpal', code!);
+      return authorities.map((entry) => field(entry, 'authority')).filter((authority): authority is string => typeof authority === 'string');
     },
   };
 }

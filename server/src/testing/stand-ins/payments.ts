@@ -2,7 +2,7 @@ import { startStandIn, type ReceivedRequest, type StandIn, type StandInAnswer } 
 
 /** A way a provider is away. */
 export type Trouble = 'slow' | 'down' | 'garbled';
-export type ProviderMethod = 'request' | 'verify' | 'inquiry';
+export type ProviderMethod = 'request' | 'verify' | 'inquiry' | 'unVerified';
 
 /** One payment as the provider keeps it. */
 export interface ProviderPayment {
@@ -87,7 +87,7 @@ async function paymentStandIn(merchant: string, protocol: Protocol): Promise<Pay
 type Opener = PaymentStandIn & { open(body: { amount: number; callbackUrl: string; description: string; mobile?: string; orderId?: string }): ProviderPayment };
 
 /**
- * ZarinPal's v4 REST: POST /pg/v4/payment/{request,verify,inquiry}.json, answered `{ data, errors }`: `data.code`
+ * ZarinPal's v4 REST: POST /pg/v4/payment/{request,verify,inquiry,unVerified}.json, answered `{ data, errors }`: `data.code`
  * 100 on success, else `data` empty and `errors.code` ZarinPal's error (-9 invalid input, -11 merchant not
  * active, -50 amount not the payment's, -51 not paid, -54 no such authority). The buyer pays at
  * /pg/StartPay/<authority> and returns with `Authority` and `Status` (OK or NOK).
@@ -95,7 +95,7 @@ type Opener = PaymentStandIn & { open(body: { amount: number; callbackUrl: strin
 export function zarinpalStandIn(merchant: string): Promise<PaymentStandIn> {
   const refuse = (code: number, message: string): StandInAnswer => ({ status: code === -9 ? 422 : 400, json: { data: [], errors: { code, message, validations: [] } } });
   return paymentStandIn(merchant, {
-    method: (path) => /^\/pg\/v4\/payment\/(request|verify|inquiry)\.json$/.exec(path)?.[1] as ProviderMethod | undefined ?? null,
+    method: (path) => /^\/pg\/v4\/payment\/(request|verify|inquiry|unVerified)\.json$/.exec(path)?.[1] as ProviderMethod | undefined ?? null,
     startPath: /^\/pg\/StartPay\/([^/]+)$/,
     newId: (sequence) => `A${String(sequence).padStart(35, '0')}`,
     returnTo: (payment, paid) => `${payment.callbackUrl}?Authority=${payment.id}&Status=${paid ? 'OK' : 'NOK'}`,
@@ -107,6 +107,12 @@ export function zarinpalStandIn(merchant: string): Promise<PaymentStandIn> {
         if (typeof callback_url !== 'string' || typeof description !== 'string' || description === '') return refuse(-9, 'The input params invalid, validation error.');
         const payment = (standIn as Opener).open({ amount, callbackUrl: callback_url, description, mobile: metadata?.mobile, orderId: metadata?.order_id });
         return { json: { data: { code: 100, message: 'Success', authority: payment.id, fee_type: 'Merchant', fee: 0 }, errors: [] } };
+      }
+      if (method === 'unVerified') {
+        const authorities = [...standIn.payments.values()]
+          .filter((payment) => payment.state === 'paid')
+          .map((payment) => ({ authority: payment.id, amount: payment.amount, callback_url: payment.callbackUrl, referer: '', date: '2027-01-02 10:00:00' }));
+        return { json: { data: { code: 100, message: 'Success', authorities }, errors: [] } };
       }
       const payment = standIn.payments.get(String(body.authority));
       if (!payment) return refuse(-54, 'Invalid authority.');
