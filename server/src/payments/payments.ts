@@ -147,11 +147,11 @@ export async function expireOverduePayments(
   handlers: PaymentHandlers,
   now = Date.now(),
   lookUp?: PaymentLookUp,
-  unsure: (reference: string, error: unknown) => void = () => {},
+  unsure: (paymentId: number, error: unknown) => void = () => {},
 ): Promise<number> {
   const overdue = await db
     .selectFrom('payments')
-    .select(['reference', 'provider_id', 'amount', 'created_at', 'expires_at'])
+    .select(['id', 'reference', 'provider_id', 'amount', 'created_at', 'expires_at'])
     .where('state', '=', 'pending')
     .where('expires_at', '<=', now)
     .execute();
@@ -163,7 +163,7 @@ export async function expireOverduePayments(
       try {
         answer = await lookUp({ ...payment, provider_id });
       } catch (error) {
-        unsure(payment.reference, error);
+        unsure(payment.id, error);
         continue;
       }
       if (answer === 'undecided' && now < payment.expires_at + (payment.expires_at - payment.created_at)) continue;

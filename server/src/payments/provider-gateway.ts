@@ -12,10 +12,13 @@ import { toRials } from './rials.js';
 
 const REFERENCE = /^[0-9a-f]{32}$/;
 
-/** The log line of a provider that could not say: its name and code, never the merchant id or the address. */
-function logFailure(log: FastifyBaseLogger, error: unknown, step: string, reference: string): void {
+/**
+ * The log line of a provider that could not say: its name and code and the payment's id, never the merchant id,
+ * the provider's address or the payment's reference (which opens its page).
+ */
+function logFailure(log: FastifyBaseLogger, error: unknown, step: string, paymentId: number): void {
   if (!(error instanceof ProviderFailure)) throw error;
-  log.warn({ provider: error.provider, code: error.code, step, payment: reference }, 'payment provider failed');
+  log.warn({ provider: error.provider, code: error.code, step, payment: paymentId }, 'payment provider failed');
 }
 
 /**
@@ -76,7 +79,7 @@ export function providerGateway(settings: Settings, provider: PaymentProvider): 
           });
         } catch (error) {
           // The provider is away or refused: the payment ends unpaid, its stock released, as a failed payment does.
-          logFailure(request.log, error, 'request', reference);
+          logFailure(request.log, error, 'request', payment.id);
           return reply.redirect((await finish({ reference, paid: false })) ?? ended({ ...payment, state: 'failed' }), 303);
         }
         // Of two opens at once, the first one stored is the payment; the other id at the provider is never shown.
@@ -91,7 +94,7 @@ export function providerGateway(settings: Settings, provider: PaymentProvider): 
         async (request, reply) => {
           const { reference } = request.params;
           const payment = REFERENCE.test(reference)
-            ? await db.selectFrom('payments').select(['kind', 'state', 'amount', 'provider_id']).where('reference', '=', reference).executeTakeFirst()
+            ? await db.selectFrom('payments').select(['id', 'kind', 'state', 'amount', 'provider_id']).where('reference', '=', reference).executeTakeFirst()
             : undefined;
           if (!payment) return reply.callNotFound();
           reply.header('cache-control', 'no-store');
@@ -105,7 +108,7 @@ export function providerGateway(settings: Settings, provider: PaymentProvider): 
             verdict = await provider.verify(payment.provider_id, toRials(payment.amount));
           } catch (error) {
             // Not told either way: the payment stays pending, and the sweep asks the provider before it lapses.
-            logFailure(request.log, error, 'verify', reference);
+            logFailure(request.log, error, 'verify', payment.id);
             return reply.redirect(ended({ ...payment, state: 'failed' }), 303);
           }
           const back = await finish(verdict === 'unpaid' ? { reference, paid: false } : { reference, paid: true, receipt: verdict });

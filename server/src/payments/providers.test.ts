@@ -241,6 +241,7 @@ describe.each(engines.flatMap((engine) => providers.map((provider) => [engine, p
     expect(lines).toHaveLength(1);
     expect(JSON.parse(lines[0])).toMatchObject({ provider: provider.driver, step: 'request', code: { slow: 'timeout', down: 'http 502', garbled: 'malformed answer (http 200)' }[trouble] });
     expect(server.logs.join('')).not.toContain(provider.merchant);
+    expect(lines[0]).not.toContain(reference);
   });
 
   it('logs the provider’s own code when it refuses to open a payment', async () => {

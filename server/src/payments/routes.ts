@@ -21,9 +21,9 @@ export function registerPayments(app: FastifyInstance, database: Database, setti
     const ended = await finishPayment(database.db, handlers, reference, paid ? 'paid' : 'failed', Date.now(), { receipt, confirmed: receipt !== undefined });
     return ended === null ? null : returnAddress(settings.publicBaseUrl, handlers, ended);
   });
-  const failed = (step: string, reference: string | undefined, error: unknown) => {
+  const failed = (step: string, paymentId: number | undefined, error: unknown) => {
     const { provider, code } = error instanceof ProviderFailure ? error : { provider: settings.paymentDriver, code: 'error' };
-    app.log.warn({ provider, code, step, payment: reference }, 'payment provider failed');
+    app.log.warn({ provider, code, step, payment: paymentId }, 'payment provider failed');
   };
   const sweep = setInterval(() => {
     sweepPayments(database.db, handlers, gateway, Date.now(), failed).catch((error: unknown) => app.log.error({ err: error }, 'payment sweep failed'));
@@ -42,7 +42,7 @@ export async function sweepPayments(
   handlers: PaymentHandlers,
   gateway: PaymentGateway,
   now: number,
-  failed: (step: string, reference: string | undefined, error: unknown) => void,
+  failed: (step: string, paymentId: number | undefined, error: unknown) => void,
 ): Promise<void> {
   if (gateway.paidUnreturned) {
     let paid: Awaited<ReturnType<NonNullable<PaymentGateway['paidUnreturned']>>> = [];
@@ -53,5 +53,5 @@ export async function sweepPayments(
     }
     for (const { reference, receipt } of paid) await finishPayment(db, handlers, reference, 'paid', now, { receipt, confirmed: true });
   }
-  await expireOverduePayments(db, handlers, now, gateway.lookUp, (reference, error) => failed('inquiry', reference, error));
+  await expireOverduePayments(db, handlers, now, gateway.lookUp, (paymentId, error) => failed('inquiry', paymentId, error));
 }
