@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openDatabase, type Database } from '../server/src/db/connection.js';
-import { demoUsers, expect, failNextCall, recordCalls, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
+import { demoUsers, expect, failNextCall, recordCalls, snap, test, webStorage } from './fixtures/index.js';
+import { buy, cartWith, deliverToFirstAddress, openQuietly, pay, type Buyable } from './fixtures/orders.js';
 import type { RunningServer } from './fixtures/server.js';
 
 const WITHDRAWN = 'متاسفانه یک سری از محصولات شما از طرف فروشنده حذف شدند!';
@@ -35,15 +36,6 @@ test.afterAll(async () => {
   databases.clear();
 });
 
-interface Buyable {
-  id: number;
-  name: string;
-  subCategoryId: number;
-  unitId: number;
-  /** The variant's code, for a product sold in variants. */
-  code?: string;
-  variantId?: number;
-}
 
 async function demoUserId(server: RunningServer): Promise<number> {
   const { db } = databaseOf(server);
@@ -140,43 +132,6 @@ async function storedOrder(page: Page): Promise<Record<string, any>> {
 }
 
 /** Signed in, with the home screen's two once-per-launch questions already answered. */
-async function openQuietly(page: Page, signIn: (phone: string) => Promise<unknown>, path: string): Promise<void> {
-  await signIn(demoUsers.full);
-  await storeBeforeLoad(page, { state: JSON.stringify({ check_orders: false, message: false }) });
-  await page.goto(path);
-}
-
-/** From the open product details screen: one piece of the product (or its variant) into the cart. */
-async function buy(page: Page, item: Buyable): Promise<void> {
-  await page.getByRole('button', { name: `خرید ${item.code ?? item.name}` }).click();
-  await expect(page.getByRole('group', { name: `تعداد ${item.code ?? item.name}` })).toBeVisible();
-}
-
-/** Straight to a product's details and the piece into the cart; the cart bar then leads on. */
-async function cartWith(page: Page, item: Buyable): Promise<void> {
-  await page.goto(`/DetailsProducts/${item.id}/${item.subCategoryId}`);
-  await buy(page, item);
-  await page.getByRole('link', { name: 'مشاهده سبد خرید' }).click();
-  await expect(page).toHaveURL('/OrdersPage');
-}
-
-/** Delivery with the first saved address and the first transport method, on to payment. */
-async function deliverToFirstAddress(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'تایید و ادامه سبد خرید' }).click();
-  await expect(page).toHaveURL('/OrdersInformation');
-  await page.getByRole('radiogroup', { name: 'آدرس', exact: true }).getByRole('radio').first().click();
-  await page.getByRole('radiogroup', { name: 'انتخاب روش حمل و نقل' }).getByRole('radio').first().check();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.getByRole('button', { name: 'بعدی' }).click();
-  await expect(page).toHaveURL('/OrdersPayment');
-}
-
-async function pay(page: Page, way: 'پرداخت از کیف پول' | 'پرداخت از درگاه بانکی', code = ''): Promise<void> {
-  if (code !== '') await page.getByRole('textbox', { name: 'کد تخفیف' }).fill(code);
-  await page.getByRole('radio', { name: way }).check();
-  await page.getByRole('button', { name: 'پرداخت و ثبت نهایی' }).click();
-}
-
 test.describe('buying a product', () => {
   test('from the home screen through cart, a new address on the map, transport and the wallet, to the order in my orders', async ({
     page,

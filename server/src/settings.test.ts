@@ -40,6 +40,10 @@ describe('settings', () => {
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', '10.0.0.1, balancer.local'],
+    ['TRUST_PROXY', '0.0.0.0/0'],
+    ['TRUST_PROXY', '10.0.0.0/8,::/0'],
+    ['PAYMENT_DRIVER', 'paypal'],
+    ['PROVIDER_TIMEOUT_SECONDS', '0'],
     ['SESSION_IDLE_DAYS', '0'],
     ['SESSION_IDLE_DAYS', '200'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
@@ -57,8 +61,37 @@ describe('settings', () => {
     expect(() => loadSettings({ SMS_DRIVER: 'http' })).toThrow(/SMS_HTTP_URL/);
   });
 
-  it('refuses to trust every hop, and says why', () => {
-    expect(() => loadSettings({ TRUST_PROXY: 'true' })).toThrow(/^TRUST_PROXY .*any address a client writes/);
+  it.each([
+    [{ SMS_DRIVER: 'kavenegar', SMS_TEMPLATE: 'login' }, /^SMS_KEY is required when SMS_DRIVER is kavenegar$/],
+    [{ SMS_DRIVER: 'smsir', SMS_KEY: 'k' }, /^SMS_TEMPLATE is required when SMS_DRIVER is smsir$/],
+    [{ SMS_DRIVER: 'smsir', SMS_KEY: 'k', SMS_TEMPLATE: 'login' }, /^SMS_TEMPLATE must be the template's number for SMS.ir/],
+    [{ SMS_DRIVER: 'kavenegar', SMS_KEY: 'k', SMS_TEMPLATE: 'login', SMS_PROVIDER_URL: 'api.kavenegar.com' }, /^SMS_PROVIDER_URL must be an http\(s\) address/],
+    [{ PAYMENT_DRIVER: 'zibal' }, /^PAYMENT_MERCHANT is required when PAYMENT_DRIVER is zibal$/],
+    [{ PAYMENT_DRIVER: 'zarinpal', PAYMENT_MERCHANT: 'short' }, /^PAYMENT_MERCHANT must be ZarinPal's 36-character merchant id, got 5 characters$/],
+  ])('stops on a provider set up halfway: %j', (env, line) => {
+    expect(() => loadSettings(env)).toThrow(line);
+  });
+
+  it.each([
+    ['kavenegar', 'https://api.kavenegar.com'],
+    ['smsir', 'https://api.sms.ir'],
+  ])('sends %s text messages to its own address unless told otherwise', (driver, url) => {
+    const env = { SMS_DRIVER: driver, SMS_KEY: 'k', SMS_TEMPLATE: '100200' };
+    expect(loadSettings(env).smsProviderUrl).toBe(url);
+    expect(loadSettings({ ...env, SMS_PROVIDER_URL: 'http://127.0.0.1:9/' }).smsProviderUrl).toBe('http://127.0.0.1:9');
+  });
+
+  it.each([
+    ['zarinpal', 'https://payment.zarinpal.com'],
+    ['zibal', 'https://gateway.zibal.ir'],
+  ])('sends %s payments to its own address unless told otherwise', (driver, url) => {
+    const env = { PAYMENT_DRIVER: driver, PAYMENT_MERCHANT: 'm'.repeat(36) };
+    expect(loadSettings(env).paymentProviderUrl).toBe(url);
+    expect(loadSettings({ ...env, PAYMENT_PROVIDER_URL: 'https://sandbox.zarinpal.com' }).paymentProviderUrl).toBe('https://sandbox.zarinpal.com');
+  });
+
+  it.each(['true', '0.0.0.0/0', '::/0'])('refuses to trust every hop (%s), and says why', (value) => {
+    expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(/^TRUST_PROXY .*any address a client writes/);
   });
 
   it.each([
@@ -75,45 +108,59 @@ describe('settings', () => {
 });
 
 describe('a production start', () => {
-  /** Everything of its own, so that each row changes exactly one setting back to what ships here. */
+  /** Everything of its own, so that each row changes exactly one setting back to what ships here, or to something weak. */
   const own: Record<string, string> = {
     NODE_ENV: 'production',
     API_KEY: 'prod-key-4821',
-    LINK_SECRET: 'a-secret-of-this-deployment',
+    LINK_SECRET: 'Zq3v9Lr2Xw8Kp5Nd7Ty1Hb4Mc6Jf0Gs2',
     VITE_CIPHER_KEY: 'own-cipher-key-1',
     VITE_CIPHER_IV: 'own-cipher-iv-01',
     REVERSE_GEOCODING_KEY: 'k'.repeat(40),
-    SMS_DRIVER: 'http',
-    SMS_HTTP_URL: 'https://sms.example/send',
+    SMS_DRIVER: 'kavenegar',
+    SMS_KEY: 'a-key-of-this-deployment',
+    SMS_TEMPLATE: 'nivaro-login',
+    PAYMENT_DRIVER: 'zarinpal',
+    PAYMENT_MERCHANT: '1344b5d4-0048-11e8-94db-005056a205be',
   };
-  const check = (env: Record<string, string | undefined>) => refuseDemoValues(loadSettings(env), env);
-  // The only payment driver is the sandbox, so every production start is refused until a real one exists.
-  const withRealPayments = (env: Record<string, string | undefined>) => () =>
-    refuseDemoValues({ ...loadSettings(env), paymentDriver: 'real' as 'sandbox' }, env);
+  const check = (env: Record<string, string | undefined>) => () => refuseDemoValues(loadSettings(env), env);
 
   it.each([
     ['API_KEY', 'nv-demo-key-1', /^API_KEY is the demo value/],
     ['LINK_SECRET', undefined, /^LINK_SECRET must be set/],
     ['LINK_SECRET', 'nivaro-demo-link-secret', /^LINK_SECRET is the demo value/],
+    ['LINK_SECRET', 'x', /^LINK_SECRET is weak/],
+    ['LINK_SECRET', 'Zq3v9Lr2Xw8Kp5Nd7Ty1Hb4Mc6Jf0Gs', /^LINK_SECRET is weak/],
+    ['LINK_SECRET', 'a'.repeat(64), /^LINK_SECRET is weak/],
     ['VITE_CIPHER_KEY', undefined, /^VITE_CIPHER_KEY is the demo value/],
     ['VITE_CIPHER_KEY', 'nivaro-uid-key-1', /^VITE_CIPHER_KEY is the demo value/],
     ['VITE_CIPHER_IV', 'nivaro-uid-iv-01', /^VITE_CIPHER_IV is the demo value/],
     ['REVERSE_GEOCODING_KEY', 'offline.39a386467d2fd771300d1360494b6523', /^REVERSE_GEOCODING_KEY is the demo value/],
     ['SMS_DRIVER', 'console', /^SMS_DRIVER is console/],
+    ['PAYMENT_DRIVER', 'sandbox', /^PAYMENT_DRIVER is sandbox/],
+    ['SMS_PROVIDER_URL', 'http://api.kavenegar.com', /^SMS_PROVIDER_URL must be an https:\/\/ address/],
+    ['PAYMENT_PROVIDER_URL', 'http://payment.zarinpal.com', /^PAYMENT_PROVIDER_URL must be an https:\/\/ address/],
   ])('is refused while %s is %s', (name, value, line) => {
     const env = { ...own, [name]: value };
-    expect(withRealPayments(env)).toThrow(SettingsError);
-    expect(withRealPayments(env)).toThrow(line);
-    expect(withRealPayments(env)).toThrow(/\(NODE_ENV is production\)$/);
+    expect(check(env)).toThrow(SettingsError);
+    expect(check(env)).toThrow(line);
+    expect(check(env)).toThrow(/\(NODE_ENV is production\)$/);
   });
 
-  it('is refused while PAYMENT_DRIVER is the sandbox', () => {
-    expect(() => check(own)).toThrow(/^PAYMENT_DRIVER is sandbox/);
+  it('is refused while the http text-message driver posts to a plain-http address', () => {
+    expect(check({ ...own, SMS_DRIVER: 'http', SMS_HTTP_URL: 'http://sms.example/send' })).toThrow(/^SMS_HTTP_URL must be an https:\/\/ address/);
   });
 
-  it('goes ahead with settings of its own, and outside production with the demo values', () => {
-    expect(withRealPayments(own)).not.toThrow();
-    expect(() => check({})).not.toThrow();
-    expect(() => check({ NODE_ENV: 'test' })).not.toThrow();
+  it.each([
+    [{}],
+    [{ SMS_DRIVER: 'smsir', SMS_TEMPLATE: '100245' }],
+    [{ PAYMENT_DRIVER: 'zibal', PAYMENT_MERCHANT: 'nivaro-merchant-7731', SMS_PROVIDER_URL: 'https://api.kavenegar.com/' }],
+    [{ SMS_DRIVER: 'http', SMS_HTTP_URL: 'https://sms.example/send' }],
+  ])('goes ahead with real providers and strong secrets of its own (%j)', (changes) => {
+    expect(check({ ...own, ...changes })).not.toThrow();
+  });
+
+  it('goes ahead outside production with the demo values', () => {
+    expect(check({})).not.toThrow();
+    expect(check({ NODE_ENV: 'test' })).not.toThrow();
   });
 });

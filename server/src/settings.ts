@@ -20,9 +20,13 @@ export interface Settings {
   apiKey: string;
   publicBaseUrl: string;
   appVersionCurrent: string;
-  smsDriver: 'console' | 'http';
+  smsDriver: SmsDriver;
   smsHttpUrl: string | null;
   smsHttpKey: string | null;
+  /** The template service's key, the operator's template (a name, or SMS.ir's number) and its base address. */
+  smsKey: string | null;
+  smsTemplate: string | null;
+  smsProviderUrl: string;
   otpTtlSeconds: number;
   otpResendSeconds: number;
   otpPerPhonePerHour: number;
@@ -33,7 +37,13 @@ export interface Settings {
   uploadMaxPixels: number;
   requestsPerMinute: number;
   uploadsPerMinute: number;
-  paymentDriver: 'sandbox';
+  paymentDriver: PaymentDriver;
+  /** The merchant id the payment provider gave this shop; never logged. */
+  paymentMerchant: string | null;
+  /** The payment provider's base address: its real one unless a sandbox or a stand-in is named. */
+  paymentProviderUrl: string;
+  /** How long a call to a payment or text-message provider may take before it counts as failed. */
+  providerTimeoutSeconds: number;
   paymentExpiryMinutes: number;
   /** Online orders a user may leave unpaid at the gateway at once; each holds its stock until it lapses. */
   unpaidOrdersPerUser: number;
@@ -75,6 +85,19 @@ export interface Settings {
 }
 
 export class SettingsError extends Error {}
+
+export const SMS_DRIVERS = ['console', 'http', 'kavenegar', 'smsir'] as const;
+export type SmsDriver = (typeof SMS_DRIVERS)[number];
+export const PAYMENT_DRIVERS = ['sandbox', 'zarinpal', 'zibal'] as const;
+export type PaymentDriver = (typeof PAYMENT_DRIVERS)[number];
+
+/** Each provider's own address, where a deployment sends its requests unless told otherwise. */
+const PROVIDER_URLS: Record<Exclude<SmsDriver | PaymentDriver, 'console' | 'http' | 'sandbox'>, string> = {
+  kavenegar: 'https://api.kavenegar.com',
+  smsir: 'https://api.sms.ir',
+  zarinpal: 'https://payment.zarinpal.com',
+  zibal: 'https://gateway.zibal.ir',
+};
 
 /**
  * The values this repository ships with, so that a fresh clone runs offline. Anyone can read them, which is
@@ -126,6 +149,10 @@ function trustedProxies(env: Env, name: string): Settings['trustProxy'] {
   if (value === '' || value === 'false' || value === '0') return false;
   if (/^\d+$/.test(value)) return whole(env, name, 0, 1, 100);
   const addresses = value.split(',').map((entry) => entry.trim());
+  const everyone = addresses.find((entry) => /^(0\.0\.0\.0|::)\/0$/.test(entry));
+  if (everyone !== undefined) {
+    throw new SettingsError(`${name} must name the balancers, not ${everyone}: that range would believe any address a client writes into X-Forwarded-For`);
+  }
   if (addresses.every(isAddressOrRange)) return addresses;
   throw new SettingsError(
     `${name} must be the number of trusted balancer hops (e.g. 1) or the balancers' addresses (e.g. 10.0.0.0/8), got "${value}"` +
@@ -181,9 +208,23 @@ export function loadSettings(env: Env = process.env): Settings {
   if (redisUrl !== null && (!/^rediss?:\/\//.test(redisUrl) || !URL.canParse(redisUrl))) {
     throw new SettingsError('REDIS_URL must be an address such as redis://127.0.0.1:6379');
   }
-  const smsDriver = oneOf(env, 'SMS_DRIVER', 'console', ['console', 'http'] as const);
+  const smsDriver = oneOf(env, 'SMS_DRIVER', 'console', SMS_DRIVERS);
   const smsHttpUrl = optional(env, 'SMS_HTTP_URL');
   if (smsDriver === 'http' && smsHttpUrl === null) throw new SettingsError('SMS_HTTP_URL is required when SMS_DRIVER is http');
+  const smsKey = optional(env, 'SMS_KEY');
+  const smsTemplate = optional(env, 'SMS_TEMPLATE');
+  if (smsDriver === 'kavenegar' || smsDriver === 'smsir') {
+    if (smsKey === null) throw new SettingsError(`SMS_KEY is required when SMS_DRIVER is ${smsDriver}`);
+    if (smsTemplate === null) throw new SettingsError(`SMS_TEMPLATE is required when SMS_DRIVER is ${smsDriver}`);
+  }
+  // SMS.ir names its templates by number; Kavenegar by the name the operator gave it.
+  if (smsDriver === 'smsir' && !/^\d+$/.test(smsTemplate ?? '')) throw new SettingsError(`SMS_TEMPLATE must be the template's number for SMS.ir, got "${smsTemplate}"`);
+  const paymentDriver = oneOf(env, 'PAYMENT_DRIVER', 'sandbox', PAYMENT_DRIVERS);
+  const paymentMerchant = optional(env, 'PAYMENT_MERCHANT');
+  if (paymentDriver !== 'sandbox' && paymentMerchant === null) throw new SettingsError(`PAYMENT_MERCHANT is required when PAYMENT_DRIVER is ${paymentDriver}`);
+  if (paymentDriver === 'zarinpal' && paymentMerchant?.length !== 36) {
+    throw new SettingsError(`PAYMENT_MERCHANT must be ZarinPal's 36-character merchant id, got ${paymentMerchant?.length} characters`);
+  }
   const version = text(env, 'APP_VERSION_CURRENT', '1.0.3');
   const vendorOrigins = text(env, 'MAP_VENDOR_ORIGINS', '')
     .split(',')
@@ -217,6 +258,9 @@ export function loadSettings(env: Env = process.env): Settings {
     smsDriver,
     smsHttpUrl,
     smsHttpKey: optional(env, 'SMS_HTTP_KEY'),
+    smsKey,
+    smsTemplate,
+    smsProviderUrl: smsDriver === 'kavenegar' || smsDriver === 'smsir' ? address(env, 'SMS_PROVIDER_URL', PROVIDER_URLS[smsDriver]) : '',
     otpTtlSeconds: whole(env, 'OTP_TTL_SECONDS', 120, 10, 3600),
     otpResendSeconds: whole(env, 'OTP_RESEND_SECONDS', 50, 0, 3600),
     otpPerPhonePerHour: whole(env, 'OTP_PER_PHONE_PER_HOUR', 5, 1, 1000),
@@ -227,7 +271,10 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadMaxPixels: whole(env, 'UPLOAD_MAX_PIXELS', 40_000_000, 1, 1_000_000_000),
     requestsPerMinute: whole(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 10_000_000),
     uploadsPerMinute: whole(env, 'UPLOAD_RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
-    paymentDriver: oneOf(env, 'PAYMENT_DRIVER', 'sandbox', ['sandbox'] as const),
+    paymentDriver,
+    paymentMerchant,
+    paymentProviderUrl: paymentDriver === 'sandbox' ? '' : address(env, 'PAYMENT_PROVIDER_URL', PROVIDER_URLS[paymentDriver]),
+    providerTimeoutSeconds: whole(env, 'PROVIDER_TIMEOUT_SECONDS', 5, 1, 60),
     paymentExpiryMinutes: whole(env, 'PAYMENT_EXPIRY_MINUTES', 15, 1, 1440),
     unpaidOrdersPerUser: whole(env, 'UNPAID_ORDERS_PER_USER', 3, 1, 100),
     adPostingPrice: whole(env, 'AD_POSTING_PRICE', 150_000, 1, 1_000_000_000),
@@ -265,10 +312,22 @@ export function refuseDemoValues(settings: Settings, env: Env = process.env): vo
   if (settings.apiKey === DEMO.API_KEY) refuse('API_KEY is the demo value');
   if (settings.linkSecret === '') refuse('LINK_SECRET must be set');
   if (settings.linkSecret === DEMO.LINK_SECRET) refuse('LINK_SECRET is the demo value');
+  if (settings.linkSecret.length < 32 || /^(.)\1*$/s.test(settings.linkSecret)) {
+    refuse('LINK_SECRET is weak: it must be at least 32 characters and not one character repeated');
+  }
   for (const name of ['VITE_CIPHER_KEY', 'VITE_CIPHER_IV'] as const) {
     if (text(env, name, DEMO[name]) === DEMO[name]) refuse(`${name} is the demo value: build the app with your own and give the server the same`);
   }
   if (settings.reverseGeocodingKey === DEMO.REVERSE_GEOCODING_KEY) refuse('REVERSE_GEOCODING_KEY is the demo value');
   if (settings.paymentDriver === 'sandbox') refuse('PAYMENT_DRIVER is sandbox, whose page lets anyone mark a payment paid');
   if (settings.smsDriver === 'console') refuse('SMS_DRIVER is console, which only writes the codes to the log');
+  // A plain-http provider address would carry the key, the merchant id and the codes in the clear.
+  const providers = [
+    ['SMS_HTTP_URL', settings.smsDriver === 'http' ? settings.smsHttpUrl : null],
+    ['SMS_PROVIDER_URL', settings.smsProviderUrl],
+    ['PAYMENT_PROVIDER_URL', settings.paymentProviderUrl],
+  ] as const;
+  for (const [name, url] of providers) {
+    if (url && !url.startsWith('https://')) refuse(`${name} must be an https:// address, got "${url}"`);
+  }
 }

@@ -36,6 +36,21 @@ async function start(env: Record<string, string>): Promise<{ code: number; outpu
   }
 }
 
+/** A production deployment of its own: real providers (none is called at start), strong secrets. */
+const productionReady: Record<string, string> = {
+  NODE_ENV: 'production',
+  API_KEY: 'prod-key-4821',
+  LINK_SECRET: 'Zq3v9Lr2Xw8Kp5Nd7Ty1Hb4Mc6Jf0Gs2',
+  VITE_CIPHER_KEY: 'own-cipher-key-1',
+  VITE_CIPHER_IV: 'own-cipher-iv-01',
+  REVERSE_GEOCODING_KEY: 'k'.repeat(40),
+  SMS_DRIVER: 'smsir',
+  SMS_KEY: 'a-key-of-this-deployment',
+  SMS_TEMPLATE: '100245',
+  PAYMENT_DRIVER: 'zibal',
+  PAYMENT_MERCHANT: 'nivaro-merchant-7731',
+};
+
 describe('a deployment that cannot work', () => {
   let dir: string;
   let taken: Server;
@@ -65,6 +80,13 @@ describe('a deployment that cannot work', () => {
   const cases: Array<[string, () => Record<string, string>, () => RegExp]> = [
     ['a production start on the demo values', () => ({ NODE_ENV: 'production' }), () => /^setting error: API_KEY is the demo value \(NODE_ENV is production\)$/],
     ['a balancer trusted with every hop', () => ({ TRUST_PROXY: 'true' }), () => /^setting error: TRUST_PROXY must be the number of trusted balancer hops/],
+    ['a balancer trusted as every IPv4 address', () => ({ TRUST_PROXY: '0.0.0.0/0' }), () => /^setting error: TRUST_PROXY must name the balancers, not 0\.0\.0\.0\/0/],
+    ['a balancer trusted as every IPv6 address', () => ({ TRUST_PROXY: '10.0.0.0/8,::/0' }), () => /^setting error: TRUST_PROXY must name the balancers, not ::\/0/],
+    [
+      'a production start with a weak link secret',
+      () => ({ ...productionReady, LINK_SECRET: 'x' }),
+      () => /^setting error: LINK_SECRET is weak: it must be at least 32 characters and not one character repeated \(NODE_ENV is production\)$/,
+    ],
     ['a port in use', () => ({ PORT: String(portOf(taken)) }), () => new RegExp(`^cannot start: PORT ${portOf(taken)} is already in use on 127\\.0\\.0\\.1$`)],
     ['a data folder that is a file', () => ({ DATA_DIR: path.join(dir, 'a-file') }), () => /^cannot start: DATA_DIR .*a-file is not a folder$/],
     ['a data folder that cannot be made', () => ({ DATA_DIR: path.join(dir, 'a-file', 'data') }), () => /^cannot start: DATA_DIR .*a-file\/data cannot be made \(ENOTDIR\)$/],
@@ -98,6 +120,34 @@ describe('a deployment that cannot work', () => {
     // Found before the migrations: nothing was written.
     expect(fs.readdirSync(dataDir)).toEqual([]);
   });
+});
+
+describe('a production deployment', () => {
+  it('starts with real providers and strong secrets of its own', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-production-'));
+    const free = await listening();
+    const port = portOf(free);
+    await new Promise((resolve) => free.close(resolve));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverRoot,
+      env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'info', ...productionReady },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const listeningLine = new Promise<void>((resolve) => {
+        createInterface({ input: child.stdout }).on('line', (line) => {
+          if ((JSON.parse(line) as { msg: string }).msg.startsWith('listening on')) resolve();
+        });
+      });
+      await Promise.race([listeningLine, once(child, 'exit').then(([code]) => Promise.reject(new Error(`the server stopped (exit ${String(code)})`)))]);
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      expect((await exited)[0]).toBe(0);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 90_000);
 });
 
 /** Asks for the version on a connection of its own, so that the cluster hands each ask to the next process. */

@@ -10,7 +10,8 @@ const refusal = (title: string) => showDialog({ icon: 'warning', title, confirmT
 /**
  * Asks the server to text a sign-in code to `phone`. A refusal is told in a dialog instead of leading the
  * user to wait for a code that never comes: "wait" with the seconds until a code may be sent again (a code
- * went out lately), "too many" with a try later.
+ * went out lately), "too many" with a try later, "not sent" (the text-message provider did not take it) with
+ * a try again, which may come at once.
  */
 export async function requestCode(phone: string): Promise<CodeRequest> {
   const reply = await FreeWorld.Heisenberg({ action: 'phone', phone }, 'otp');
@@ -21,6 +22,7 @@ export async function requestCode(phone: string): Promise<CodeRequest> {
     return { sent: false, waitSeconds };
   }
   if (reply?.status === 'too many') void refusal('درخواست کد برای این شماره بیش از حد مجاز بوده است؛ لطفا بعدا دوباره تلاش کنید.');
+  else if (reply?.status === 'not sent') void refusal('ارسال کد ورود انجام نشد؛ لطفا دوباره تلاش کنید.');
   else void showDialog({ icon: 'error', title: 'متاسفانه مشکلی رخ داده است', confirmText: UNDERSTOOD });
   return { sent: false, waitSeconds: 0 };
 }

@@ -1,6 +1,6 @@
 // The phone app's pure helpers, shared rather than copied.
 export { digitsOf, formatPrice, parseAmount, toLatinDigits, toPersianDigits } from '@app/core/format';
-import { formatPrice } from '@app/core/format';
+import { formatPrice, toPersianDigits } from '@app/core/format';
 
 /** An amount with its unit: "۱۲٬۵۰۰ تومان". */
 export const formatToman = (amount: number): string => `${formatPrice(amount)} تومان`;
@@ -23,3 +23,10 @@ export const formatDate = (at: number): string => date.format(at);
 
 /** The same with the time of day: "۳ دی ۱۴۰۵، ۱۰:۳۰". */
 export const formatDateTime = (at: number): string => dateTime.format(at);
+
+/**
+ * A provider's receipt of a paid payment: its reference and the masked card, or a dash when there is none. The
+ * card is isolated left to right, or the right-to-left table would turn its groups of digits around the stars.
+ */
+export const formatReceipt = (reference: string | null, card: string | null): string =>
+  reference === null ? '—' : toPersianDigits(card === null ? reference : `${reference} · \u2066${card}\u2069`);

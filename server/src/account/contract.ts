@@ -13,7 +13,7 @@ export const otp = byAction(
     otp: Type.Optional(Type.String({ maxLength: 16 })),
   }),
   {
-    phone: Type.Union([Type.Object({ status: Type.Literal('wait'), seconds: Type.Number() }), Type.Object({ status: oneOf('ok', 'too many', 'invalid phone') })]),
+    phone: Type.Union([Type.Object({ status: Type.Literal('wait'), seconds: Type.Number() }), Type.Object({ status: oneOf('ok', 'too many', 'invalid phone', 'not sent') })]),
     otp: Type.Union([
       Type.Object({ status: Type.Literal('ok'), event: Type.Literal('is user'), ...Session }),
       Type.Object({ status: Type.Literal('ok'), event: Type.Literal('not user') }),

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { smsSender } from '../sms/sender.js';
 import type { DB } from '../db/schema.js';
-import { hitCounter } from '../http/counters.js';
+import { ProviderFailure } from '../core/provider-call.js';
+import { hitCounter, unhitCounter } from '../http/counters.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { issueSession } from '../http/sessions.js';
 import type { Settings } from '../settings.js';
@@ -12,26 +13,32 @@ import * as contract from './contract.js';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-/**
- * Counts a send against the hourly and daily limits of the client's address and of the number; true once one
- * of them is exceeded. The daily ones keep the guessing budget of a four-digit code small over days.
- */
-async function overLimit(db: Kysely<DB>, settings: Settings, phone: string, address: string): Promise<boolean> {
-  const limits = [
+/** The hourly and daily limits of the client's address and of the number. The daily ones keep the guessing budget of a four-digit code small over days. */
+const sendLimits = (settings: Settings, phone: string, address: string) =>
+  [
     [`otp-address:${address}`, HOUR, settings.otpPerAddressPerHour],
     [`otp-address-day:${address}`, DAY, settings.otpPerAddressPerDay],
     [`otp-phone:${phone}`, HOUR, settings.otpPerPhonePerHour],
     [`otp-phone-day:${phone}`, DAY, settings.otpPerPhonePerDay],
   ] as const;
-  for (const [key, windowMs, max] of limits) {
+
+/** Counts a send against its limits; true once one of them is exceeded. */
+async function overLimit(db: Kysely<DB>, settings: Settings, phone: string, address: string): Promise<boolean> {
+  for (const [key, windowMs, max] of sendLimits(settings, phone, address)) {
     if ((await hitCounter(db, key, windowMs)).count > max) return true;
   }
   return false;
 }
 
+/** A send the provider did not take reached no phone: it is not counted against the limits. */
+async function uncount(db: Kysely<DB>, settings: Settings, phone: string, address: string): Promise<void> {
+  for (const [key] of sendLimits(settings, phone, address)) await unhitCounter(db, key);
+}
+
 /**
  * "phone" sends a sign-in code by text message; "otp" checks it. A send that is refused sends nothing and
- * answers "wait" (a code went out lately; `seconds` says how long until the next may) or "too many". A check
+ * answers "wait" (a code went out lately; `seconds` says how long until the next may) or "too many"; one the
+ * provider did not take answers "not sent", counts against no limit and may be asked again at once. A check
  * answers "wrong code" for a wrong try that leaves tries, and "spent" when no code of the number can be right
  * any more (used up, expired or out of tries): only a new code helps then.
  */
@@ -54,10 +61,13 @@ export const otp = defineEndpoint(contract.otp)({
         return { status: 'too many' };
       }
       try {
-        await smsSender(settings, log).send(phone, `کد ورود شما به نیوارو: ${code}`);
+        await smsSender(settings, log).sendCode(phone, code);
       } catch (error) {
         await forgetSend(db, phone);
-        throw error;
+        if (!(error instanceof ProviderFailure)) throw error;
+        await uncount(db, settings, phone, request.ip);
+        log.warn({ provider: error.provider, status: error.code }, 'sms provider did not take the code');
+        return { status: 'not sent' };
       }
       return { status: 'ok' };
     }

@@ -478,6 +478,11 @@ export interface PaymentsTable {
   created_at: number;
   expires_at: number;
   settled_at: number | null;
+  /** The provider's own id of the payment (an authority, a track id), once it was opened there. */
+  provider_id: string | null;
+  /** The provider's reference of the paid payment and the card it was paid with, masked as the provider gives it. */
+  provider_reference: string | null;
+  card_mask: string | null;
 }
 
 export interface WalletEntriesTable {

@@ -33,6 +33,17 @@ export async function hitCounter(db: Kysely<DB>, key: string, windowMs: number):
   return { count: Number(row.count), resetAt: Number(row.reset_at) };
 }
 
+/** Takes back one event counted under `key` in its current window (one that did not happen after all). */
+export async function unhitCounter(db: Kysely<DB>, key: string): Promise<void> {
+  await db
+    .updateTable('rate_limits')
+    .set({ count: sql<number>`count - 1` })
+    .where('key', '=', key)
+    .where('count', '>', 0)
+    .where('reset_at', '>', Date.now())
+    .execute();
+}
+
 /** The state of a counter without counting. */
 export async function readCounter(db: Kysely<DB>, key: string): Promise<CounterState> {
   const row = await db.selectFrom('rate_limits').select(['count', 'reset_at']).where('key', '=', key).executeTakeFirst();

@@ -81,6 +81,9 @@ export const user_wallet = byAction(Type.Object({ action: oneOf('history', 'char
           note: orNull(Type.String()),
           date: Type.String(),
           time: Type.String(),
+          /** Of a top-up paid at a provider: its reference and the masked card; null otherwise. */
+          payment_reference: orNull(Type.String()),
+          payment_card: orNull(Type.String()),
         }),
       ),
   }),
@@ -182,6 +185,9 @@ export const detail_order = {
       ),
       /** Signs the invoice address: `factor_print?order_id=<id>&key=<factor_key>`. */
       factor_key: Type.String(),
+      /** Of an order paid at a provider: its reference and the masked card; null otherwise. */
+      payment_reference: orNull(Type.String()),
+      payment_card: orNull(Type.String()),
     }),
   ]),
 };

@@ -6,7 +6,8 @@ import * as contract from './contract.js';
 /**
  * One of the caller's own orders: where it goes and, once dispatched, how (`sending_info`, null before).
  * `factor_key` signs the invoice address for `INVOICE_LINK_DAYS`: the screen opens
- * `factor_print?order_id=<id>&key=<factor_key>`.
+ * `factor_print?order_id=<id>&key=<factor_key>`. `payment_reference` and `payment_card`: the provider's receipt
+ * of an order paid online (null when paid otherwise, or at the sandbox).
  * Another user's order, or none, is `status` "not found".
  */
 export const detail_order = defineEndpoint(contract.detail_order)({
@@ -17,6 +18,8 @@ export const detail_order = defineEndpoint(contract.detail_order)({
       .selectFrom('orders')
       .leftJoin('provinces', 'provinces.id', 'orders.state_id')
       .leftJoin('cities', 'cities.id', 'orders.city_id')
+      // An order has at most one paid payment; its receipt is shown below the payment row.
+      .leftJoin('payments', (join) => join.onRef('payments.order_id', '=', 'orders.id').on('payments.state', '=', 'paid'))
       .where('orders.id', '=', body.order_id)
       .where(ownOrder(userId))
       .select([
@@ -38,6 +41,8 @@ export const detail_order = defineEndpoint(contract.detail_order)({
         'orders.pelak',
         'orders.send_info',
         'orders.tracking_code',
+        'payments.provider_reference as payment_reference',
+        'payments.card_mask as payment_card',
       ])
       .executeTakeFirst();
     if (!order) return { status: 'not found' };

@@ -207,6 +207,8 @@ describe.each(engines)('order tracking on %s', (engine) => {
         status: 2,
         sending_info: null,
         factor_key: expect.stringMatching(/^\d+\.[\w-]{43}$/),
+        payment_reference: null,
+        payment_card: null,
       });
     });
 

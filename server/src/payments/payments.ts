@@ -3,6 +3,12 @@ import type { Kysely, Transaction } from 'kysely';
 import type { DB, PaymentKind } from '../db/schema.js';
 import type { PaymentHandlers } from './handlers.js';
 
+/** What the provider gives for a paid payment: its reference and the masked card, shown to the buyer. */
+export interface Receipt {
+  reference: string;
+  card: string | null;
+}
+
 /** How a payment ended, for the way back into the app. */
 export interface EndedPayment {
   kind: PaymentKind;
@@ -55,11 +61,21 @@ export type PaymentOutcome = 'paid' | 'failed' | 'expired';
 /** The columns of a `PaymentRecord`, what a kind's handler is given. */
 const RECORD = ['id', 'user_id', 'kind', 'order_id', 'ad_id', 'amount'] as const;
 
+export interface Settling {
+  /** The provider's receipt of a payment it confirmed paid. */
+  receipt?: Receipt;
+  /**
+   * The provider verified the payment paid, so the money is taken: it is paid here even past its time (the
+   * buyer came back late, or never, and the sweep asked), as long as it was not released before.
+   */
+  confirmed?: boolean;
+}
+
 /**
  * Ends a pending payment exactly once: the conditional change of its state lets one caller through, and a
  * second visit or a replayed callback finds it ended and changes nothing. A payment past its time cannot be
- * paid any more and ends as expired. Returns how the payment ended (for the way back), or null for an
- * unknown reference.
+ * paid any more and ends as expired, unless the provider verified it paid. Returns how the payment
+ * ended (for the way back), or null for an unknown reference.
  */
 export async function finishPayment(
   db: Kysely<DB>,
@@ -67,16 +83,20 @@ export async function finishPayment(
   reference: string,
   outcome: PaymentOutcome,
   now = Date.now(),
+  { receipt, confirmed = false }: Settling = {},
 ): Promise<EndedPayment | null> {
   return db.transaction().execute(async (trx) => {
-    const ended = await trx
+    let change = trx
       .updateTable('payments')
-      .set({ state: outcome === 'paid' ? 'paid' : outcome, settled_at: now })
+      .set({
+        state: outcome === 'paid' ? 'paid' : outcome,
+        settled_at: now,
+        ...(outcome === 'paid' && receipt ? { provider_reference: receipt.reference, card_mask: receipt.card } : {}),
+      })
       .where('reference', '=', reference)
-      .where('state', '=', 'pending')
-      .where('expires_at', outcome === 'expired' ? '<=' : '>', now)
-      .returning(RECORD)
-      .executeTakeFirst();
+      .where('state', '=', 'pending');
+    if (!(outcome === 'paid' && confirmed)) change = change.where('expires_at', outcome === 'expired' ? '<=' : '>', now);
+    const ended = await change.returning(RECORD).executeTakeFirst();
     if (ended) {
       if (outcome === 'paid') await handlers[ended.kind].paid(trx, ended, now);
       else await handlers[ended.kind].released?.(trx, ended, now);
@@ -102,18 +122,68 @@ async function expire(trx: Transaction<DB>, handlers: PaymentHandlers, reference
   if (lapsed) await handlers[lapsed.kind].released?.(trx, lapsed, now);
 }
 
-/** Lapses every pending payment past its time; returns how many. */
-export async function expireOverduePayments(db: Kysely<DB>, handlers: PaymentHandlers, now = Date.now()): Promise<number> {
-  const overdue = await db.selectFrom('payments').select('reference').where('state', '=', 'pending').where('expires_at', '<=', now).execute();
-  for (const { reference } of overdue) await finishPayment(db, handlers, reference, 'expired', now);
-  return overdue.length;
+/** A payment as a provider is asked about it: our reference, the provider's id and the amount of our record. */
+export interface OpenedPayment {
+  reference: string;
+  provider_id: string;
+  amount: number;
+}
+
+/**
+ * Asks the provider about a payment opened there: its receipt when paid (and now verified), "unpaid" when it
+ * was not, "undecided" while the buyer may still be paying; throws (a ProviderFailure) while it cannot tell.
+ */
+export type PaymentLookUp = (payment: OpenedPayment) => Promise<Receipt | 'unpaid' | 'undecided'>;
+
+/**
+ * Lapses every pending payment past its time; returns how many ended. A payment that was opened at a provider
+ * is asked of it first (`lookUp`): the buyer may have paid and closed the browser before coming back, and is
+ * then paid here rather than robbed. One the provider cannot tell of yet stays pending for the next sweep, and
+ * `unsure` hears why; one whose buyer is still at the bank's page gets as long again as it had, then lapses
+ * (never verified, its money goes back to the buyer at the provider).
+ */
+export async function expireOverduePayments(
+  db: Kysely<DB>,
+  handlers: PaymentHandlers,
+  now = Date.now(),
+  lookUp?: PaymentLookUp,
+  unsure: (paymentId: number, error: unknown) => void = () => {},
+): Promise<number> {
+  const overdue = await db
+    .selectFrom('payments')
+    .select(['id', 'reference', 'provider_id', 'amount', 'created_at', 'expires_at'])
+    .where('state', '=', 'pending')
+    .where('expires_at', '<=', now)
+    .execute();
+  let ended = 0;
+  for (const payment of overdue) {
+    const { provider_id } = payment;
+    if (lookUp && provider_id !== null) {
+      let answer: Receipt | 'unpaid' | 'undecided';
+      try {
+        answer = await lookUp({ ...payment, provider_id });
+      } catch (error) {
+        unsure(payment.id, error);
+        continue;
+      }
+      if (answer === 'undecided' && now < payment.expires_at + (payment.expires_at - payment.created_at)) continue;
+      if (answer !== 'unpaid' && answer !== 'undecided') {
+        await finishPayment(db, handlers, payment.reference, 'paid', now, { receipt: answer, confirmed: true });
+        ended += 1;
+        continue;
+      }
+    }
+    await finishPayment(db, handlers, payment.reference, 'expired', now);
+    ended += 1;
+  }
+  return ended;
 }
 
 /** What the payment page shows of a payment: its amount and state, what it is for and who is paid. */
 export async function paymentSummary(db: Kysely<DB>, handlers: PaymentHandlers, reference: string) {
   const payment = await db
     .selectFrom('payments')
-    .select([...RECORD, 'state', 'expires_at'])
+    .select([...RECORD, 'state', 'expires_at', 'provider_id'])
     .where('reference', '=', reference)
     .executeTakeFirst();
   if (!payment) return undefined;

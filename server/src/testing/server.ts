@@ -15,6 +15,8 @@ export interface TestServer {
   settings: Settings;
   /** The text messages the server sent, oldest first. */
   sms: Array<{ to: string; text: string }>;
+  /** Every line the server logged, oldest first, as written. */
+  logs: string[];
   /** POSTs `body` (with the right API key unless it names one) to an endpoint. */
   call(endpoint: string, body?: Record<string, unknown>, token?: string): Promise<LightMyRequestResponse>;
   /** A signed-in session for a user id. */
@@ -55,9 +57,11 @@ export async function startTestServerOn(database: Database, env: Record<string, 
   // The settings the app runs with, its invoice link secret included, so tests can sign as it does.
   const settings = await withStoredLinkSecret(loadSettings({ DATA_DIR: `/tmp/nivaro-test-${process.pid}`, RATE_LIMIT_PER_MINUTE: '100000', ...env }), database.db);
   const sms: TestServer['sms'] = [];
+  const logs: string[] = [];
   // The console text-message driver logs each message; the test reads them back from the log.
   const stream = {
     write(line: string) {
+      logs.push(line);
       const entry = JSON.parse(line) as { msg?: string; to?: string; text?: string };
       if (entry.msg === 'sms' && entry.to && entry.text) sms.push({ to: entry.to, text: entry.text });
     },
@@ -69,6 +73,7 @@ export async function startTestServerOn(database: Database, env: Record<string, 
     database,
     settings,
     sms,
+    logs,
     call(endpoint, body = {}, token) {
       const options: InjectOptions = {
         method: 'POST',

@@ -67,7 +67,9 @@ export const OrderDetails = Type.Object({
   cancel: Type.Union([Type.Null(), Type.Object({ by: Text, reason: Text })]),
   times: Type.Object({ paidAt: Moment, sentAt: Moment, arrivedAt: Moment, receivedAt: Moment, cancelledAt: Moment }),
   /** The gateway payments of an online order. */
-  payments: Type.Array(Type.Object({ id: Type.Integer(), amount: Type.Number(), state: Type.String(), reference: Type.String(), createdAt: Type.Number(), settledAt: Moment })),
+  payments: Type.Array(Type.Object({ id: Type.Integer(), amount: Type.Number(), state: Type.String(), reference: Type.String(), createdAt: Type.Number(), settledAt: Moment,
+    /** The provider's reference of a paid payment and the masked card; null at the sandbox or unpaid. */
+    providerReference: Type.Union([Type.String(), Type.Null()]), card: Type.Union([Type.String(), Type.Null()]) })),
   /** What the order moved in the buyer's wallet: the payment from it, a refund. */
   wallet: Type.Array(Type.Object({ id: Type.Integer(), amount: Type.Number(), kind: Type.String(), note: Text, createdAt: Type.Number() })),
 });

@@ -68,7 +68,7 @@ async function detailsOf(db: Kysely<DB>, id: number): Promise<OrderDetails> {
     .executeTakeFirstOrThrow();
   const [lines, payments, wallet] = await Promise.all([
     db.selectFrom('order_items').select(['name', 'price', 'off_price', 'count', 'installer']).where('order_id', '=', id).orderBy('position').execute(),
-    db.selectFrom('payments').select(['id', 'amount', 'state', 'reference', 'created_at', 'settled_at']).where('order_id', '=', id).where('kind', '=', 'order').orderBy('id').execute(),
+    db.selectFrom('payments').select(['id', 'amount', 'state', 'reference', 'created_at', 'settled_at', 'provider_reference', 'card_mask']).where('order_id', '=', id).where('kind', '=', 'order').orderBy('id').execute(),
     db.selectFrom('wallet_entries').select(['id', 'amount', 'kind', 'note', 'created_at']).where('order_id', '=', id).orderBy('id').execute(),
   ]);
   return {
@@ -86,7 +86,7 @@ async function detailsOf(db: Kysely<DB>, id: number): Promise<OrderDetails> {
           : null,
     cancel: o.status === 5 ? { by: o.cansel_type, reason: o.cancel_reason } : null,
     times: { paidAt: o.paid_at, sentAt: o.sent_at, arrivedAt: o.arrived_at, receivedAt: o.received_at, cancelledAt: o.cancelled_at },
-    payments: payments.map((p) => ({ id: p.id, amount: p.amount, state: p.state, reference: p.reference, createdAt: p.created_at, settledAt: p.settled_at })),
+    payments: payments.map((p) => ({ id: p.id, amount: p.amount, state: p.state, reference: p.reference, createdAt: p.created_at, settledAt: p.settled_at, providerReference: p.provider_reference, card: p.card_mask })),
     wallet: wallet.map((w) => ({ id: w.id, amount: w.amount, kind: w.kind, note: w.note, createdAt: w.created_at })),
   };
 }

@@ -72,6 +72,9 @@ const LedgerEntry = Type.Object({
   kind: Type.String(),
   note: Type.Union([Type.String(), Type.Null()]),
   at: Type.Number(),
+  /** Of a top-up paid at a provider: its reference and the masked card. */
+  paymentReference: Type.Union([Type.String(), Type.Null()]),
+  paymentCard: Type.Union([Type.String(), Type.Null()]),
 });
 export const UserReply = Type.Composite([UserRow, Type.Object({ ledger: Type.Array(LedgerEntry) })]);
 export type UserReply = Static<typeof UserReply>;

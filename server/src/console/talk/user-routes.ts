@@ -29,7 +29,10 @@ async function existingUser(db: Kysely<DB>, id: number): Promise<Found> {
 
 async function userReply(db: Kysely<DB>, id: number): Promise<UserReply> {
   const [user, ledger] = await Promise.all([existingUser(db, id), walletLedger(db, id, LEDGER_LIMIT)]);
-  return { ...rowOf(user), ledger: ledger.map(({ created_at, ...entry }) => ({ ...entry, at: created_at })) };
+  return {
+    ...rowOf(user),
+    ledger: ledger.map(({ created_at, payment_reference, payment_card, ...entry }) => ({ ...entry, at: created_at, paymentReference: payment_reference, paymentCard: payment_card })),
+  };
 }
 
 /** Users for administrators: the search, a user's wallet and ledger, block and unblock, a credit with its reason. */
