@@ -85,6 +85,7 @@ describe('a production start', () => {
     REVERSE_GEOCODING_KEY: 'k'.repeat(40),
     SMS_DRIVER: 'http',
     SMS_HTTP_URL: 'https://sms.example/send',
+    CONSOLE_TOTP_KEY: 'this deployment’s own totp key',
   };
   const check = (env: Record<string, string | undefined>) => refuseDemoValues(loadSettings(env), env);
   // The only payment driver is the sandbox, so every production start is refused until a real one exists.
@@ -100,6 +101,8 @@ describe('a production start', () => {
     ['VITE_CIPHER_IV', 'nivaro-uid-iv-01', /^VITE_CIPHER_IV is the demo value/],
     ['REVERSE_GEOCODING_KEY', 'offline.39a386467d2fd771300d1360494b6523', /^REVERSE_GEOCODING_KEY is the demo value/],
     ['SMS_DRIVER', 'console', /^SMS_DRIVER is console/],
+    ['CONSOLE_TOTP_KEY', undefined, /^CONSOLE_TOTP_KEY is the demo value/],
+    ['CONSOLE_TOTP_KEY', 'short', /^CONSOLE_TOTP_KEY is shorter than 16 characters/],
   ])('is refused while %s is %s', (name, value, line) => {
     const env = { ...own, [name]: value };
     expect(withRealPayments(env)).toThrow(SettingsError);

@@ -5,12 +5,14 @@ import { registerCatalogRoutes } from './catalog/index.js';
 import { registerContentRoutes } from './content/routes.js';
 import { registerModerationRoutes } from './moderation/routes.js';
 import { registerOrdersArea } from './orders/index.js';
+import { registerSecondFactorRoutes } from './second-factor-routes.js';
 import { registerSessionRoutes } from './session-routes.js';
 import { registerTalkRoutes } from './talk/index.js';
 
 /** Every part of the console's API; each area adds the function that registers its endpoints. */
 export const consoleAreas: Array<(app: FastifyInstance) => void> = [
   registerSessionRoutes,
+  registerSecondFactorRoutes,
   registerAuditRoutes,
   registerOrdersArea,
   registerTalkRoutes,

@@ -89,3 +89,12 @@ export async function setOperatorPassword(db: Kysely<DB>, name: string, password
     await trx.deleteFrom('operator_sessions').where('operator_id', '=', operator.id).execute();
   });
 }
+
+/** The operator's second factor is gone (a lost phone): they sign in with the password and set it up again. */
+export async function resetSecondFactor(db: Kysely<DB>, name: string): Promise<void> {
+  const operator = await operatorNamed(db, name);
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('operators').set({ totp_secret: null, totp_last_step: null, recovery_hashes: null }).where('id', '=', operator.id).execute();
+    await trx.deleteFrom('operator_sessions').where('operator_id', '=', operator.id).execute();
+  });
+}

@@ -130,6 +130,8 @@ export interface ProductsTable {
   rating_product: number | null;
   active: Generated<number>;
   created_at: number;
+  /** Raised by every save from the console, which refuses a save made against an older one. */
+  version: Generated<number>;
 }
 
 export interface ProductOptionGroupsTable {
@@ -557,6 +559,12 @@ export interface OperatorsTable {
   unit_id: number | null;
   disabled: Generated<number>;
   created_at: number;
+  /** The authenticator's secret, encrypted with the server's key; null while no second factor is set up. */
+  totp_secret: string | null;
+  /** The time step of the last code taken, so that a code is never taken twice. */
+  totp_last_step: number | null;
+  /** JSON list of the unused recovery codes' hashes. */
+  recovery_hashes: string | null;
 }
 
 export interface OperatorSessionsTable {
@@ -567,13 +575,21 @@ export interface OperatorSessionsTable {
   created_at: number;
   /** The idle lifetime counts from here; written at most once a minute. */
   last_seen_at: number;
+  /** `code` or `setup` while the session waits for the second factor (or its set-up); null once signed in. */
+  second_factor: 'code' | 'setup' | null;
 }
 
-/** Wrong passwords in a row for a name typed at the console's sign-in, and until when the name is locked. */
-export interface OperatorSignInFailuresTable {
-  name: string;
+/**
+ * Attempts at the console's sign-in counted under one key (a name at an address, a name, an address) in a
+ * window from `window_start`; while `blocked_until` is ahead, attempts under the key are turned away unchecked.
+ */
+export interface OperatorSignInCountsTable {
+  key: string;
   failures: number;
-  locked_until: Generated<number>;
+  window_start: number;
+  /** The last closure's length, which the next one doubles. */
+  delay_ms: Generated<number>;
+  blocked_until: Generated<number>;
 }
 
 /** One change made through the console: who, what, which record, before and after (JSON), when. */
@@ -587,6 +603,8 @@ export interface AuditLogTable {
   before_json: string | null;
   after_json: string | null;
   at: number;
+  /** The client address of the request; null for rows older than it. */
+  address: string | null;
 }
 
 export interface DB {
@@ -644,6 +662,6 @@ export interface DB {
   store_reviews: StoreReviewsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
-  operator_sign_in_failures: OperatorSignInFailuresTable;
+  operator_sign_in_counts: OperatorSignInCountsTable;
   audit_log: AuditLogTable;
 }

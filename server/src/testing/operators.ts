@@ -36,8 +36,8 @@ export const ownOrigin = (server: Pick<ConsoleServer, 'settings'>): string => ne
 export const consoleUrl = (url: string): string => (url.startsWith('/console/') ? url : CONSOLE_API + url);
 
 /** Signs in through the real endpoint; the reply as it came. */
-export function signInRequest(app: FastifyInstance, origin: string, name: string, password: string): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url: `${CONSOLE_API}/session`, headers: { origin }, payload: { name, password } });
+export function signInRequest(app: FastifyInstance, origin: string, name: string, password: string, remoteAddress?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url: `${CONSOLE_API}/session`, headers: { origin }, payload: { name, password }, ...(remoteAddress && { remoteAddress }) });
 }
 
 /** The `name=value` of the session cookie a sign-in set. */

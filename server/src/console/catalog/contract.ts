@@ -102,6 +102,8 @@ const Picture = Type.Union([Type.String(), Type.Null()]);
 
 export const ProductRecord = Type.Object({
   id: Type.Integer(),
+  /** What a save names as the version its form was loaded at. */
+  version: Type.Integer(),
   unitId: Type.Integer(),
   unitName: Type.String(),
   active: Type.Boolean(),

@@ -70,6 +70,7 @@ async function productRecord(db: Kysely<DB>, id: number): Promise<ProductRecord>
   ]);
   return {
     id: product.id,
+    version: product.version,
     unitId: product.unit_id,
     unitName: product.unit_name,
     active: product.active === 1,
@@ -173,6 +174,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     role: 'store',
     params: IdParams,
     body: ProductBody,
+    versioned: 'products',
     handler: async ({ params, body }, ctx): Promise<ProductRecord> => {
       const product = await ownProduct(ctx.db, ctx.operator, params.id);
       const fields = fieldsOf(body);
