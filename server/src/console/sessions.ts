@@ -10,8 +10,9 @@ import { codeStep, recoveryHash, unsealed } from './second-factor.js';
 import { releaseSignIn, reserveSignIn, type HeldBy } from './sign-in-limits.js';
 
 export const SESSION_COOKIE = 'nivaro_console';
-/** How stale `last_seen_at` may get before a request writes it again. */
+/** How stale `last_seen_at` may get before a request writes it again (a tenth of a shorter idle time). */
 const TOUCH_INTERVAL = 60_000;
+const touchInterval = (lifetimes: ConsoleLifetimes) => Math.min(TOUCH_INTERVAL, (lifetimes.consoleIdleMinutes * MINUTE) / 10);
 const MINUTE = 60_000;
 
 export type ConsoleLifetimes = Pick<Settings, 'consoleIdleMinutes' | 'consoleLockMinutes'>;
@@ -149,7 +150,7 @@ export async function findOperatorSession(db: Kysely<DB>, lifetimes: ConsoleLife
     await db.deleteFrom('operator_sessions').where('id', '=', row.sessionId).execute();
     return null;
   }
-  if (touch && now - lastSeenAt >= TOUCH_INTERVAL) {
+  if (touch && now - lastSeenAt >= touchInterval(lifetimes)) {
     await db.updateTable('operator_sessions').set({ last_seen_at: now }).where('id', '=', row.sessionId).execute();
     lastSeenAt = now;
   }
