@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { registerAccountRoutes } from './accounts/routes.js';
 import { registerAuditRoutes } from './audit-routes.js';
 import { registerBannerRoutes } from './banners/index.js';
 import { registerCatalogRoutes } from './catalog/index.js';
@@ -14,6 +15,7 @@ export const consoleAreas: Array<(app: FastifyInstance) => void> = [
   registerSessionRoutes,
   registerSecondFactorRoutes,
   registerAuditRoutes,
+  registerAccountRoutes,
   registerOrdersArea,
   registerTalkRoutes,
   registerCatalogRoutes,

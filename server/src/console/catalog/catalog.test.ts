@@ -122,6 +122,26 @@ describe.each(engines)('the console\'s catalog on %s', (engine) => {
     expect((await auditRows(server)).length).toBe(before);
   });
 
+  it('refuses a save against an older version of the product, writing nothing of it, and lets one of two racing saves through', async () => {
+    const { id } = await create({ name: 'کاشی نسخه‌دار', price: 100_000 });
+    const loaded = (await manager.get(`/products/${id}`)).json() as { version: number };
+    const saveAs = (as: OperatorClient, fields: Record<string, unknown>, version: number) =>
+      as.put(`/products/${id}`, product({ subcategoryId: tiles, name: 'کاشی نسخه‌دار', price: 100_000, ...fields }), { 'x-record-version': String(version) });
+
+    const priced = await saveAs(manager, { price: 120_000 }, loaded.version);
+    expect([priced.statusCode, priced.json().version]).toEqual([200, loaded.version + 1]);
+    const audited = (await auditRows(server)).length;
+    const stale = await saveAs(admin, { name: 'کاشی نام تازه' }, loaded.version);
+    expect([stale.statusCode, stale.json().error]).toEqual([409, 'این مورد پس از باز شدن این فرم ذخیره شده است']);
+    expect((await manager.get(`/products/${id}`)).json()).toMatchObject({ name: 'کاشی نسخه‌دار', price: 120_000, version: loaded.version + 1 });
+    expect((await auditRows(server)).length).toBe(audited);
+
+    const racing = await Promise.all([saveAs(manager, { price: 130_000 }, loaded.version + 1), saveAs(admin, { price: 140_000 }, loaded.version + 1)]);
+    expect(racing.map((reply) => reply.statusCode).sort()).toEqual([200, 409]);
+    // A caller that names no version (the command line's own functions, an old client) is not compared.
+    expect((await manager.put(`/products/${id}`, product({ subcategoryId: tiles, name: 'کاشی نسخه‌دار', price: 150_000 }))).statusCode).toBe(200);
+  });
+
   it('withdraws a product from the phone (orders keep their lines) and restores it', async () => {
     const { id } = await create();
     const user = await createUser(server.database.db);
