@@ -3,6 +3,7 @@ import { loadSession } from './core/api';
 import type { ConsoleRow } from './core/rows';
 import { operator, session } from './core/session';
 import ConsoleLayout from './core/ui/ConsoleLayout.vue';
+import { accountRows } from './accounts/routes';
 import { auditRows } from './audit/routes';
 import { bannerRows } from './banners/routes';
 import { catalogRows } from './catalog/routes';
@@ -21,6 +22,7 @@ export const rows: ConsoleRow[] = [
   ...moderationRows,
   ...bannerRows,
   ...contentRows,
+  ...accountRows,
   ...auditRows,
 ];
 

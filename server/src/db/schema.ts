@@ -489,7 +489,8 @@ export interface WalletEntriesTable {
   amount: number;
   /** The balance after this entry. */
   balance: number;
-  kind: 'topup' | 'order' | 'refund' | 'credit';
+  /** `correction`: an operator's debit that undoes a mistaken credit, with its reason. */
+  kind: 'topup' | 'order' | 'refund' | 'credit' | 'correction';
   order_id: number | null;
   payment_id: number | null;
   note: string | null;
