@@ -177,10 +177,11 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     await credit.getByRole('button', { name: 'افزایش موجودی' }).click();
     // Asked once more, with the amount in digits and in words, so that a zero too many shows.
     const asked = page.getByRole('dialog', { name: 'تأیید افزایش موجودی' });
+    await expect(asked.getByRole('button', { name: 'بازگشت و ویرایش' })).toBeVisible();
     await expect(asked).toContainText('۵۰٬۰۰۰ تومان (پنجاه هزار تومان)');
     await expect(asked).toContainText('جبران تاخیر ارسال');
     await asked.getByRole('button', { name: 'افزایش موجودی' }).click();
-    await expect(credit).toBeHidden();
+    await expect(asked).toBeHidden();
     await expect(page.getByRole('row').filter({ hasText: 'جبران تاخیر ارسال' })).toContainText('+۵۰٬۰۰۰ تومان');
     await snap(page, testInfo, 'user');
     expect(await seriousViolations(page)).toEqual([]);
@@ -197,7 +198,7 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     expect(await seriousViolations(page)).toEqual([]);
     await snap(page, testInfo, 'user-correction');
     await confirmCorrection.getByRole('button', { name: 'اصلاح موجودی' }).click();
-    await expect(correction).toBeHidden();
+    await expect(confirmCorrection).toBeHidden();
     await expect(page.getByRole('row').filter({ hasText: 'مبلغ افزایش اشتباه بود' })).toContainText('۲۰٬۰۰۰');
     await expect(page.getByRole('row').filter({ hasText: 'مبلغ افزایش اشتباه بود' })).toContainText('اصلاح توسط پشتیبانی');
   });

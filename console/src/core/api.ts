@@ -51,7 +51,7 @@ async function call<T>(method: string, url: string, body: unknown, options: Call
   const message = (reply as { error?: unknown } | null)?.error;
   const error = new ApiError(response.status, response.status < 500 && typeof message === 'string' ? message : UNEXPECTED);
   if (response.status === 401 && !url.startsWith('/session')) {
-    await sessionEnded();
+    await sessionEnded('ended');
   } else if (!options.quiet) {
     toast(error.message, 'error');
   }
@@ -67,15 +67,16 @@ export const api = {
 };
 
 /**
- * The session ended (idle, signed out elsewhere, disabled): what the open forms hold is kept in the tab, and
- * the operator signs in again and comes back here, told why.
+ * The session ended (`idle`: its idle time ran out in this tab; `ended`: the server no longer knows it, being
+ * idle, signed out elsewhere or disabled): what the open forms hold is kept in the tab, and the operator signs
+ * in again and comes back here, told why.
  */
-export async function sessionEnded(): Promise<void> {
+export async function sessionEnded(why: 'idle' | 'ended'): Promise<void> {
   if (!session.value) return;
   const kept = keepTyping();
   session.value = null;
   idleEndsAt.value = null;
-  await router.push({ name: 'sign-in', query: { next: router.currentRoute.value.fullPath, ended: kept ? 'kept' : 'idle' } });
+  await router.push({ name: 'sign-in', query: { next: router.currentRoute.value.fullPath, ended: why, ...(kept && { kept: '1' }) } });
 }
 
 /** Who is signed in, asked once at the page's start; null when nobody is. */

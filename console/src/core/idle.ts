@@ -24,7 +24,7 @@ let timer: ReturnType<typeof setInterval> | undefined;
 export function watchIdle(): () => void {
   timer ??= setInterval(() => {
     now.value = Date.now();
-    if (idleLeft.value === 0) void sessionEnded();
+    if (idleLeft.value === 0) void sessionEnded('idle');
   }, 1000);
   return () => {
     clearInterval(timer);
