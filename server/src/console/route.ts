@@ -72,7 +72,7 @@ export interface ConsoleRouteOptions<B extends TSchema | undefined, Q extends TS
 const NOT_FOUND = 'این مورد پیدا نشد';
 
 /** Tables whose records carry a `version` that the console's saves compare. */
-export type VersionedTable = 'products';
+export type VersionedTable = 'products' | 'blog_posts';
 
 /** The request header a save names the version it was made against with, and the one telling the session's idle end. */
 export const RECORD_VERSION_HEADER = 'x-record-version';

@@ -338,6 +338,8 @@ export interface BlogPostsTable {
   content: string;
   source: string;
   published_at: number;
+  /** Raised by every save from the console, which refuses a save made against an older one. */
+  version: Generated<number>;
 }
 
 export interface BlogPostPicturesTable {

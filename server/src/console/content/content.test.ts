@@ -88,6 +88,16 @@ describe.each(engines)('content in the console on %s', (engine) => {
     expect((await admin.delete(`/blog-posts/${id}`)).statusCode).toBe(404);
   });
 
+  it('refuses an edit of a post made against an older version of it', async () => {
+    const { id, version } = (await admin.post('/blog-posts', post)).json() as { id: number; version: number };
+    const edit = (title: string, at: number) => admin.put(`/blog-posts/${id}`, { ...post, title }, { 'x-record-version': String(at) });
+    const first = await edit('عنوان نخست', version);
+    expect([first.statusCode, first.json().version]).toEqual([200, version + 1]);
+    expect((await edit('عنوان دیرتر', version)).statusCode).toBe(409);
+    expect((await admin.get(`/blog-posts/${id}`)).json()).toMatchObject({ title: 'عنوان نخست', version: version + 1 });
+    await admin.delete(`/blog-posts/${id}`);
+  });
+
   it.each([
     ['a blank title', { title: '  ' }, 400],
     ['a body that is only a script', { markup: '<script>steal()</script>' }, 400],

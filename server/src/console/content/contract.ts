@@ -30,6 +30,8 @@ export const Post = Type.Object({
   markup: Type.String(),
   pictures: Type.Array(Type.String()),
   publishedAt: Type.Number(),
+  /** What a save names as the version its form was loaded at. */
+  version: Type.Integer(),
 });
 export type Post = Static<typeof Post>;
 

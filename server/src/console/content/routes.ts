@@ -111,6 +111,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
     role: 'admin',
     params: IdParams,
     body: PostBody,
+    versioned: 'blog_posts',
     handler: async ({ params, body }, ctx): Promise<Post> => {
       const text = postText(body);
       const before = await findPost(ctx.db, params.id);
@@ -120,7 +121,8 @@ export function registerContentRoutes(app: FastifyInstance): void {
         const post = await writePost(trx, params.id, { ...text, pictures }, ctx.now());
         if (!post) throw new ConsoleError(404, NOT_FOUND);
         await ctx.audit(trx, { action: 'edit', kind: 'blog_post', id: post.id, before: audited(before), after: audited(post) });
-        return post;
+        // As stored, with the version this save raised it to.
+        return (await findPost(trx, post.id))!;
       });
     },
   });
