@@ -25,6 +25,9 @@ test.describe('the console\'s own accounts', () => {
     await expect(row).toContainText('مدیر فروشگاه');
     await expect(row).toContainText('فعال');
     await snap(page, testInfo, 'console-operators');
+    await page.setViewportSize({ width: 820, height: 1000 });
+    await snap(page, testInfo, 'console-operators-tablet');
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     // The new manager signs in at a browser of their own.
     const theirs = await browser.newContext({ baseURL: server.url });
