@@ -79,6 +79,33 @@ test.describe('saving a product in the console', () => {
     await admin.context().close();
   });
 
+  test('a transport method saved meanwhile elsewhere: the conflict shows above the edit dialog, and reloading takes the stored price in', async ({ page, server, operator }, testInfo) => {
+    await operator({ role: 'store', unitId: 1 });
+    await page.goto('/console/transport-methods');
+    const table = page.getByRole('table', { name: 'روش‌های ارسال فروشگاه' });
+    const [method] = (await (await page.request.get(`${server.url}/console/api/transport-methods?unitId=1`)).json()) as Array<{ id: number; title: string; price: number }>;
+    await table.getByRole('button', { name: `ویرایش ${method.title}` }).click();
+    const dialog = page.getByRole('dialog', { name: 'ویرایش روش ارسال' });
+
+    // Another tab of the same store changes the price while this dialog is open.
+    const other = await page.request.put(`${server.url}/console/api/transport-methods/${method.id}`, {
+      data: { title: method.title, price: method.price + 5_000 },
+      headers: { origin: server.url, 'x-csrf-token': await csrfOf(page, server.url) },
+    });
+    expect(other.ok()).toBe(true);
+
+    await dialog.getByRole('textbox', { name: 'نام روش ارسال' }).fill(`${method.title} سریع`);
+    await dialog.getByRole('button', { name: 'ذخیره' }).click();
+    const conflict = page.getByRole('dialog', { name: 'این مورد را کس دیگری ذخیره کرده است' });
+    await expect(conflict.getByRole('row', { name: /هزینه/ })).toContainText(toman(method.price + 5_000));
+    await snap(page, testInfo, 'console-transport-conflict');
+    expect(await seriousViolations(page)).toEqual([]);
+    await conflict.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+    await expect(conflict).toBeHidden();
+    await expect(dialog.getByRole('textbox', { name: 'هزینه (تومان)' })).toHaveValue(toman(method.price + 5_000));
+    await expect(dialog.getByRole('textbox', { name: 'نام روش ارسال' })).toHaveValue(method.title);
+  });
+
   test('what was typed into a product when the session ended comes back after the sign-in and is saved', async ({ page, operator, server }, testInfo) => {
     const { name } = await operator({ role: 'store', unitId: 1 });
     const listed = (await (await page.request.get(`${server.url}/console/api/products`)).json()) as { rows: Array<{ id: number; active: boolean }> };

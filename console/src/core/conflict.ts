@@ -45,9 +45,16 @@ export type VersionedSave<T> = { saved: T } | { reloaded: T } | null;
  * Saves a form over the record it was loaded from (`PUT url`, its version sent along). When someone else saved
  * the record in between, the server refuses (409): the record is read again, the operator is shown what
  * changed, and chooses to take the stored record into the form (`reloaded`) or to save over it. Null when the
- * save failed or was given up; its failure has been told.
+ * save failed or was given up; its failure has been told. `reread` asks for the stored record where `GET url`
+ * does not answer it (a row of a list).
  */
-export async function saveVersioned<T extends { version: number }>(url: string, body: unknown, loaded: T, fields: ComparedField<T>[]): Promise<VersionedSave<T>> {
+export async function saveVersioned<T extends { version: number }>(
+  url: string,
+  body: unknown,
+  loaded: T,
+  fields: ComparedField<T>[],
+  reread: () => Promise<T | undefined> = () => api.get<T>(url),
+): Promise<VersionedSave<T>> {
   try {
     return { saved: await api.put<T>(url, body, { version: loaded.version, quiet: true }) };
   } catch (error) {
@@ -56,7 +63,7 @@ export async function saveVersioned<T extends { version: number }>(url: string, 
       return null;
     }
   }
-  const stored = await api.get<T>(url).catch(() => null);
+  const stored = await reread().catch(() => undefined);
   if (!stored) return null;
   const shown = (field: ComparedField<T>, record: T) => (field.show ? field.show(record[field.key]) : String(record[field.key] ?? '—'));
   const changes = fields
@@ -64,6 +71,6 @@ export async function saveVersioned<T extends { version: number }>(url: string, 
     .map((field) => ({ label: field.label, loaded: shown(field, loaded), stored: shown(field, stored) }));
   const choice = await askAboutConflict(changes);
   if (choice === 'reload') return { reloaded: stored };
-  if (choice === 'overwrite') return saveVersioned(url, body, stored, fields);
+  if (choice === 'overwrite') return saveVersioned(url, body, stored, fields, reread);
   return null;
 }

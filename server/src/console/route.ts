@@ -59,11 +59,11 @@ export interface ConsoleRouteOptions<B extends TSchema | undefined, Q extends TS
   /** For a body larger than the server's usual limit, such as one carrying pictures. */
   bodyLimit?: number;
   /**
-   * The table of the record `:id` that this route saves. The console sends the version it loaded
-   * (`X-Record-Version`); the save's first audit row raises it in the save's own transaction, and a save
-   * against an older one is refused (409) with nothing written.
+   * The table of the record that this route saves, named by the path parameter `param` (`id` unless said).
+   * The console sends the version it loaded (`X-Record-Version`); the save's first audit row raises it in the
+   * save's own transaction, and a save against an older one is refused (409) with nothing written.
    */
-  versioned?: VersionedTable;
+  versioned?: { table: VersionedTable; param?: string };
   /** A route of the sign-in's second step, open to a session that still waits for its code or set-up. */
   beforeSecondFactor?: boolean;
   handler(input: ConsoleInput<B, Q, P>, ctx: ConsoleContext): Promise<unknown>;
@@ -72,7 +72,7 @@ export interface ConsoleRouteOptions<B extends TSchema | undefined, Q extends TS
 const NOT_FOUND = 'این مورد پیدا نشد';
 
 /** Tables whose records carry a `version` that the console's saves compare. */
-export type VersionedTable = 'products' | 'blog_posts';
+export type VersionedTable = 'products' | 'product_variants' | 'transport_methods' | 'blog_posts';
 
 /** The request header a save names the version it was made against with, and the one telling the session's idle end. */
 export const RECORD_VERSION_HEADER = 'x-record-version';
@@ -153,8 +153,9 @@ export function consoleRoute<B extends TSchema | undefined = undefined, Q extend
         settings,
         audit: async (trx, entry) => {
           if (!claimed) {
-            const id = (input.params as { id: number }).id;
-            if (!(await claimVersion(trx, options.versioned!, id, expectedVersion(request.headers[RECORD_VERSION_HEADER])))) throw new ConsoleError(409, CONFLICT);
+            const { table, param = 'id' } = options.versioned!;
+            const id = (input.params as Record<string, number>)[param];
+            if (!(await claimVersion(trx, table, id, expectedVersion(request.headers[RECORD_VERSION_HEADER])))) throw new ConsoleError(409, CONFLICT);
             claimed = true;
           }
           await writeAudit(trx, operator, entry, now(), request.ip);

@@ -163,6 +163,8 @@ export interface ProductVariantsTable {
   pic: string | null;
   position: number;
   active: Generated<number>;
+  /** Raised by every save from the console, which refuses a save made against an older one. */
+  version: Generated<number>;
 }
 
 export interface ProductFeaturesTable {
@@ -386,6 +388,8 @@ export interface TransportMethodsTable {
   title: string;
   price: number;
   position: number;
+  /** Raised by every save from the console, which refuses a save made against an older one. */
+  version: Generated<number>;
 }
 
 export interface DiscountCodesTable {

@@ -142,6 +142,23 @@ describe.each(engines)('the console\'s catalog on %s', (engine) => {
     expect((await manager.put(`/products/${id}`, product({ subcategoryId: tiles, name: 'کاشی نسخه‌دار', price: 150_000 }))).statusCode).toBe(200);
   });
 
+  it('refuses a save of a variant or a transport method against an older version of it', async () => {
+    const { id } = await create({ name: 'کاشی گونه‌دار' });
+    const variant = (await manager.post(`/products/${id}/variants`, { code: 'V-1', choiceId: null, price: 90_000, count: 5 })).json() as { id: number; version: number };
+    const method = (await manager.post('/transport-methods', { title: 'پیک نسخه', price: 10_000 })).json() as { id: number; version: number };
+    const cases = [
+      [`/products/${id}/variants/${variant.id}`, variant.version, (price: number) => ({ code: 'V-1', choiceId: null, price, count: 5 })],
+      [`/transport-methods/${method.id}`, method.version, (price: number) => ({ title: 'پیک نسخه', price })],
+    ] as const;
+    for (const [url, version, body] of cases) {
+      const first = await manager.put(url, body(95_000), { 'x-record-version': String(version) });
+      expect([url, first.statusCode, first.json().version]).toEqual([url, 200, version + 1]);
+      expect([url, (await admin.put(url, body(99_000), { 'x-record-version': String(version) })).statusCode]).toEqual([url, 409]);
+    }
+    expect((await manager.get(`/products/${id}`)).json().variants[0]).toMatchObject({ price: 95_000, version: variant.version + 1 });
+    await manager.delete(`/transport-methods/${method.id}`);
+  });
+
   it('withdraws a product from the phone (orders keep their lines) and restores it', async () => {
     const { id } = await create();
     const user = await createUser(server.database.db);
@@ -238,8 +255,8 @@ describe.each(engines)('the console\'s catalog on %s', (engine) => {
   it('keeps the store\'s transport methods that the delivery step offers', async () => {
     const added = await manager.post('/transport-methods', { title: 'پیک تهران', price: 40_000 });
     const { id } = added.json();
-    expect((await manager.put(`/transport-methods/${id}`, { title: 'پیک موتوری', price: 45_000 })).json()).toEqual({ id, title: 'پیک موتوری', price: 45_000 });
-    expect((await manager.get('/transport-methods')).json()).toEqual([{ id, title: 'پیک موتوری', price: 45_000 }]);
+    expect((await manager.put(`/transport-methods/${id}`, { title: 'پیک موتوری', price: 45_000 })).json()).toEqual({ id, title: 'پیک موتوری', price: 45_000, version: 2 });
+    expect((await manager.get('/transport-methods')).json()).toEqual([{ id, title: 'پیک موتوری', price: 45_000, version: 2 }]);
     expect((await manager.delete(`/transport-methods/${id}`)).statusCode).toBe(200);
     expect((await manager.get('/transport-methods')).json()).toEqual([]);
     expect((await auditRows(server)).filter((entry) => entry.kind === 'transport' && entry.recordId === String(id)).map((entry) => [entry.action, entry.before, entry.after])).toEqual([

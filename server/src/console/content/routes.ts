@@ -111,7 +111,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
     role: 'admin',
     params: IdParams,
     body: PostBody,
-    versioned: 'blog_posts',
+    versioned: { table: 'blog_posts' },
     handler: async ({ params, body }, ctx): Promise<Post> => {
       const text = postText(body);
       const before = await findPost(ctx.db, params.id);
