@@ -139,6 +139,27 @@ test.describe('saving a product in the console', () => {
     await page.reload();
     await expect(description).toHaveValue(typed);
   });
+
+  test('what one operator typed does not come back to another who signs in at that tab', async ({ page, operator, server }) => {
+    await operator({ role: 'store', unitId: 1 });
+    const listed = (await (await page.request.get(`${server.url}/console/api/products`)).json()) as { rows: Array<{ id: number; active: boolean }> };
+    const product = listed.rows.filter((row) => row.active)[2];
+    await page.goto(`/console/products/${product.id}`);
+    const description = page.getByRole('textbox', { name: 'توضیحات' });
+    await expect(description).not.toHaveValue('');
+    const stored = await description.inputValue();
+    await description.fill('نوشته‌ی مدیر نخست');
+    await page.request.delete(`${server.url}/console/api/session`, { headers: { origin: server.url, 'x-csrf-token': await csrfOf(page, server.url) } });
+    await page.getByRole('button', { name: 'ذخیره‌ی تغییرها' }).click();
+    await expect(page).toHaveURL(/\/console\/sign-in\?/);
+
+    await server.admin(['operator', 'add', 'second-manager', '--role', 'store', '--unit', '1'], { input: `${OPERATOR_PASSWORD}\n` });
+    await page.getByLabel('نام کاربری').fill('second-manager');
+    await page.getByLabel('گذرواژه').fill(OPERATOR_PASSWORD);
+    await page.getByRole('button', { name: 'ورود' }).click();
+    await expect(page).toHaveURL(new RegExp(`/console/products/${product.id}$`));
+    await expect(description).toHaveValue(stored);
+  });
 });
 
 /** The session's CSRF token, as the page holds it. */

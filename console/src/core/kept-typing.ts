@@ -1,16 +1,18 @@
 import { onUnmounted, toRaw, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
+import { operator } from './session';
 
 /**
  * What the open forms hold, kept in the tab's session storage (never sent anywhere) when the session ends, and
- * put back into the same form on the same screen after the sign-in.
+ * put back into the same form on the same screen after the sign-in, for the same operator only.
  */
 const open = new Map<string, Ref<unknown>>();
 const PREFIX = 'nivaro-console-kept:';
 
 /** Writes every open form into the tab's storage; true when there was one to keep. */
 export function keepTyping(): boolean {
-  for (const [key, form] of open) sessionStorage.setItem(PREFIX + key, JSON.stringify(toRaw(form.value)));
+  const by = operator.value?.id;
+  for (const [key, form] of open) sessionStorage.setItem(PREFIX + key, JSON.stringify({ by, form: toRaw(form.value) }));
   return open.size > 0;
 }
 
@@ -26,10 +28,13 @@ export function useKeptTyping<T>(name: string, form: Ref<T>) {
   });
   return {
     restore(): boolean {
-      const kept = sessionStorage.getItem(PREFIX + key);
-      if (kept === null) return false;
+      const stored = sessionStorage.getItem(PREFIX + key);
+      if (stored === null) return false;
       sessionStorage.removeItem(PREFIX + key);
-      form.value = { ...form.value, ...(JSON.parse(kept) as T) };
+      const kept = JSON.parse(stored) as { by?: number; form: T };
+      // Another operator signing in at this tab does not get what the last one typed.
+      if (kept.by !== operator.value?.id) return false;
+      form.value = { ...form.value, ...kept.form };
       return true;
     },
   };
