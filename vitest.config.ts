@@ -11,6 +11,9 @@ export default defineConfig({
         plugins: [vue()],
         test: { name: 'app', include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts'], environment: 'node' },
       },
+      {
+        test: { name: 'console', include: ['console/src/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });

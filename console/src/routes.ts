@@ -1,8 +1,9 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
 import { loadSession } from './core/api';
 import type { ConsoleRow } from './core/rows';
-import { operator } from './core/session';
+import { operator, session } from './core/session';
 import ConsoleLayout from './core/ui/ConsoleLayout.vue';
+import { accountRows } from './accounts/routes';
 import { auditRows } from './audit/routes';
 import { bannerRows } from './banners/routes';
 import { catalogRows } from './catalog/routes';
@@ -21,6 +22,7 @@ export const rows: ConsoleRow[] = [
   ...moderationRows,
   ...bannerRows,
   ...contentRows,
+  ...accountRows,
   ...auditRows,
 ];
 
@@ -35,6 +37,7 @@ export const router = createRouter({
   history: createWebHistory('/console/'),
   routes: [
     { path: '/sign-in', name: 'sign-in', component: () => import('./core/SignInPage.vue'), meta: { public: true } },
+    { path: '/second-factor', name: 'second-factor', component: () => import('./core/SecondFactorPage.vue') },
     {
       path: '/',
       component: ConsoleLayout,
@@ -49,6 +52,9 @@ let asked: Promise<unknown> | null = null;
 router.beforeEach(async (to) => {
   asked ??= loadSession().catch(() => null);
   await asked;
+  // An administrator whose deployment requires it sets the authenticator up before anything else opens.
+  if (to.name === 'second-factor') return session.value && session.value.secondFactor !== 'code' ? true : { name: 'sign-in' };
+  if (session.value?.secondFactor === 'setup') return { name: 'second-factor' };
   if (to.meta.public) return operator.value ? { name: 'dashboard' } : true;
   if (!operator.value) return { name: 'sign-in', query: to.fullPath === '/' ? {} : { next: to.fullPath } };
   const row = to.meta.row as ConsoleRow | undefined;
@@ -58,5 +64,7 @@ router.beforeEach(async (to) => {
 
 router.afterEach((to) => {
   const row = to.meta.row as ConsoleRow | undefined;
-  document.title = row ? `${row.title} · ${CONSOLE_TITLE}` : to.name === 'sign-in' ? `ورود · ${CONSOLE_TITLE}` : CONSOLE_TITLE;
+  const own = { 'sign-in': 'ورود', 'second-factor': 'ورود دومرحله‌ای' } as Record<string, string>;
+  const title = row?.title ?? own[String(to.name)];
+  document.title = title ? `${title} · ${CONSOLE_TITLE}` : CONSOLE_TITLE;
 });

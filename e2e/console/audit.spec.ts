@@ -1,7 +1,7 @@
 import { expect, seriousViolations, test } from '../fixtures/console.js';
 
 test.describe('the audit log in the console', () => {
-  test('lists every change newest first with before and after, narrowed by operator and kind of record', async ({ page, operator }, testInfo) => {
+  test('lists every change newest first with before and after, narrowed by operator, kind of record, record and time', async ({ page, operator }, testInfo) => {
     const { name } = await operator({ role: 'admin' });
     // Two changes through the console's own screens: the support number, then the updating switch twice.
     await page.goto('/console/app-content');
@@ -18,7 +18,11 @@ test.describe('the audit log in the console', () => {
     await page.getByRole('navigation').getByRole('link', { name: 'گزارش تغییرات' }).click();
     const table = page.getByRole('table', { name: 'گزارش تغییرات، تازه‌ترین نخست' });
     const rows = table.getByRole('row');
-    await expect(rows).toHaveCount(3);
+    // The two changes, and the operator's own sign-in before them with its address.
+    await expect(rows).toHaveCount(4);
+    await expect(rows.nth(3)).toContainText('ورود');
+    await expect(rows.nth(3)).toContainText('کاربر پنل');
+    await expect(rows.nth(3)).toContainText('127.0.0.1');
     await expect(rows.nth(1)).toContainText('حذف');
     await expect(rows.nth(1)).toContainText('نوشته‌ی بلاگ');
     await expect(rows.nth(1)).toContainText(title);
@@ -31,14 +35,22 @@ test.describe('the audit log in the console', () => {
     await page.getByLabel('نوع مورد').selectOption({ label: 'تنظیم برنامه' });
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(1)).toContainText('شماره‌ی پشتیبانی');
+    await page.getByLabel('شناسه‌ی مورد').fill('support_phone');
+    await expect(rows).toHaveCount(2);
+    await page.getByLabel('شناسه‌ی مورد').fill('updating');
+    await expect(page.getByText('تغییری ثبت نشده است')).toBeVisible();
     await page.getByLabel('نوع مورد').selectOption({ label: 'همه' });
-    await expect(rows).toHaveCount(3);
+    await expect(page.getByLabel('شناسه‌ی مورد')).toHaveCount(0);
+    await expect(rows).toHaveCount(4);
+    await page.getByLabel('زمان').selectOption({ label: 'امروز' });
+    await expect(rows).toHaveCount(4);
     await page.getByLabel('کاربر پنل').selectOption(name);
-    await expect(rows).toHaveCount(3);
+    await expect(rows).toHaveCount(4);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.route('**/console/api/audit?*', (route) => route.abort(), { times: 1 });
     await page.getByLabel('کاربر پنل').selectOption({ label: 'همه' });
     await expect(page.getByRole('alert')).toContainText('ارتباط با سرور برقرار نشد');
-    await expect(rows).toHaveCount(3);
+    await expect(rows).toHaveCount(4);
   });
 });

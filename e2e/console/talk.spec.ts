@@ -175,10 +175,32 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     expect(await seriousViolations(page)).toEqual([]);
     await credit.getByLabel('دلیل').fill('جبران تاخیر ارسال');
     await credit.getByRole('button', { name: 'افزایش موجودی' }).click();
-    await expect(credit).toBeHidden();
+    // Asked once more, with the amount in digits and in words, so that a zero too many shows.
+    const asked = page.getByRole('dialog', { name: 'تأیید افزایش موجودی' });
+    await expect(asked.getByRole('button', { name: 'بازگشت و ویرایش' })).toBeVisible();
+    await expect(asked).toContainText('۵۰٬۰۰۰ تومان (پنجاه هزار تومان)');
+    await expect(asked).toContainText('جبران تاخیر ارسال');
+    await asked.getByRole('button', { name: 'افزایش موجودی' }).click();
+    await expect(asked).toBeHidden();
     await expect(page.getByRole('row').filter({ hasText: 'جبران تاخیر ارسال' })).toContainText('+۵۰٬۰۰۰ تومان');
     await snap(page, testInfo, 'user');
     expect(await seriousViolations(page)).toEqual([]);
+
+    // A credit typed wrong is taken back with a correction, its reason in the ledger.
+    await page.getByRole('button', { name: 'اصلاح موجودی' }).click();
+    const correction = page.getByRole('dialog', { name: 'اصلاح موجودی کیف پول' });
+    await correction.getByLabel('مبلغ (تومان)').fill('20000');
+    await expect(correction).toContainText('بیست هزار تومان');
+    await correction.getByLabel('دلیل').fill('مبلغ افزایش اشتباه بود');
+    await correction.getByRole('button', { name: 'اصلاح موجودی' }).click();
+    const confirmCorrection = page.getByRole('dialog', { name: 'تأیید اصلاح موجودی' });
+    await expect(confirmCorrection).toContainText('۲۰٬۰۰۰ تومان (بیست هزار تومان)');
+    expect(await seriousViolations(page)).toEqual([]);
+    await snap(page, testInfo, 'user-correction');
+    await confirmCorrection.getByRole('button', { name: 'اصلاح موجودی' }).click();
+    await expect(confirmCorrection).toBeHidden();
+    await expect(page.getByRole('row').filter({ hasText: 'مبلغ افزایش اشتباه بود' })).toContainText('۲۰٬۰۰۰');
+    await expect(page.getByRole('row').filter({ hasText: 'مبلغ افزایش اشتباه بود' })).toContainText('اصلاح توسط پشتیبانی');
   });
 
   test('the dashboard shows this month\'s figures and what waits, as the server counts them, for each role', async ({ page, operator }, testInfo) => {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedPostgres } from './testing/databases.js';
 import { ownRedisKeys } from './testing/redis.js';
+import { addOperator } from './console/operators.js';
+import { OPERATOR_PASSWORD, ownOrigin, signInRequest } from './testing/operators.js';
 import { startTestServerOn, type TestServer } from './testing/server.js';
 import { createBuyer, createShop, orderBody, type Shop } from './testing/shop.js';
 import { createUser } from './testing/users.js';
@@ -61,6 +63,16 @@ describe.skipIf(!process.env.REDIS_URL || !process.env.DATABASE_URL)('two copies
       const db = copies[1].database.db;
       expect((await db.selectFrom('users').select('wallet_balance').where('id', '=', buyer.id).executeTakeFirstOrThrow()).wallet_balance).toBe(50_000);
       expect(await db.selectFrom('orders').select('id').where('user_id', '=', buyer.id).execute()).toHaveLength(1);
+    });
+
+    it('check no more than five of 50 wrong console passwords sent at once to both', async () => {
+      await addOperator(copies[0].database.db, { name: 'both-copies', password: OPERATOR_PASSWORD, role: 'admin', unitId: null });
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, (_, n) => signInRequest(copies[n % 2].app, ownOrigin(copies[n % 2]), 'both-copies', `wrong guess ${n}`, '203.0.113.9')),
+      );
+      const statuses = replies.map((reply) => reply.statusCode);
+      expect(statuses.filter((status) => status === 401).length).toBe(5);
+      expect(statuses.filter((status) => status === 429).length).toBe(45);
     });
   });
 });

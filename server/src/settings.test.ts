@@ -121,6 +121,7 @@ describe('a production start', () => {
     SMS_TEMPLATE: 'nivaro-login',
     PAYMENT_DRIVER: 'zarinpal',
     PAYMENT_MERCHANT: '1344b5d4-0048-11e8-94db-005056a205be',
+    CONSOLE_TOTP_KEY: 'this deployment’s own totp key',
   };
   const check = (env: Record<string, string | undefined>) => () => refuseDemoValues(loadSettings(env), env);
 
@@ -139,6 +140,8 @@ describe('a production start', () => {
     ['PAYMENT_DRIVER', 'sandbox', /^PAYMENT_DRIVER is sandbox/],
     ['SMS_PROVIDER_URL', 'http://api.kavenegar.com', /^SMS_PROVIDER_URL must be an https:\/\/ address/],
     ['PAYMENT_PROVIDER_URL', 'http://payment.zarinpal.com', /^PAYMENT_PROVIDER_URL must be an https:\/\/ address/],
+    ['CONSOLE_TOTP_KEY', undefined, /^CONSOLE_TOTP_KEY is the demo value/],
+    ['CONSOLE_TOTP_KEY', 'short', /^CONSOLE_TOTP_KEY is shorter than 16 characters/],
   ])('is refused while %s is %s', (name, value, line) => {
     const env = { ...own, [name]: value };
     expect(check(env)).toThrow(SettingsError);

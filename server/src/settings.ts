@@ -73,8 +73,14 @@ export interface Settings {
   sessionMaxDays: number;
   /** An operator's console session ends after this long unused. */
   consoleIdleMinutes: number;
-  /** Five wrong passwords in a row close an operator name to sign-in for this long. */
+  /** Five wrong passwords for a name from one client address close it there for this long. */
   consoleLockMinutes: number;
+  /** Encrypts the operators' authenticator secrets where they are stored. */
+  consoleTotpKey: string;
+  /** Whether an administrator must sign in with a code from an authenticator app. */
+  consoleAdminSecondFactor: 'required' | 'optional';
+  /** The most one wallet credit or correction from the console may move, in toman. */
+  walletCreditMax: number;
   requestTimeoutSeconds: number;
   headersTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
@@ -109,6 +115,7 @@ const DEMO = {
   LINK_SECRET: 'nivaro-demo-link-secret',
   VITE_CIPHER_KEY: 'nivaro-uid-key-1',
   VITE_CIPHER_IV: 'nivaro-uid-iv-01',
+  CONSOLE_TOTP_KEY: 'nivaro-demo-console-totp-key',
 } as const;
 
 /** Enough for one copy's requests to keep a PostgreSQL busy, few enough that several copies fit its limit. */
@@ -289,6 +296,9 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionMaxDays,
     consoleIdleMinutes: whole(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 1440),
     consoleLockMinutes: whole(env, 'CONSOLE_LOCK_MINUTES', 15, 1, 1440),
+    consoleTotpKey: text(env, 'CONSOLE_TOTP_KEY', DEMO.CONSOLE_TOTP_KEY),
+    consoleAdminSecondFactor: oneOf(env, 'CONSOLE_ADMIN_2FA', env.NODE_ENV === 'production' ? 'required' : 'optional', ['required', 'optional'] as const),
+    walletCreditMax: whole(env, 'WALLET_CREDIT_MAX', 10_000_000, 1, 1_000_000_000),
     requestTimeoutSeconds,
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds: whole(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
@@ -319,6 +329,8 @@ export function refuseDemoValues(settings: Settings, env: Env = process.env): vo
     if (text(env, name, DEMO[name]) === DEMO[name]) refuse(`${name} is the demo value: build the app with your own and give the server the same`);
   }
   if (settings.reverseGeocodingKey === DEMO.REVERSE_GEOCODING_KEY) refuse('REVERSE_GEOCODING_KEY is the demo value');
+  if (settings.consoleTotpKey === DEMO.CONSOLE_TOTP_KEY) refuse('CONSOLE_TOTP_KEY is the demo value');
+  if (settings.consoleTotpKey.length < 16) refuse('CONSOLE_TOTP_KEY is shorter than 16 characters');
   if (settings.paymentDriver === 'sandbox') refuse('PAYMENT_DRIVER is sandbox, whose page lets anyone mark a payment paid');
   if (settings.smsDriver === 'console') refuse('SMS_DRIVER is console, which only writes the codes to the log');
   // A plain-http provider address would carry the key, the merchant id and the codes in the clear.

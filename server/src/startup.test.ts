@@ -49,6 +49,7 @@ const productionReady: Record<string, string> = {
   SMS_TEMPLATE: '100245',
   PAYMENT_DRIVER: 'zibal',
   PAYMENT_MERCHANT: 'nivaro-merchant-7731',
+  CONSOLE_TOTP_KEY: 'this deployment’s own totp key',
 };
 
 describe('a deployment that cannot work', () => {

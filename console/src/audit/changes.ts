@@ -10,6 +10,21 @@ const ACTIONS: Record<string, string> = {
   publish: 'انتشار',
   edit: 'ویرایش',
   set: 'تغییر',
+  'sign-in': 'ورود',
+  'sign-in-failed': 'ورود ناموفق',
+  lockout: 'بسته شدن ورود',
+  'sign-out': 'خروج',
+  'second-factor-on': 'روشن کردن ورود دومرحله‌ای',
+  'second-factor-off': 'خاموش کردن ورود دومرحله‌ای',
+  'recovery-code-used': 'ورود با رمز پشتیبان',
+  'recovery-codes-renewed': 'ساختن رمزهای پشتیبان تازه',
+  add: 'افزودن',
+  disable: 'غیرفعال کردن',
+  enable: 'فعال کردن',
+  password: 'گذرواژه‌ی تازه',
+  role: 'تغییر نقش',
+  credit: 'افزایش موجودی',
+  correction: 'اصلاح موجودی',
 };
 
 const KINDS: Record<string, string> = {
@@ -19,6 +34,8 @@ const KINDS: Record<string, string> = {
   store_review: 'نظر فروشگاه',
   blog_post: 'نوشته‌ی بلاگ',
   app_setting: 'تنظیم برنامه',
+  operator: 'کاربر پنل',
+  wallet: 'کیف پول',
 };
 
 const FIELDS: Record<string, string> = {
@@ -31,6 +48,15 @@ const FIELDS: Record<string, string> = {
   hidden: 'پنهان',
   value: 'مقدار',
   userId: 'کاربر',
+  name: 'نام',
+  role: 'نقش',
+  unitId: 'فروشگاه',
+  disabled: 'غیرفعال',
+  balance: 'موجودی',
+  amount: 'مبلغ',
+  closed: 'بسته شده',
+  left: 'رمزهای پشتیبان باقی‌مانده',
+  step: 'مرحله',
 };
 
 const APPROVALS: Record<string, string> = { waiting: 'در انتظار تأیید', approved: 'تأیید شده', refused: 'رد شده' };

@@ -4,7 +4,8 @@ import type { CallOptions } from './api';
 /**
  * A screen's data from the server: `loading` while asked, `failed` when the call failed (its toast already
  * shown), `data` the last answer. `reload` asks again; a slower earlier answer never overwrites a later one.
- * A quiet reload (a poll) shows no toast when it fails: the screen keeps what it has.
+ * A quiet reload (a poll) shows no toast when it fails, the screen keeping what it has, and leaves the
+ * session's idle time running.
  */
 export function useLoad<T>(fetch: (options: CallOptions) => Promise<T>) {
   const data = shallowRef<T | null>(null);
@@ -17,7 +18,7 @@ export function useLoad<T>(fetch: (options: CallOptions) => Promise<T>) {
     loading.value = true;
     failed.value = false;
     try {
-      const answer = await fetch({ quiet });
+      const answer = await fetch({ quiet, background: quiet });
       if (mine === asked) data.value = answer;
     } catch {
       if (mine === asked) failed.value = true;

@@ -75,6 +75,17 @@ describe.each(engines)('operator account commands on %s', (engine) => {
     const listed = (await admin(['operator', 'list'])).output.split('\n');
     expect(listed).toEqual([`manager1\tstore\t${unit}\tdisabled`, 'sara\tadmin\t-\tactive']);
   });
+
+  it('takes away a second factor and the sessions opened with it', async () => {
+    const { id } = (await stored('sara'))!;
+    await database.db.updateTable('operators').set({ totp_secret: 'v1.sealed', totp_last_step: 5, recovery_hashes: '["h"]' }).where('id', '=', id).execute();
+    await database.db.insertInto('operator_sessions').values({ operator_id: id, token_hash: `h${Math.random()}`, csrf_token: 'c', created_at: 1, last_seen_at: 1 }).execute();
+    expect((await admin(['operator', 'reset-2fa', 'Sara'])).code).toBe(0);
+    const row = await database.db.selectFrom('operators').select(['totp_secret', 'totp_last_step', 'recovery_hashes']).where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ totp_secret: null, totp_last_step: null, recovery_hashes: null });
+    expect(await database.db.selectFrom('operator_sessions').select('id').where('operator_id', '=', id).execute()).toEqual([]);
+    expect((await admin(['operator', 'reset-2fa', 'nobody'])).code).toBe(2);
+  });
 });
 
 describe('operator add from a shell', () => {

@@ -1,5 +1,5 @@
 import type { OperatorRole } from '../db/schema.js';
-import { addOperator, disableOperator, listOperators, OperatorRefused, OPERATOR_ROLES, setOperatorPassword } from '../console/operators.js';
+import { addOperator, disableOperator, listOperators, OperatorRefused, OPERATOR_ROLES, resetSecondFactor, setOperatorPassword } from '../console/operators.js';
 import { defineCommand, options, UsageError } from './command.js';
 import type { SecretInput } from './secret-input.js';
 
@@ -22,8 +22,8 @@ async function newPassword(input: SecretInput): Promise<string> {
 
 export const operatorCommand = defineCommand({
   name: 'operator',
-  args: 'add <name> --role admin|store [--unit <id>] | list | disable <name> | password <name>',
-  summary: 'console accounts: add one (the password from a prompt or standard input), list, disable, change a password',
+  args: 'add <name> --role admin|store [--unit <id>] | list | disable <name> | password <name> | reset-2fa <name>',
+  summary: 'console accounts: add one (the password from a prompt or standard input), list, disable, change a password, take away a second factor',
   async run([action, ...args], { db }, _settings, input) {
     return refusingAsUsage(async () => {
       switch (action) {
@@ -50,8 +50,14 @@ export const operatorCommand = defineCommand({
           await setOperatorPassword(db, name, await newPassword(input));
           return [`changed the password of ${name}; their sessions have ended`];
         }
+        case 'reset-2fa': {
+          const [name] = args;
+          if (!name) throw new UsageError('give the operator\'s name');
+          await resetSecondFactor(db, name);
+          return [`took away the second factor of ${name}; their sessions have ended, and they set it up again at their next sign-in`];
+        }
         default:
-          throw new UsageError('add, list, disable or password');
+          throw new UsageError('add, list, disable, password or reset-2fa');
       }
     });
   },

@@ -28,6 +28,7 @@ describe.each(engines)('the audit log narrowed on %s', (engine) => {
       [first.operator.name, 'blog_post', 'remove'],
       [first.operator.name, 'app_setting', 'set'],
       [first.operator.name, 'app_setting', 'set'],
+      [first.operator.name, 'operator', 'sign-in'],
     ]);
     expect(await listed('kind=blog_post')).toEqual([
       [first.operator.name, 'blog_post', 'remove'],
@@ -40,7 +41,20 @@ describe.each(engines)('the audit log narrowed on %s', (engine) => {
   it('names the operators and kinds of record there are to narrow to', async () => {
     expect((await first.get('/audit/filters')).json()).toEqual({
       operators: [first.operator.name, second.operator.name].sort(),
-      kinds: ['app_setting', 'blog_post'],
+      kinds: ['app_setting', 'blog_post', 'operator'],
     });
+  });
+
+  it('narrows to one record and to a span of time', async () => {
+    const reply = await first.get('/audit?kind=blog_post');
+    expect(reply.statusCode, reply.body).toBe(200);
+    const rows = reply.json().rows as Array<{ recordId: string; at: number; address: string }>;
+    expect(rows.map((row) => row.address)).toEqual(['127.0.0.1', '127.0.0.1']);
+    expect(await listed(`kind=blog_post&record=${rows[0].recordId}`)).toHaveLength(2);
+    expect(await listed('kind=blog_post&record=999999')).toEqual([]);
+    const [removed, published] = rows;
+    expect(await listed(`kind=blog_post&from=${removed.at}`)).toContainEqual([first.operator.name, 'blog_post', 'remove']);
+    expect(await listed(`kind=blog_post&until=${published.at}`)).toEqual([]);
+    expect(await listed(`kind=blog_post&from=0&until=${removed.at + 1}`)).toHaveLength(2);
   });
 });

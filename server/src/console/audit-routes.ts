@@ -5,7 +5,10 @@ import { consoleRoute } from './route.js';
 
 export const AUDIT_PAGE_SIZE = 50;
 
-/** The audit log for administrators, newest first, a page at a time, of one operator or kind of record if asked. */
+/**
+ * The audit log for administrators, newest first, a page at a time; narrowed, if asked, to one operator, one
+ * kind of record or one record, and a span of time.
+ */
 export function registerAuditRoutes(app: FastifyInstance): void {
   consoleRoute(app, {
     method: 'GET',
@@ -19,6 +22,9 @@ export function registerAuditRoutes(app: FastifyInstance): void {
         .selectAll()
         .$if(query.operator !== undefined, (q) => q.where('operator_name', '=', query.operator!))
         .$if(query.kind !== undefined, (q) => q.where('record_kind', '=', query.kind!))
+        .$if(query.record !== undefined, (q) => q.where('record_id', '=', query.record!))
+        .$if(query.from !== undefined, (q) => q.where('at', '>=', query.from!))
+        .$if(query.until !== undefined, (q) => q.where('at', '<', query.until!))
         .orderBy('at', 'desc')
         .orderBy('id', 'desc')
         .limit(AUDIT_PAGE_SIZE + 1)

@@ -1,7 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { AuditLogTable, DB } from '../db/schema.js';
 import type { AuditRow } from './contract.js';
-import type { Operator } from './operators.js';
 
 /** One change: what was done (`confirm`, `price`…), to which kind of record and which one, and its state around it. */
 export interface AuditEntry {
@@ -15,11 +14,12 @@ export interface AuditEntry {
 const json = (value: unknown): string | null => (value === undefined ? null : JSON.stringify(value));
 
 /** Written with the change's own transaction, so a change is never without its row nor a row without its change. */
-export async function writeAudit(trx: Kysely<DB>, operator: Pick<Operator, 'id' | 'name'>, entry: AuditEntry, at: number): Promise<void> {
+export async function writeAudit(trx: Kysely<DB>, operator: { id: number | null; name: string }, entry: AuditEntry, at: number, address: string | null): Promise<void> {
   await trx
     .insertInto('audit_log')
     .values({
       operator_id: operator.id,
+      address,
       operator_name: operator.name,
       action: entry.action,
       record_kind: entry.kind,
@@ -42,5 +42,6 @@ export const auditRowOf = (row: Selectable<AuditLogTable>): AuditRow => ({
   recordId: row.record_id,
   before: parsed(row.before_json),
   after: parsed(row.after_json),
-  at: row.at,
+  at: Number(row.at),
+  address: row.address,
 });

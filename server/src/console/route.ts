@@ -1,6 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/connection.js';
 import type { DB, OperatorRole } from '../db/schema.js';
 import { storableBody } from '../http/storable.js';
@@ -58,10 +58,45 @@ export interface ConsoleRouteOptions<B extends TSchema | undefined, Q extends TS
   params?: P;
   /** For a body larger than the server's usual limit, such as one carrying pictures. */
   bodyLimit?: number;
+  /**
+   * The table of the record that this route saves, named by the path parameter `param` (`id` unless said).
+   * The console sends the version it loaded (`X-Record-Version`); the save's first audit row raises it in the
+   * save's own transaction, and a save against an older one is refused (409) with nothing written.
+   */
+  versioned?: { table: VersionedTable; param?: string };
+  /** A route of the sign-in's second step, open to a session that still waits for its code or set-up. */
+  beforeSecondFactor?: boolean;
   handler(input: ConsoleInput<B, Q, P>, ctx: ConsoleContext): Promise<unknown>;
 }
 
 const NOT_FOUND = 'این مورد پیدا نشد';
+
+/** Tables whose records carry a `version` that the console's saves compare. */
+export type VersionedTable = 'products' | 'product_variants' | 'transport_methods' | 'blog_posts';
+
+/** The request header a save names the version it was made against with, and the one telling the session's idle end. */
+export const RECORD_VERSION_HEADER = 'x-record-version';
+export const IDLE_ENDS_HEADER = 'x-session-idle-ends';
+/** Sent by the console's own polls: a request no person made, which leaves the session's idle time running. */
+export const BACKGROUND_HEADER = 'x-console-background';
+
+export const CONFLICT = 'این مورد پس از باز شدن این فرم ذخیره شده است';
+
+/** Raises the record's version, only from `expected` when the save names one; false when it had moved on. */
+async function claimVersion(trx: Kysely<DB>, table: VersionedTable, id: number, expected: number | undefined): Promise<boolean> {
+  const result = await trx
+    .updateTable(table)
+    .set({ version: sql<number>`version + 1` })
+    .where('id', '=', id)
+    .$if(expected !== undefined, (q) => q.where('version', '=', expected!))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+const expectedVersion = (header: string | string[] | undefined): number | undefined => {
+  const value = Number(Array.isArray(header) ? header[0] : header);
+  return header === undefined || !Number.isInteger(value) ? undefined : value;
+};
 
 /**
  * A record of another store is refused to a store manager exactly as a record that is not there (403, the
@@ -98,8 +133,10 @@ export function consoleRoute<B extends TSchema | undefined = undefined, Q extend
       const changing = STATE_CHANGING.has(request.method);
       if (changing) checkOrigin(request, settings);
       const token = sessionToken(request);
-      const session = token === undefined ? null : await findOperatorSession(database.db, settings, token, now());
+      const background = request.headers[BACKGROUND_HEADER] === '1';
+      const session = token === undefined ? null : await findOperatorSession(database.db, settings, token, now(), !background);
       if (!session) throw new ConsoleError(401, 'دوباره وارد شوید');
+      if (session.secondFactor !== null && !options.beforeSecondFactor) throw new ConsoleError(401, 'ورود را با رمز یک‌بار مصرف به پایان برسانید');
       if (changing && !sameToken(session.csrfToken, request.headers['x-csrf-token'] as string | undefined)) {
         throw new ConsoleError(403, 'نشانه‌ی درخواست درست نیست؛ صفحه را دوباره باز کنید');
       }
@@ -107,16 +144,26 @@ export function consoleRoute<B extends TSchema | undefined = undefined, Q extend
       request.consoleSession = session;
     },
     handler: async (request, reply) => {
-      const { operator } = request.consoleSession!;
+      const { operator, lastSeenAt } = request.consoleSession!;
+      const input = { body: request.body ?? {}, query: request.query ?? {}, params: request.params ?? {} } as ConsoleInput<B, Q, P>;
+      let claimed = options.versioned === undefined;
       const ctx: ConsoleContext = {
         operator,
         db: database.db,
         settings,
-        audit: (trx, entry) => writeAudit(trx, operator, entry, now()),
+        audit: async (trx, entry) => {
+          if (!claimed) {
+            const { table, param = 'id' } = options.versioned!;
+            const id = (input.params as Record<string, number>)[param];
+            if (!(await claimVersion(trx, table, id, expectedVersion(request.headers[RECORD_VERSION_HEADER])))) throw new ConsoleError(409, CONFLICT);
+            claimed = true;
+          }
+          await writeAudit(trx, operator, entry, now(), request.ip);
+        },
         now,
         reply,
       };
-      const input = { body: request.body ?? {}, query: request.query ?? {}, params: request.params ?? {} } as ConsoleInput<B, Q, P>;
+      reply.header(IDLE_ENDS_HEADER, String(lastSeenAt + settings.consoleIdleMinutes * 60_000));
       const result = await options.handler(input, ctx);
       if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
       return result;

@@ -36,7 +36,7 @@ describe.each(engines)('console sessions on %s', (engine) => {
 
     const again = await whoAmI(sessionCookieOf(signed));
     expect(again.statusCode).toBe(200);
-    expect(again.json()).toEqual({ operator, csrfToken });
+    expect(again.json()).toEqual({ operator, csrfToken, secondFactor: null });
     expect((await whoAmI()).statusCode).toBe(401);
     expect((await whoAmI('nivaro_console=made-up')).statusCode).toBe(401);
   });
@@ -85,6 +85,25 @@ describe.each(engines)('console sessions on %s', (engine) => {
     expect((await whoAmI(cookie)).statusCode).toBe(200);
     clock += 30 * MINUTE;
     expect((await whoAmI(cookie)).statusCode).toBe(401);
+  });
+
+  it('lets a background poll leave the idle time running, and tells the page when the session ends', async () => {
+    const cookie = sessionCookieOf(await signInAs('sara', password));
+    const signedInAt = clock;
+    const poll = () => server.app.inject({ method: 'GET', url: '/console/api/session', headers: { cookie, 'x-console-background': '1' } });
+    for (let minute = 5; minute <= 25; minute += 5) {
+      clock = signedInAt + minute * MINUTE;
+      const polled = await poll();
+      expect([polled.statusCode, Number(polled.headers['x-session-idle-ends'])]).toEqual([200, signedInAt + 30 * MINUTE]);
+    }
+    clock = signedInAt + 30 * MINUTE;
+    expect((await poll()).statusCode).toBe(401);
+    expect((await whoAmI(cookie)).statusCode).toBe(401);
+
+    // What the operator does renews it, and says so.
+    const used = sessionCookieOf(await signInAs('sara', password));
+    clock += 20 * MINUTE;
+    expect(Number((await whoAmI(used)).headers['x-session-idle-ends'])).toBe(clock + 30 * MINUTE);
   });
 
   it('signs out: the session ends and the cookie is cleared', async () => {

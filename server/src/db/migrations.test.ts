@@ -18,7 +18,7 @@ const tables: (keyof DB)[] = [
   'course_categories', 'courses', 'blog_posts', 'blog_post_pictures', 'banners', 'tickets',
   'addresses', 'transport_methods', 'discount_codes', 'orders', 'chart_days', 'order_items', 'payments', 'wallet_entries',
   'course_purchases', 'product_reviews', 'store_reviews', 'request_keys',
-  'operators', 'operator_sessions', 'operator_sign_in_failures', 'audit_log',
+  'operators', 'operator_sessions', 'operator_sign_in_counts', 'audit_log',
 ];
 
 const now = Date.now();

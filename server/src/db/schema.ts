@@ -130,6 +130,8 @@ export interface ProductsTable {
   rating_product: number | null;
   active: Generated<number>;
   created_at: number;
+  /** Raised by every save from the console, which refuses a save made against an older one. */
+  version: Generated<number>;
 }
 
 export interface ProductOptionGroupsTable {
@@ -161,6 +163,8 @@ export interface ProductVariantsTable {
   pic: string | null;
   position: number;
   active: Generated<number>;
+  /** Raised by every save from the console, which refuses a save made against an older one. */
+  version: Generated<number>;
 }
 
 export interface ProductFeaturesTable {
@@ -336,6 +340,8 @@ export interface BlogPostsTable {
   content: string;
   source: string;
   published_at: number;
+  /** Raised by every save from the console, which refuses a save made against an older one. */
+  version: Generated<number>;
 }
 
 export interface BlogPostPicturesTable {
@@ -382,6 +388,8 @@ export interface TransportMethodsTable {
   title: string;
   price: number;
   position: number;
+  /** Raised by every save from the console, which refuses a save made against an older one. */
+  version: Generated<number>;
 }
 
 export interface DiscountCodesTable {
@@ -492,7 +500,8 @@ export interface WalletEntriesTable {
   amount: number;
   /** The balance after this entry. */
   balance: number;
-  kind: 'topup' | 'order' | 'refund' | 'credit';
+  /** `correction`: an operator's debit that undoes a mistaken credit, with its reason. */
+  kind: 'topup' | 'order' | 'refund' | 'credit' | 'correction';
   order_id: number | null;
   payment_id: number | null;
   note: string | null;
@@ -562,6 +571,12 @@ export interface OperatorsTable {
   unit_id: number | null;
   disabled: Generated<number>;
   created_at: number;
+  /** The authenticator's secret, encrypted with the server's key; null while no second factor is set up. */
+  totp_secret: string | null;
+  /** The time step of the last code taken, so that a code is never taken twice. */
+  totp_last_step: number | null;
+  /** JSON list of the unused recovery codes' hashes. */
+  recovery_hashes: string | null;
 }
 
 export interface OperatorSessionsTable {
@@ -572,13 +587,21 @@ export interface OperatorSessionsTable {
   created_at: number;
   /** The idle lifetime counts from here; written at most once a minute. */
   last_seen_at: number;
+  /** `code` or `setup` while the session waits for the second factor (or its set-up); null once signed in. */
+  second_factor: 'code' | 'setup' | null;
 }
 
-/** Wrong passwords in a row for a name typed at the console's sign-in, and until when the name is locked. */
-export interface OperatorSignInFailuresTable {
-  name: string;
+/**
+ * Attempts at the console's sign-in counted under one key (a name at an address, a name, an address) in a
+ * window from `window_start`; while `blocked_until` is ahead, attempts under the key are turned away unchecked.
+ */
+export interface OperatorSignInCountsTable {
+  key: string;
   failures: number;
-  locked_until: Generated<number>;
+  window_start: number;
+  /** The last closure's length, which the next one doubles. */
+  delay_ms: Generated<number>;
+  blocked_until: Generated<number>;
 }
 
 /** One change made through the console: who, what, which record, before and after (JSON), when. */
@@ -592,6 +615,8 @@ export interface AuditLogTable {
   before_json: string | null;
   after_json: string | null;
   at: number;
+  /** The client address of the request; null for rows older than it. */
+  address: string | null;
 }
 
 export interface DB {
@@ -649,6 +674,6 @@ export interface DB {
   store_reviews: StoreReviewsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
-  operator_sign_in_failures: OperatorSignInFailuresTable;
+  operator_sign_in_counts: OperatorSignInCountsTable;
   audit_log: AuditLogTable;
 }

@@ -77,7 +77,7 @@ export const user_wallet = byAction(Type.Object({ action: oneOf('history', 'char
           id: Id,
           amount: Money,
           balance: Money,
-          kind: oneOf('topup', 'order', 'refund', 'credit'),
+          kind: oneOf('topup', 'order', 'refund', 'credit', 'correction'),
           note: orNull(Type.String()),
           date: Type.String(),
           time: Type.String(),

@@ -23,7 +23,7 @@ export const tableOrder: Array<keyof DB> = [
   'course_categories', 'courses', 'blog_posts', 'blog_post_pictures', 'banners', 'tickets',
   'addresses', 'discount_codes', 'orders', 'chart_days', 'order_items', 'payments', 'wallet_entries', 'course_purchases',
   'product_reviews', 'store_reviews', 'request_keys',
-  'operators', 'operator_sessions', 'operator_sign_in_failures', 'audit_log',
+  'operators', 'operator_sessions', 'operator_sign_in_counts', 'audit_log',
 ];
 
 async function wipe(db: Kysely<DB>): Promise<void> {

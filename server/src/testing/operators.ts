@@ -25,7 +25,8 @@ export interface OperatorClient {
   /** `url` is below `/console/api` (`/audit`) or a whole path (`/console/api/audit`). */
   get(url: string): Promise<LightMyRequestResponse>;
   post(url: string, body?: unknown): Promise<LightMyRequestResponse>;
-  put(url: string, body?: unknown): Promise<LightMyRequestResponse>;
+  /** `headers` beside the session's own, such as the version a save names. */
+  put(url: string, body?: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
   patch(url: string, body?: unknown): Promise<LightMyRequestResponse>;
   delete(url: string): Promise<LightMyRequestResponse>;
 }
@@ -36,8 +37,8 @@ export const ownOrigin = (server: Pick<ConsoleServer, 'settings'>): string => ne
 export const consoleUrl = (url: string): string => (url.startsWith('/console/') ? url : CONSOLE_API + url);
 
 /** Signs in through the real endpoint; the reply as it came. */
-export function signInRequest(app: FastifyInstance, origin: string, name: string, password: string): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url: `${CONSOLE_API}/session`, headers: { origin }, payload: { name, password } });
+export function signInRequest(app: FastifyInstance, origin: string, name: string, password: string, remoteAddress?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url: `${CONSOLE_API}/session`, headers: { origin }, payload: { name, password }, ...(remoteAddress && { remoteAddress }) });
 }
 
 /** The `name=value` of the session cookie a sign-in set. */
@@ -59,8 +60,8 @@ export async function operatorClient(server: ConsoleServer, { role, unitId }: { 
   const signedIn = await signInRequest(server.app, origin, name, OPERATOR_PASSWORD);
   const { operator, csrfToken } = signedIn.json() as { operator: Operator; csrfToken: string };
   const cookie = sessionCookieOf(signedIn);
-  const send = (method: Method, url: string, body?: unknown) => {
-    const options: InjectOptions = { method, url: consoleUrl(url), headers: { cookie, origin, 'x-csrf-token': csrfToken } };
+  const send = (method: Method, url: string, body?: unknown, headers: Record<string, string> = {}) => {
+    const options: InjectOptions = { method, url: consoleUrl(url), headers: { cookie, origin, 'x-csrf-token': csrfToken, ...headers } };
     if (body !== undefined) options.payload = body as InjectOptions['payload'];
     return server.app.inject(options);
   };
@@ -70,7 +71,7 @@ export async function operatorClient(server: ConsoleServer, { role, unitId }: { 
     csrfToken,
     get: (url) => send('GET', url),
     post: (url, body) => send('POST', url, body ?? {}),
-    put: (url, body) => send('PUT', url, body ?? {}),
+    put: (url, body, headers) => send('PUT', url, body ?? {}, headers),
     patch: (url, body) => send('PATCH', url, body ?? {}),
     delete: (url) => send('DELETE', url),
   };

@@ -122,6 +122,43 @@ describe.each(engines)('the console\'s catalog on %s', (engine) => {
     expect((await auditRows(server)).length).toBe(before);
   });
 
+  it('refuses a save against an older version of the product, writing nothing of it, and lets one of two racing saves through', async () => {
+    const { id } = await create({ name: 'کاشی نسخه‌دار', price: 100_000 });
+    const loaded = (await manager.get(`/products/${id}`)).json() as { version: number };
+    const saveAs = (as: OperatorClient, fields: Record<string, unknown>, version: number) =>
+      as.put(`/products/${id}`, product({ subcategoryId: tiles, name: 'کاشی نسخه‌دار', price: 100_000, ...fields }), { 'x-record-version': String(version) });
+
+    const priced = await saveAs(manager, { price: 120_000 }, loaded.version);
+    expect([priced.statusCode, priced.json().version]).toEqual([200, loaded.version + 1]);
+    const audited = (await auditRows(server)).length;
+    const stale = await saveAs(admin, { name: 'کاشی نام تازه' }, loaded.version);
+    expect([stale.statusCode, stale.json().error]).toEqual([409, 'این مورد پس از باز شدن این فرم ذخیره شده است']);
+    expect((await manager.get(`/products/${id}`)).json()).toMatchObject({ name: 'کاشی نسخه‌دار', price: 120_000, version: loaded.version + 1 });
+    expect((await auditRows(server)).length).toBe(audited);
+
+    const racing = await Promise.all([saveAs(manager, { price: 130_000 }, loaded.version + 1), saveAs(admin, { price: 140_000 }, loaded.version + 1)]);
+    expect(racing.map((reply) => reply.statusCode).sort()).toEqual([200, 409]);
+    // A caller that names no version (the command line's own functions, an old client) is not compared.
+    expect((await manager.put(`/products/${id}`, product({ subcategoryId: tiles, name: 'کاشی نسخه‌دار', price: 150_000 }))).statusCode).toBe(200);
+  });
+
+  it('refuses a save of a variant or a transport method against an older version of it', async () => {
+    const { id } = await create({ name: 'کاشی گونه‌دار' });
+    const variant = (await manager.post(`/products/${id}/variants`, { code: 'V-1', choiceId: null, price: 90_000, count: 5 })).json() as { id: number; version: number };
+    const method = (await manager.post('/transport-methods', { title: 'پیک نسخه', price: 10_000 })).json() as { id: number; version: number };
+    const cases = [
+      [`/products/${id}/variants/${variant.id}`, variant.version, (price: number) => ({ code: 'V-1', choiceId: null, price, count: 5 })],
+      [`/transport-methods/${method.id}`, method.version, (price: number) => ({ title: 'پیک نسخه', price })],
+    ] as const;
+    for (const [url, version, body] of cases) {
+      const first = await manager.put(url, body(95_000), { 'x-record-version': String(version) });
+      expect([url, first.statusCode, first.json().version]).toEqual([url, 200, version + 1]);
+      expect([url, (await admin.put(url, body(99_000), { 'x-record-version': String(version) })).statusCode]).toEqual([url, 409]);
+    }
+    expect((await manager.get(`/products/${id}`)).json().variants[0]).toMatchObject({ price: 95_000, version: variant.version + 1 });
+    await manager.delete(`/transport-methods/${method.id}`);
+  });
+
   it('withdraws a product from the phone (orders keep their lines) and restores it', async () => {
     const { id } = await create();
     const user = await createUser(server.database.db);
@@ -218,8 +255,8 @@ describe.each(engines)('the console\'s catalog on %s', (engine) => {
   it('keeps the store\'s transport methods that the delivery step offers', async () => {
     const added = await manager.post('/transport-methods', { title: 'پیک تهران', price: 40_000 });
     const { id } = added.json();
-    expect((await manager.put(`/transport-methods/${id}`, { title: 'پیک موتوری', price: 45_000 })).json()).toEqual({ id, title: 'پیک موتوری', price: 45_000 });
-    expect((await manager.get('/transport-methods')).json()).toEqual([{ id, title: 'پیک موتوری', price: 45_000 }]);
+    expect((await manager.put(`/transport-methods/${id}`, { title: 'پیک موتوری', price: 45_000 })).json()).toEqual({ id, title: 'پیک موتوری', price: 45_000, version: 2 });
+    expect((await manager.get('/transport-methods')).json()).toEqual([{ id, title: 'پیک موتوری', price: 45_000, version: 2 }]);
     expect((await manager.delete(`/transport-methods/${id}`)).statusCode).toBe(200);
     expect((await manager.get('/transport-methods')).json()).toEqual([]);
     expect((await auditRows(server)).filter((entry) => entry.kind === 'transport' && entry.recordId === String(id)).map((entry) => [entry.action, entry.before, entry.after])).toEqual([

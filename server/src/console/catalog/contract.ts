@@ -90,6 +90,7 @@ export type ProductListReply = Static<typeof ProductListReply>;
 
 export const VariantRecord = Type.Object({
   id: Type.Integer(),
+  version: Type.Integer(),
   code: Type.String(),
   choiceId: Type.Union([Type.Integer(), Type.Null()]),
   price: Type.Number(),
@@ -102,6 +103,8 @@ const Picture = Type.Union([Type.String(), Type.Null()]);
 
 export const ProductRecord = Type.Object({
   id: Type.Integer(),
+  /** What a save names as the version its form was loaded at. */
+  version: Type.Integer(),
   unitId: Type.Integer(),
   unitName: Type.String(),
   active: Type.Boolean(),
@@ -122,5 +125,5 @@ export const ProductRecord = Type.Object({
 });
 export type ProductRecord = Static<typeof ProductRecord>;
 
-export const TransportRow = Type.Object({ id: Type.Integer(), title: Type.String(), price: Type.Number() });
+export const TransportRow = Type.Object({ id: Type.Integer(), title: Type.String(), price: Type.Number(), version: Type.Integer() });
 export type TransportRow = Static<typeof TransportRow>;

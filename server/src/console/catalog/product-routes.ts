@@ -60,7 +60,7 @@ async function productRecord(db: Kysely<DB>, id: number): Promise<ProductRecord>
     db.selectFrom('product_choices').select('choice_id').where('product_id', '=', id).orderBy('choice_id').execute(),
     db
       .selectFrom('product_variants')
-      .select(['id', 'code', 'choice_id', 'price', 'count', 'pic'])
+      .select(['id', 'version', 'code', 'choice_id', 'price', 'count', 'pic'])
       .where('product_id', '=', id)
       .where('active', '=', 1)
       .orderBy('position')
@@ -70,6 +70,7 @@ async function productRecord(db: Kysely<DB>, id: number): Promise<ProductRecord>
   ]);
   return {
     id: product.id,
+    version: product.version,
     unitId: product.unit_id,
     unitName: product.unit_name,
     active: product.active === 1,
@@ -77,7 +78,7 @@ async function productRecord(db: Kysely<DB>, id: number): Promise<ProductRecord>
     discount: product.discount,
     choiceIds: choices.map((row) => row.choice_id),
     pictures: { pic1: product.pic1, pic2: product.pic2, pic3: product.pic3, pic4: product.pic4 },
-    variants: variants.map((variant) => ({ id: variant.id, code: variant.code, choiceId: variant.choice_id, price: variant.price, count: variant.count, pic: variant.pic })),
+    variants: variants.map((variant) => ({ id: variant.id, version: variant.version, code: variant.code, choiceId: variant.choice_id, price: variant.price, count: variant.count, pic: variant.pic })),
     features: features.map((row) => ({ featureId: row.feature_id, value: row.value })),
   };
 }
@@ -173,6 +174,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     role: 'store',
     params: IdParams,
     body: ProductBody,
+    versioned: { table: 'products' },
     handler: async ({ params, body }, ctx): Promise<ProductRecord> => {
       const product = await ownProduct(ctx.db, ctx.operator, params.id);
       const fields = fieldsOf(body);

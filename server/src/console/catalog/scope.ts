@@ -27,7 +27,7 @@ export async function ownVariant(db: Kysely<DB>, operator: Operator, productId: 
   const variant = await db
     .selectFrom('product_variants as v')
     .innerJoin('products as p', 'p.id', 'v.product_id')
-    .select(['v.id', 'v.code', 'v.choice_id', 'v.price', 'v.count', 'v.pic', 'p.unit_id', 'p.sub_category_id'])
+    .select(['v.id', 'v.version', 'v.code', 'v.choice_id', 'v.price', 'v.count', 'v.pic', 'p.unit_id', 'p.sub_category_id'])
     .where('v.id', '=', variantId)
     .where('v.product_id', '=', productId)
     .where('v.active', '=', 1)

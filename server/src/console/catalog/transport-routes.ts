@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { transportMethodsOf } from '../../orders/addresses.js';
 import { addTransportMethod, removeTransportMethod, updateTransportMethod } from '../../orders/transport-methods.js';
 import { consoleRoute, ownStoreOnly, type ConsoleContext } from '../route.js';
 import { IdParams, StoreQuery, TransportBody, type TransportRow } from './contract.js';
@@ -18,7 +17,15 @@ export function registerTransportRoutes(app: FastifyInstance): void {
     url: '/transport-methods',
     role: 'store',
     query: StoreQuery,
-    handler: async ({ query }, { db, operator }): Promise<TransportRow[]> => transportMethodsOf(db, await chosenStore(db, operator, query.unitId)),
+    // The console's rows carry the version a save names; the phone's delivery step reads them without.
+    handler: async ({ query }, { db, operator }): Promise<TransportRow[]> =>
+      db
+        .selectFrom('transport_methods')
+        .select(['id', 'title', 'price', 'version'])
+        .where('unit_id', '=', await chosenStore(db, operator, query.unitId))
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
   });
 
   consoleRoute(app, {
@@ -34,7 +41,7 @@ export function registerTransportRoutes(app: FastifyInstance): void {
         await ctx.audit(trx, { action: 'create', kind: 'transport', id: added, after: { unitId, ...fields } });
         return added;
       });
-      return { id, ...fields };
+      return { id, ...fields, version: 1 };
     },
   });
 
@@ -44,14 +51,16 @@ export function registerTransportRoutes(app: FastifyInstance): void {
     role: 'store',
     params: IdParams,
     body: TransportBody,
+    versioned: { table: 'transport_methods' },
     handler: async ({ params, body }, ctx): Promise<TransportRow> => {
       const method = await ownMethod(ctx, params.id);
       const fields = { title: body.title.trim(), price: body.price };
-      await ctx.db.transaction().execute(async (trx) => {
+      return ctx.db.transaction().execute(async (trx) => {
         await updateTransportMethod(trx, method.id, fields);
         await ctx.audit(trx, { action: 'edit', kind: 'transport', id: method.id, before: { title: method.title, price: method.price }, after: fields });
+        const { version } = await trx.selectFrom('transport_methods').select('version').where('id', '=', method.id).executeTakeFirstOrThrow();
+        return { id: method.id, ...fields, version };
       });
-      return { id: method.id, ...fields };
     },
   });
 

@@ -18,7 +18,7 @@ export function registerVariantRoutes(app: FastifyInstance): void {
 
   const variantRecord = async ({ db, operator }: Pick<ConsoleContext, 'db' | 'operator'>, productId: number, id: number): Promise<VariantRecord> => {
     const variant = await ownVariant(db, operator, productId, id);
-    return { id: variant.id, ...audited(variant), pic: variant.pic };
+    return { id: variant.id, version: variant.version, ...audited(variant), pic: variant.pic };
   };
 
   consoleRoute(app, {
@@ -47,6 +47,7 @@ export function registerVariantRoutes(app: FastifyInstance): void {
     role: 'store',
     params: VariantParams,
     body: VariantBody,
+    versioned: { table: 'product_variants', param: 'variantId' },
     handler: async ({ params, body }, ctx): Promise<VariantRecord> => {
       const variant = await ownVariant(ctx.db, ctx.operator, params.id, params.variantId);
       const fields = { ...body, code: body.code.trim() };

@@ -5,13 +5,12 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog } from '../../testing/catalog.js';
 import { engines } from '../../testing/databases.js';
-import { auditRows, operatorClient, type OperatorClient } from '../../testing/operators.js';
+import { auditRows, operatorClient, ownOrigin, type OperatorClient } from '../../testing/operators.js';
 import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
 
-const picture = async (background: string) =>
-  (await sharp({ create: { width: 4, height: 4, channels: 3, background } }).png().toBuffer()).toString('base64');
+const picture = (background: string) => sharp({ create: { width: 4, height: 4, channels: 3, background } }).png().toBuffer();
 
 describe.each(engines)('content in the console on %s', (engine) => {
   let server: TestServer;
@@ -30,6 +29,16 @@ describe.each(engines)('content in the console on %s', (engine) => {
 
   const post = { title: 'کاشی آشپزخانه', source: 'تحریریه نیوارو', markup: '<p>سلام <strong>دنیا</strong></p>', pictures: [] };
 
+  /** A picture's bytes through the post pictures' upload, as the console's page sends a chosen file. */
+  const upload = (bytes: Buffer, as: OperatorClient = admin) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/console/api/blog-posts/pictures',
+      headers: { cookie: as.cookie, origin: ownOrigin(server), 'x-csrf-token': as.csrfToken, 'content-type': 'application/octet-stream' },
+      payload: bytes,
+    });
+  const uploaded = async (background: string) => ({ address: ((await upload(await picture(background))).json() as { address: string }).address });
+
   it('refuses a store manager every request of the area, and changes nothing', async () => {
     const { id } = (await admin.post('/blog-posts', post)).json() as { id: number };
     const before = (await auditRows(server)).length;
@@ -39,6 +48,7 @@ describe.each(engines)('content in the console on %s', (engine) => {
       ['a new post', () => manager.post('/blog-posts', post)],
       ['an edit', () => manager.put(`/blog-posts/${id}`, { ...post, title: 'ربوده' })],
       ['a removal', () => manager.delete(`/blog-posts/${id}`)],
+      ['a picture', () => upload(Buffer.from('not even looked at'), manager)],
       ['the settings', () => manager.get('/app-content')],
       ['a page', () => manager.put('/app-content/pages/ruls', { markup: '<p>قانون تازه</p>' })],
       ['the home message', () => manager.put('/app-content/home-message', { markup: 'سلام' })],
@@ -54,7 +64,7 @@ describe.each(engines)('content in the console on %s', (engine) => {
 
   it('publishes a post that the phone\'s blog shows, its script stripped when stored, then edits and removes it', async () => {
     const markup = '<p onclick="steal()">سلام</p><script>steal()</script><img src="x" onerror="steal()"><a href="javascript:steal()">پیوند</a>';
-    const published = await admin.post('/blog-posts', { ...post, markup, pictures: [{ data: await picture('#FF0000') }, { data: await picture('#0000FF') }] });
+    const published = await admin.post('/blog-posts', { ...post, markup, pictures: [await uploaded('#FF0000'), await uploaded('#0000FF')] });
     expect(published.statusCode).toBe(200);
     const { id, pictures } = published.json() as { id: number; pictures: string[] };
     const stored = await server.database.db.selectFrom('blog_posts').select('content').where('id', '=', id).executeTakeFirstOrThrow();
@@ -64,7 +74,7 @@ describe.each(engines)('content in the console on %s', (engine) => {
     expect((await auditRows(server)).at(-1)).toMatchObject({ action: 'publish', kind: 'blog_post', recordId: String(id), before: null, after: { title: post.title, markup: stored.content } });
 
     // The second picture is kept, the first dropped, a new one added after it.
-    const edited = await admin.put(`/blog-posts/${id}`, { ...post, title: 'کاشی حمام', pictures: [{ address: pictures[1] }, { data: await picture('#00FF00') }] });
+    const edited = await admin.put(`/blog-posts/${id}`, { ...post, title: 'کاشی حمام', pictures: [{ address: pictures[1] }, await uploaded('#00FF00')] });
     expect(edited.statusCode).toBe(200);
     const editedPictures = (edited.json() as { pictures: string[] }).pictures;
     expect(editedPictures[0]).toBe(pictures[1]);
@@ -78,12 +88,22 @@ describe.each(engines)('content in the console on %s', (engine) => {
     expect((await admin.delete(`/blog-posts/${id}`)).statusCode).toBe(404);
   });
 
+  it('refuses an edit of a post made against an older version of it', async () => {
+    const { id, version } = (await admin.post('/blog-posts', post)).json() as { id: number; version: number };
+    const edit = (title: string, at: number) => admin.put(`/blog-posts/${id}`, { ...post, title }, { 'x-record-version': String(at) });
+    const first = await edit('عنوان نخست', version);
+    expect([first.statusCode, first.json().version]).toEqual([200, version + 1]);
+    expect((await edit('عنوان دیرتر', version)).statusCode).toBe(409);
+    expect((await admin.get(`/blog-posts/${id}`)).json()).toMatchObject({ title: 'عنوان نخست', version: version + 1 });
+    await admin.delete(`/blog-posts/${id}`);
+  });
+
   it.each([
     ['a blank title', { title: '  ' }, 400],
     ['a body that is only a script', { markup: '<script>steal()</script>' }, 400],
-    ['a file that is not a picture', { pictures: [{ data: Buffer.from('not a picture at all').toString('base64') }] }, 415],
-    ['a picture past the upload limit', { pictures: [{ data: Buffer.alloc(3000, 1).toString('base64') }] }, 413],
-    ['a picture of another post', { pictures: [{ address: 'https://elsewhere.example/pic.png' }] }, 400],
+    ['a picture from elsewhere', { pictures: [{ address: 'https://elsewhere.example/pic.png' }] }, 400],
+    ['an upload\'s name that was never stored', { pictures: [{ address: `http://127.0.0.1:8080/project_nivaran/uploads/${'a'.repeat(32)}.png` }] }, 400],
+    ['a body past the server\'s limit on JSON', { markup: `<p>${'ک'.repeat(600_000)}</p>` }, 413],
   ])('refuses a post with %s and stores nothing', async (_case, change, status) => {
     const before = (await auditRows(server)).length;
     const reply = await admin.post('/blog-posts', { ...post, ...change });
@@ -91,6 +111,14 @@ describe.each(engines)('content in the console on %s', (engine) => {
     expect(reply.json()).toMatchObject({ error: expect.any(String) });
     expect((await admin.get('/blog-posts')).json()).toEqual([]);
     expect((await auditRows(server)).length).toBe(before);
+  });
+
+  it.each([
+    ['a file that is not a picture', Buffer.from('not a picture at all'), 415],
+    ['a picture past the upload limit', Buffer.alloc(3000, 1), 413],
+    ['nothing', Buffer.alloc(0), 400],
+  ])('refuses to take in %s as a post\'s picture', async (_case, bytes, status) => {
+    expect((await upload(bytes)).statusCode).toBe(status);
   });
 
   it('sets the text pages cleaned, the home message, the support phone, the version and the updating switch, as the phone reads them next', async () => {

@@ -9,8 +9,8 @@ const Text = (maxLength: number) => Type.String({ minLength: 1, maxLength, patte
 
 export const MAX_POST_PICTURES = 10;
 
-/** A picture the post already has, by its address, or a new one as base64 bytes. */
-export const PostPicture = Type.Union([Type.Object({ address: Type.String({ maxLength: 500 }) }), Type.Object({ data: Type.String({ minLength: 1 }) })]);
+/** A picture of the post by its address: one it has, or one the picture upload (`POST /blog-posts/pictures`) answered. */
+export const PostPicture = Type.Object({ address: Type.String({ maxLength: 500 }) });
 
 export const PostBody = Type.Object({
   title: Text(300),
@@ -30,6 +30,8 @@ export const Post = Type.Object({
   markup: Type.String(),
   pictures: Type.Array(Type.String()),
   publishedAt: Type.Number(),
+  /** What a save names as the version its form was loaded at. */
+  version: Type.Integer(),
 });
 export type Post = Static<typeof Post>;
 

@@ -12,7 +12,6 @@ import {
   HomeMessageBody,
   IdParams,
   MarkupBody,
-  MAX_POST_PICTURES,
   PageParams,
   PostBody,
   SupportPhoneBody,
@@ -21,18 +20,19 @@ import {
   type Post,
   type PostSummary,
 } from './contract.js';
-import { bodyLimitFor, keepSentPictures } from './pictures.js';
+import { acceptPictures, keptPicture } from '../pictures.js';
+import { isStoredUpload } from './pictures.js';
 
 const NOT_FOUND = 'این مورد پیدا نشد';
 
 /** The post as the audit log keeps it: what a reader sees of it. */
 const audited = (post: Post) => ({ title: post.title, source: post.source, markup: post.markup, pictures: post.pictures });
 
-/** The post's pictures as addresses, in order: those it keeps must be its own; the new ones are stored first. */
-async function picturesOf(body: PostBody, own: string[], settings: Settings): Promise<string[]> {
-  if (body.pictures.some((picture) => 'address' in picture && !own.includes(picture.address))) throw new ConsoleError(400, 'این تصویر از آنِ این نوشته نیست');
-  const stored = await keepSentPictures(body.pictures.flatMap((picture) => ('data' in picture ? [picture.data] : [])), settings);
-  return body.pictures.map((picture) => ('address' in picture ? picture.address : stored.shift()!));
+/** The post's pictures as addresses, in order: each its own already, or one just taken in by the upload route. */
+function picturesOf(body: PostBody, own: string[], settings: Settings): string[] {
+  const addresses = body.pictures.map((picture) => picture.address);
+  if (addresses.some((address) => !own.includes(address) && !isStoredUpload(address, settings))) throw new ConsoleError(400, 'این تصویر از آنِ این نوشته نیست');
+  return addresses;
 }
 
 function postText(body: PostBody) {
@@ -57,8 +57,17 @@ const stored = (key: AppSettingKey, value: string) => async (trx: Kysely<DB>) =>
 
 /** Content, for administrators: the blog's posts, the text pages, the home message and the app's settings. */
 export function registerContentRoutes(app: FastifyInstance): void {
-  // A post's pictures come inside its body.
-  const postLimit = bodyLimitFor(app.consoleServices.settings, MAX_POST_PICTURES);
+  // A post's pictures come one at a time, as the bytes of the file, before the post names them; its own body
+  // stays within the server's limit on JSON.
+  app.register(async (scope) => {
+    acceptPictures(scope, app.consoleServices.settings);
+    consoleRoute(scope, {
+      method: 'POST',
+      url: '/blog-posts/pictures',
+      role: 'admin',
+      handler: async (_input, ctx): Promise<{ address: string }> => ({ address: await keptPicture(ctx.reply.request.body, ctx.settings) }),
+    });
+  });
 
   consoleRoute(app, {
     method: 'GET',
@@ -85,10 +94,9 @@ export function registerContentRoutes(app: FastifyInstance): void {
     url: '/blog-posts',
     role: 'admin',
     body: PostBody,
-    bodyLimit: postLimit,
     handler: async ({ body }, ctx): Promise<Post> => {
       const text = postText(body);
-      const pictures = await picturesOf(body, [], ctx.settings);
+      const pictures = picturesOf(body, [], ctx.settings);
       return ctx.db.transaction().execute(async (trx) => {
         const post = await writePost(trx, null, { ...text, pictures }, ctx.now());
         await ctx.audit(trx, { action: 'publish', kind: 'blog_post', id: post.id, before: null, after: audited(post) });
@@ -103,17 +111,18 @@ export function registerContentRoutes(app: FastifyInstance): void {
     role: 'admin',
     params: IdParams,
     body: PostBody,
-    bodyLimit: postLimit,
+    versioned: { table: 'blog_posts' },
     handler: async ({ params, body }, ctx): Promise<Post> => {
       const text = postText(body);
       const before = await findPost(ctx.db, params.id);
       if (!before) throw new ConsoleError(404, NOT_FOUND);
-      const pictures = await picturesOf(body, before.pictures, ctx.settings);
+      const pictures = picturesOf(body, before.pictures, ctx.settings);
       return ctx.db.transaction().execute(async (trx) => {
         const post = await writePost(trx, params.id, { ...text, pictures }, ctx.now());
         if (!post) throw new ConsoleError(404, NOT_FOUND);
         await ctx.audit(trx, { action: 'edit', kind: 'blog_post', id: post.id, before: audited(before), after: audited(post) });
-        return post;
+        // As stored, with the version this save raised it to.
+        return (await findPost(trx, post.id))!;
       });
     },
   });

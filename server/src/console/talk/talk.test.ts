@@ -187,6 +187,24 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
       expect(((await admin.get(`/users/${buyer.id}`)).json() as UserReply).walletBalance).toBe(250_000);
     });
 
+    it('refuses a credit past the bound of one operation, and undoes a mistaken one with a correction, both in the audit log', async () => {
+      const tooMuch = await admin.post(`/users/${buyer.id}/credit`, { amount: server.settings.walletCreditMax + 1, reason: 'صفر اضافه' });
+      expect([tooMuch.statusCode, tooMuch.json().error]).toEqual([400, expect.stringMatching(/دست‌بالا/)]);
+      expect((await admin.post(`/users/${buyer.id}/credit`, { amount: server.settings.walletCreditMax, reason: 'سقف یک بار' })).statusCode).toBe(200);
+      const corrected = await admin.post(`/users/${buyer.id}/correction`, { amount: server.settings.walletCreditMax, reason: ' مبلغ اشتباه بود ' });
+      expect(corrected.statusCode, corrected.body).toBe(200);
+      const user = corrected.json() as UserReply;
+      expect(user.walletBalance).toBe(250_000);
+      expect(user.ledger[0]).toMatchObject({ amount: -server.settings.walletCreditMax, balance: 250_000, kind: 'correction', note: 'مبلغ اشتباه بود' });
+      expect((await server.call('user_wallet', { action: 'history' }, buyer.token)).json().history[0]).toMatchObject({ kind: 'correction', amount: -server.settings.walletCreditMax });
+      expect(await auditOf('correction', 'wallet')).toEqual([
+        expect.objectContaining({ before: { balance: 250_000 + server.settings.walletCreditMax }, after: { balance: 250_000, amount: -server.settings.walletCreditMax, reason: 'مبلغ اشتباه بود' } }),
+      ]);
+      // A correction takes no more than the wallet holds.
+      const overdrawn = await admin.post(`/users/${buyer.id}/correction`, { amount: 250_001, reason: 'بیش از موجودی' });
+      expect([overdrawn.statusCode, ((await admin.get(`/users/${buyer.id}`)).json() as UserReply).walletBalance]).toEqual([400, 250_000]);
+    });
+
     it('tells an administrator of a user that is not there', async () => {
       expect((await admin.get('/users/999999')).statusCode).toBe(404);
       expect((await admin.post('/users/999999/credit', { amount: 1000, reason: 'دلیل' })).statusCode).toBe(404);

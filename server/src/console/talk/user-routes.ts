@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { blockUser, unblockUser } from '../../account/blocking.js';
 import { findUsers, userById } from '../../account/user-search.js';
 import type { DB } from '../../db/schema.js';
-import { creditWallet, walletLedger } from '../../orders/wallet.js';
+import { creditWallet, debitWallet, walletLedger } from '../../orders/wallet.js';
 import { ConsoleError, consoleRoute } from '../route.js';
 import { CreditBody, IdParams, UsersQuery, type UserReply, type UserRow, type UsersReply } from './contract.js';
 
@@ -76,22 +76,37 @@ export function registerUserRoutes(app: FastifyInstance): void {
     });
   }
 
-  consoleRoute(app, {
-    method: 'POST',
-    url: '/users/:id/credit',
-    role: 'admin',
-    params: IdParams,
-    body: CreditBody,
-    handler: async ({ params, body }, { db, audit }) => {
-      const user = await existingUser(db, params.id);
-      const reason = body.reason.trim();
-      if (reason === '') throw new ConsoleError(400, 'دلیل افزایش موجودی را بنویسید');
-      await db.transaction().execute(async (trx) => {
-        await creditWallet(trx, user.id, body.amount, { kind: 'credit', note: reason });
-        const { wallet_balance } = await trx.selectFrom('users').select('wallet_balance').where('id', '=', user.id).executeTakeFirstOrThrow();
-        await audit(trx, { action: 'credit', kind: 'wallet', id: user.id, before: { balance: wallet_balance - body.amount }, after: { balance: wallet_balance, amount: body.amount, reason } });
-      });
-      return userReply(db, user.id);
-    },
-  });
+  // A credit, and its correction (a debit with a reason, for a credit typed wrong): each at most
+  // `WALLET_CREDIT_MAX`, so that a slip of the keyboard cannot move a fortune.
+  for (const [url, action, noun] of [
+    ['credit', 'credit', 'افزایش'],
+    ['correction', 'correction', 'اصلاح'],
+  ] as const) {
+    consoleRoute(app, {
+      method: 'POST',
+      url: `/users/:id/${url}`,
+      role: 'admin',
+      params: IdParams,
+      body: CreditBody,
+      handler: async ({ params, body }, { db, audit, settings }) => {
+        const user = await existingUser(db, params.id);
+        const reason = body.reason.trim();
+        if (reason === '') throw new ConsoleError(400, `دلیل ${noun} موجودی را بنویسید`);
+        if (body.amount > settings.walletCreditMax) {
+          throw new ConsoleError(400, `هر ${noun} موجودی دست‌بالا ${settings.walletCreditMax.toLocaleString('fa-IR')} تومان است`);
+        }
+        await db.transaction().execute(async (trx) => {
+          if (action === 'credit') {
+            await creditWallet(trx, user.id, body.amount, { kind: 'credit', note: reason });
+          } else if (!(await debitWallet(trx, user.id, body.amount, { kind: 'correction', note: reason }))) {
+            throw new ConsoleError(400, 'موجودی کیف پول کمتر از این مبلغ است');
+          }
+          const { wallet_balance } = await trx.selectFrom('users').select('wallet_balance').where('id', '=', user.id).executeTakeFirstOrThrow();
+          const moved = action === 'credit' ? body.amount : -body.amount;
+          await audit(trx, { action, kind: 'wallet', id: user.id, before: { balance: wallet_balance - moved }, after: { balance: wallet_balance, amount: moved, reason } });
+        });
+        return userReply(db, user.id);
+      },
+    });
+  }
 }
