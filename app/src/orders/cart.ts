@@ -102,3 +102,17 @@ export function productInformation(lines: readonly CartLine[]): OrderInformation
     request_key: newRequestKey(),
   };
 }
+
+/**
+ * Takes the courses that the server says the user owns already (bought on another phone, say) out of a cart
+ * of courses. The order being paid, the record the payment screen edits, is renewed in place for the courses
+ * left, with a new request key; the way of payment and the code already chosen stay. Completes with the
+ * number of lines that left.
+ */
+export function dropOwnedCourses(state: AppStateStore, owned: readonly unknown[]): number {
+  const leaving = state.order.products.filter((line) => owned.some((id) => sameId(line.id, id)));
+  for (const line of leaving) state.ProductUpdate({ ...line, order_count_select: 0 });
+  const information = state.order.information;
+  if (leaving.length > 0 && information && state.order.products.length > 0) Object.assign(information, courseInformation(state.order.products));
+  return leaving.length;
+}

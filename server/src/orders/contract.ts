@@ -116,7 +116,8 @@ export const add_shopping_cart = {
   // "online" answers the gateway page to go to (`url`); "wallet" is paid already.
   reply: Type.Union([
     Type.Object({ status: Type.Literal('ok'), url: Type.Optional(Type.String()) }),
-    Type.Object({ status: Type.Literal('no'), event: OrderRefusal }),
+    // `owned`: with "already buy", the courses of the order that the caller owns already.
+    Type.Object({ status: Type.Literal('no'), event: OrderRefusal, owned: Type.Optional(Type.Array(Id)) }),
   ]),
 };
 
