@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { adChoices, CRITERIA_FIELD, gateway, otherPhone, ownAds, postAd } from './fixtures/ads.js';
-import { demoUsers, expect, failNextCall, pressBack, recordCalls, snap, test } from './fixtures/index.js';
+import { demoUsers, expect, failNextCall, loseNextReply, pressBack, recordCalls, snap, test } from './fixtures/index.js';
 import { picture, poster, registerNewUser } from './fixtures/people.js';
 
 const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -147,6 +147,45 @@ test.describe('posting an ad', () => {
     await expect(card.getByRole('button', { name: 'ارتقای آگهی' })).toBeVisible();
     await expect(card.getByText('در انتظار پرداخت')).toHaveCount(0);
     expect(await post('Element', { action: 'adver', id }, demoUsers.full)).toMatchObject({ status: 'ok', adver_name: 'راننده لیفتراک شب کار' });
+  });
+
+  test('a new ad whose reply is lost on the way back is saved once: the retry answers the same posting, one payment to make', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }) => {
+    const post = poster(request, server);
+    const phone = '09350007003';
+    await registerNewUser(post, server, phone);
+    const { category, provinces } = await adChoices(post);
+    await signIn(phone);
+    await page.goto('/AddNewAdvertising/new');
+    await loaded(page);
+    await page.getByLabel('عنوان آگهی').fill('کارگر ساده برای بارگیری');
+    await page.getByLabel('توضیحات آگهی').fill('بارگیری مصالح در انبار');
+    await page.getByLabel('شماره تلفن').fill(phone);
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await categoryField(page).selectOption({ label: category[0].name });
+    await choosePlace(page, provinces[0].name, provinces[0].city[0].name);
+
+    const calls = recordCalls(page, ['adver_add']);
+    await loseNextReply(page, 'adver_add');
+    await page.getByRole('button', { name: 'ثبت آگهی' }).click();
+    await dialog(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+    const saved = page.getByRole('dialog', { name: 'آگهی شما بعد از پرداخت ثبت میشود' });
+    await expect(saved).toBeVisible();
+
+    expect(calls).toHaveLength(2);
+    expect(calls[1].body.request_key).toEqual(calls[0].body.request_key);
+    expect(calls[0].body.request_key).toMatch(/^[0-9a-f]{32}$/);
+    const ads = await ownAds(post, phone);
+    expect(ads.map(({ adver_name, paid }) => ({ adver_name, paid }))).toEqual([{ adver_name: 'کارگر ساده برای بارگیری', paid: 0 }]);
+
+    await saved.getByRole('button', { name: 'پرداخت' }).click();
+    await gateway(page, 'پرداخت').click();
+    await expect(page).toHaveURL(/\/MyAdvers/);
+    expect((await ownAds(post, phone)).map(({ paid }) => paid)).toEqual([1]);
   });
 });
 

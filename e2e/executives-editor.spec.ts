@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API_KEY, demoUsers, expect, failNextCall, recordCalls, type ServerCall, test } from './fixtures/index.js';
+import { API_KEY, demoUsers, expect, failNextCall, loseNextReply, recordCalls, type ServerCall, test } from './fixtures/index.js';
 import { picture, poster, registerNewUser } from './fixtures/people.js';
 import type { RunningServer } from './fixtures/server.js';
 
@@ -225,6 +225,44 @@ test.describe('the profile editor', () => {
     await card(page, 'کابینت سازی نو').getByRole('button', { name: 'حذف' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
     await expect(page.getByText('!در حال حاضر شما پروفایلی ندارید')).toBeVisible();
+  });
+
+  test('a new profile whose reply is lost on the way back is saved once, however often it is retried', async ({ page, request, server, signIn }) => {
+    const post = poster(request, server);
+    const phone = '09350008889';
+    await registerNewUser(post, server, phone, 'مجری بی‌آنتن');
+    const categories: { id: number; name: string; sub_cat: { id: number; name: string }[] }[] = await post('executives_category');
+    const category = categories.find(({ sub_cat }) => sub_cat.length > 0)!;
+    const { results: provinces } = await post('user/city');
+    await signIn(phone);
+    await page.goto('/NewProfileConsultant/new');
+    await loaded(page);
+    await page.getByLabel('عنوان پروفایل').fill('نقاشی ساختمان امید');
+    await page.getByLabel('توضیحات و افتخارات').fill('نقاشی و کاغذ دیواری');
+    await page.getByLabel('شماره تلفن همراه').fill('09351112244');
+    await page.getByLabel('آدرس محل کار').fill('خیابان دوم، پلاک ۳');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await page.getByLabel('دسته بندی فعالیت').selectOption({ label: category.name });
+    await page.getByLabel('زیر دسته فعالیت').selectOption({ label: category.sub_cat[0].name });
+    await page.getByRole('button', { name: /محدوده آگهی/ }).click();
+    await page.getByRole('button', { name: provinces[0].name, exact: true }).click();
+    await page.getByRole('button', { name: provinces[0].city[0].name, exact: true }).click();
+    const hours = page.locator('.editor__hour input');
+    for (const [index, hour] of ['8', '12', '16', '20'].entries()) await hours.nth(index).fill(hour);
+    await page.getByLabel('سابقه کاری').fill('۳ سال');
+
+    const calls = recordCalls(page, ['executives']);
+    await loseNextReply(page, 'executives');
+    await page.getByRole('button', { name: 'ثبت پروفایل' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'تلاش مجدد' }).click();
+    const done = page.getByRole('dialog', { name: 'پروفایل شما با موفقیت ثبت شد و پس از تایید قابل نمایش می باشد' });
+    await done.getByRole('button', { name: 'متوجه شدم' }).click();
+    await expect(page).toHaveURL(/\/ProfileExecutives$/);
+    await expect(card(page, 'نقاشی ساختمان امید')).toHaveCount(1);
+
+    expect(calls).toHaveLength(2);
+    expect(calls[1].body.request_key).toEqual(calls[0].body.request_key);
+    expect(((await post('user_profiles', { action: 'excutives' }, phone)) as OwnProfile[]).map(({ name }) => name)).toEqual(['نقاشی ساختمان امید']);
   });
 });
 

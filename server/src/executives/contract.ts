@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { byAction, Done, NotFound, oneOf, orNull, Refused } from '../core/contract.js';
+import { byAction, Done, NotFound, oneOf, orNull, Refused, requestKey } from '../core/contract.js';
 import { nullable } from '../http/nullable.js';
 
 const Id = Type.Number();
@@ -120,7 +120,7 @@ export const ProfileForm = {
 };
 
 /** A new profile, saved to wait for the operator's approval. */
-export const executives = { body: Type.Object(ProfileForm), reply: Type.Union([Done, Refused]) };
+export const executives = { body: Type.Object({ ...ProfileForm, request_key: requestKey }), reply: Type.Union([Done, Refused]) };
 
 /** The stored form of one of the caller's profiles, for the editor; its albums in order. */
 export const ProfileRecord = Type.Object({

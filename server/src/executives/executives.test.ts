@@ -285,6 +285,22 @@ describe.each(engines)('the executives directory on %s', (engine) => {
       expect((await server.call('executives', validForm())).statusCode).toBe(401);
     });
 
+    it.each([
+      ['sent again after a lost reply', false],
+      ['sent twice at the same moment', true],
+    ])('with one request key, %s, saves one profile and answers both "ok"', async (_case, together) => {
+      const user = await signedIn();
+      const body = { ...validForm(), request_key: `ex${user.id}x${'0'.repeat(16)}` };
+      const create = () => server.call('executives', body, user.token).then((reply) => reply.json());
+      const replies = together ? await Promise.all([create(), create()]) : [await create(), await create()];
+      expect(replies).toEqual([{ status: 'ok' }, { status: 'ok' }]);
+      const saved = await server.database.db.selectFrom('executive_profiles').select('id').where('user_id', '=', user.id).execute();
+      expect(saved).toHaveLength(1);
+      expect(await server.database.db.selectFrom('executive_albums').select('id').where('profile_id', '=', saved[0]!.id).execute()).toHaveLength(2);
+      expect((await server.call('executives', { ...body, request_key: `ex${user.id}y${'0'.repeat(16)}` }, user.token)).json()).toEqual({ status: 'ok' });
+      expect(await server.database.db.selectFrom('executive_profiles').select('id').where('user_id', '=', user.id).execute()).toHaveLength(2);
+    });
+
     const form = validForm;
     it.each<[string, (f: ReturnType<typeof validForm>) => Record<string, unknown>, string | null]>([
       ['no title', (f) => ({ ...f, name: undefined }), FORM_MESSAGES.name],

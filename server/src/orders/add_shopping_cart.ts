@@ -11,7 +11,7 @@ import { redeemDiscountCode } from './discount-codes.js';
 import { idOrNull, toOrderLines } from './order-fields.js';
 import { insertOrder, OrderRefused } from './place-order.js';
 import { priceCourses, priceOrder, unitPrice } from './pricing.js';
-import { oncePerKey } from './request-keys.js';
+import { oncePerKey } from '../core/request-keys.js';
 import { takeStock } from './stock.js';
 import { debitWallet } from './wallet.js';
 import * as contract from './contract.js';
