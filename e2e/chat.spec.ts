@@ -3,7 +3,7 @@ import { buildAds } from '../server/src/seed/ads.js';
 import { buildCatalog } from '../server/src/seed/catalog.js';
 import { buildExecutives } from '../server/src/seed/executives.js';
 import { buildUsers, FULL_USER_ID } from '../server/src/seed/users.js';
-import { ask, demoUsers, expect, failNextCall, holdNextCall, recordCalls, snap, storeBeforeLoad, test as base } from './fixtures/index.js';
+import { ask, delayNextReply, demoUsers, expect, failNextCall, holdNextCall, recordCalls, snap, storeBeforeLoad, test as base } from './fixtures/index.js';
 import { appEncryptIdentity } from './fixtures/identity.js';
 
 const users = buildUsers();
@@ -356,5 +356,37 @@ test.describe('as the demo user', () => {
     await expect(bubble(page, answer)).toContainText(store.managerName);
     await expectSides(page, question, answer);
     await snap(page, testInfo, 'store-conversation');
+  });
+
+  test('a refresh waits for the one on its way, and a reply that lands after a later one does not take back what that one showed', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL('/HomePage');
+    await page.clock.install();
+    await page.goto(`/UnitChat/${store.id}`);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(`چت با ${store.managerName}`);
+    const calls = recordCalls(page, ['unit/chats']);
+    const shows = () => calls.filter(({ body }) => body.action === 'show').length;
+
+    // The next refresh is answered before the message is sent, and its reply is kept on the way.
+    const late = page.waitForEvent('requestfinished', (request) => request.url().endsWith('/unit/chats'));
+    const deliver = await delayNextReply(page, 'unit/chats', (body) => body.action === 'show');
+    await page.clock.runFor(1500);
+    await expect.poll(shows).toBe(1);
+    await page.clock.runFor(15_000);
+    expect(shows()).toBe(1);
+
+    const question = 'سلام، چسب کاشی پودری دارید؟';
+    await write(page, question);
+    await expect(bubble(page, question)).toBeVisible();
+    expect(shows()).toBe(2);
+
+    deliver();
+    await late;
+    await page.evaluate(() => new Promise((resolve) => queueMicrotask(() => resolve(null))));
+    await expect(bubble(page, question)).toBeVisible();
+    // The refreshes go on, a period after each answer.
+    await page.clock.runFor(1500);
+    await expect.poll(shows).toBe(3);
+    await expect(bubble(page, question)).toBeVisible();
   });
 });
