@@ -276,6 +276,29 @@ test.describe('the ad editor\'s own answers', () => {
     await expect(slot(page, 'دوم')).toBeDisabled();
   });
 
+  test('a file the server refuses says why, sends nothing again, and another file can be chosen', async ({ page }, testInfo) => {
+    const uploads = recordCalls(page, ['upload_pic']);
+    // A text named .png: the phone takes it for a picture, the server reads it and refuses it (415).
+    await pictureInput(page, 'اول').setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+    await expect(page.getByText('لطفا از فرمت های عکس برای آپلود استفاده کنید!')).toBeVisible();
+    await snap(page, testInfo, 'ad-editor-refused-picture');
+    await expect(page.getByText('خطای ارتباط با سرور!')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
+    await expect(removal(page, 'اول')).toHaveCount(0);
+    await expect(slot(page, 'اول')).toBeEnabled();
+    expect(uploads).toHaveLength(1);
+
+    // A server with a smaller limit than the phone's answers 413.
+    await page.route('**/project_nivaran/upload_pic', (route) => route.fulfill({ status: 413, json: { error: 'request file too large' } }), { times: 1 });
+    await pictureInput(page, 'اول').setInputFiles(picture('large.png', [10, 10, 10]));
+    await expect(page.getByText('حجم عکس ارسالی شما بیش از حد مجاز است')).toBeVisible();
+    await expect(removal(page, 'اول')).toHaveCount(0);
+
+    await pictureInput(page, 'اول').setInputFiles(picture('real.png', [255, 153, 0]));
+    await expect(removal(page, 'اول')).toBeVisible();
+    expect(uploads).toHaveLength(3);
+  });
+
   test('page one leaves for the home screen by its arrow, its cancel and the back button; page two\'s arrow goes back a page and its cancel starts the app again at home', async ({
     page,
   }) => {
