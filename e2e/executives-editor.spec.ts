@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API_KEY, demoUsers, expect, failNextCall, loseNextReply, recordCalls, type ServerCall, test } from './fixtures/index.js';
+import { seriousViolations } from './fixtures/axe.js';
+import { API_KEY, demoUsers, expect, failNextCall, loseNextReply, recordCalls, type ServerCall, snap, test } from './fixtures/index.js';
 import { picture, poster, registerNewUser } from './fixtures/people.js';
 import type { RunningServer } from './fixtures/server.js';
 
@@ -56,6 +57,51 @@ test.describe('the owner\'s list of executive profiles', () => {
       await expect(page).toHaveURL(/\/ProfileExecutives$/);
       await loaded(page);
     }
+  });
+
+  test('each card says where its profile stands; a refused one gives the operator\'s reason and waits again once its owner edits it', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }, testInfo) => {
+    const post = poster(request, server);
+    const phone = '09350008890';
+    await registerNewUser(post, server, phone, 'مجری منتظر');
+    const [category] = (await post('executives_category')) as { id: number; sub_cat: { id: number }[] }[];
+    const { results: provinces } = await post('user/city');
+    const form = (name: string) => ({
+      name, description: 'کاشی‌کاری حمام', phone: '09351112255', address: 'خیابان سوم', category: category.id, sub_category: category.sub_cat[0]?.id ?? null,
+      state_id: provinces[0].id, city_id: provinces[0].city[0].id, work_years: '۴', gallery: [],
+      time_work: { start_morning: '8', end_morning: '12', start_evining: '16', end_evening: '20' },
+    });
+    for (const name of ['کاشی‌کاری منتشر', 'کاشی‌کاری رد شده', 'کاشی‌کاری تازه']) expect(await post('executives', form(name), phone)).toEqual({ status: 'ok' });
+    const own = (await post('user_profiles', { action: 'excutives' }, phone)) as OwnProfile[];
+    const idOf = (name: string) => String(own.find((profile) => profile.name === name)!.id);
+    await server.operator('approve-executive', idOf('کاشی‌کاری منتشر'));
+    await server.operator('refuse-executive', idOf('کاشی‌کاری رد شده'), 'شماره', 'تماس', 'پاسخ', 'نمی‌دهد');
+
+    await signIn(phone);
+    await page.goto('/ProfileExecutives');
+    await loaded(page);
+    await expect(card(page, 'کاشی‌کاری منتشر').getByText('منتشر شده')).toBeVisible();
+    await expect(card(page, 'کاشی‌کاری تازه').getByText('در انتظار تایید')).toBeVisible();
+    const refused = card(page, 'کاشی‌کاری رد شده');
+    await expect(refused.getByText('رد شده', { exact: true })).toBeVisible();
+    await expect(refused.getByText('دلیل: شماره تماس پاسخ نمی‌دهد')).toBeVisible();
+    await expect(card(page, 'کاشی‌کاری تازه').getByText(/دلیل/)).toHaveCount(0);
+    await snap(page, testInfo, 'own-profiles-states', true);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await refused.getByRole('link', { name: 'ویرایش' }).click();
+    await expect(page.getByLabel('شماره تلفن همراه')).toHaveValue('09351112255');
+    await page.getByLabel('شماره تلفن همراه').fill('09351112266');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await page.getByRole('button', { name: 'ثبت پروفایل' }).click();
+    await page.getByRole('dialog', { name: 'پروفایل شما با موفقیت ویرایش شد' }).getByRole('button', { name: 'متوجه شدم' }).click();
+    await expect(page).toHaveURL(/\/ProfileExecutives$/);
+    await expect(card(page, 'کاشی‌کاری رد شده').getByText('در انتظار تایید')).toBeVisible();
+    await expect(card(page, 'کاشی‌کاری رد شده').getByText(/دلیل/)).toHaveCount(0);
   });
 
   test('opened from the profile menu', async ({ page, signIn }) => {

@@ -151,12 +151,14 @@ export const excutives_edit = byAction(Type.Object({ action: oneOf('show', 'edit
 });
 
 /** One of the caller's own profiles, whatever the operator made of it (`approval` 0 waiting, 1 approved, 2 refused). */
+/** `approval`: 0 waiting for the operator, 1 listed, 2 refused, with the operator's `refusal_reason` (or null). */
 export const OwnProfile = Type.Object({
   id: Id,
   name: Type.String(),
   description: Type.String(),
   visit: Type.Number(),
   approval: Type.Number(),
+  refusal_reason: orNull(Type.String()),
   state: Type.String(),
   city: Type.String(),
   profile_pic: orNull(Type.String()),
