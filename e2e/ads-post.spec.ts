@@ -149,6 +149,59 @@ test.describe('posting an ad', () => {
     expect(await post('Element', { action: 'adver', id }, demoUsers.full)).toMatchObject({ status: 'ok', adver_name: 'راننده لیفتراک شب کار' });
   });
 
+  test('back from the gateway: the form points to the ad saved unpaid, the list says it waits and then that it is listed', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }, testInfo) => {
+    const post = poster(request, server);
+    const phone = '09350007004';
+    await registerNewUser(post, server, phone);
+    const { category, provinces } = await adChoices(post);
+    await signIn(phone);
+    await page.goto('/AddNewAdvertising/new');
+    await loaded(page);
+    await expect(page.getByText(/در انتظار پرداخت است/)).toHaveCount(0);
+    await page.getByLabel('عنوان آگهی').fill('کمک بنا برای پروژه');
+    await page.getByLabel('توضیحات آگهی').fill('کار روزمزد در شهرک');
+    await page.getByLabel('شماره تلفن').fill(phone);
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await categoryField(page).selectOption({ label: category[0].name });
+    await choosePlace(page, provinces[0].name, provinces[0].city[0].name);
+    await page.getByRole('button', { name: 'ثبت آگهی' }).click();
+    await page.getByRole('dialog', { name: 'آگهی شما بعد از پرداخت ثبت میشود' }).getByRole('button', { name: 'پرداخت' }).click();
+    await expect(gateway(page, 'انصراف')).toBeVisible();
+
+    // The phone's back button on the gateway page: the form again, which points to the ad it saved.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/AddNewAdvertising\/new$/);
+    await loaded(page);
+    const waiting = page.getByRole('region', { name: 'آگهی «کمک بنا برای پروژه» شما ذخیره شده و در انتظار پرداخت است.' });
+    await expect(waiting).toBeVisible();
+    await snap(page, testInfo, 'ad-editor-points-to-waiting-ad');
+    await waiting.getByRole('link', { name: 'پرداخت در آگهی های من' }).click();
+    await expect(page).toHaveURL(/\/MyAdvers$/);
+    const card = page.getByRole('article', { name: 'کمک بنا برای پروژه' });
+    await card.getByRole('button', { name: 'پرداخت' }).click();
+    await gateway(page, 'انصراف').click();
+    await expect(page).toHaveURL(/\/MyAdvers$/);
+    await expect(page.getByText('پرداخت انجام نشد؛ آگهی شما ذخیره شده و با دکمه «پرداخت» منتشر می‌شود')).toBeVisible();
+    await expect(card.getByText('در انتظار پرداخت')).toBeVisible();
+    await snap(page, testInfo, 'my-ads-not-paid');
+
+    await card.getByRole('button', { name: 'پرداخت' }).click();
+    await gateway(page, 'پرداخت').click();
+    await expect(page).toHaveURL(/\/MyAdvers$/);
+    await expect(page.getByText('پرداخت انجام شد و آگهی شما منتشر شد')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'ارتقای آگهی' })).toBeVisible();
+    expect((await ownAds(post, phone)).map(({ paid }) => paid)).toEqual([1]);
+    // Once told, the address is plain: a reload says nothing again.
+    await page.reload();
+    await expect(card).toBeVisible();
+    await expect(page.getByText('پرداخت انجام شد و آگهی شما منتشر شد')).toHaveCount(0);
+  });
+
   test('a new ad whose reply is lost on the way back is saved once: the retry answers the same posting, one payment to make', async ({
     page,
     request,

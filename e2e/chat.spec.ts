@@ -240,7 +240,7 @@ test.describe('what waits for a user', () => {
 
     await tab.click();
     await expect(page).toHaveURL('/MyChats');
-    const aboutMine = page.getByRole('list', { name: 'گفتگوها درباره آگهی‌ها و پروفایل‌های من' }).getByRole('link').filter({ hasText: question });
+    const aboutMine = page.getByRole('list', { name: 'درباره آگهی‌ها و پروفایل‌های من' }).getByRole('link').filter({ hasText: question });
     await expect(aboutMine).toContainText(visitor.fullName);
     await expect(aboutMine).toContainText('درباره بنایی اکبری');
     await expect(unread(aboutMine)).toBeVisible();
@@ -269,7 +269,7 @@ test.describe('what waits for a user', () => {
     await expect(tab).toHaveAccessibleName('گفتگوها ، ۱ پیام خوانده نشده');
     // Nothing of the user's own about profiles or ads: the empty text does not stand above the store.
     await expect(page.getByText('...شما درحال حاضر چت فعالی ندارید')).toHaveCount(0);
-    const withStore = page.getByRole('list', { name: 'گفتگوها با فروشگاه‌ها' }).getByRole('link');
+    const withStore = page.getByRole('list', { name: 'گفتگو با فروشگاه‌ها' }).getByRole('link');
     await expect(withStore).toContainText(store.name);
     await expect(withStore).toContainText('بله، سایز بگویید');
     await withStore.click();

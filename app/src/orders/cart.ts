@@ -1,6 +1,6 @@
 import { wholeNumber } from '../core/format';
-import type { AppStateStore, CartLine } from '../core/state';
 import { newRequestKey } from '../core/request-key';
+import type { AppStateStore, CartLine } from '../core/state';
 
 /** A line as `check_shopping_cart` names it back: a product, or one variant of it. */
 export interface CheckedKey {
