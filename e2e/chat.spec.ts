@@ -228,9 +228,9 @@ test.describe('what waits for a user', () => {
     await expect(bubble(writer, question)).toBeVisible();
 
     // The reader's tab asks again by itself.
-    await expect(tab).toHaveAccessibleName('گفتگوها ، ۱ پیام خوانده نشده', { timeout: 20_000 });
+    await expect(tab).toHaveAccessibleName('گفتگوها، ۱ پیام خوانده نشده', { timeout: 20_000 });
     await expect(tab.getByText('۱', { exact: true })).toBeVisible();
-    await expect(menuEntry).toHaveAccessibleName('چت های من ، ۱ پیام خوانده نشده');
+    await expect(menuEntry).toHaveAccessibleName('چت های من، ۱ پیام خوانده نشده');
     await snap(page, testInfo, 'unread-count-profile-menu');
     expect(await seriousViolations(page)).toEqual([]);
     // The writer's own message counts for nobody on the writer's side.
@@ -266,7 +266,7 @@ test.describe('what waits for a user', () => {
     await server.operator('store-reply', String(store.id), phone, 'بله،', 'سایز', 'بگویید');
     await page.goto('/MyChats');
     const tab = page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('link', { name: /گفتگوها/ });
-    await expect(tab).toHaveAccessibleName('گفتگوها ، ۱ پیام خوانده نشده');
+    await expect(tab).toHaveAccessibleName('گفتگوها، ۱ پیام خوانده نشده');
     // Nothing of the user's own about profiles or ads: the empty text does not stand above the store.
     await expect(page.getByText('...شما درحال حاضر چت فعالی ندارید')).toHaveCount(0);
     const withStore = page.getByRole('list', { name: 'گفتگو با فروشگاه‌ها' }).getByRole('link');

@@ -1,4 +1,5 @@
-import { onMounted, readonly, ref } from 'vue';
+import { computed, onMounted, readonly, ref } from 'vue';
+import { toPersianDigits } from './format';
 import { FreeWorld } from './http';
 import { usePoller } from './poller';
 
@@ -9,6 +10,9 @@ const count = ref(0);
 
 /** The messages that wait for the user in all of their conversations, as last asked; 0 until asked. */
 export const unreadMessages = readonly(count);
+
+/** What the way to the conversations is read out with while messages wait, after its own name. */
+export const unreadText = computed(() => `، ${toPersianDigits(count.value)} پیام خوانده نشده`);
 
 /**
  * Keeps the count current while the screen that calls this is shown: asked as the screen opens (so that a
