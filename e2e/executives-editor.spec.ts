@@ -150,6 +150,8 @@ test.describe('the owner\'s list of executive profiles', () => {
     const [first] = await ownProfiles(request, server);
     await signIn(demoUsers.full);
     await page.goto('/ProfileExecutives');
+    // The list has come: its own request is not among those counted below.
+    await expect(card(page, first.name)).toBeVisible();
     await loaded(page);
     await page.route('**/project_nivaran/delete_items', (route) => route.fulfill({ json: { status: 'not found' } }));
     const calls = recordCalls(page, ['user_profiles']);
