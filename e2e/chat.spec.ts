@@ -485,4 +485,28 @@ test.describe('as the demo user', () => {
     await expect.poll(shows).toBe(3);
     await expect(bubble(page, question)).toBeVisible();
   });
+
+  test('the list asks nothing while the phone shows something else, and asks at once when it is shown again', async ({ page }) => {
+    await page.clock.install();
+    const calls = recordCalls(page, ['user_chat']);
+    const lists = () => calls.filter(({ body }) => body.action === 'show_massages').length;
+    await page.goto('/MyChats');
+    await expect(entries(page).first()).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect.poll(lists).toBe(2);
+
+    // The phone locks, or another app comes to the front: the page is hidden.
+    const turn = (state: 'hidden' | 'visible') =>
+      page.evaluate((to) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => to });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await turn('hidden');
+    await page.clock.runFor(30_000);
+    expect(lists()).toBe(2);
+    await turn('visible');
+    await expect.poll(lists).toBe(3);
+    await page.clock.runFor(3000);
+    await expect.poll(lists).toBe(4);
+  });
 });
