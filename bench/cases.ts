@@ -1,4 +1,5 @@
 import { advers } from '../server/src/ads/advers.js';
+import { unread_messages } from '../server/src/chat/unread_messages.js';
 import { user_chat } from '../server/src/chat/user_chat.js';
 import { marks } from '../server/src/core/marks.js';
 import { chart } from '../server/src/home/chart.js';
@@ -132,6 +133,8 @@ export const endpointCases: EndpointCase[] = [
     signedInAs: MANY_CONVERSATIONS_PHONE,
     connections: POLLING_PHONES,
   },
+  // The count on the conversations tab, asked every 10 seconds while the home screen, the list or the menu is open.
+  { name: 'unread_messages, 50 conversations', endpoint: 'unread_messages', body: {}, signedInAs: MANY_CONVERSATIONS_PHONE, connections: POLLING_PHONES },
 ];
 
 /**
@@ -194,6 +197,7 @@ export const planCases: PlanCase[] = [
   { name: 'advers filtered in a city', endpoint: advers, body: { ...adsFiltered, state_id: tehran.stateId, city_id: tehran.cityId } },
   { name: 'user_chat show', endpoint: user_chat, body: longConversation, signedInAs: LONG_CONVERSATION_PHONE },
   { name: 'user_chat show_massages', endpoint: user_chat, body: { action: 'show_massages' }, signedInAs: MANY_CONVERSATIONS_PHONE },
+  { name: 'unread_messages', endpoint: unread_messages, body: {}, signedInAs: fullAccount },
   {
     name: 'user_chat show_chats_profile',
     endpoint: user_chat,

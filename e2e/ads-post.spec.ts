@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { adChoices, CRITERIA_FIELD, gateway, otherPhone, ownAds, postAd } from './fixtures/ads.js';
-import { demoUsers, expect, failNextCall, pressBack, recordCalls, snap, test } from './fixtures/index.js';
+import { demoUsers, expect, failNextCall, loseNextReply, pressBack, recordCalls, snap, test } from './fixtures/index.js';
 import { picture, poster, registerNewUser } from './fixtures/people.js';
 
 const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -148,6 +148,98 @@ test.describe('posting an ad', () => {
     await expect(card.getByText('در انتظار پرداخت')).toHaveCount(0);
     expect(await post('Element', { action: 'adver', id }, demoUsers.full)).toMatchObject({ status: 'ok', adver_name: 'راننده لیفتراک شب کار' });
   });
+
+  test('back from the gateway: the form points to the ad saved unpaid, the list says it waits and then that it is listed', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }, testInfo) => {
+    const post = poster(request, server);
+    const phone = '09350007004';
+    await registerNewUser(post, server, phone);
+    const { category, provinces } = await adChoices(post);
+    await signIn(phone);
+    await page.goto('/AddNewAdvertising/new');
+    await loaded(page);
+    await expect(page.getByText(/در انتظار پرداخت است/)).toHaveCount(0);
+    await page.getByLabel('عنوان آگهی').fill('کمک بنا برای پروژه');
+    await page.getByLabel('توضیحات آگهی').fill('کار روزمزد در شهرک');
+    await page.getByLabel('شماره تلفن').fill(phone);
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await categoryField(page).selectOption({ label: category[0].name });
+    await choosePlace(page, provinces[0].name, provinces[0].city[0].name);
+    await page.getByRole('button', { name: 'ثبت آگهی' }).click();
+    await page.getByRole('dialog', { name: 'آگهی شما بعد از پرداخت ثبت میشود' }).getByRole('button', { name: 'پرداخت' }).click();
+    await expect(gateway(page, 'انصراف')).toBeVisible();
+
+    // The phone's back button on the gateway page: the form again, which points to the ad it saved.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/AddNewAdvertising\/new$/);
+    await loaded(page);
+    const waiting = page.getByRole('region', { name: 'آگهی «کمک بنا برای پروژه» شما ذخیره شده و در انتظار پرداخت است.' });
+    await expect(waiting).toBeVisible();
+    await snap(page, testInfo, 'ad-editor-points-to-waiting-ad');
+    await waiting.getByRole('link', { name: 'پرداخت در آگهی های من' }).click();
+    await expect(page).toHaveURL(/\/MyAdvers$/);
+    const card = page.getByRole('article', { name: 'کمک بنا برای پروژه' });
+    await card.getByRole('button', { name: 'پرداخت' }).click();
+    await gateway(page, 'انصراف').click();
+    await expect(page).toHaveURL(/\/MyAdvers$/);
+    await expect(page.getByText('پرداخت انجام نشد؛ آگهی شما ذخیره شده و با دکمه «پرداخت» منتشر می‌شود')).toBeVisible();
+    await expect(card.getByText('در انتظار پرداخت')).toBeVisible();
+    await snap(page, testInfo, 'my-ads-not-paid');
+
+    await card.getByRole('button', { name: 'پرداخت' }).click();
+    await gateway(page, 'پرداخت').click();
+    await expect(page).toHaveURL(/\/MyAdvers$/);
+    await expect(page.getByText('پرداخت انجام شد و آگهی شما منتشر شد')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'ارتقای آگهی' })).toBeVisible();
+    expect((await ownAds(post, phone)).map(({ paid }) => paid)).toEqual([1]);
+    // Once told, the address is plain: a reload says nothing again.
+    await page.reload();
+    await expect(card).toBeVisible();
+    await expect(page.getByText('پرداخت انجام شد و آگهی شما منتشر شد')).toHaveCount(0);
+  });
+
+  test('a new ad whose reply is lost on the way back is saved once: the retry answers the same posting, one payment to make', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }) => {
+    const post = poster(request, server);
+    const phone = '09350007003';
+    await registerNewUser(post, server, phone);
+    const { category, provinces } = await adChoices(post);
+    await signIn(phone);
+    await page.goto('/AddNewAdvertising/new');
+    await loaded(page);
+    await page.getByLabel('عنوان آگهی').fill('کارگر ساده برای بارگیری');
+    await page.getByLabel('توضیحات آگهی').fill('بارگیری مصالح در انبار');
+    await page.getByLabel('شماره تلفن').fill(phone);
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await categoryField(page).selectOption({ label: category[0].name });
+    await choosePlace(page, provinces[0].name, provinces[0].city[0].name);
+
+    const calls = recordCalls(page, ['adver_add']);
+    await loseNextReply(page, 'adver_add');
+    await page.getByRole('button', { name: 'ثبت آگهی' }).click();
+    await dialog(page).getByRole('button', { name: 'تلاش مجدد' }).click();
+    const saved = page.getByRole('dialog', { name: 'آگهی شما بعد از پرداخت ثبت میشود' });
+    await expect(saved).toBeVisible();
+
+    expect(calls).toHaveLength(2);
+    expect(calls[1].body.request_key).toEqual(calls[0].body.request_key);
+    expect(calls[0].body.request_key).toMatch(/^[0-9a-f]{32}$/);
+    const ads = await ownAds(post, phone);
+    expect(ads.map(({ adver_name, paid }) => ({ adver_name, paid }))).toEqual([{ adver_name: 'کارگر ساده برای بارگیری', paid: 0 }]);
+
+    await saved.getByRole('button', { name: 'پرداخت' }).click();
+    await gateway(page, 'پرداخت').click();
+    await expect(page).toHaveURL(/\/MyAdvers/);
+    expect((await ownAds(post, phone)).map(({ paid }) => paid)).toEqual([1]);
+  });
 });
 
 test.describe('the ad editor\'s own answers', () => {
@@ -235,6 +327,29 @@ test.describe('the ad editor\'s own answers', () => {
     await expect(removal(page, 'اول')).toHaveCount(0);
     await expect(removal(page, 'دوم')).toHaveCount(0);
     await expect(slot(page, 'دوم')).toBeDisabled();
+  });
+
+  test('a file the server refuses says why, sends nothing again, and another file can be chosen', async ({ page }, testInfo) => {
+    const uploads = recordCalls(page, ['upload_pic']);
+    // A text named .png: the phone takes it for a picture, the server reads it and refuses it (415).
+    await pictureInput(page, 'اول').setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+    await expect(page.getByText('لطفا از فرمت های عکس برای آپلود استفاده کنید!')).toBeVisible();
+    await snap(page, testInfo, 'ad-editor-refused-picture');
+    await expect(page.getByText('خطای ارتباط با سرور!')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
+    await expect(removal(page, 'اول')).toHaveCount(0);
+    await expect(slot(page, 'اول')).toBeEnabled();
+    expect(uploads).toHaveLength(1);
+
+    // A server with a smaller limit than the phone's answers 413.
+    await page.route('**/project_nivaran/upload_pic', (route) => route.fulfill({ status: 413, json: { error: 'request file too large' } }), { times: 1 });
+    await pictureInput(page, 'اول').setInputFiles(picture('large.png', [10, 10, 10]));
+    await expect(page.getByText('حجم عکس ارسالی شما بیش از حد مجاز است')).toBeVisible();
+    await expect(removal(page, 'اول')).toHaveCount(0);
+
+    await pictureInput(page, 'اول').setInputFiles(picture('real.png', [255, 153, 0]));
+    await expect(removal(page, 'اول')).toBeVisible();
+    expect(uploads).toHaveLength(3);
   });
 
   test('page one leaves for the home screen by its arrow, its cancel and the back button; page two\'s arrow goes back a page and its cancel starts the app again at home', async ({

@@ -3,8 +3,10 @@ import { buildAds } from '../server/src/seed/ads.js';
 import { buildCatalog } from '../server/src/seed/catalog.js';
 import { buildExecutives } from '../server/src/seed/executives.js';
 import { buildUsers, FULL_USER_ID } from '../server/src/seed/users.js';
-import { ask, demoUsers, expect, failNextCall, holdNextCall, recordCalls, snap, storeBeforeLoad, test as base } from './fixtures/index.js';
+import { ask, delayNextReply, demoUsers, expect, failNextCall, holdNextCall, recordCalls, snap, storeBeforeLoad, test as base } from './fixtures/index.js';
+import { seriousViolations } from './fixtures/axe.js';
 import { appEncryptIdentity } from './fixtures/identity.js';
+import { poster, registerNewUser } from './fixtures/people.js';
 
 const users = buildUsers();
 const me = users.find((user) => user.id === FULL_USER_ID)!;
@@ -185,6 +187,100 @@ test.describe('two phones', () => {
   });
 });
 
+test.describe('what waits for a user', () => {
+  test('one phone writes about the other\'s profile: the other\'s tab and menu show ۱, its list leads to the message, and reading clears the count', async ({
+    page,
+    request,
+    server,
+    signIn,
+    secondPhone,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const post = poster(request, server);
+    const phone = '09350009001';
+    await registerNewUser(post, server, phone, 'نیما اکبری');
+    const [category] = (await post('executives_category')) as { id: number; sub_cat: { id: number }[] }[];
+    const { results: provinces } = await post('user/city');
+    expect(
+      await post(
+        'executives',
+        {
+          name: 'بنایی اکبری', description: 'سفت‌کاری', phone: '09351113344', address: 'خیابان چهارم', category: category.id, sub_category: category.sub_cat[0]?.id ?? null,
+          state_id: provinces[0].id, city_id: provinces[0].city[0].id, work_years: '۶', gallery: [],
+          time_work: { start_morning: '8', end_morning: '12', start_evining: '16', end_evening: '20' },
+        },
+        phone,
+      ),
+    ).toEqual({ status: 'ok' });
+    const [profile] = (await post('user_profiles', { action: 'excutives' }, phone)) as { id: number }[];
+    await server.operator('approve-executive', String(profile.id));
+
+    const tab = page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('link', { name: /گفتگوها/ });
+    const menuEntry = page.getByRole('navigation', { name: 'منوی کاربری' }).getByRole('link', { name: /چت های من/ });
+    await signIn(phone);
+    await page.goto('/ProfilePage');
+    await expect(tab).toHaveAccessibleName('گفتگوها');
+
+    const writer = await secondPhone(visitor.phone);
+    const question = 'سلام، برای نمای ساختمان وقت دارید؟';
+    await writer.goto(`/UserChat/${visitor.id}/executives/${profile.id}/user/${encodeURIComponent('بنایی اکبری')}`);
+    await write(writer, question);
+    await expect(bubble(writer, question)).toBeVisible();
+
+    // The reader's tab asks again by itself.
+    await expect(tab).toHaveAccessibleName('گفتگوها، ۱ پیام خوانده نشده', { timeout: 20_000 });
+    await expect(tab.getByText('۱', { exact: true })).toBeVisible();
+    await expect(menuEntry).toHaveAccessibleName('چت های من، ۱ پیام خوانده نشده');
+    await snap(page, testInfo, 'unread-count-profile-menu');
+    expect(await seriousViolations(page)).toEqual([]);
+    // The writer's own message counts for nobody on the writer's side.
+    await writer.goto('/MyChats');
+    await expect(entry(writer, question)).toBeVisible();
+    await expect(writer.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('link', { name: /گفتگوها/ })).toHaveAccessibleName('گفتگوها');
+
+    await tab.click();
+    await expect(page).toHaveURL('/MyChats');
+    const aboutMine = page.getByRole('list', { name: 'درباره آگهی‌ها و پروفایل‌های من' }).getByRole('link').filter({ hasText: question });
+    await expect(aboutMine).toContainText(visitor.fullName);
+    await expect(aboutMine).toContainText('درباره بنایی اکبری');
+    await expect(unread(aboutMine)).toBeVisible();
+    await snap(page, testInfo, 'unread-my-chats');
+    expect(await seriousViolations(page)).toEqual([]);
+    await aboutMine.click();
+    await expect(page).toHaveURL(`/UserChat/${visitor.id}/executives/${profile.id}/executives/${encodeURIComponent(visitor.fullName)}`);
+    await expect(bubble(page, question)).toBeVisible();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page).toHaveURL('/MyChats');
+    await expect(unread(aboutMine)).toHaveCount(0);
+    await expect(tab).toHaveAccessibleName('گفتگوها');
+    await page.goto('/ProfilePage');
+    await expect(menuEntry).toHaveAccessibleName('چت های من');
+  });
+
+  test('a store\'s answer is reachable from the conversation list, and counts until it is read', async ({ page, server, signIn }) => {
+    const phone = '09350009002';
+    const post = poster(page.request, server);
+    await registerNewUser(post, server, phone, 'آرش نیکو');
+    await signIn(phone);
+    await post('unit/chats', { action: 'insert', unit_id: store.id, typeUser: 'user', text: 'لوله پلی‌اتیلن دارید؟' }, phone);
+    await server.operator('store-reply', String(store.id), phone, 'بله،', 'سایز', 'بگویید');
+    await page.goto('/MyChats');
+    const tab = page.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('link', { name: /گفتگوها/ });
+    await expect(tab).toHaveAccessibleName('گفتگوها، ۱ پیام خوانده نشده');
+    // Nothing of the user's own about profiles or ads: the empty text does not stand above the store.
+    await expect(page.getByText('...شما درحال حاضر چت فعالی ندارید')).toHaveCount(0);
+    const withStore = page.getByRole('list', { name: 'گفتگو با فروشگاه‌ها' }).getByRole('link');
+    await expect(withStore).toContainText(store.name);
+    await expect(withStore).toContainText('بله، سایز بگویید');
+    await withStore.click();
+    await expect(page).toHaveURL(`/UnitChat/${store.id}`);
+    await expect(bubble(page, 'بله، سایز بگویید')).toBeVisible();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(unread(withStore)).toHaveCount(0);
+    await expect(tab).toHaveAccessibleName('گفتگوها');
+  });
+});
+
 test.describe('as the demo user', () => {
   test.beforeEach(async ({ signIn }) => {
     await signIn(demoUsers.full);
@@ -356,5 +452,61 @@ test.describe('as the demo user', () => {
     await expect(bubble(page, answer)).toContainText(store.managerName);
     await expectSides(page, question, answer);
     await snap(page, testInfo, 'store-conversation');
+  });
+
+  test('a refresh waits for the one on its way, and a reply that lands after a later one does not take back what that one showed', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL('/HomePage');
+    await page.clock.install();
+    await page.goto(`/UnitChat/${store.id}`);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(`چت با ${store.managerName}`);
+    const calls = recordCalls(page, ['unit/chats']);
+    const shows = () => calls.filter(({ body }) => body.action === 'show').length;
+
+    // The next refresh is answered before the message is sent, and its reply is kept on the way.
+    const late = page.waitForEvent('requestfinished', (request) => request.url().endsWith('/unit/chats'));
+    const deliver = await delayNextReply(page, 'unit/chats', (body) => body.action === 'show');
+    await page.clock.runFor(1500);
+    await expect.poll(shows).toBe(1);
+    await page.clock.runFor(15_000);
+    expect(shows()).toBe(1);
+
+    const question = 'سلام، چسب کاشی پودری دارید؟';
+    await write(page, question);
+    await expect(bubble(page, question)).toBeVisible();
+    expect(shows()).toBe(2);
+
+    deliver();
+    await late;
+    await page.evaluate(() => new Promise((resolve) => queueMicrotask(() => resolve(null))));
+    await expect(bubble(page, question)).toBeVisible();
+    // The refreshes go on, a period after each answer.
+    await page.clock.runFor(1500);
+    await expect.poll(shows).toBe(3);
+    await expect(bubble(page, question)).toBeVisible();
+  });
+
+  test('the list asks nothing while the phone shows something else, and asks at once when it is shown again', async ({ page }) => {
+    await page.clock.install();
+    const calls = recordCalls(page, ['user_chat']);
+    const lists = () => calls.filter(({ body }) => body.action === 'show_massages').length;
+    await page.goto('/MyChats');
+    await expect(entries(page).first()).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect.poll(lists).toBe(2);
+
+    // The phone locks, or another app comes to the front: the page is hidden.
+    const turn = (state: 'hidden' | 'visible') =>
+      page.evaluate((to) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => to });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await turn('hidden');
+    await page.clock.runFor(30_000);
+    expect(lists()).toBe(2);
+    await turn('visible');
+    await expect.poll(lists).toBe(3);
+    await page.clock.runFor(3000);
+    await expect.poll(lists).toBe(4);
   });
 });

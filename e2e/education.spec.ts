@@ -330,6 +330,49 @@ test.describe('the cart and a course', () => {
   });
 });
 
+test.describe('bought on another phone', () => {
+  test('a course the account bought elsewhere meanwhile is said to be bought and leaves the cart; the rest is bought as usual', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }, testInfo) => {
+    const [{ course: elsewhere }, { course: still }] = await unbought(request, server, 4, 2);
+    await server.operator('credit', demoUsers.full, String(toPay(elsewhere) + toPay(still) + 1_000_000));
+    await signedInQuietly(signIn, page);
+    for (const course of [elsewhere, still]) {
+      await page.goto(`/DetailsEducation/${course.id}`);
+      await buyButton(page).click();
+      await expect(cancelButton(page)).toBeVisible();
+    }
+    await cartBar(page).getByRole('link', { name: 'مشاهده سبد خرید' }).click();
+    await page.getByRole('button', { name: 'تایید و ادامه سبد خرید' }).click();
+    await expect(page).toHaveURL('/OrdersPayment');
+    await loaded(page);
+
+    // The account's other phone buys the first course from the wallet meanwhile.
+    const bought = await askAs<{ status: string }>(request, server, demoUsers.full, 'add_shopping_cart', {
+      type_order: 'education', education_id: [{ id: elsewhere.id }], address_id: '', transport_id: '', discount_code: '', type_pay: 'wallet', device: 'web',
+    });
+    expect(bought).toEqual({ status: 'ok' });
+
+    await page.getByRole('radio', { name: 'پرداخت از کیف پول' }).check();
+    await page.getByRole('button', { name: 'پرداخت و ثبت نهایی' }).click();
+    await expect(dialog(page)).toContainText('این دوره را قبلا خریده‌اید و از سبد خرید شما برداشته شد.');
+    await expect(dialog(page)).not.toContainText('متاسفانه سفارش شما ثبت نشد!');
+    await snap(page, testInfo, 'course-bought-elsewhere');
+    await dialog(page).getByRole('button', { name: 'متوجه شدم' }).click();
+    expect((await storedOrder(page)).products).toEqual([expect.objectContaining({ id: still.id })]);
+    await expect(page).toHaveURL('/OrdersPayment');
+    await loaded(page);
+
+    await page.getByRole('button', { name: 'پرداخت و ثبت نهایی' }).click();
+    await expect(dialog(page)).toContainText(ORDERED);
+    const mine = await askAs<{ id: number }[]>(request, server, demoUsers.full, 'educations_user', {});
+    expect(mine.filter(({ id }) => id === elsewhere.id || id === still.id)).toHaveLength(2);
+  });
+});
+
 test.describe('around the courses', () => {
   test('the back arrow and the back button of a category’s courses lead to the categories, whose back button leads home', async ({ page, request, server, signIn }) => {
     const [{ category }] = await everyCourse(request, server);

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API_KEY, demoUsers, expect, failNextCall, recordCalls, type ServerCall, test } from './fixtures/index.js';
+import { seriousViolations } from './fixtures/axe.js';
+import { API_KEY, demoUsers, expect, failNextCall, loseNextReply, recordCalls, type ServerCall, snap, test } from './fixtures/index.js';
 import { picture, poster, registerNewUser } from './fixtures/people.js';
 import type { RunningServer } from './fixtures/server.js';
 
@@ -58,6 +59,51 @@ test.describe('the owner\'s list of executive profiles', () => {
     }
   });
 
+  test('each card says where its profile stands; a refused one gives the operator\'s reason and waits again once its owner edits it', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }, testInfo) => {
+    const post = poster(request, server);
+    const phone = '09350008890';
+    await registerNewUser(post, server, phone, 'مجری منتظر');
+    const [category] = (await post('executives_category')) as { id: number; sub_cat: { id: number }[] }[];
+    const { results: provinces } = await post('user/city');
+    const form = (name: string) => ({
+      name, description: 'کاشی‌کاری حمام', phone: '09351112255', address: 'خیابان سوم', category: category.id, sub_category: category.sub_cat[0]?.id ?? null,
+      state_id: provinces[0].id, city_id: provinces[0].city[0].id, work_years: '۴', gallery: [],
+      time_work: { start_morning: '8', end_morning: '12', start_evining: '16', end_evening: '20' },
+    });
+    for (const name of ['کاشی‌کاری منتشر', 'کاشی‌کاری رد شده', 'کاشی‌کاری تازه']) expect(await post('executives', form(name), phone)).toEqual({ status: 'ok' });
+    const own = (await post('user_profiles', { action: 'excutives' }, phone)) as OwnProfile[];
+    const idOf = (name: string) => String(own.find((profile) => profile.name === name)!.id);
+    await server.operator('approve-executive', idOf('کاشی‌کاری منتشر'));
+    await server.operator('refuse-executive', idOf('کاشی‌کاری رد شده'), 'شماره', 'تماس', 'پاسخ', 'نمی‌دهد');
+
+    await signIn(phone);
+    await page.goto('/ProfileExecutives');
+    await loaded(page);
+    await expect(card(page, 'کاشی‌کاری منتشر').getByText('منتشر شده')).toBeVisible();
+    await expect(card(page, 'کاشی‌کاری تازه').getByText('در انتظار تایید')).toBeVisible();
+    const refused = card(page, 'کاشی‌کاری رد شده');
+    await expect(refused.getByText('رد شده', { exact: true })).toBeVisible();
+    await expect(refused.getByText('دلیل: شماره تماس پاسخ نمی‌دهد')).toBeVisible();
+    await expect(card(page, 'کاشی‌کاری تازه').getByText(/دلیل/)).toHaveCount(0);
+    await snap(page, testInfo, 'own-profiles-states', true);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await refused.getByRole('link', { name: 'ویرایش' }).click();
+    await expect(page.getByLabel('شماره تلفن همراه')).toHaveValue('09351112255');
+    await page.getByLabel('شماره تلفن همراه').fill('09351112266');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await page.getByRole('button', { name: 'ثبت پروفایل' }).click();
+    await page.getByRole('dialog', { name: 'پروفایل شما با موفقیت ویرایش شد' }).getByRole('button', { name: 'متوجه شدم' }).click();
+    await expect(page).toHaveURL(/\/ProfileExecutives$/);
+    await expect(card(page, 'کاشی‌کاری رد شده').getByText('در انتظار تایید')).toBeVisible();
+    await expect(card(page, 'کاشی‌کاری رد شده').getByText(/دلیل/)).toHaveCount(0);
+  });
+
   test('opened from the profile menu', async ({ page, signIn }) => {
     await signIn(demoUsers.full);
     await page.goto('/ProfilePage');
@@ -104,6 +150,8 @@ test.describe('the owner\'s list of executive profiles', () => {
     const [first] = await ownProfiles(request, server);
     await signIn(demoUsers.full);
     await page.goto('/ProfileExecutives');
+    // The list has come: its own request is not among those counted below.
+    await expect(card(page, first.name)).toBeVisible();
     await loaded(page);
     await page.route('**/project_nivaran/delete_items', (route) => route.fulfill({ json: { status: 'not found' } }));
     const calls = recordCalls(page, ['user_profiles']);
@@ -225,6 +273,44 @@ test.describe('the profile editor', () => {
     await card(page, 'کابینت سازی نو').getByRole('button', { name: 'حذف' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
     await expect(page.getByText('!در حال حاضر شما پروفایلی ندارید')).toBeVisible();
+  });
+
+  test('a new profile whose reply is lost on the way back is saved once, however often it is retried', async ({ page, request, server, signIn }) => {
+    const post = poster(request, server);
+    const phone = '09350008889';
+    await registerNewUser(post, server, phone, 'مجری بی‌آنتن');
+    const categories: { id: number; name: string; sub_cat: { id: number; name: string }[] }[] = await post('executives_category');
+    const category = categories.find(({ sub_cat }) => sub_cat.length > 0)!;
+    const { results: provinces } = await post('user/city');
+    await signIn(phone);
+    await page.goto('/NewProfileConsultant/new');
+    await loaded(page);
+    await page.getByLabel('عنوان پروفایل').fill('نقاشی ساختمان امید');
+    await page.getByLabel('توضیحات و افتخارات').fill('نقاشی و کاغذ دیواری');
+    await page.getByLabel('شماره تلفن همراه').fill('09351112244');
+    await page.getByLabel('آدرس محل کار').fill('خیابان دوم، پلاک ۳');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await page.getByLabel('دسته بندی فعالیت').selectOption({ label: category.name });
+    await page.getByLabel('زیر دسته فعالیت').selectOption({ label: category.sub_cat[0].name });
+    await page.getByRole('button', { name: /محدوده آگهی/ }).click();
+    await page.getByRole('button', { name: provinces[0].name, exact: true }).click();
+    await page.getByRole('button', { name: provinces[0].city[0].name, exact: true }).click();
+    const hours = page.locator('.editor__hour input');
+    for (const [index, hour] of ['8', '12', '16', '20'].entries()) await hours.nth(index).fill(hour);
+    await page.getByLabel('سابقه کاری').fill('۳ سال');
+
+    const calls = recordCalls(page, ['executives']);
+    await loseNextReply(page, 'executives');
+    await page.getByRole('button', { name: 'ثبت پروفایل' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'تلاش مجدد' }).click();
+    const done = page.getByRole('dialog', { name: 'پروفایل شما با موفقیت ثبت شد و پس از تایید قابل نمایش می باشد' });
+    await done.getByRole('button', { name: 'متوجه شدم' }).click();
+    await expect(page).toHaveURL(/\/ProfileExecutives$/);
+    await expect(card(page, 'نقاشی ساختمان امید')).toHaveCount(1);
+
+    expect(calls).toHaveLength(2);
+    expect(calls[1].body.request_key).toEqual(calls[0].body.request_key);
+    expect(((await post('user_profiles', { action: 'excutives' }, phone)) as OwnProfile[]).map(({ name }) => name)).toEqual(['نقاشی ساختمان امید']);
   });
 });
 

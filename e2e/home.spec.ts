@@ -284,7 +284,7 @@ test.describe('home screen', () => {
       await signIn(demoUsers.full);
       await storeBeforeLoad(page, { state: JSON.stringify({ check_orders: false, message: false }) });
       await failNextCall(page, 'home_page', how);
-      const calls = recordCalls(page);
+      const calls = recordCalls(page, ['home_page', 'chart']);
       await page.goto('/HomePage');
       const retry = page.getByRole('dialog').filter({ hasText: text });
       await expect(retry).toBeVisible();

@@ -76,6 +76,7 @@ export const contract = {
   my_profile_action: ads.my_profile_action,
   user_chat: chat.user_chat,
   'unit/chats': chat.unit_chats,
+  unread_messages: chat.unread_messages,
   education: education.education,
   educations_user: education.educations_user,
   blog: blog.blog,

@@ -19,6 +19,9 @@ export type StoreLine = Extract<ActionReply<'unit/chats', 'show'>, { chats: unkn
 /** One entry of a list of conversations; the visitor's own list adds the profile's kind. */
 export type ConversationSummary = Extract<ActionReply<'user_chat', 'show_chats_profile'>, readonly unknown[]>[number];
 
+/** What every list of conversations shows of one: the other side's name, the last message and when it came. */
+export type ListedConversation = Pick<ConversationSummary, 'name' | 'date' | 'time' | 'massageShow' | 'last_chat'>;
+
 /** Names longer than this run out in the long-text style. */
 export const LONG_NAME = 35;
 

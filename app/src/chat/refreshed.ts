@@ -1,7 +1,7 @@
 import { onMounted, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import { showNotice } from '../core/dialogs';
-import { usePolling } from '../core/polling';
+import { usePoller } from '../core/poller';
 import { answer, useSteps } from '../core/step';
 
 /** How often the lists of conversations and an open conversation ask again while they are shown. */
@@ -23,17 +23,31 @@ export interface Refreshed<R> {
 
 /**
  * What a messaging screen shows: loaded on opening (a failure offers the retry dialog), then again every
- * `intervalMs` while the screen is shown, each reply replacing the last; a refresh that fails leaves what is
- * shown. `load` completes with null when the server refuses the caller: the first load says so with
- * `refusal` and, once that is read, goes back; a refresh only notes it.
+ * `intervalMs` while the screen is shown, the latest request's reply replacing the last; a refresh that fails
+ * leaves what is shown. `load` completes with null when the server refuses the caller: the first load says so
+ * with `refusal` and, once that is read, goes back; a refresh only notes it.
  */
 export function useRefreshed<R>(load: () => Promise<R | null>, intervalMs: number, refusal: string): Refreshed<R> {
   const router = useRouter();
   const shown = shallowRef<R | null>(null);
   const { loading, step } = useSteps();
 
+  const poller = usePoller({
+    load,
+    show: (reply) => {
+      if (reply === null) console.error('the server refused what this screen shows');
+      else shown.value = reply;
+    },
+    intervalMs,
+  });
+
+  /** The server's refusal is a failure of a refresh: what is shown stays. */
+  async function refresh(): Promise<void> {
+    if ((await poller.now()) === null) throw new Error('the server refused what this screen shows');
+  }
+
   const firstLoad = step(async () => {
-    const reply = await load();
+    const reply = await poller.now();
     if (reply === null) {
       return answer(async () => {
         const { confirmed } = await showNotice('error', refusal);
@@ -41,19 +55,11 @@ export function useRefreshed<R>(load: () => Promise<R | null>, intervalMs: numbe
         if (confirmed) router.back();
       });
     }
-    shown.value = reply;
   });
-
-  async function refresh(): Promise<void> {
-    const reply = await load();
-    if (reply === null) throw new Error('the server refused what this screen shows');
-    shown.value = reply;
-  }
 
   onMounted(() => {
     void firstLoad();
   });
-  usePolling(refresh, intervalMs);
 
   return { loading, shown, refresh };
 }

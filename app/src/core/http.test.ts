@@ -141,9 +141,19 @@ describe('Goodman', () => {
     expect(Swals.Warning).not.toHaveBeenCalled();
   });
 
-  it('fails like any call when the server answers with an error status', async () => {
-    vi.stubGlobal('fetch', replyWith('{}', 413));
-    await expect(FreeWorld.Goodman(picture('image/png', 100))).rejects.toThrow(/413/);
+  it.each([
+    ['not a picture after all (415): the format warning', 415, 'لطفا از فرمت های عکس برای آپلود استفاده کنید!'],
+    ['too large after all (413): the size warning', 413, 'حجم عکس ارسالی شما بیش از حد مجاز است'],
+  ])('a file the server finds %s, and false, so that another file is chosen', async (_name, status, warning) => {
+    vi.stubGlobal('fetch', replyWith('{"error":"refused"}', status));
+    await expect(FreeWorld.Goodman(picture('image/png', 100))).resolves.toBe(false);
+    expect(Swals.Warning).toHaveBeenCalledExactlyOnceWith(warning);
+  });
+
+  it.each([400, 500, 502])('fails like any call when the server answers %i', async (status) => {
+    vi.stubGlobal('fetch', replyWith('{}', status));
+    await expect(FreeWorld.Goodman(picture('image/png', 100))).rejects.toThrow(new RegExp(String(status)));
+    expect(Swals.Warning).not.toHaveBeenCalled();
   });
 });
 

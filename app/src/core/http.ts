@@ -143,7 +143,14 @@ async function Heisenberg<N extends EndpointName, B extends Sent<N>>(params: B, 
   });
 }
 
-/** Uploads one picture; completes with false, having warned the user, when it is not a picture or too large. */
+/** What the server answers a file it will not store, and the warning the user reads for it. */
+const REFUSED_PICTURES: Record<number, string> = { 413: SIZE_WARNING, 415: FORMAT_WARNING };
+
+/**
+ * Uploads one picture; completes with false, having warned the user, when it is not a picture or too large,
+ * whether the phone sees that before sending or the server after reading it (a file named .png that is not
+ * one, say): the user chooses another file then, since sending the same one again would be refused again.
+ */
 async function Goodman(file: Blob): Promise<UploadedPicture | false> {
   if (!file.type.includes('image')) {
     Swals.Warning(FORMAT_WARNING);
@@ -157,7 +164,14 @@ async function Goodman(file: Blob): Promise<UploadedPicture | false> {
   // The key first: the server refuses a wrong key before it reads the picture.
   form.append('apikey', settings.apiKey);
   form.append('pic', file);
-  return post<UploadedPicture>('upload_pic', { headers: authorised({}), body: form });
+  try {
+    return await post<UploadedPicture>('upload_pic', { headers: authorised({}), body: form });
+  } catch (error) {
+    const warning = error instanceof RequestError && error.status !== undefined ? REFUSED_PICTURES[error.status] : undefined;
+    if (warning === undefined) throw error;
+    Swals.Warning(warning);
+    return false;
+  }
 }
 
 export const FreeWorld = { Heisenberg, Goodman, PinkMan };

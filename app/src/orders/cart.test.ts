@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installState, type CartLine } from '../core/state';
 import { installMemoryStorage } from '../core/test-storage';
-import { applyCartCheck, checkRequest, courseInformation, productInformation, type CheckedLine } from './cart';
+import { applyCartCheck, checkRequest, courseInformation, dropOwnedCourses, productInformation, type CheckedLine } from './cart';
 
 function cartOf(lines: Partial<CartLine>[]) {
   installMemoryStorage();
@@ -130,5 +130,34 @@ describe('order information', () => {
     const lines = [{ id: 4, order_count_select: 1, type: 'product', unit_id: 3 }];
     const keys = new Set([productInformation(lines), productInformation(lines), courseInformation(lines)].map((record) => record.request_key));
     expect(keys.size).toBe(3);
+  });
+});
+
+describe('dropOwnedCourses', () => {
+  const courses = (ids: number[]) => {
+    const state = cartOf(ids.map((id) => ({ id, type: 'education', price: id * 1000 })));
+    state.order.information = { ...courseInformation(state.order.products), type_pay: 'wallet', discount_code: 'TEN' };
+    return state;
+  };
+
+  it('takes the owned courses out and renews the order for the rest, with a new key, keeping the way and the code', () => {
+    const state = courses([3, 5, 8]);
+    const before = state.order.information!.request_key;
+    expect(dropOwnedCourses(state, [5, 8, 99])).toBe(2);
+    expect(state.order.products.map((line) => line.id)).toEqual([3]);
+    expect(state.order.orders_all_price).toBe(3000);
+    expect(state.order.information).toMatchObject({ education_id: [{ id: 3 }], type_pay: 'wallet', discount_code: 'TEN' });
+    expect(state.order.information!.request_key).not.toBe(before);
+  });
+
+  it.each([
+    ['every course of the cart owned', [3, 5], 2, []],
+    ['none of them', [99], 0, [3, 5]],
+  ])('%s', (_case, owned, left, rest) => {
+    const state = courses([3, 5]);
+    const before = { ...state.order.information };
+    expect(dropOwnedCourses(state, owned)).toBe(left);
+    expect(state.order.products.map((line) => line.id)).toEqual(rest);
+    if (left === 0) expect(state.order.information).toEqual(before);
   });
 });

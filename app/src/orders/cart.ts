@@ -1,6 +1,6 @@
 import { wholeNumber } from '../core/format';
+import { newRequestKey } from '../core/request-key';
 import type { AppStateStore, CartLine } from '../core/state';
-import { newRequestKey } from './request-key';
 
 /** A line as `check_shopping_cart` names it back: a product, or one variant of it. */
 export interface CheckedKey {
@@ -101,4 +101,18 @@ export function productInformation(lines: readonly CartLine[]): OrderInformation
     transport_price: 0,
     request_key: newRequestKey(),
   };
+}
+
+/**
+ * Takes the courses that the server says the user owns already (bought on another phone, say) out of a cart
+ * of courses. The order being paid, the record the payment screen edits, is renewed in place for the courses
+ * left, with a new request key; the way of payment and the code already chosen stay. Completes with the
+ * number of lines that left.
+ */
+export function dropOwnedCourses(state: AppStateStore, owned: readonly unknown[]): number {
+  const leaving = state.order.products.filter((line) => owned.some((id) => sameId(line.id, id)));
+  for (const line of leaving) state.ProductUpdate({ ...line, order_count_select: 0 });
+  const information = state.order.information;
+  if (leaving.length > 0 && information && state.order.products.length > 0) Object.assign(information, courseInformation(state.order.products));
+  return leaving.length;
 }

@@ -62,6 +62,19 @@ describe.each(engines)('executive profile commands on %s', (engine) => {
     expect(await approval(published)).toBe(2);
   });
 
+  it('keeps the reason of a refusal for the owner, and forgets it once the profile is approved', async () => {
+    const id = await profile('کاغذ دیواری', 0, 3);
+    const reason = async () =>
+      (await database.db.selectFrom('executive_profiles').select('refusal_reason').where('id', '=', id).executeTakeFirstOrThrow()).refusal_reason;
+    expect((await admin('refuse-executive', String(id), 'عکس', 'پروفایل', 'نامناسب', 'است')).code).toBe(0);
+    expect(await reason()).toBe('عکس پروفایل نامناسب است');
+    await admin('refuse-executive', String(id));
+    expect(await reason()).toBeNull();
+    await admin('refuse-executive', String(id), 'تکراری');
+    await admin('approve-executive', String(id));
+    expect([await approval(id), await reason()]).toEqual([1, null]);
+  });
+
   it.each([
     ['a profile that does not exist', ['approve-executive', '999999']],
     ['no id', ['refuse-executive']],

@@ -16,9 +16,9 @@ export const executives = defineCommand({
   },
 });
 
-async function decide(db: Kysely<DB>, id: string | undefined, decision: 'approved' | 'refused'): Promise<string> {
+async function decide(db: Kysely<DB>, id: string | undefined, decision: 'approved' | 'refused', reason?: string): Promise<string> {
   if (!id || !/^\d{1,9}$/.test(id)) throw new UsageError('name the profile by its id');
-  const profile = await decideProfile(db, Number(id), decision);
+  const profile = await decideProfile(db, Number(id), decision, reason);
   if (!profile) throw new UsageError(`no executive profile has the id ${id}`);
   return `profile ${profile.id} (${profile.name}) is ${decision}`;
 }
@@ -32,9 +32,9 @@ export const approveExecutive = defineCommand({
 
 export const refuseExecutive = defineCommand({
   name: 'refuse-executive',
-  args: '<id>',
-  summary: 'keep an executive profile out of the directory (its owner still sees it)',
-  run: async ([id], { db }) => [await decide(db, id, 'refused')],
+  args: '<id> [reason]',
+  summary: 'keep an executive profile out of the directory; its owner sees it refused, with the reason (the words after the id)',
+  run: async ([id, ...words], { db }) => [await decide(db, id, 'refused', words.join(' ').trim() || undefined)],
 });
 
 export const executiveCommands = [executives, approveExecutive, refuseExecutive];

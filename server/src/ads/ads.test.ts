@@ -384,6 +384,30 @@ describe.each(engines)('the job ads on %s', (engine) => {
       expect((await server.call('adver_add', validForm())).statusCode).toBe(401);
     });
 
+    it.each([
+      ['sent again after a lost reply', false],
+      ['sent twice at the same moment', true],
+    ])('with one request key, %s, saves one ad with one payment and answers both with its gateway page', async (_case, together) => {
+      const user = await signedIn();
+      const form = { ...validForm(), request_key: `ad${user.id}x${'0'.repeat(16)}` };
+      const replies = together ? await Promise.all([post(user, form), post(user, form)]) : [await post(user, form), await post(user, form)];
+      expect(replies[0]).toEqual({ status: 'ok', url: expect.any(String) });
+      expect(replies[1]).toEqual(replies[0]);
+      expect(await db().selectFrom('ads').select('id').where('user_id', '=', user.id).execute()).toHaveLength(1);
+      expect(await db().selectFrom('payments').select('id').where('user_id', '=', user.id).execute()).toHaveLength(1);
+      // A new ad, with a key of its own, is a second ad.
+      expect(await post(user, { ...form, request_key: `ad${user.id}y${'0'.repeat(16)}` })).toMatchObject({ status: 'ok' });
+      expect(await db().selectFrom('ads').select('id').where('user_id', '=', user.id).execute()).toHaveLength(2);
+    });
+
+    it('keeps the key of a refused form free for the corrected one, and refuses the key of another kind of request', async () => {
+      const user = await signedIn();
+      const request_key = `ad${user.id}z${'0'.repeat(16)}`;
+      expect(await post(user, { ...validForm(), phone: '', request_key })).toMatchObject({ status: 'invalid' });
+      expect(await post(user, { ...validForm(), request_key })).toMatchObject({ status: 'ok' });
+      expect((await server.call('user_wallet', { action: 'charge', amount: 50_000, request_key }, user.token)).statusCode).toBe(409);
+    });
+
     it.each<[string, (f: ReturnType<typeof validForm>) => Record<string, unknown>, string | null]>([
       ['no title', (f) => ({ ...f, adver_name: undefined }), AD_FORM_MESSAGES.name],
       ['a title of spaces', (f) => ({ ...f, adver_name: '   ' }), AD_FORM_MESSAGES.name],

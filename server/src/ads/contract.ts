@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { byAction, Done, NotFound, oneOf, orNull, Refused } from '../core/contract.js';
+import { byAction, Done, NotFound, oneOf, orNull, Refused, requestKey } from '../core/contract.js';
 import { nullable } from '../http/nullable.js';
 
 const Id = Type.Number();
@@ -123,7 +123,7 @@ export const AdForm = {
 
 /** A new ad, saved unlisted; `url` is the gateway page where its posting is paid. */
 export const adver_add = {
-  body: Type.Object(AdForm),
+  body: Type.Object({ ...AdForm, request_key: requestKey }),
   reply: Type.Union([Type.Object({ status: Type.Literal('ok'), url: Type.String() }), Refused]),
 };
 

@@ -43,6 +43,12 @@ describe.each(engines)('conversations on %s', (engine) => {
   const visitorList = async (who: Person) => (await chat(who, { action: 'show_massages', user_id: who.id })).json().user_chat;
   const profileList = async (who: Person, type: string, profile_id: number) =>
     (await chat(who, { action: 'show_chats_profile', profile_type: type, profile_id, user_id: who.id })).json();
+  const unread = async (who: Person) => {
+    const reply = await server.call('unread_messages', {}, who.token);
+    expect(reply.statusCode).toBe(200);
+    return (reply.json() as { count: number }).count;
+  };
+  const lists = async (who: Person) => (await chat(who, { action: 'show_massages', user_id: who.id })).json();
   const messageCount = async () => Number((await db().selectFrom('profile_messages').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 
   /** Lets the clock move on, so that two writes in a row are ordered by their moments. */
@@ -286,6 +292,8 @@ describe.each(engines)('conversations on %s', (engine) => {
     await db().updateTable('profile_conversations').set({ last_message_at: last_message_at + 60_000, visitor_seen_at: last_message_at + 60_000 }).where('visitor_id', '=', quick.id).execute();
     await write(people.owner, 'executives', profiles.published, quick, 'executives', 'در خدمتم');
     expect((await visitorList(quick))[0]).toMatchObject({ massageShow: 1, last_chat: 'در خدمتم' });
+    // The count says so too, though the answer's own moment is before the mark.
+    expect(await unread(quick)).toBe(1);
   });
 
   it.each([
@@ -433,6 +441,69 @@ describe.each(engines)('conversations on %s', (engine) => {
       const result = await admin(...argv());
       expect(result.code).toBe(2);
       expect(result.output).toMatch(/usage/);
+    });
+  });
+
+  describe('what waits for a user', () => {
+    /** An ad of the given user's that takes chat, like the first of the demo's. */
+    const adOf = async (owner: Person) => {
+      const columns = ['adver_name', 'description', 'phone', 'category_id', 'state_id', 'city_id', 'request_person', 'chat_active', 'paid_at', 'promoted_at', 'created_at', 'updated_at'] as const;
+      return (
+        await db()
+          .insertInto('ads')
+          .columns(['user_id', ...columns])
+          .expression((eb) => eb.selectFrom('ads').select([eb.val(owner.id).as('user_id'), ...columns]).where('id', '=', ads.chatting))
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    };
+
+    it('counts the messages of the other side since each side last read, in profile, ad and store conversations together', async () => {
+      const owner = await person('رضا کریمی');
+      const asker = await person('لیلا صدری');
+      const ad = await adOf(owner);
+      expect([await unread(owner), await unread(asker)]).toEqual([0, 0]);
+
+      await write(asker, 'adver', ad, asker, 'user', 'سلام');
+      await tick();
+      await write(asker, 'adver', ad, asker, 'user', 'هنوز نیرو لازم دارید؟');
+      expect([await unread(owner), await unread(asker)]).toEqual([2, 0]);
+      await show(owner, 'adver', ad, asker);
+      expect(await unread(owner)).toBe(0);
+
+      await write(owner, 'adver', ad, asker, 'adver', 'بله، تماس بگیرید');
+      expect([await unread(owner), await unread(asker)]).toEqual([0, 1]);
+      await storeChat(asker, { action: 'insert', unit_id: store, typeUser: 'user', text: 'گچ دارید؟' });
+      await runAdmin(['store-reply', String(store), asker.phone, 'بله', 'داریم'], server.database);
+      expect(await unread(asker)).toBe(2);
+      await show(asker, 'adver', ad, asker);
+      expect(await unread(asker)).toBe(1);
+      await storeChat(asker, { action: 'show', unit_id: store, typeUser: 'user' });
+      expect(await unread(asker)).toBe(0);
+      expect((await server.call('unread_messages', {})).statusCode).toBe(401);
+    });
+
+    it('lists beside the conversations one holds those about one\'s own profiles and ads, and those with stores', async () => {
+      const owner = await person('پویا شمس');
+      const asker = await person('مینا رحیمی');
+      const ad = await adOf(owner);
+      await write(asker, 'adver', ad, asker, 'user', 'ساعت کاری چیست؟');
+      await storeChat(owner, { action: 'insert', unit_id: store, typeUser: 'user', text: 'سیمان سفید دارید؟' });
+      await runAdmin(['store-reply', String(store), owner.phone, 'تمام', 'شده'], server.database);
+
+      const mine = await lists(owner);
+      expect(mine.user_chat).toEqual([]);
+      expect(mine.about_mine).toEqual([
+        expect.objectContaining({ user_id: asker.id, profile_id: ad, profile_type: 'adver', name: 'مینا رحیمی', subject: 'استخدام کاشی‌کار ماهر', massageShow: 1, last_chat: 'ساعت کاری چیست؟' }),
+      ]);
+      expect(mine.stores).toEqual([expect.objectContaining({ unit_id: store, name: 'مصالح البرز', massageShow: 1, last_chat: 'تمام شده', date: expect.any(String), time: expect.any(String) })]);
+      // The asker holds the conversation as its visitor, and nothing about anything of their own.
+      expect(await lists(asker)).toMatchObject({ user_chat: [expect.objectContaining({ profile_id: ad, massageShow: 0 })], about_mine: [], stores: [] });
+
+      await show(owner, 'adver', ad, asker);
+      await storeChat(owner, { action: 'show', unit_id: store, typeUser: 'user' });
+      const read = await lists(owner);
+      expect([read.about_mine[0].massageShow, read.stores[0].massageShow]).toEqual([0, 0]);
     });
   });
 });

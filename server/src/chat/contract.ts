@@ -26,7 +26,9 @@ export const ChatRefused = Type.Object({ status: Type.Literal('error') });
  * owner sends as well; the caller is always the session.
  * - "show": one conversation's messages, oldest first, marking the other side's read for the caller;
  * - "insert": `text` written by the visitor (`send_type` "user") or by the owner (the profile kind);
- * - "show_massages": the conversations the caller holds as visitor, the newest first;
+ * - "show_massages": the conversations the caller holds as visitor (`user_chat`), those about the caller's own
+ *   profiles and ads (`about_mine`, each with its visitor's `name` and its `subject`) and those with stores
+ *   (`stores`, each with the store's `unit_id` and `name`), each list the newest first;
  * - "show_chats_profile": the conversations about one profile of the caller's own, the newest first.
  */
 export const user_chat = byAction(
@@ -42,7 +44,11 @@ export const user_chat = byAction(
   {
     show: Type.Union([Type.Array(ProfileMessage), ChatRefused]),
     insert: Type.Union([Done, ChatRefused, Refused]),
-    show_massages: Type.Object({ user_chat: Type.Array(Type.Object({ ...Conversation, profile_type: ProfileType })) }),
+    show_massages: Type.Object({
+      user_chat: Type.Array(Type.Object({ ...Conversation, profile_type: ProfileType })),
+      about_mine: Type.Array(Type.Object({ ...Conversation, profile_type: ProfileType, subject: Type.String() })),
+      stores: Type.Array(Type.Object({ unit_id: Id, name: Type.String(), ...When, massageShow: Type.Number(), last_chat: Type.String() })),
+    }),
     show_chats_profile: Type.Union([Type.Array(Type.Object(Conversation)), ChatRefused]),
   },
 );
@@ -57,3 +63,6 @@ export const unit_chats = byAction(
     insert: Type.Union([Done, ChatRefused, Refused]),
   },
 );
+
+/** The messages that wait for the caller, in every conversation the caller holds (profiles, ads and stores). */
+export const unread_messages = { body: Type.Object({}), reply: Type.Object({ count: Type.Integer({ minimum: 0 }) }) };

@@ -56,3 +56,43 @@ export async function profileConversations(db: Kysely<DB>, ownerId: number, type
     .execute();
   return rows.map(entry);
 }
+
+/**
+ * The conversations about all of the owner's profiles and ads, the newest first, each named by its visitor and
+ * by what it is about (`subject`): one query over the owner's index.
+ */
+export async function ownerConversations(db: Kysely<DB>, ownerId: number) {
+  const rows = await db
+    .selectFrom('profile_conversations as c')
+    .innerJoin('users as u', 'u.id', 'c.visitor_id')
+    .select(['c.visitor_id as user_id', 'c.profile_id', 'c.profile_type', 'u.full_name as name', 'c.last_message_at', 'c.owner_seen_at as seen_at'])
+    .select((eb) => [subjectName(eb).as('subject'), lastChat(eb)])
+    .where('c.owner_id', '=', ownerId)
+    .orderBy('c.last_message_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .execute();
+  return rows.map(entry);
+}
+
+/** The user's conversations with stores, the newest first, each named by the store: one query over the user's index. */
+export async function storeConversationsOf(db: Kysely<DB>, userId: number) {
+  const rows = await db
+    .selectFrom('unit_conversations as c')
+    .innerJoin('units as s', 's.id', 'c.unit_id')
+    .select(['c.unit_id', 's.unit_name as name', 'c.last_message_at', 'c.user_seen_at as seen_at'])
+    .select((eb) =>
+      eb
+        .selectFrom('unit_messages as m')
+        .select('m.text')
+        .whereRef('m.conversation_id', '=', 'c.id')
+        .orderBy('m.created_at', 'desc')
+        .orderBy('m.id', 'desc')
+        .limit(1)
+        .as('last_chat'),
+    )
+    .where('c.user_id', '=', userId)
+    .orderBy('c.last_message_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .execute();
+  return rows.map(entry);
+}

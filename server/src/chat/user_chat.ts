@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint, HttpError } from '../http/endpoint.js';
 import * as contract from './contract.js';
-import { profileConversations, visitorConversations } from './conversation-lists.js';
+import { ownerConversations, profileConversations, storeConversationsOf, visitorConversations } from './conversation-lists.js';
 import { messageText } from './message-text.js';
 import { conversationFor, writeAsOwner, writeAsVisitor, type ConversationKey } from './profile-conversations.js';
 import { subjectOf } from './subjects.js';
@@ -75,7 +75,10 @@ export const user_chat = defineEndpoint(contract.user_chat)({
         return insert(db, userId, body);
       case 'show_massages':
         assertSelf(body.user_id);
-        return { user_chat: await visitorConversations(db, userId) };
+      {
+        const [held, aboutMine, stores] = await Promise.all([visitorConversations(db, userId), ownerConversations(db, userId), storeConversationsOf(db, userId)]);
+        return { user_chat: held, about_mine: aboutMine, stores };
+      }
       case 'show_chats_profile': {
         assertSelf(body.user_id);
         const type = given(body.profile_type, 'profile_type');

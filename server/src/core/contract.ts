@@ -29,6 +29,12 @@ export const user_block = {
   reply: Type.Object({ status: oneOf('block', 'ok') }),
 };
 
+/**
+ * The key of one attempt that must not happen twice (a checkout, a top-up, a new ad or profile), made by the
+ * app; a retry of the attempt after a lost reply sends it again.
+ */
+export const requestKey = Type.Optional(Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }));
+
 /** A reply field that is null when the record has no value for it. */
 export const orNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 

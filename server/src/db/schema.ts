@@ -217,6 +217,8 @@ export interface ExecutiveProfilesTable {
   active_business: Generated<number>;
   /** 0 waiting for the operator, 1 approved, 2 refused. */
   approval: Generated<number>;
+  /** Why the operator refused it; null unless refused. */
+  refusal_reason: Generated<string | null>;
   visit: Generated<number>;
   created_at: number;
   updated_at: number;

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { byAction, Done, NotFound, oneOf, orNull, Refused } from '../core/contract.js';
+import { byAction, Done, NotFound, oneOf, orNull, Refused, requestKey } from '../core/contract.js';
 import { nullable } from '../http/nullable.js';
 
 const Id = Type.Number();
@@ -120,7 +120,7 @@ export const ProfileForm = {
 };
 
 /** A new profile, saved to wait for the operator's approval. */
-export const executives = { body: Type.Object(ProfileForm), reply: Type.Union([Done, Refused]) };
+export const executives = { body: Type.Object({ ...ProfileForm, request_key: requestKey }), reply: Type.Union([Done, Refused]) };
 
 /** The stored form of one of the caller's profiles, for the editor; its albums in order. */
 export const ProfileRecord = Type.Object({
@@ -151,12 +151,14 @@ export const excutives_edit = byAction(Type.Object({ action: oneOf('show', 'edit
 });
 
 /** One of the caller's own profiles, whatever the operator made of it (`approval` 0 waiting, 1 approved, 2 refused). */
+/** `approval`: 0 waiting for the operator, 1 listed, 2 refused, with the operator's `refusal_reason` (or null). */
 export const OwnProfile = Type.Object({
   id: Id,
   name: Type.String(),
   description: Type.String(),
   visit: Type.Number(),
   approval: Type.Number(),
+  refusal_reason: orNull(Type.String()),
   state: Type.String(),
   city: Type.String(),
   profile_pic: orNull(Type.String()),

@@ -1,4 +1,5 @@
 import { defineEndpoint } from '../http/endpoint.js';
+import { APPROVAL } from './approval.js';
 import * as contract from './contract.js';
 import { galleryOf, replaceGallery } from './gallery.js';
 import { checkProfileForm } from './profile-form.js';
@@ -6,7 +7,8 @@ import { checkProfileForm } from './profile-form.js';
 /**
  * The editor's two calls on one of the caller's own profiles: "show" its stored form, "edite" save it. The
  * owner is told by the session (the app sends "show" without the user's id), so anyone else's profile, like
- * one that does not exist, is "not found".
+ * one that does not exist, is "not found". A refused profile that its owner mends waits for the operator
+ * again; a listed one stays listed.
  */
 export const excutives_edit = defineEndpoint(contract.excutives_edit)({
   name: 'excutives_edit',
@@ -55,7 +57,8 @@ export const excutives_edit = defineEndpoint(contract.excutives_edit)({
     const checked = await checkProfileForm(db, settings, body, kept);
     if ('message' in checked) return { status: 'invalid', message: checked.message };
     await db.transaction().execute(async (trx) => {
-      await trx.updateTable('executive_profiles').set({ ...checked.columns, updated_at: Date.now() }).where('id', '=', profile.id).execute();
+      const again = profile.approval === APPROVAL.indexOf('refused') ? { approval: APPROVAL.indexOf('waiting'), refusal_reason: null } : {};
+      await trx.updateTable('executive_profiles').set({ ...checked.columns, ...again, updated_at: Date.now() }).where('id', '=', profile.id).execute();
       await replaceGallery(trx, profile.id, checked.gallery);
     });
     return { status: 'ok' };

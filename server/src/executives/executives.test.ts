@@ -271,7 +271,7 @@ describe.each(engines)('the executives directory on %s', (engine) => {
       const listed = (await server.call('show_executives', { sub_category: masonry })).json() as Array<{ id: number }>;
       expect(listed.map((row) => row.id)).not.toContain(id);
       expect((await server.call('user_profiles', { user_id: user.id, action: 'excutives' }, user.token)).json()).toEqual([
-        { id, name: 'گروه ساختمانی البرز', description: 'سفت‌کاری و نازک‌کاری', visit: 0, approval: 0, state: 'تهران', city: 'ری', profile_pic: pictures[0] },
+        { id, name: 'گروه ساختمانی البرز', description: 'سفت‌کاری و نازک‌کاری', visit: 0, approval: 0, refusal_reason: null, state: 'تهران', city: 'ری', profile_pic: pictures[0] },
       ]);
       expect((await server.call('Element', { user_id: user.id, action: 'executives', id }, user.token)).json()).toMatchObject({
         gallery: [
@@ -283,6 +283,22 @@ describe.each(engines)('the executives directory on %s', (engine) => {
 
     it('needs a session', async () => {
       expect((await server.call('executives', validForm())).statusCode).toBe(401);
+    });
+
+    it.each([
+      ['sent again after a lost reply', false],
+      ['sent twice at the same moment', true],
+    ])('with one request key, %s, saves one profile and answers both "ok"', async (_case, together) => {
+      const user = await signedIn();
+      const body = { ...validForm(), request_key: `ex${user.id}x${'0'.repeat(16)}` };
+      const create = () => server.call('executives', body, user.token).then((reply) => reply.json());
+      const replies = together ? await Promise.all([create(), create()]) : [await create(), await create()];
+      expect(replies).toEqual([{ status: 'ok' }, { status: 'ok' }]);
+      const saved = await server.database.db.selectFrom('executive_profiles').select('id').where('user_id', '=', user.id).execute();
+      expect(saved).toHaveLength(1);
+      expect(await server.database.db.selectFrom('executive_albums').select('id').where('profile_id', '=', saved[0]!.id).execute()).toHaveLength(2);
+      expect((await server.call('executives', { ...body, request_key: `ex${user.id}y${'0'.repeat(16)}` }, user.token)).json()).toEqual({ status: 'ok' });
+      expect(await server.database.db.selectFrom('executive_profiles').select('id').where('user_id', '=', user.id).execute()).toHaveLength(2);
     });
 
     const form = validForm;
@@ -378,6 +394,23 @@ describe.each(engines)('the executives directory on %s', (engine) => {
       expect(await stored(mine)).toMatchObject({ name: 'پروفایل ویرایش‌شده', profile_pic: pictures[0], telegram_link: 'javascript:alert(1)' });
       expect((await edit(owner, { action: 'show', profile_id: mine })).json()).toMatchObject({ gallery: [{ gallery_name: 'تازه', pic_link: [pictures[2]] }] });
       expect((await edit(owner, { ...shown, action: 'edite', profile_id: mine, phone: '' })).json()).toEqual({ status: 'invalid', message: FORM_MESSAGES.phone });
+    });
+
+    it.each([
+      ['a refused profile waits for the operator again, the reason gone', 2, 'شماره تماس نادرست است', { approval: 0, refusal_reason: null }],
+      ['a listed profile stays listed', 1, null, { approval: 1, refusal_reason: null }],
+      ['a waiting profile goes on waiting', 0, null, { approval: 0, refusal_reason: null }],
+    ])('"edite": %s', async (_case, approval, refusal_reason, after) => {
+      const id = await profile({ user_id: owner.id, approval, refusal_reason });
+      const listed = async () => ((await server.call('user_profiles', { action: 'excutives' }, owner.token)).json() as Array<{ id: number }>).find((row) => row.id === id);
+      expect(await listed()).toMatchObject({ approval, refusal_reason });
+      const shown = (await edit(owner, { action: 'show', profile_id: id })).json();
+      expect((await edit(owner, { ...shown, action: 'edite', profile_id: id, description: 'شماره درست شد' })).json()).toEqual({ status: 'ok' });
+      expect(await listed()).toMatchObject(after);
+      // A form the server refuses changes nothing, the approval neither.
+      await server.database.db.updateTable('executive_profiles').set({ approval, refusal_reason }).where('id', '=', id).execute();
+      expect((await edit(owner, { ...shown, action: 'edite', profile_id: id, phone: '' })).json()).toMatchObject({ status: 'invalid' });
+      expect(await listed()).toMatchObject({ approval, refusal_reason });
     });
 
     it('another user can neither show, edite nor delete it, and learns nothing of it', async () => {

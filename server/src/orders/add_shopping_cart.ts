@@ -11,7 +11,7 @@ import { redeemDiscountCode } from './discount-codes.js';
 import { idOrNull, toOrderLines } from './order-fields.js';
 import { insertOrder, OrderRefused } from './place-order.js';
 import { priceCourses, priceOrder, unitPrice } from './pricing.js';
-import { oncePerKey } from './request-keys.js';
+import { oncePerKey } from '../core/request-keys.js';
 import { takeStock } from './stock.js';
 import { debitWallet } from './wallet.js';
 import * as contract from './contract.js';
@@ -92,8 +92,9 @@ async function placeCourses({ trx, body, userId, now }: Placing) {
     .select('course_id')
     .where('user_id', '=', userId)
     .where('course_id', 'in', courses.map((course) => course.id))
-    .executeTakeFirst();
-  if (owned) throw new OrderRefused('already buy');
+    .orderBy('course_id')
+    .execute();
+  if (owned.length > 0) throw new OrderRefused('already buy', owned.map((row) => row.course_id));
   const productPrice = courses.reduce((sum, course) => sum + course.price, 0);
   const goods = courses.reduce((sum, course) => sum + unitPrice({ price: course.price, offPrice: course.off_price }), 0);
   const { discountCodeId, discount } = await afterDiscount(trx, body.discount_code, goods);
@@ -148,7 +149,7 @@ async function pay(placing: Placing, settings: Settings, orderId: number, amount
     if (!(await debitWallet(trx, userId, amount, { kind: 'order', orderId, note }))) throw new OrderRefused('wallet not enough');
   }
   await trx.updateTable('orders').set({ paid_at: now }).where('id', '=', orderId).execute();
-  if (courses) await grantCourses(trx, orderId, userId, now);
+  if (courses) await grantCourses(trx, orderId, userId, now, 'refuse');
   // Nothing was left to pay online (a code took it all): the order is paid, and the browser goes to it.
   return body.type_pay === 'online' ? { status: 'ok', url: `${settings.publicBaseUrl}/MyOrders` } : { status: 'ok' };
 }
@@ -159,7 +160,7 @@ async function pay(placing: Placing, settings: Settings, orderId: number, amount
  * conditional updates. Any refusal rolls all of it back. Reply `status` "ok" (with `url` for "online"), or
  * `status` "no" with `event`: "discount cod is wrong", "wallet not enough", "inser wrong" (a line short of
  * stock or withdrawn, lines of several stores, an address or a transport method that is not the caller's
- * or the store's, an unknown course), "already buy" (a course the caller owns) or "too many unpaid" (online,
+ * or the store's, an unknown course), "already buy" (a course the caller owns, with their ids in `owned`) or "too many unpaid" (online,
  * while the caller already has `UNPAID_ORDERS_PER_USER` orders waiting at the gateway). An attempt sent
  * again with the `request_key` of one that was placed gets that attempt's reply and places nothing.
  */
@@ -176,7 +177,7 @@ export const add_shopping_cart = defineEndpoint(contract.add_shopping_cart)({
         }),
       );
     } catch (error) {
-      if (error instanceof OrderRefused) return { status: 'no', event: error.event };
+      if (error instanceof OrderRefused) return { status: 'no', event: error.event, ...(error.owned && { owned: error.owned }) };
       throw error;
     }
   },

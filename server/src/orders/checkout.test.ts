@@ -402,6 +402,20 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
       expect(reply).toEqual({ status: 'ok', discount_price: 120_000, final_price: 1_080_000 });
     });
 
+    it('sells a course once to many wallet checkouts at the same moment, without a request key: one order, one payment', async () => {
+      const cad = await course(900_000, null);
+      const user = await buyer(50_000_000);
+      const replies = await Promise.all(Array.from({ length: 30 }, () => place(user.token, courseOrder([cad]))));
+      expect(replies.filter((reply) => reply.status === 'ok')).toHaveLength(1);
+      expect(replies.filter((reply) => reply.event === 'already buy' && reply.owned[0] === cad)).toHaveLength(29);
+      expect(await owned(user.id)).toEqual([cad]);
+      const orders = await db().selectFrom('orders').select('status').where('user_id', '=', user.id).execute();
+      expect(orders).toEqual([{ status: 4 }]);
+      const ledger = await db().selectFrom('wallet_entries').select(['kind', 'amount']).where('user_id', '=', user.id).execute();
+      expect(ledger).toEqual([{ kind: 'order', amount: -900_000 }]);
+      expect(await balance(user.id)).toBe(49_100_000);
+    });
+
     it.each([
       ['a course bought before', 'owned', 'already buy'],
       ['an unknown course', 'unknown', 'inser wrong'],
@@ -412,7 +426,7 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
       if (which === 'owned') await place(user.token, courseOrder([cad]));
       const ids = which === 'unknown' ? [cad, 999_999] : which === 'none' ? [] : [cad];
       const before = await balance(user.id);
-      expect(await place(user.token, courseOrder(ids))).toEqual({ status: 'no', event });
+      expect(await place(user.token, courseOrder(ids))).toEqual({ status: 'no', event, ...(which === 'owned' && { owned: [cad] }) });
       expect(await balance(user.id)).toBe(before);
     });
   });

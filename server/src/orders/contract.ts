@@ -1,13 +1,10 @@
 import { Type } from '@sinclair/typebox';
-import { byAction, NotFound, oneOf, orNull } from '../core/contract.js';
+import { byAction, NotFound, oneOf, orNull, requestKey } from '../core/contract.js';
 import { nullable } from '../http/nullable.js';
 import { cartLine, MAX_LINES, optionalId, orderLine } from './order-fields.js';
 
 const Id = Type.Number();
 const Money = Type.Number();
-
-/** The key of one checkout or top-up attempt, made by the app; a retry of the attempt sends it again. */
-export const requestKey = Type.Optional(Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }));
 
 export const check_shopping_cart = {
   body: Type.Object({ products: Type.Array(cartLine, { maxItems: MAX_LINES }) }),
@@ -119,7 +116,8 @@ export const add_shopping_cart = {
   // "online" answers the gateway page to go to (`url`); "wallet" is paid already.
   reply: Type.Union([
     Type.Object({ status: Type.Literal('ok'), url: Type.Optional(Type.String()) }),
-    Type.Object({ status: Type.Literal('no'), event: OrderRefusal }),
+    // `owned`: with "already buy", the courses of the order that the caller owns already.
+    Type.Object({ status: Type.Literal('no'), event: OrderRefusal, owned: Type.Optional(Type.Array(Id)) }),
   ]),
 };
 

@@ -53,7 +53,7 @@ export const orderPayments = definePaymentHandler({
       .where('paid_at', 'is', null)
       .returning(['id', 'type_order'])
       .executeTakeFirst();
-    if (order?.type_order === 'education') await grantCourses(trx, order.id, payment.user_id, now);
+    if (order?.type_order === 'education') await grantCourses(trx, order.id, payment.user_id, now, 'refund');
   },
   released: (trx, payment, now) => releaseOrder(trx, payment.order_id, now),
 });

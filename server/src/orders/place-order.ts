@@ -5,9 +5,15 @@ import type { Insertable, Transaction } from 'kysely';
 import type { DB, OrdersTable } from '../db/schema.js';
 import { ORDER_MESSAGES } from './order-states.js';
 
-/** A refusal that rolls the order's transaction back and is answered as the reply's `event`. */
+/**
+ * A refusal that rolls the order's transaction back and is answered as the reply's `event`; "already buy"
+ * names the courses the caller owns (`owned`), so that the app can take them out of the cart.
+ */
 export class OrderRefused extends Error {
-  constructor(readonly event: Static<typeof OrderRefusal>) {
+  constructor(
+    readonly event: Static<typeof OrderRefusal>,
+    readonly owned?: number[],
+  ) {
     super(event);
   }
 }

@@ -2,7 +2,7 @@ import { solarDate, solarTime } from '../core/dates.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { gatewayFor } from '../payments/gateway.js';
 import { createPayment } from '../payments/payments.js';
-import { oncePerKey } from './request-keys.js';
+import { oncePerKey } from '../core/request-keys.js';
 import { TOPUP_LIMITS } from './topup-limits.js';
 import { walletLedger } from './wallet.js';
 import * as contract from './contract.js';

@@ -187,7 +187,7 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     await answer(url, 'paid');
     expect(await owned()).toEqual([{ course_id: course }]);
     expect(await db().selectFrom('orders').select(['status', 'type_order']).where('user_id', '=', user.id).execute()).toEqual([{ status: 4, type_order: 'education' }]);
-    expect((await server.call('add_shopping_cart', body, user.token)).json()).toEqual({ status: 'no', event: 'already buy' });
+    expect((await server.call('add_shopping_cart', body, user.token)).json()).toEqual({ status: 'no', event: 'already buy', owned: [course] });
   });
 
   it('publishes an ad once its posting is paid, at the top of the lists, and back to the user’s ads', async () => {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import send from '@fastify/send';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from '../db/connection.js';
 import { HttpError } from '../http/endpoint.js';
 import { actingUser, API_PREFIX, apiKeyMatches } from '../http/envelope.js';
@@ -11,6 +11,39 @@ import { cleanPicture, PictureRejected } from './pictures.js';
 import { contentTypes, UploadStore, uploadUrl } from './store.js';
 import { sweepUploads, UPLOAD_SWEEP_EVERY_MS } from './sweep.js';
 import { storePicture, widthFile } from './widths.js';
+
+/** The form's fields as far as they are read: the key, and the picture's bytes. */
+interface UploadForm {
+  apikey: unknown;
+  picture: Buffer | null;
+}
+
+/**
+ * Reads the form part by part; a wrong key ends it at once. A body that is no whole multipart form (no or a
+ * wrong boundary, a part cut short, headers without a body) is the client's fault, answered 400; what the
+ * reader refuses with a status of its own (413 past the limits) keeps it.
+ */
+async function readUploadForm(request: FastifyRequest, settings: Settings): Promise<UploadForm> {
+  const form: UploadForm = { apikey: undefined, picture: null };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (part.fieldname === 'apikey') {
+          form.apikey = part.value;
+          if (!apiKeyMatches(form.apikey, settings.apiKey)) throw new HttpError(401, 'wrong api key');
+        }
+      } else if (part.fieldname === 'pic') {
+        form.picture = await part.toBuffer();
+      } else {
+        part.file.resume();
+      }
+    }
+  } catch (error) {
+    if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    throw new HttpError(400, 'malformed multipart form');
+  }
+  return form;
+}
 
 /**
  * `upload_pic`, the one multipart call: fields `pic` and `apikey`, from a signed-in session (the bearer
@@ -38,20 +71,7 @@ export async function registerUploads(app: FastifyInstance, database: Database, 
     if (!request.isMultipart()) throw new HttpError(400, 'multipart form expected');
     // The session is in the headers: a stranger's picture is refused before a byte of it is read.
     await actingUser(database, settings, request, true);
-    let apikey: unknown;
-    let picture: Buffer | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        if (part.fieldname === 'apikey') {
-          apikey = part.value;
-          if (!apiKeyMatches(apikey, settings.apiKey)) throw new HttpError(401, 'wrong api key');
-        }
-      } else if (part.fieldname === 'pic') {
-        picture = await part.toBuffer();
-      } else {
-        part.file.resume();
-      }
-    }
+    const { apikey, picture } = await readUploadForm(request, settings);
     if (!apiKeyMatches(apikey, settings.apiKey)) throw new HttpError(401, 'wrong api key');
     if (picture === null) throw new HttpError(400, 'the field pic is missing');
     try {

@@ -160,6 +160,47 @@ describe.each(engines)('upload_pic on %s', (engine) => {
     expect(reply.statusCode).toBe(400);
   });
 
+  describe('a body that is not a whole multipart form', () => {
+    /** A form as a client would send it, boundary and all, broken by `change`. */
+    async function broken(change: (form: { text: string; boundary: string }) => { text: string; contentType: string }) {
+      const { payload, headers } = await multipart([
+        ['apikey', server.settings.apiKey],
+        ['pic', { bytes: await picture('png'), name: 'a.png', type: 'image/png' }],
+      ]);
+      const boundary = headers['content-type'].split('boundary=')[1]!;
+      const { text, contentType } = change({ text: payload.toString('latin1'), boundary });
+      return server.app.inject({
+        method: 'POST',
+        url: '/project_nivaran/upload_pic',
+        payload: Buffer.from(text, 'latin1'),
+        headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
+      });
+    }
+
+    const typed = (boundary: string) => `multipart/form-data; boundary=${boundary}`;
+    it.each<[string, (form: { text: string; boundary: string }) => { text: string; contentType: string }, number]>([
+      ['no boundary in its media type', ({ text }) => ({ text, contentType: 'multipart/form-data' }), 400],
+      ['a boundary the body never uses', ({ text }) => ({ text, contentType: typed('nothing-like-it') }), 400],
+      ['the picture part cut short', ({ text, boundary }) => ({ text: text.slice(0, text.lastIndexOf('\r\n\r\n') + 40), contentType: typed(boundary) }), 400],
+      ['no closing boundary', ({ text, boundary }) => ({ text: text.slice(0, text.lastIndexOf(`--${boundary}--`)), contentType: typed(boundary) }), 400],
+      [
+        'the headers of a part and nothing more',
+        ({ boundary }) => ({ text: `--${boundary}\r\nContent-Disposition: form-data; name="pic"; filename="a.png"\r\nContent-Type: image/png\r\n`, contentType: typed(boundary) }),
+        400,
+      ],
+      // The media type itself cannot be read: refused before the form is.
+      ['an empty boundary', ({ text }) => ({ text, contentType: typed('') }), 415],
+      // Whole forms without the key: refused as every body without it is.
+      ['an empty body', ({ boundary }) => ({ text: '', contentType: typed(boundary) }), 401],
+      ['a part without headers', ({ boundary }) => ({ text: `--${boundary}\r\n\r\nbytes\r\n--${boundary}--\r\n`, contentType: typed(boundary) }), 401],
+    ])('with %s is refused, and nothing is stored', async (_case, change, status) => {
+      const before = await new UploadStore(server.settings.dataDir).names();
+      const reply = await broken(change);
+      expect(reply.statusCode).toBe(status);
+      expect(await new UploadStore(server.settings.dataDir).names()).toEqual(before);
+    });
+  });
+
   it.each(['..%2F..%2Fapp.db', 'abc.svg', `${'a'.repeat(32)}.html`, `${'a'.repeat(32)}.png`, `${'a'.repeat(32)}.w320.webp`])(
     'serves nothing for the name %s',
     async (name) => {

@@ -105,13 +105,15 @@ describe.each(engines)('approvals and moderation in the console on %s', (engine)
     });
   });
 
-  it('refuses a profile only with a reason, which the audit log keeps', async () => {
+  it('refuses a profile only with a reason, which the audit log and the profile keep', async () => {
     const profile = await newProfile('نقاشی بی‌کیفیت');
     for (const body of [{}, { reason: '   ' }]) expect((await admin.post(`/executives/${profile}/refuse`, body)).statusCode).toBe(400);
     expect(await approval(profile)).toBe(0);
     expect((await admin.post(`/executives/${profile}/refuse`, { reason: ' تصویر نامناسب ' })).json()).toEqual({ id: profile, approval: 'refused' });
     expect(await approval(profile)).toBe(2);
     expect((await auditRows(server)).at(-1)).toMatchObject({ action: 'refuse', before: { approval: 'waiting' }, after: { approval: 'refused', reason: 'تصویر نامناسب' } });
+    const kept = await server.database.db.selectFrom('executive_profiles').select('refusal_reason').where('id', '=', profile).executeTakeFirstOrThrow();
+    expect(kept.refusal_reason).toBe('تصویر نامناسب');
     expect((await admin.post('/executives/999999/approve')).statusCode).toBe(404);
   });
 

@@ -23,7 +23,7 @@ const NOT_FOUND = 'این مورد پیدا نشد';
 /** The decision on a profile with its audit row; a refusal's reason is kept in the row. */
 const decide = (ctx: ConsoleContext, id: number, decision: 'approved' | 'refused', reason?: string): Promise<DecisionReply> =>
   ctx.db.transaction().execute(async (trx) => {
-    const decided = await decideProfile(trx, id, decision);
+    const decided = await decideProfile(trx, id, decision, reason);
     if (!decided) throw new ConsoleError(404, NOT_FOUND);
     await ctx.audit(trx, {
       action: decision === 'approved' ? 'approve' : 'refuse',

@@ -16,6 +16,7 @@ import * as operatorConsole from './013_console.js';
 import * as reviewHiding from './014_review_hiding.js';
 import * as paymentReceipts from './015_payment_receipts.js';
 import * as consoleSecurity from './016_console_security.js';
+import * as refusalReasons from './017_refusal_reasons.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -39,4 +40,5 @@ export const migrations: Record<string, MigrationStep> = {
   '014_review_hiding': reviewHiding,
   '015_payment_receipts': paymentReceipts,
   '016_console_security': consoleSecurity,
+  '017_refusal_reasons': refusalReasons,
 };

@@ -1,8 +1,9 @@
 const KEY_BYTES = 16;
 
 /**
- * A fresh key for one checkout or top-up attempt: the server places an attempt once per key, so a retry
- * that sends the same key after a lost reply cannot order or charge a second time. Made from
+ * A fresh key for one attempt that must not happen twice (a checkout, a top-up, a new ad or profile): the
+ * server makes an attempt once per key, so a retry that sends the same key after a lost reply cannot order,
+ * charge or save a second time. Made from
  * `getRandomValues`, which a web view offers on plain http too.
  */
 export function newRequestKey(): string {
