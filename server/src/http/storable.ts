@@ -10,6 +10,7 @@ const INTEGER_RANGE = { minimum: -(2 ** 31), maximum: 2 ** 31 - 1 };
  * Direction overrides and isolates, and the C0 controls other than tab and newline: invisible in a text, they
  * reorder what is shown around them, so that "ali" can read as another name.
  */
+// eslint-disable-next-line no-control-regex -- the controls are what it finds
 const HIDDEN_CONTROLS = /[\u0001-\u0008\u000B-\u001F\u202A-\u202E\u2066-\u2069]/g;
 
 /** The whole numbers and decimals a number field takes when it comes as text: digits, a sign, a point. */
