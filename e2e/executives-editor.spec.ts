@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API_KEY, demoUsers, expect, failNextCall, recordCalls, type ServerCall, test } from './fixtures/index.js';
+import { API_KEY, demoUsers, expect, failNextCall, recordCalls, type ServerCall, snap, test } from './fixtures/index.js';
 import { picture, poster, registerNewUser } from './fixtures/people.js';
 import type { RunningServer } from './fixtures/server.js';
 
@@ -143,7 +143,7 @@ test.describe('the profile editor', () => {
     request,
     server,
     signIn,
-  }) => {
+  }, testInfo) => {
     test.setTimeout(120_000);
     const post = poster(request, server);
     const phone = '09350008888';
@@ -193,6 +193,7 @@ test.describe('the profile editor', () => {
     await expect(hours(page, 'عصر تا شب', 'از')).toHaveValue('۱۶');
     await page.getByLabel('سابقه کاری').fill('۵ سال');
     await page.getByLabel('شناسه صنفی').pressSequentially('۱۲۳۴۵۶۷۸۹۰');
+    await snap(page, testInfo, 'profile-editor-page-two', true);
     const saves = recordCalls(page, ['executives', 'excutives_edit']);
     await page.getByRole('button', { name: 'ساخت آلبوم جدید' }).click();
     await page.getByRole('dialog').getByLabel('عنوان آلبوم').fill('آشپزخانه ها');
