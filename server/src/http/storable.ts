@@ -16,7 +16,6 @@ const HIDDEN_CONTROLS = /[\u0001-\u0008\u000B-\u001F\u202A-\u202E\u2066-\u2069]/
 /** The whole numbers and decimals a number field takes when it comes as text: digits, a sign, a point. */
 const NUMBER_TEXT = { integer: /^-?[0-9]+$/, number: /^-?[0-9]+(\.[0-9]+)?$/ };
 
-
 /** Puts a cleaned value back where the validator found it (bodies and parameters are always objects). */
 function replace(context: DataValidationCxt | undefined, value: unknown): void {
   if (context?.parentData !== undefined) (context.parentData as Record<string | number, unknown>)[context.parentDataProperty] = value;
