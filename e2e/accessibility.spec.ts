@@ -700,6 +700,19 @@ async function latinDigits(page: Page): Promise<string[]> {
   return text.match(/.{0,12}[0-9]+.{0,12}/g) ?? [];
 }
 
+/**
+ * Screens whose content once stood outside every landmark (the floating action column, the conversation's
+ * field) or skipped a heading level (a blog post's body under the title bar): axe's rules for those hold there.
+ */
+const landmarked = [
+  'executive details, the action bar open',
+  'ad details, the action bar open',
+  'product details in variants, the menu open',
+  'a conversation about a profile',
+  'a conversation with a store',
+  'blog post',
+];
+
 test.describe('accessibility', () => {
   for (const screen of screens) {
     test(screen.name, async ({ page, signIn }, testInfo) => {
@@ -725,6 +738,10 @@ test.describe('accessibility', () => {
       const { violations } = await axe.analyze();
       const serious = violations.filter(({ impact }) => impact === 'serious' || impact === 'critical');
       expect(serious.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+      if (landmarked.includes(screen.name)) {
+        const outside = violations.filter(({ id }) => id === 'region' || id === 'heading-order');
+        expect(outside.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+      }
 
       expect(await latinDigits(page)).toEqual([]);
     });

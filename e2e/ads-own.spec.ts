@@ -8,7 +8,7 @@ import { poster, registerNewUser } from './fixtures/people.js';
 const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
 const dialog = (page: Page) => page.getByRole('dialog');
 const card = (page: Page, name: string) => page.getByRole('article', { name });
-const persian = (count: number) => new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(count);
+const persian = (digits: number | string) => String(digits).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
 /** The home screen without the questions of its first opening. */
 const quietly = (page: Page) => storeBeforeLoad(page, { state: JSON.stringify({ check_orders: false, message: false }) });
 
@@ -130,8 +130,10 @@ test.describe('the owner\'s list of ads', () => {
     await loaded(page);
     await expect(page.getByLabel('عنوان آگهی')).toHaveValue('حسابدار پاره وقت');
     await expect(page.getByLabel('توضیحات آگهی')).toHaveValue('دو روز در هفته');
-    await expect(page.getByLabel('شماره تلفن')).toHaveValue(phone);
+    // The phone field writes its digits in Persian.
+    await expect(page.getByLabel('شماره تلفن')).toHaveValue(persian(phone));
     await page.getByLabel('عنوان آگهی').fill('حسابدار تمام وقت');
+    await page.getByLabel('توضیحات آگهی').fill('5 روز در هفته، 8 تا 16');
     await page.getByRole('button', { name: 'بعدی' }).click();
     await expect(page.getByRole('combobox', { name: /دسته بندی آگهی/ })).toHaveValue(String(entry.id));
     await expect(page.getByRole('button', { name: /محدوده آگهی/ })).toContainText(`${province.city[0].name}\u00A0-\u00A0${province.name}`);
@@ -142,6 +144,8 @@ test.describe('the owner\'s list of ads', () => {
     await page.getByRole('dialog', { name: 'آگهی شما با موفقیت ویرایش شد' }).getByRole('button', { name: 'پرداخت' }).click();
     await expect(page).toHaveURL(/\/MyAdvers$/);
     await expect(card(page, 'حسابدار تمام وقت')).toBeVisible();
+    // The card writes the numbers of the description in Persian, as the details screen does.
+    await expect(card(page, 'حسابدار تمام وقت')).toContainText('۵ روز در هفته، ۸ تا ۱۶');
     expect(calls[0].body).toMatchObject({ action: 'edite', profile_id: id, chat_active: true, adver_name: 'حسابدار تمام وقت' });
     const [stored] = await ownAds(post, phone);
     expect(stored).toMatchObject({ adver_name: 'حسابدار تمام وقت', chat_active: 1, paid: 1 });

@@ -51,7 +51,7 @@ test.describe('posting an ad', () => {
     await expect(removal(page, 'دوم')).toBeVisible();
     await page.getByLabel('عنوان آگهی').fill('استخدام انباردار');
     await page.getByLabel('توضیحات آگهی').fill('انباردار با تجربه برای انبار مصالح');
-    await page.getByLabel('شماره تلفن').fill(phone);
+    await page.getByLabel('شماره تلفن').fill(persian(phone));
     await snap(page, testInfo, 'ad-editor-page-one', true);
     await page.getByRole('button', { name: 'بعدی' }).click();
 
@@ -294,18 +294,23 @@ test.describe('the ad editor\'s own answers', () => {
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(page.getByLabel('عنوان آگهی')).toHaveValue('نقاش ساختمان');
     await expect(page.getByLabel('توضیحات آگهی')).toHaveValue('نقاشی داخلی');
-    await expect(page.getByLabel('شماره تلفن')).toHaveValue('09121234567');
+    await expect(page.getByLabel('شماره تلفن')).toHaveValue('۰۹۱۲۱۲۳۴۵۶۷');
     await page.getByRole('button', { name: 'بعدی' }).click();
     await expect(categoryField(page)).toHaveValue(String(category[0].id));
   });
 
-  test('the fields keep to their lengths and the phone takes no spaces', async ({ page }) => {
+  test('the fields keep to their lengths and the phone takes Persian, Arabic and Latin digits and no spaces', async ({ page }) => {
     await page.getByLabel('عنوان آگهی').fill('ع'.repeat(60));
     await expect(page.getByLabel('عنوان آگهی')).toHaveValue('ع'.repeat(50));
     await page.getByLabel('توضیحات آگهی').fill('ت'.repeat(320));
     await expect(page.getByLabel('توضیحات آگهی')).toHaveValue('ت'.repeat(300));
-    await page.getByLabel('شماره تلفن').pressSequentially('0912 123 45 678');
-    await expect(page.getByLabel('شماره تلفن')).toHaveValue('09121234567');
+    for (const typed of ['0912 123 45 678', '۰۹۱۲۱۲۳۴۵۶۷', '٠٩١٢١٢٣٤٥٦٧']) {
+      await page.getByLabel('شماره تلفن').clear();
+      await page.getByLabel('شماره تلفن').pressSequentially(typed);
+      await expect(page.getByLabel('شماره تلفن')).toHaveValue('۰۹۱۲۱۲۳۴۵۶۷');
+    }
+    await page.getByLabel('عنوان آگهی').fill('نقاش\u202E ساختمان');
+    await expect(page.getByLabel('عنوان آگهی')).toHaveValue('نقاش ساختمان');
   });
 
   test('the second picture waits for the first, goes with it, and a failed upload is sent again', async ({ page }) => {

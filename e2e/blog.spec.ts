@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { ask, demoUsers, expect, failNextCall, holdNextCall, recordCalls, snap, storeBeforeLoad, test } from './fixtures/index.js';
+import { picture } from './fixtures/people.js';
 
 interface PostSummary {
   id: number;
@@ -120,6 +121,37 @@ test.describe('the blog', () => {
     await expect(page.getByRole('article')).toContainText('بتن را پس از ریختن هفت روز مرطوب نگه دارید.');
     await expect(page.locator('.picture-carousel > img')).toBeVisible();
     await expect(page.locator('.carousel')).toHaveCount(0);
+  });
+
+  test('a long title reads in full above the body, a lone wide picture fills a box of its shape, and the body\'s numbers are Persian', async ({
+    page,
+    server,
+  }, testInfo) => {
+    const title = 'راهنمای کامل انتخاب کاشی، سرامیک و چسب مناسب برای کف و دیوار حمام و آشپزخانه در خانه‌های قدیمی';
+    const wide = testInfo.outputPath('wide.png');
+    await writeFile(wide, picture('wide.png', [200, 120, 40], [400, 200]).buffer);
+    const markup = '<h3>اندازه ها</h3><p>کاشی 60 در 120 و <a href="/catalog/2024">فهرست 2024</a></p>';
+    await postByOperator(server, testInfo.outputPath('long.html'), title, markup, [wide]);
+    await page.goto('/WebPage');
+    await cardOf(page, title).click();
+
+    const full = page.getByRole('article').getByRole('heading', { level: 2, name: title });
+    await expect(full).toBeVisible();
+    const box = await full.boundingBox();
+    // Wrapped, not cut: the heading is taller than one line and nothing of it overflows.
+    expect(box!.height).toBeGreaterThan(40);
+    expect(await full.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+
+    const shown = page.locator('.picture-carousel').getByRole('img');
+    await expect(shown).toHaveCount(1);
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const frame = await shown.boundingBox();
+    expect(Math.round(frame!.width / frame!.height)).toBe(2);
+
+    const body = page.getByRole('article').locator('.rich-text');
+    await expect(body).toContainText('کاشی ۶۰ در ۱۲۰');
+    await expect(body.getByRole('link', { name: 'فهرست ۲۰۲۴' })).toHaveAttribute('href', '/catalog/2024');
+    await snap(page, testInfo, 'blog-post-long-title', true);
   });
 
   test('a post whose stored markup carried a script runs none: no dialog opens, no request goes out', async ({ page, server }, testInfo) => {

@@ -356,6 +356,47 @@ test.describe('as the demo user', () => {
     ]);
   });
 
+  test('Enter starts a new line in a field that grows with them, the icon sends them, and a paste past 2,000 characters says it was cut', async ({
+    page,
+  }, testInfo) => {
+    const calls = recordCalls(page, ['user_chat']);
+    await page.goto(othersChat);
+    await expect(bubbles(page).first()).toBeVisible();
+    const oneLine = (await field(page).boundingBox())!.height;
+    await field(page).click();
+    await page.keyboard.type('سلام');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('برای دوشنبه وقت دارید؟');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('ساعت ۱۰ صبح');
+    expect(inserts(calls)).toHaveLength(0);
+    await expect(field(page)).toHaveValue('سلام\nبرای دوشنبه وقت دارید؟\nساعت ۱۰ صبح');
+    expect((await field(page).boundingBox())!.height).toBeGreaterThan(oneLine * 1.5);
+    await snap(page, testInfo, 'conversation-three-lines');
+    await page.getByRole('button', { name: 'ارسال پیام' }).click();
+    await expect(field(page)).toHaveValue('');
+    expect((await field(page).boundingBox())!.height).toBe(oneLine);
+    expect(inserts(calls).map(({ body }) => body.text)).toEqual(['سلام\nبرای دوشنبه وقت دارید؟\nساعت ۱۰ صبح']);
+    const sent = bubble(page, 'برای دوشنبه وقت دارید؟');
+    await expect(sent).toBeVisible();
+    expect(await sent.locator('.bubble__text').innerText()).toBe('سلام\nبرای دوشنبه وقت دارید؟\nساعت ۱۰ صبح');
+
+    // A paste past the limit keeps its first 2,000 characters and says so; a shorter text clears the notice.
+    await field(page).click();
+    // Inserted at once, as a paste arrives.
+    await page.keyboard.insertText('ک'.repeat(2100));
+    await expect(field(page)).toHaveValue('ک'.repeat(2000));
+    const notice = page.getByRole('status').filter({ hasText: 'نویسه بود و انتهای آن حذف شد' });
+    await expect(notice).toHaveText('پیام بیش از ۲۰۰۰ نویسه بود و انتهای آن حذف شد.');
+    // The grown bar leaves the last message in reach above it.
+    await page.evaluate(() => window.scrollTo({ top: document.documentElement.scrollHeight }));
+    const bar = await page.getByRole('form', { name: 'پیام جدید' }).boundingBox();
+    await expect.poll(async () => (await sent.boundingBox())!.y + (await sent.boundingBox())!.height).toBeLessThanOrEqual(bar!.y);
+    await snap(page, testInfo, 'conversation-cut');
+    await page.keyboard.press('Backspace');
+    await expect(notice).toHaveCount(0);
+  });
+
   test('a message written as markup is shown as its text', async ({ page }) => {
     const markup = '<b>درشت</b> <img src="x" alt="عکس">';
     await page.goto(othersChat);

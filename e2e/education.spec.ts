@@ -374,6 +374,26 @@ test.describe('bought on another phone', () => {
 });
 
 test.describe('around the courses', () => {
+  test('at 360 px every category name reads whole: a long one wraps to a second line instead of being cut', async ({ page, request, server, signIn }, testInfo) => {
+    const categories = [...new Map((await everyCourse(request, server)).map(({ category }) => [category.id, category])).values()];
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signedInQuietly(signIn, page);
+    await page.goto('/EducationCategory');
+    await loaded(page);
+    const lines: number[] = [];
+    for (const category of categories) {
+      const name = page.getByRole('button', { name: category.name, exact: true }).getByText(category.name, { exact: true });
+      const shown = await name.evaluate((element) => ({
+        whole: element.scrollHeight <= element.clientHeight + 1 && element.scrollWidth <= element.clientWidth + 1,
+        lines: Math.round(element.clientHeight / Number.parseFloat(getComputedStyle(element).lineHeight)),
+      }));
+      expect(shown.whole, category.name).toBe(true);
+      lines.push(shown.lines);
+    }
+    expect(Math.max(...lines)).toBe(2);
+    await snap(page, testInfo, 'categories-360');
+  });
+
   test('the back arrow and the back button of a category’s courses lead to the categories, whose back button leads home', async ({ page, request, server, signIn }) => {
     const [{ category }] = await everyCourse(request, server);
     const coursesPath = `/EducationsStore/${category.id}/${encodeURIComponent(category.name)}`;

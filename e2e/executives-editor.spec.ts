@@ -26,6 +26,8 @@ async function ownProfiles(request: APIRequestContext, server: RunningServer): P
 const persian = (count: number) => new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(count);
 const card = (page: Page, name: string) => page.getByRole('article', { name });
 const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
+/** One of the four working-hours fields: "از" or "تا" of a block. */
+const hours = (page: Page, block: string, end: 'از' | 'تا') => page.getByRole('group', { name: block }).getByLabel(end);
 const deletions = (calls: ServerCall[]) => calls.filter(({ endpoint }) => endpoint === 'delete_items');
 
 test.describe('the owner\'s list of executive profiles', () => {
@@ -189,7 +191,7 @@ test.describe('the profile editor', () => {
     request,
     server,
     signIn,
-  }) => {
+  }, testInfo) => {
     test.setTimeout(120_000);
     const post = poster(request, server);
     const phone = '09350008888';
@@ -216,7 +218,10 @@ test.describe('the profile editor', () => {
     await expect(page.getByRole('button', { name: 'حذف عکس پروفایل' })).toBeVisible();
     await page.getByLabel('عنوان پروفایل').fill('کابینت سازی تازه');
     await page.getByLabel('توضیحات و افتخارات').fill('ساخت و نصب کابینت آشپزخانه');
-    await page.getByLabel('شماره تلفن همراه').fill('09351112233');
+    // Typed as people type them: the mobile in Persian digits, the landline in Arabic-Indic ones with dashes.
+    await page.getByLabel('شماره تلفن همراه').pressSequentially('۰۹۳۵۱۱۱۲۲۳۳');
+    await page.getByLabel('شماره تلفن ثابت').pressSequentially('٠٢١-٨٨٨٨٧٧٧٧');
+    await expect(page.getByLabel('شماره تلفن ثابت')).toHaveValue('۰۲۱۸۸۸۸۷۷۷۷');
     await page.getByLabel('آدرس محل کار').fill('خیابان اول، پلاک ۲');
     await page.getByRole('button', { name: 'بعدی' }).click();
 
@@ -226,10 +231,18 @@ test.describe('the profile editor', () => {
     await page.getByRole('button', { name: province.name, exact: true }).click();
     await page.getByRole('button', { name: city.name, exact: true }).click();
     await expect(page.getByRole('button', { name: /محدوده آگهی/ })).toContainText(`${city.name}\u00A0-\u00A0${province.name}`);
-    const hours = page.getByRole('spinbutton');
-    for (const [index, hour] of ['8', '12', '16', '20'].entries()) await hours.nth(index).fill(hour);
+    for (const [group, from, to] of [
+      ['صبح تا ظهر', '۸', '۱۲'],
+      ['عصر تا شب', '16', '٢٠'],
+    ]) {
+      await hours(page, group, 'از').pressSequentially(from);
+      await hours(page, group, 'تا').pressSequentially(to);
+    }
+    await expect(hours(page, 'عصر تا شب', 'از')).toHaveValue('۱۶');
     await page.getByLabel('سابقه کاری').fill('۵ سال');
-    await page.getByLabel('شناسه صنفی').fill('1234567890');
+    await page.getByLabel('شناسه صنفی').pressSequentially('۱۲۳۴۵۶۷۸۹۰');
+    await snap(page, testInfo, 'profile-editor-page-two', true);
+    const saves = recordCalls(page, ['executives', 'excutives_edit']);
     await page.getByRole('button', { name: 'ساخت آلبوم جدید' }).click();
     await page.getByRole('dialog').getByLabel('عنوان آلبوم').fill('آشپزخانه ها');
     await page.getByRole('dialog').getByRole('button', { name: 'ثبت' }).click();
@@ -246,6 +259,12 @@ test.describe('the profile editor', () => {
     const done = page.getByRole('dialog', { name: 'پروفایل شما با موفقیت ثبت شد و پس از تایید قابل نمایش می باشد' });
     await done.getByRole('button', { name: 'متوجه شدم' }).click();
     await expect(page).toHaveURL(/\/ProfileExecutives$/);
+    expect(saves[0].body).toMatchObject({
+      phone: '09351112233',
+      landline_phone: '02188887777',
+      business_id: '1234567890',
+      time_work: { start_morning: '8', end_morning: '12', start_evining: '16', end_evening: '20' },
+    });
     const own = card(page, 'کابینت سازی تازه');
     await expect(own).toBeVisible();
     await expect(own).toContainText(`${province.name} - ${city.name}`);
@@ -258,10 +277,14 @@ test.describe('the profile editor', () => {
     await own.getByRole('link', { name: 'ویرایش' }).click();
     await expect(page).toHaveURL(new RegExp(`/NewProfileConsultant/${id}$`));
     await expect(page.getByLabel('عنوان پروفایل')).toHaveValue('کابینت سازی تازه');
-    await expect(page.getByLabel('شماره تلفن همراه')).toHaveValue('09351112233');
+    await expect(page.getByLabel('شماره تلفن همراه')).toHaveValue('۰۹۳۵۱۱۱۲۲۳۳');
     await expect(page.getByRole('button', { name: 'حذف عکس پروفایل' })).toBeVisible();
     await page.getByLabel('عنوان پروفایل').fill('کابینت سازی نو');
     await page.getByRole('button', { name: 'بعدی' }).click();
+    await expect(hours(page, 'صبح تا ظهر', 'از')).toHaveValue('۸');
+    await expect(page.getByLabel('شناسه صنفی')).toHaveValue('۱۲۳۴۵۶۷۸۹۰');
+    // An hour corrected on the edit is sent as text too, as on the create.
+    await hours(page, 'عصر تا شب', 'تا').fill('۲۱');
     await expect(page.getByLabel('زیر دسته فعالیت')).toHaveValue(String(sub.id));
     await expect(page.getByRole('button', { name: /محدوده آگهی/ })).toContainText(`${city.name}\u00A0-\u00A0${province.name}`);
     await expect(page.getByRole('listitem', { name: 'آشپزخانه ها' }).locator('img')).toHaveCount(2);
@@ -269,6 +292,7 @@ test.describe('the profile editor', () => {
     await page.getByRole('button', { name: 'ثبت پروفایل' }).click();
     await page.getByRole('dialog', { name: 'پروفایل شما با موفقیت ویرایش شد' }).getByRole('button', { name: 'متوجه شدم' }).click();
     await expect(card(page, 'کابینت سازی نو')).toBeVisible();
+    expect(saves.find(({ body }) => body.action === 'edite')?.body).toMatchObject({ phone: '09351112233', time_work: { start_morning: '8', end_morning: '12', start_evining: '16', end_evening: '21' } });
 
     await card(page, 'کابینت سازی نو').getByRole('button', { name: 'حذف' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();

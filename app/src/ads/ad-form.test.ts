@@ -102,6 +102,10 @@ describe('a stored ad in the editor', () => {
     expect(formOf(stored)).toMatchObject({ sub_category: 31, pic: stored.pic, request_person: 2, type_partnership_id: 21 });
   });
 
+  it('holds a phone stored in Persian digits as Latin ones and a title without its direction override', () => {
+    expect(formOf({ ...stored, phone: '۰۹۱۲۱۲۳۴۵۶۷', adver_name: 'کارگر\u202E ساده' })).toMatchObject({ phone: '09121234567', adver_name: 'کارگر ساده' });
+  });
+
   it('is filed under the entry of its sub-category, else the entry of its id', () => {
     const entries: CategoryEntry[] = [{ id: 5, cat_id: 2, sub_cat_id: 30, name: 'طراح' }, ENTRY];
     expect(entryOf(entries, stored)).toBe(ENTRY);

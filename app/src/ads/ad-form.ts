@@ -1,4 +1,5 @@
 import type { ActionReply, Reply } from '@server/contract';
+import { digitsOf, withoutHiddenControls } from '../core/format';
 import { chosenCriteria, type CriteriaField, type Criterion } from './criteria';
 
 export type CategoryEntry = Reply<'adver_filter'>['category'][number];
@@ -47,13 +48,17 @@ export function emptyAdForm(): AdForm {
 /** A tap on the switch: from then on the flag is a number. */
 export const tappedChat = (on: boolean): ChatFlag => (on ? 1 : 0);
 
-/** The form of a stored ad: its fields as the server keeps them, the chat flag as an untouched switch. */
+/**
+ * The form of a stored ad: its fields as the server keeps them, the chat flag as an untouched switch; the
+ * phone in Latin digits and the title without hidden controls, as the fields keep them, where an older
+ * version stored them otherwise.
+ */
 export function formOf(stored: StoredAd): AdForm {
   return {
-    adver_name: stored.adver_name,
+    adver_name: withoutHiddenControls(stored.adver_name),
     pic: [...stored.pic],
     description: stored.description,
-    phone: stored.phone,
+    phone: digitsOf(stored.phone),
     category_id: stored.category_id,
     sub_category: stored.sub_category,
     state_id: stored.state_id,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOf, formatPrice, parseAmount, toLatinDigits, toPersianDigits, wholeNumber } from './format';
+import { digitsOf, formatPrice, parseAmount, toLatinDigits, toPersianDigits, wholeNumber, withoutHiddenControls } from './format';
 
 describe('formatPrice', () => {
   it.each([
@@ -95,4 +95,13 @@ describe('toPersianDigits of values that are not text', () => {
   ])('%s → %s', (value, persian) => {
     expect(toPersianDigits(value)).toBe(persian);
   });
+});
+
+describe('withoutHiddenControls', () => {
+  it.each([
+    ['a right-to-left override', 'علی\u202Eرضا', 'علیرضا'],
+    ['every embedding, override and isolate', '\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069نام', 'نام'],
+    ['a bell and a carriage return', 'نام\u0007\r', 'نام'],
+    ['tab, newline and the zero-width non-joiner, which stay', 'می‌روم\tو\nمی‌آیم', 'می‌روم\tو\nمی‌آیم'],
+  ])('drops %s', (_case, typed, kept) => expect(withoutHiddenControls(typed)).toBe(kept));
 });

@@ -43,3 +43,15 @@ export function wholeNumber(value: unknown): number {
 export function parseAmount(text: string): number {
   return wholeNumber(digitsOf(text));
 }
+
+/**
+ * Direction overrides and isolates, and the controls other than tab and newline: invisible, they reorder what
+ * is shown around them. The server refuses a name that holds one and drops them from other texts.
+ */
+// eslint-disable-next-line no-control-regex -- the controls are what it finds
+const HIDDEN_CONTROLS = /[\u0000-\u0008\u000B-\u001F\u202A-\u202E\u2066-\u2069]/g;
+
+/** A text as typed or pasted, without its hidden controls (the zero-width non-joiner of Persian stays). */
+export function withoutHiddenControls(text: string): string {
+  return text.replace(HIDDEN_CONTROLS, '');
+}

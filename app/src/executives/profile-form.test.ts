@@ -58,4 +58,27 @@ describe('normalisedForm', () => {
     const sent = normalisedForm(filled({ web_link: ' ', eita_link: '', rubika_link: 'javascript:alert(1)', business_id: '', landline_phone: '' }));
     expect(sent).toMatchObject({ web_link: null, eita_link: null, rubika_link: 'javascript:alert(1)', business_id: null, landline_phone: null });
   });
+
+  it('sends the numbers an older edit stored in Persian or Arabic digits as Latin ones, as the fields do', () => {
+    const sent = normalisedForm(
+      filled({
+        phone: '۰۹۱۲۱۲۳۴۵۶۷',
+        landline_phone: '٠٢١٨٨٨٨٧٧٧٧',
+        business_id: '۱۲۳۴۵۶۷۸۹۰',
+        time_work: { start_morning: '۸', end_morning: '12', start_evining: '١٦', end_evening: '۲۰' },
+      }),
+    );
+    expect(sent).toMatchObject({
+      phone: '09121234567',
+      landline_phone: '02188887777',
+      business_id: '1234567890',
+      time_work: { start_morning: '8', end_morning: '12', start_evining: '16', end_evening: '20' },
+    });
+  });
+
+  it('drops direction overrides from the title and the albums\' names, keeping the non-joiner', () => {
+    const sent = normalisedForm(filled({ name: '\u202Eکاشی‌کاری', gallery: [{ gallery_name: 'نمونه\u2066 کار', pic_link: [] }] }));
+    expect(sent.name).toBe('کاشی‌کاری');
+    expect(sent.gallery[0].gallery_name).toBe('نمونه کار');
+  });
 });

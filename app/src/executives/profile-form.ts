@@ -1,4 +1,5 @@
 import type { Body } from '@server/contract';
+import { digitsOf, withoutHiddenControls } from '../core/format';
 
 type Sent = Body<'executives'>;
 
@@ -65,14 +66,26 @@ const blank = (value: string | null): boolean => value === null || value.trim() 
 const empty = (value: string | null): boolean => value === null || value === '';
 const LINKS = ['web_link', 'insta_link', 'telegram_link', 'eita_link', 'rubika_link'] as const;
 
-/** The form as it is sent: links left blank, and an empty business id or landline, are none. */
+const digits = (value: string | null): string | null => (value === null ? null : digitsOf(value));
+
+/**
+ * The form as it is sent: links left blank, and an empty business id or landline, are none; the numbers are
+ * Latin digits only and the names carry no hidden controls, also where an edit loaded them otherwise.
+ */
 export function normalisedForm(form: ProfileForm): ProfileForm & Sent {
   const links = Object.fromEntries(LINKS.map((field) => [field, blank(form[field]) ? null : form[field]]));
+  const hours = Object.fromEntries(Object.entries(form.time_work).map(([field, hour]) => [field, digits(hour)])) as unknown as WorkingHours;
+  const businessId = digits(form.business_id);
+  const landline = digits(form.landline_phone);
   return {
     ...form,
     ...links,
-    business_id: empty(form.business_id) ? null : form.business_id,
-    landline_phone: empty(form.landline_phone) ? null : form.landline_phone,
+    name: form.name === null ? null : withoutHiddenControls(form.name),
+    phone: digitsOf(form.phone),
+    time_work: hours,
+    gallery: form.gallery.map((album) => ({ ...album, gallery_name: withoutHiddenControls(album.gallery_name) })),
+    business_id: empty(businessId) ? null : businessId,
+    landline_phone: empty(landline) ? null : landline,
   };
 }
 

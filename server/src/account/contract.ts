@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { byAction, Done, oneOf } from '../core/contract.js';
+import { byAction, Done, Name, oneOf } from '../core/contract.js';
 
 const Session = { id: Type.Number(), token: Type.String() };
 
@@ -26,7 +26,7 @@ export const otp = byAction(
 export const signUp = {
   body: Type.Object({
     phone: Type.String({ maxLength: 32 }),
-    full_name: Type.String({ maxLength: 200 }),
+    full_name: Name({ maxLength: 200 }),
     state_id: Type.Integer(),
     city_id: Type.Integer(),
     ref_code: Type.Optional(Type.String({ maxLength: 32 })),
@@ -69,7 +69,7 @@ export const user_edit = byAction(
     action: oneOf('show', 'search', 'edite'),
     search_state: Type.Optional(Type.Integer()),
     search_city: Type.Optional(Type.Integer()),
-    full_name: Type.Optional(Type.String({ maxLength: 200 })),
+    full_name: Type.Optional(Name({ maxLength: 200 })),
     state_id: Type.Optional(Type.Integer()),
     city_id: Type.Optional(Type.Integer()),
   }),

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { byAction, Done, NotFound, oneOf, orNull, Refused, requestKey } from '../core/contract.js';
+import { byAction, Done, Name, NotFound, oneOf, orNull, Refused, requestKey } from '../core/contract.js';
 import { nullable } from '../http/nullable.js';
 
 const Id = Type.Number();
@@ -104,7 +104,7 @@ const text = (maxLength: number) => nullable(Type.String({ maxLength }));
  * until the user touches the switch, and as 1 or 0 after.
  */
 export const AdForm = {
-  adver_name: text(50),
+  adver_name: nullable(Name({ maxLength: 50 })),
   description: text(300),
   phone: text(11),
   pic: Type.Optional(Type.Array(Type.String({ maxLength: 500 }), { maxItems: 2 })),

@@ -1,9 +1,16 @@
-import { Type, type TObject, type TSchema, type TUnion } from '@sinclair/typebox';
+import { Type, type StringOptions, type TObject, type TSchema, type TUnion } from '@sinclair/typebox';
 
 /**
  * What the contracts of every market build on. Contract files import only TypeBox and each other: the app
  * reads them as types, so nothing of the database or the server may reach them.
  */
+
+/**
+ * A text that names someone or something to other people (a person, a profile, an ad, an album). Such a text
+ * must not carry direction overrides or invisible controls, which would let it pass for another name: the
+ * validator refuses it, where other texts only lose them.
+ */
+export const Name = (options: StringOptions = {}) => Type.String({ ...options, name: true });
 
 /** One of the given texts; its type is the union of them. */
 export const oneOf = <T extends string>(...values: T[]) => Type.Union(values.map((value) => Type.Literal(value)));

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { byAction, Done, NotFound, oneOf, orNull, Refused, requestKey } from '../core/contract.js';
+import { byAction, Done, Name, NotFound, oneOf, orNull, Refused, requestKey } from '../core/contract.js';
 import { nullable } from '../http/nullable.js';
 
 const Id = Type.Number();
@@ -94,7 +94,7 @@ const link = text(500);
  * rule of the form answers with its own message rather than a malformed body.
  */
 export const ProfileForm = {
-  name: text(50),
+  name: nullable(Name({ maxLength: 50 })),
   description: text(300),
   phone: text(11),
   landline_phone: text(11),
@@ -108,7 +108,7 @@ export const ProfileForm = {
   work_years: text(100),
   business_id: text(100),
   gallery: Type.Optional(
-    Type.Array(Type.Object({ gallery_name: Type.String({ maxLength: 200 }), pic_link: Type.Array(Type.String({ maxLength: 500 }), { maxItems: 50 }) }), {
+    Type.Array(Type.Object({ gallery_name: Name({ maxLength: 200 }), pic_link: Type.Array(Type.String({ maxLength: 500 }), { maxItems: 50 }) }), {
       maxItems: 50,
     }),
   ),

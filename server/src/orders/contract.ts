@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { byAction, NotFound, oneOf, orNull, requestKey } from '../core/contract.js';
+import { byAction, Name, NotFound, oneOf, orNull, requestKey } from '../core/contract.js';
 import { nullable } from '../http/nullable.js';
 import { cartLine, MAX_LINES, optionalId, orderLine } from './order-fields.js';
 
@@ -55,7 +55,7 @@ export const user_address = {
     city_id: optionalId,
     code_posty: nullable(Type.String({ maxLength: 20 })),
     address: nullable(Type.String({ maxLength: 1000 })),
-    recipient_name: nullable(Type.String({ maxLength: 200 })),
+    recipient_name: nullable(Name({ maxLength: 200 })),
     phone: nullable(Type.String({ maxLength: 20 })),
     lat: nullable(Type.Number()),
     lng: nullable(Type.Number()),

@@ -80,11 +80,15 @@ export function buildCourses() {
   const courses: DemoCourse[] = courseRows.map(([category, name, courseLength, price, discount, teaches], index) => {
     const id = index + 1;
     const slug = `course-${String(id).padStart(2, '0')}`;
+    const video = fileOutside.has(id);
     return {
       id,
       categoryId: category + 1,
       name,
-      description: `در این دوره ${teaches} را گام‌به‌گام و با مثال‌های واقعی کارگاهی می‌آموزید. پس از خرید، ویدیوهای دوره همیشه در «دوره‌های من» در دسترس است.`,
+      // The description promises what the buyer downloads: the video of a course kept on another site, else the handout.
+      description: video
+        ? `در این دوره ${teaches} را گام‌به‌گام و با مثال‌های واقعی کارگاهی می‌آموزید. پس از خرید، ویدیوی کامل دوره همیشه در «دوره‌های من» در دسترس است.`
+        : `در این دوره ${teaches} را گام‌به‌گام و با مثال‌های واقعی کارگاهی می‌آموزید. پس از خرید، جزوه PDF دوره همیشه در «دوره‌های من» در دسترس است.`,
       courseLength,
       price,
       offPrice: discount > 0 ? Math.round((price * (100 - discount)) / 100 / 10_000) * 10_000 : null,
@@ -92,7 +96,7 @@ export function buildCourses() {
       picture: subjectPicture('course', name),
       outline: outlines[name],
       previewLink: previewOutside.has(id) ? `https://video.nivaro.example/${slug}/preview.mp4` : `${slug}-preview.pdf`,
-      fileLink: fileOutside.has(id) ? `https://video.nivaro.example/${slug}/full.mp4` : `${slug}.pdf`,
+      fileLink: video ? `https://video.nivaro.example/${slug}/full.mp4` : `${slug}.pdf`,
       ageDays: 10 + index * 7,
     };
   });

@@ -147,6 +147,15 @@ describe.each(engines)('the demo markets read as real on %s', (engine) => {
     }
   });
 
+  it('promises in each course\'s description what its buyer downloads: a PDF handout, or a video', async () => {
+    const courses = await database.db.selectFrom('courses').select(['name', 'description', 'file_link']).execute();
+    for (const course of courses) {
+      const pdf = (course.file_link ?? '').endsWith('.pdf');
+      expect(course.description, course.name).toMatch(pdf ? /جزوه PDF/ : /ویدیو/);
+      expect(course.description, course.name).not.toMatch(pdf ? /ویدیو|فیلم/ : /PDF|جزوه/);
+    }
+  });
+
   it('sells courses of a real length at prices of a real course', async () => {
     const courses = await database.db.selectFrom('courses').select(['name', 'price', 'off_price', 'course_length']).execute();
     for (const course of courses) {

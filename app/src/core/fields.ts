@@ -1,4 +1,0 @@
-/** Keeps the space key out of number fields. */
-export function refuseSpace(event: KeyboardEvent): void {
-  if (event.key === ' ') event.preventDefault();
-}
