@@ -22,6 +22,8 @@ import type { Settings } from './settings.js';
 import { registerUploads } from './uploads/routes.js';
 import { registerPayments } from './payments/routes.js';
 import { loggedRequest } from './http/logged-request.js';
+import { databaseDependency, registerHealth, type Dependency } from './health/routes.js';
+import { countRequests } from './metrics/requests.js';
 
 export const defaultAppDist = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
 
@@ -57,6 +59,9 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
     counters.close();
     await database.close();
   });
+  countRequests(app);
+  const dependencies: Dependency[] = [databaseDependency(database)];
+  if (counters.ping !== null) dependencies.push({ name: 'redis', check: counters.ping });
 
   const vendors = settings.mapVendorOrigins;
   addSecurityHeaders(app, {
@@ -97,6 +102,7 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   installErrorReplies(app);
 
   const appDist = options.appDist ?? defaultAppDist;
+  registerHealth(app, dependencies);
   registerEndpoints(app, endpoints, database, settings);
   await registerUploads(app, database, settings);
   registerPayments(app, database, settings, appDist, paymentHandlers);

@@ -33,27 +33,27 @@ export function checkDataDir(dataDir: string): void {
   }
 }
 
-export function describeListenFailure(error: unknown, host: string, port: number): string {
+export function describeListenFailure(error: unknown, host: string, port: number, names = { port: 'PORT', host: 'HOST' }): string {
   switch (codeOf(error)) {
     case 'EADDRINUSE':
-      return `PORT ${port} is already in use on ${host}`;
+      return `${names.port} ${port} is already in use on ${host}`;
     case 'EACCES':
-      return `PORT ${port} may not be opened by this user on ${host}`;
+      return `${names.port} ${port} may not be opened by this user on ${host}`;
     case 'EADDRNOTAVAIL':
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
-      return `HOST ${host} is not an address of this machine`;
+      return `${names.host} ${host} is not an address of this machine`;
     default:
-      return `PORT ${port} on ${host} cannot be listened on (${(error as Error).message})`;
+      return `${names.port} ${port} on ${host} cannot be listened on (${(error as Error).message})`;
   }
 }
 
 /** Before migrating or loading anything: a taken port is found in a moment, not after the migrations. */
-export async function checkPortFree(host: string, port: number): Promise<void> {
+export async function checkPortFree(host: string, port: number, names = { port: 'PORT', host: 'HOST' }): Promise<void> {
   if (port === 0) return;
   await new Promise<void>((resolve, reject) => {
     const probe = createServer();
-    probe.once('error', (error) => reject(new StartError(describeListenFailure(error, host, port))));
+    probe.once('error', (error) => reject(new StartError(describeListenFailure(error, host, port, names))));
     probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/connection.js';
+import { countPayment } from '../metrics/counters.js';
 import type { Settings } from '../settings.js';
 import { gatewayFor } from './gateway.js';
 import type { PaymentHandlers } from './handlers.js';
@@ -16,6 +17,7 @@ export function registerPayments(app: FastifyInstance, database: Database, setti
   const gateway = gatewayFor(settings, appDist);
   gateway.install(app, database.db, handlers, async ({ reference, paid }) => {
     const ended = await finishPayment(database.db, handlers, reference, paid ? 'paid' : 'failed');
+    if (ended !== null) countPayment(settings.paymentDriver, ended.paid ? 'paid' : 'failed');
     return ended === null ? null : returnAddress(settings.publicBaseUrl, handlers, ended);
   });
   const sweep = setInterval(() => {

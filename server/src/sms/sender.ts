@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { countTextMessage } from '../metrics/counters.js';
 import type { Settings } from '../settings.js';
 
 /** Sends one text message; throws when the message could not be handed over. */
@@ -33,8 +34,23 @@ export function httpSender(url: string, key: string | null, log: FastifyBaseLogg
   };
 }
 
+/** A driver's messages counted by outcome, whichever driver it is. */
+function counted(driver: string, sender: SmsSender): SmsSender {
+  return {
+    send: (to, text) =>
+      sender.send(to, text).then(
+        () => countTextMessage(driver, 'sent'),
+        (error: unknown) => {
+          countTextMessage(driver, 'failed');
+          throw error;
+        },
+      ),
+  };
+}
+
 export function smsSender(settings: Settings, log: FastifyBaseLogger): SmsSender {
-  return settings.smsDriver === 'http' && settings.smsHttpUrl
-    ? httpSender(settings.smsHttpUrl, settings.smsHttpKey, log)
-    : consoleSender(log);
+  return counted(
+    settings.smsDriver,
+    settings.smsDriver === 'http' && settings.smsHttpUrl ? httpSender(settings.smsHttpUrl, settings.smsHttpKey, log) : consoleSender(log),
+  );
 }

@@ -6,6 +6,7 @@ import type { Database } from '../db/connection.js';
 import { HttpError } from '../http/endpoint.js';
 import { actingUser, API_PREFIX, apiKeyMatches } from '../http/envelope.js';
 import { isSendRefusal } from '../http/sent-files.js';
+import { countUpload } from '../metrics/counters.js';
 import type { Settings } from '../settings.js';
 import { cleanPicture, PictureRejected } from './pictures.js';
 import { contentTypes, UploadStore, uploadUrl } from './store.js';
@@ -34,7 +35,11 @@ export async function registerUploads(app: FastifyInstance, database: Database, 
     limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 4, fieldSize: 1000, parts: 5 },
   });
 
-  app.post(`${API_PREFIX}upload_pic`, { config: { rateLimit: { max: settings.uploadsPerMinute, timeWindow: 60_000 } } }, async (request) => {
+  const counted = (_request: unknown, reply: { statusCode: number }, done: () => void) => {
+    countUpload(reply.statusCode);
+    done();
+  };
+  app.post(`${API_PREFIX}upload_pic`, { config: { rateLimit: { max: settings.uploadsPerMinute, timeWindow: 60_000 } }, onResponse: counted }, async (request) => {
     if (!request.isMultipart()) throw new HttpError(400, 'multipart form expected');
     // The session is in the headers: a stranger's picture is refused before a byte of it is read.
     await actingUser(database, settings, request, true);
