@@ -24,6 +24,8 @@ import { registerPayments } from './payments/routes.js';
 import { loggedRequest } from './http/logged-request.js';
 import { databaseDependency, registerHealth, type Dependency } from './health/routes.js';
 import { countRequests } from './metrics/requests.js';
+import { standardOutput } from './logging/output.js';
+import { AccessLog } from './logging/access-log.js';
 
 export const defaultAppDist = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
 
@@ -45,7 +47,8 @@ function proxyTrust(trust: Settings['trustProxy']) {
 export async function buildApp(loaded: Settings, database: Database, options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = await withStoredLinkSecret(loaded, database.db);
   const app = Fastify({
-    logger: options.logger ?? { level: settings.logLevel, serializers: { req: loggedRequest } },
+    logger: options.logger ?? { level: settings.logLevel, serializers: { req: loggedRequest }, stream: standardOutput() },
+    logController: new AccessLog(settings.accessLog),
     bodyLimit: 1_000_000,
     trustProxy: proxyTrust(settings.trustProxy),
     // A slow or silent client gives up its connection: the timeouts are checked every second, not Node's 30.

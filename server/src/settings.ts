@@ -76,6 +76,8 @@ export interface Settings {
   /** Unset: no metrics are served. Set: Prometheus reads them at `/metrics` on this port. */
   metricsPort: number | null;
   metricsHost: string;
+  /** Which requests get a line in the log: every one, those answered with 400 and over, or none. */
+  accessLog: 'all' | 'errors' | 'off';
 }
 
 /** `DATA_DIR`'s own folders, or one bucket of S3-compatible object storage shared by every copy. */
@@ -284,6 +286,7 @@ export function loadSettings(env: Env = process.env): Settings {
     storage: storage(env),
     metricsPort: env.METRICS_PORT === undefined || env.METRICS_PORT === '' ? null : whole(env, 'METRICS_PORT', 0, 1, 65535),
     metricsHost: text(env, 'METRICS_HOST', '127.0.0.1'),
+    accessLog: oneOf(env, 'ACCESS_LOG', 'all', ['all', 'errors', 'off'] as const),
   };
 }
 

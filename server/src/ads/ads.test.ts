@@ -127,7 +127,7 @@ describe.each(engines)('the job ads on %s', (engine) => {
     const experience_id = await group('نیاز به سابقه', 5, ['بیش از سه سال', 'بدون سابقه']);
     options = { type_partnership_id, military_id, bime_id, payment_id, experience_id };
     // Pictures as upload_pic stores them and the addresses it hands out for them.
-    const store = new UploadStore(server.settings.dataDir);
+    const store = UploadStore.of(server.settings);
     pictures = await Promise.all([1, 2, 3].map(async (n) => uploadUrl(server.settings.publicBaseUrl, await store.save(Buffer.from([n]), 'png'))));
     author = await signedIn();
     other = await signedIn();

@@ -1,17 +1,15 @@
-import path from 'node:path';
 import multipart from '@fastify/multipart';
-import send from '@fastify/send';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/connection.js';
 import { HttpError } from '../http/endpoint.js';
 import { actingUser, API_PREFIX, apiKeyMatches } from '../http/envelope.js';
-import { isSendRefusal } from '../http/sent-files.js';
 import { countUpload } from '../metrics/counters.js';
 import type { Settings } from '../settings.js';
 import { cleanPicture, PictureRejected } from './pictures.js';
-import { contentTypes, UploadStore, uploadUrl } from './store.js';
+import { sendStored } from '../storage/send-stored.js';
+import { contentTypes, UPLOAD_NAME, UploadStore, uploadUrl } from './store.js';
 import { sweepUploads, UPLOAD_SWEEP_EVERY_MS } from './sweep.js';
-import { storePicture, widthFile } from './widths.js';
+import { storePicture, widthReady } from './widths.js';
 
 /**
  * `upload_pic`, the one multipart call: fields `pic` and `apikey`, from a signed-in session (the bearer
@@ -19,7 +17,7 @@ import { storePicture, widthFile } from './widths.js';
  * 413), then re-encoded and stored under a random name. Pictures that no record takes up are swept away.
  */
 export async function registerUploads(app: FastifyInstance, database: Database, settings: Settings): Promise<void> {
-  const store = new UploadStore(settings.dataDir);
+  const store = UploadStore.of(settings);
   const sweeping = setInterval(async () => {
     try {
       const deleted = await sweepUploads(database.db, store);
@@ -72,17 +70,12 @@ export async function registerUploads(app: FastifyInstance, database: Database, 
   // a client that kept one asks with its ETag or date and is answered 304. Pictures are compressed already.
   // Its narrower copies are served the same way.
   app.get<{ Params: { name: string } }>(`${API_PREFIX}uploads/:name`, { compress: false }, async (request, reply) => {
-    const file = store.fileOf(request.params.name) ?? (await widthFile(store, request.params.name));
-    if (file === null) return reply.callNotFound();
-    const sent = await send(request.raw, `/${request.params.name}`, { root: store.dir, dotfiles: 'deny', index: false, cacheControl: false });
-    if (isSendRefusal(sent)) return reply.status(sent.statusCode).headers(sent.headers).send(sent.stream);
-    if (sent.type !== 'file') return reply.callNotFound();
-    reply.status(sent.statusCode).headers(sent.headers);
-    if (sent.statusCode !== 304) reply.header('content-type', contentTypes[path.extname(file).slice(1)]);
-    return reply
+    const { name } = request.params;
+    if (!UPLOAD_NAME.test(name) && !(await widthReady(store, name))) return reply.callNotFound();
+    reply
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'")
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(sent.stream);
+      .header('cache-control', 'public, max-age=31536000, immutable');
+    return (await sendStored(request, reply, store.files, store.key(name), contentTypes[name.slice(name.lastIndexOf('.') + 1)])) ?? reply.callNotFound();
   });
 }

@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import type { Readable } from 'node:stream';
+import {
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadBucketCommand,
+  HeadObjectCommand,
+  ListObjectsV2Command,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
+import type { StorageSettings } from '../settings.js';
+import { checkedKey, type FileStore, type StoredFile } from './files.js';
+
+type S3Settings = Extract<StorageSettings, { kind: 's3' }>;
+
+const notFound = (error: unknown) => error instanceof S3ServiceException && (error.$metadata.httpStatusCode === 404 || error.name === 'NoSuchKey' || error.name === 'NotFound');
+
+/**
+ * One bucket of S3-compatible object storage, every key under the setting's prefix. A self-hosted store
+ * (`S3_ENDPOINT`) is addressed by path (`https://host/bucket/key`), as most of them need.
+ *
+ * Checksums are sent and checked only where an operation requires one. Left to the SDK's default, a
+ * streamed body goes as `aws-chunked` with a checksum trailer, which not every S3-compatible server reads:
+ * some keep the chunk framing as part of the file. ETags and the length still guard what is sent and read.
+ */
+export class S3Files implements FileStore {
+  readonly kind = 's3';
+  private readonly client: S3Client;
+
+  constructor(private readonly settings: S3Settings) {
+    this.client = new S3Client({
+      region: settings.region,
+      ...(settings.endpoint === null ? {} : { endpoint: settings.endpoint, forcePathStyle: true }),
+      ...(settings.accessKeyId === null || settings.secretAccessKey === null
+        ? {}
+        : { credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey } }),
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
+    });
+  }
+
+  private objectKey(key: string): string {
+    return `${this.settings.prefix}${checkedKey(key)}`;
+  }
+
+  async write(key: string, bytes: Buffer): Promise<void> {
+    await this.client.send(new PutObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key), Body: bytes, ContentLength: bytes.length }));
+  }
+
+  async writeFrom(key: string, file: string): Promise<void> {
+    const { size } = await fs.promises.stat(file);
+    await this.client.send(
+      new PutObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key), Body: fs.createReadStream(file), ContentLength: size }),
+    );
+  }
+
+  async stat(key: string): Promise<StoredFile | null> {
+    try {
+      const head = await this.client.send(new HeadObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key) }));
+      return { size: head.ContentLength ?? 0, modified: head.LastModified ?? new Date(0), etag: head.ETag ?? `"${head.ContentLength}"` };
+    } catch (error) {
+      if (notFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async read(key: string, range?: { start: number; end: number }): Promise<Readable> {
+    const object = await this.client.send(
+      new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key), Range: range ? `bytes=${range.start}-${range.end}` : undefined }),
+    );
+    return object.Body as Readable;
+  }
+
+  async readAll(key: string): Promise<Buffer> {
+    const object = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key) }));
+    return Buffer.from(await object.Body!.transformToByteArray());
+  }
+
+  async list(prefix: string): Promise<Array<{ key: string; modified: Date }>> {
+    const files: Array<{ key: string; modified: Date }> = [];
+    const under = `${this.settings.prefix}${prefix}`;
+    let token: string | undefined;
+    do {
+      const page = await this.client.send(
+        new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: under, Delimiter: '/', ContinuationToken: token }),
+      );
+      for (const object of page.Contents ?? []) {
+        if (object.Key !== undefined) files.push({ key: object.Key.slice(this.settings.prefix.length), modified: object.LastModified ?? new Date(0) });
+      }
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token !== undefined);
+    return files;
+  }
+
+  async remove(keys: string[]): Promise<void> {
+    // One by one: a batch delete needs a checksum that some S3-compatible stores do not take.
+    await Promise.all(keys.map((key) => this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key) }))));
+  }
+
+  async check(): Promise<void> {
+    await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }));
+  }
+
+  close(): void {
+    this.client.destroy();
+  }
+}
