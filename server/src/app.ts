@@ -24,6 +24,7 @@ import { registerPayments } from './payments/routes.js';
 import { loggedRequest } from './http/logged-request.js';
 import { databaseDependency, registerHealth, type Dependency } from './health/routes.js';
 import { countRequests } from './metrics/requests.js';
+import { filesOf } from './storage/open.js';
 import { standardOutput } from './logging/output.js';
 import { AccessLog } from './logging/access-log.js';
 
@@ -65,6 +66,7 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   countRequests(app);
   const dependencies: Dependency[] = [databaseDependency(database)];
   if (counters.ping !== null) dependencies.push({ name: 'redis', check: counters.ping });
+  if (settings.storage.kind === 's3') dependencies.push({ name: 'bucket', check: () => filesOf(settings).check() });
 
   const vendors = settings.mapVendorOrigins;
   addSecurityHeaders(app, {

@@ -6,7 +6,7 @@ import { openDatabase, type Database } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './seed/index.js';
 import { loadSettings, refuseDemoValues, SettingsError, type Settings } from './settings.js';
-import { checkDatabase, checkDataDir, checkPortFree, checkRedis, describeListenFailure, StartError } from './startup-checks.js';
+import { checkDatabase, checkDataDir, checkPortFree, checkRedis, checkStorage, describeListenFailure, StartError } from './startup-checks.js';
 
 const METRICS_NAMES = { port: 'METRICS_PORT', host: 'METRICS_HOST' };
 
@@ -102,6 +102,7 @@ async function main(): Promise<void> {
   await checkPortFree(settings.host, settings.port);
   if (settings.metricsPort !== null) await checkPortFree(settings.metricsHost, settings.metricsPort, METRICS_NAMES);
   await checkRedis(settings.redisUrl);
+  await checkStorage(settings);
   const database = openDatabase(settings);
   await checkDatabase(database, settings.databaseUrl);
   await migrateToLatest(database);

@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, scratchPostgres } from './testing/databases.js';
+import { localBucket, type LocalBucket } from './testing/s3.js';
 
 const serverRoot = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const run = promisify(execFile);
@@ -40,8 +41,10 @@ describe('a deployment that cannot work', () => {
   let dir: string;
   let taken: Server;
   let closedPort: number;
+  let bucket: LocalBucket;
 
   beforeAll(async () => {
+    bucket = await localBucket();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-start-'));
     fs.writeFileSync(path.join(dir, 'a-file'), '');
     taken = await listening();
@@ -51,6 +54,7 @@ describe('a deployment that cannot work', () => {
     await new Promise((resolve) => closed.close(resolve));
   });
   afterAll(async () => {
+    await bucket.close();
     await new Promise((resolve) => taken.close(resolve));
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -81,6 +85,12 @@ describe('a deployment that cannot work', () => {
       () => ({ REDIS_URL: `redis://:secret-word@127.0.0.1:${closedPort}` }),
       () => new RegExp(`^cannot start: REDIS_URL: Redis at 127\\.0\\.0\\.1:${closedPort} cannot be reached \\(ECONNREFUSED\\)$`),
     ],
+    [
+      'a bucket that cannot be reached',
+      () => ({ ...bucket.env(), S3_ENDPOINT: `http://127.0.0.1:${closedPort}` }),
+      () => new RegExp(`^cannot start: STORAGE_URL: the bucket "nivaro-test" at http://127\\.0\\.0\\.1:${closedPort} cannot be reached \\(ECONNREFUSED\\)$`),
+    ],
+    ['a bucket that is not there', () => ({ ...bucket.env(), STORAGE_URL: 's3://nivaro-not-made' }), () => /^cannot start: STORAGE_URL names the bucket "nivaro-not-made", which does not exist at http:\/\/127\.0\.0\.1:\d+$/],
   ];
   if (pg) {
     cases.push([

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgres } from '../db/connection.js';
 import { engines } from '../testing/databases.js';
 import { ownRedisKeys } from '../testing/redis.js';
+import { localBucket, type LocalBucket } from '../testing/s3.js';
 import { startTestServer, startTestServerOn, type TestServer } from '../testing/server.js';
 
 /** An address on this machine that nothing listens on. */
@@ -38,6 +39,29 @@ describe.each(engines)('health addresses on %s', (engine) => {
     const ready = await server.app.inject({ method: 'GET', url: '/readyz' });
     expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'unavailable', checks: { database: 'ok', redis: 'away' } }]);
     expect((await server.app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+  });
+});
+
+describe('readiness with the files in a bucket', () => {
+  let bucket: LocalBucket;
+  const copies: TestServer[] = [];
+  beforeAll(async () => {
+    bucket = await localBucket();
+  });
+  afterAll(async () => {
+    await Promise.all(copies.map((copy) => copy.close()));
+    await bucket.close();
+  });
+
+  it.each([
+    ['answers', () => bucket.env(), 200, 'ok'],
+    ['is away', async () => ({ ...bucket.env(), S3_ENDPOINT: `http://127.0.0.1:${await closedPort()}` }), 503, 'away'],
+  ] as const)('names the bucket when it %s', async (_case, env, status, state) => {
+    const server = await startTestServer('sqlite', await env());
+    copies.push(server);
+    const ready = await server.app.inject({ method: 'GET', url: '/readyz' });
+    expect(ready.statusCode).toBe(status);
+    expect(ready.json().checks).toEqual({ database: 'ok', bucket: state });
   });
 });
 

@@ -15,6 +15,11 @@ import { checkedKey, type FileStore, type StoredFile } from './files.js';
 
 type S3Settings = Extract<StorageSettings, { kind: 's3' }>;
 
+// The client warns at its first request that its releases after January 2027 need Node 22. The release
+// kept here (package.json pins it) supports the Node 20 this server runs on, and the warning would break
+// the one line that a start which cannot work prints.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+
 const notFound = (error: unknown) => error instanceof S3ServiceException && (error.$metadata.httpStatusCode === 404 || error.name === 'NoSuchKey' || error.name === 'NotFound');
 
 /**

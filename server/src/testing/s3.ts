@@ -11,8 +11,8 @@ export interface LocalBucket {
 }
 
 /**
- * An S3-compatible server on this machine (s3rver, which speaks S3's REST protocol and checks its
- * signatures), with one empty bucket: what a deployment's object storage is to the code under test.
+ * An S3-compatible server on this machine (s3rver, which speaks S3's REST protocol), with one empty
+ * bucket: what a deployment's object storage is to the code under test.
  */
 export async function localBucket(): Promise<LocalBucket> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-s3-'));
@@ -24,7 +24,7 @@ export async function localBucket(): Promise<LocalBucket> {
       STORAGE_URL: `s3://${bucket}/${prefix}`,
       S3_ENDPOINT: `http://127.0.0.1:${port}`,
       S3_REGION: 'us-east-1',
-      // s3rver's own pair, which it checks every request's signature against.
+      // s3rver's own pair.
       S3_ACCESS_KEY_ID: 'S3RVER',
       S3_SECRET_ACCESS_KEY: 'S3RVER',
     }),

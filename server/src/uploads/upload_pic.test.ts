@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog } from '../testing/catalog.js';
 import { engines } from '../testing/databases.js';
+import { multipart } from '../testing/multipart.js';
 import { fileStorages, localBucket, storageEnv, type LocalBucket } from '../testing/s3.js';
 import { createPlaces } from '../testing/places.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
@@ -27,16 +28,6 @@ const picture = (format: 'jpeg' | 'png' | 'webp' | 'gif', width = 32, height = 2
 async function jpegOfSize(size: number): Promise<Buffer> {
   const jpeg = await picture('jpeg');
   return Buffer.concat([jpeg, Buffer.alloc(size - jpeg.length, 0x41)]);
-}
-
-async function multipart(fields: Array<[string, string | { bytes: Buffer; name: string; type: string }]>) {
-  const form = new FormData();
-  for (const [name, value] of fields) {
-    if (typeof value === 'string') form.append(name, value);
-    else form.append(name, new Blob([value.bytes], { type: value.type }), value.name);
-  }
-  const request = new Request('http://local/', { method: 'POST', body: form });
-  return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type')! } };
 }
 
 let bucket: LocalBucket;
