@@ -28,8 +28,8 @@ export function countRequest(route: string, status: number, seconds: number): vo
   durations.observe({ route }, seconds);
 }
 
-/** A payment that ended (`paid`, `failed`, `expired`, or what else a driver reports), by the driver it went through. */
-export const countPayment = (driver: string, outcome: string): void => payments.inc({ driver, outcome });
+/** Payments that ended (`paid`, `failed`, `expired`, or what else a driver reports), by the driver they went through. */
+export const countPayment = (driver: string, outcome: string, count = 1): void => payments.inc({ driver, outcome }, count);
 
 /** A text message given to a driver: `sent`, or `failed` when the driver could not hand it over. */
 export const countTextMessage = (driver: string, outcome: 'sent' | 'failed'): void => textMessages.inc({ driver, outcome });

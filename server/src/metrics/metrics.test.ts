@@ -2,6 +2,7 @@ import type http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines } from '../testing/databases.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
+import { createUser } from '../testing/users.js';
 import { metricsRegistry } from './counters.js';
 import { serveMetrics } from './server.js';
 
@@ -56,6 +57,23 @@ describe.each(engines)('metrics on %s', (engine) => {
     expect(after).not.toContain('/no/such/page');
     expect(grew('nivaro_sms_total', { driver: 'console', outcome: 'sent' })).toBe(1);
     expect(grew('nivaro_uploads_total', { outcome: 'refused' })).toBe(1);
+  });
+
+  it('count a payment once by its driver and outcome, however often its gateway calls back', async () => {
+    const before = await scrape();
+    const { id } = await createUser(server.database.db);
+    const token = await server.signIn(id);
+    for (const [amount, result] of [[50_000, 'paid'], [60_000, 'cancelled']] as const) {
+      const { url } = (await server.call('user_wallet', { action: 'charge', amount }, token)).json();
+      for (let visit = 0; visit < 2; visit += 1) {
+        await server.app.inject({ method: 'POST', url: new URL(url).pathname, payload: `result=${result}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+      }
+    }
+    const after = await scrape();
+    for (const outcome of ['paid', 'failed']) {
+      const labels = { driver: 'sandbox', outcome };
+      expect(sample(after, 'nivaro_payments_total', labels) - sample(before, 'nivaro_payments_total', labels), outcome).toBe(1);
+    }
   });
 
   it('report the event-loop delay and the database connections in use and waiting', async () => {

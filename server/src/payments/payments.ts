@@ -8,6 +8,8 @@ export interface EndedPayment {
   kind: PaymentKind;
   paid: boolean;
   amount: number;
+  /** Whether this call ended it; false for a second visit or a replayed callback. */
+  endedNow: boolean;
 }
 
 /**
@@ -80,13 +82,13 @@ export async function finishPayment(
     if (ended) {
       if (outcome === 'paid') await handlers[ended.kind].paid(trx, ended, now);
       else await handlers[ended.kind].released?.(trx, ended, now);
-      return { kind: ended.kind, paid: outcome === 'paid', amount: ended.amount };
+      return { kind: ended.kind, paid: outcome === 'paid', amount: ended.amount, endedNow: true };
     }
     const payment = await trx.selectFrom('payments').select(['kind', 'state', 'amount']).where('reference', '=', reference).executeTakeFirst();
     if (!payment) return null;
     // Too late to pay: it lapses now rather than at the next sweep.
     if (payment.state === 'pending' && outcome !== 'expired') await expire(trx, handlers, reference, now);
-    return { kind: payment.kind, paid: payment.state === 'paid', amount: payment.amount };
+    return { kind: payment.kind, paid: payment.state === 'paid', amount: payment.amount, endedNow: false };
   });
 }
 

@@ -17,11 +17,14 @@ export function registerPayments(app: FastifyInstance, database: Database, setti
   const gateway = gatewayFor(settings, appDist);
   gateway.install(app, database.db, handlers, async ({ reference, paid }) => {
     const ended = await finishPayment(database.db, handlers, reference, paid ? 'paid' : 'failed');
-    if (ended !== null) countPayment(settings.paymentDriver, ended.paid ? 'paid' : 'failed');
+    if (ended?.endedNow) countPayment(settings.paymentDriver, ended.paid ? 'paid' : 'failed');
     return ended === null ? null : returnAddress(settings.publicBaseUrl, handlers, ended);
   });
   const sweep = setInterval(() => {
-    expireOverduePayments(database.db, handlers).catch((error: unknown) => app.log.error({ err: error }, 'payment sweep failed'));
+    expireOverduePayments(database.db, handlers).then(
+      (expired) => countPayment(settings.paymentDriver, 'expired', expired),
+      (error: unknown) => app.log.error({ err: error }, 'payment sweep failed'),
+    );
   }, SWEEP_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
