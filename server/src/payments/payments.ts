@@ -16,7 +16,7 @@ export interface EndedPayment {
  * The app's address the browser returns to, with what the screen there tells the user: `payment` "paid"
  * or "cancelled" (nothing was paid), and the `amount` paid for a kind that tells it (a top-up).
  */
-export function returnAddress(base: string, handlers: PaymentHandlers, { kind, paid, amount }: EndedPayment): string {
+export function returnAddress(base: string, handlers: PaymentHandlers, { kind, paid, amount }: Omit<EndedPayment, 'endedNow'>): string {
   const handler = handlers[kind];
   const query = new URLSearchParams({ payment: paid ? 'paid' : 'cancelled' });
   if (paid && handler.returnsAmount) query.set('amount', String(amount));
