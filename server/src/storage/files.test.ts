@@ -55,6 +55,13 @@ describe.each(stores)('files on %s', (_name, open) => {
     expect(await files.stat('courses/previews/notes.txt')).not.toBeNull();
   });
 
+  it('lists a folder of more files than one page of a listing holds', async () => {
+    await Promise.all(Array.from({ length: 1005 }, (_, n) => files.write(`courses/previews/many-${n}.pdf`, Buffer.from([n % 256]))));
+    const listed = await files.list('courses/previews/');
+    expect(new Set(listed.map((file) => file.key)).size).toBe(listed.length);
+    expect(listed.filter((file) => file.key.startsWith('courses/previews/many-'))).toHaveLength(1005);
+  });
+
   it('gives a file the same tag each time it is asked, and another one to other bytes', async () => {
     await files.write('uploads/b.png', Buffer.from('one'));
     const first = await files.stat('uploads/b.png');

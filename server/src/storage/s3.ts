@@ -5,7 +5,7 @@ import {
   GetObjectCommand,
   HeadBucketCommand,
   HeadObjectCommand,
-  ListObjectsV2Command,
+  ListObjectsCommand,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
@@ -83,20 +83,23 @@ export class S3Files implements FileStore {
     return Buffer.from(await object.Body!.transformToByteArray());
   }
 
+  /**
+   * The first version of the listing, paged by the last key: every S3-compatible store answers it, where the
+   * second version's continuation fails on some past its first page of 1,000 (s3rver answers 500).
+   */
   async list(prefix: string): Promise<Array<{ key: string; modified: Date }>> {
     const files: Array<{ key: string; modified: Date }> = [];
-    const under = `${this.settings.prefix}${prefix}`;
-    let token: string | undefined;
-    do {
+    let marker: string | undefined;
+    for (;;) {
       const page = await this.client.send(
-        new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: under, Delimiter: '/', ContinuationToken: token }),
+        new ListObjectsCommand({ Bucket: this.settings.bucket, Prefix: `${this.settings.prefix}${prefix}`, Delimiter: '/', Marker: marker }),
       );
       for (const object of page.Contents ?? []) {
         if (object.Key !== undefined) files.push({ key: object.Key.slice(this.settings.prefix.length), modified: object.LastModified ?? new Date(0) });
       }
-      token = page.IsTruncated ? page.NextContinuationToken : undefined;
-    } while (token !== undefined);
-    return files;
+      marker = page.NextMarker ?? page.Contents?.at(-1)?.Key;
+      if (!page.IsTruncated || marker === undefined) return files;
+    }
   }
 
   async remove(keys: string[]): Promise<void> {
