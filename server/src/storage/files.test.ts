@@ -28,6 +28,21 @@ const stores: Array<[string, () => FileStore]> = [
   ],
 ];
 
+describe('a file larger than a part, into a bucket', () => {
+  it('goes in parts and reads back byte for byte', async () => {
+    const { storage } = loadSettings(bucket.env());
+    if (storage.kind !== 's3') throw new Error('not a bucket');
+    // Parts of 5 MB, the least S3 takes but for the last one.
+    const files = new S3Files(storage, 5 * 1024 * 1024);
+    const bytes = randomBytes(12 * 1024 * 1024 + 17);
+    const source = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-source-')), 'long.mp4');
+    fs.writeFileSync(source, bytes);
+    await files.writeFrom('courses/long.mp4', source);
+    expect(await files.stat('courses/long.mp4')).toMatchObject({ size: bytes.length });
+    expect((await files.readAll('courses/long.mp4')).equals(bytes)).toBe(true);
+  });
+});
+
 describe.each(stores)('files on %s', (_name, open) => {
   let files: FileStore;
   beforeAll(() => {

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import type { Readable } from 'node:stream';
 import {
+  AbortMultipartUploadCommand,
+  CompleteMultipartUploadCommand,
+  CreateMultipartUploadCommand,
   DeleteObjectCommand,
   GetObjectCommand,
   HeadBucketCommand,
@@ -9,6 +12,7 @@ import {
   PutObjectCommand,
   S3Client,
   S3ServiceException,
+  UploadPartCommand,
 } from '@aws-sdk/client-s3';
 import type { StorageSettings } from '../settings.js';
 import { checkedKey, type FileStore, type StoredFile } from './files.js';
@@ -30,11 +34,18 @@ const notFound = (error: unknown) => error instanceof S3ServiceException && (err
  * streamed body goes as `aws-chunked` with a checksum trailer, which not every S3-compatible server reads:
  * some keep the chunk framing as part of the file. ETags and the length still guard what is sent and read.
  */
+/** One `PutObject` takes up to 5 GB; a larger file goes in parts of this size, one after the other. */
+const PART_BYTES = 64 * 1024 * 1024;
+
 export class S3Files implements FileStore {
   readonly kind = 's3';
   private readonly client: S3Client;
 
-  constructor(private readonly settings: S3Settings) {
+  /** `partBytes`: files longer than this are sent in parts of this size (a test makes it small). */
+  constructor(
+    private readonly settings: S3Settings,
+    private readonly partBytes = PART_BYTES,
+  ) {
     this.client = new S3Client({
       region: settings.region,
       ...(settings.endpoint === null ? {} : { endpoint: settings.endpoint, forcePathStyle: true }),
@@ -56,9 +67,27 @@ export class S3Files implements FileStore {
 
   async writeFrom(key: string, file: string): Promise<void> {
     const { size } = await fs.promises.stat(file);
-    await this.client.send(
-      new PutObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key), Body: fs.createReadStream(file), ContentLength: size }),
-    );
+    const target = { Bucket: this.settings.bucket, Key: this.objectKey(key) };
+    if (size <= this.partBytes) {
+      await this.client.send(new PutObjectCommand({ ...target, Body: fs.createReadStream(file), ContentLength: size }));
+      return;
+    }
+    // In parts, each streamed from its place in the file: memory holds no more than a socket's buffers, and
+    // the object appears whole once the last part is in, or not at all.
+    const { UploadId } = await this.client.send(new CreateMultipartUploadCommand(target));
+    try {
+      const parts: Array<{ ETag: string | undefined; PartNumber: number }> = [];
+      for (let start = 0, PartNumber = 1; start < size; start += this.partBytes, PartNumber += 1) {
+        const end = Math.min(start + this.partBytes, size) - 1;
+        const Body = fs.createReadStream(file, { start, end });
+        const { ETag } = await this.client.send(new UploadPartCommand({ ...target, UploadId, PartNumber, Body, ContentLength: end - start + 1 }));
+        parts.push({ ETag, PartNumber });
+      }
+      await this.client.send(new CompleteMultipartUploadCommand({ ...target, UploadId, MultipartUpload: { Parts: parts } }));
+    } catch (error) {
+      await this.client.send(new AbortMultipartUploadCommand({ ...target, UploadId })).catch(() => {});
+      throw error;
+    }
   }
 
   async stat(key: string): Promise<StoredFile | null> {
