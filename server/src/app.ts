@@ -22,6 +22,11 @@ import type { Settings } from './settings.js';
 import { registerUploads } from './uploads/routes.js';
 import { registerPayments } from './payments/routes.js';
 import { loggedRequest } from './http/logged-request.js';
+import { databaseDependency, registerHealth, type Dependency } from './health/routes.js';
+import { countRequests } from './metrics/requests.js';
+import { filesOf } from './storage/open.js';
+import { standardOutput } from './logging/output.js';
+import { AccessLog } from './logging/access-log.js';
 
 export const defaultAppDist = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
 
@@ -43,7 +48,8 @@ function proxyTrust(trust: Settings['trustProxy']) {
 export async function buildApp(loaded: Settings, database: Database, options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = await withStoredLinkSecret(loaded, database.db);
   const app = Fastify({
-    logger: options.logger ?? { level: settings.logLevel, serializers: { req: loggedRequest } },
+    logger: options.logger ?? { level: settings.logLevel, serializers: { req: loggedRequest }, stream: standardOutput() },
+    logController: new AccessLog(settings.accessLog),
     bodyLimit: 1_000_000,
     trustProxy: proxyTrust(settings.trustProxy),
     // A slow or silent client gives up its connection: the timeouts are checked every second, not Node's 30.
@@ -57,6 +63,10 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
     counters.close();
     await database.close();
   });
+  countRequests(app);
+  const dependencies: Dependency[] = [databaseDependency(database)];
+  if (counters.ping !== null) dependencies.push({ name: 'redis', check: counters.ping });
+  if (settings.storage.kind === 's3') dependencies.push({ name: 'bucket', check: () => filesOf(settings).check() });
 
   const vendors = settings.mapVendorOrigins;
   addSecurityHeaders(app, {
@@ -97,6 +107,7 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   installErrorReplies(app);
 
   const appDist = options.appDist ?? defaultAppDist;
+  registerHealth(app, dependencies);
   registerEndpoints(app, endpoints, database, settings);
   await registerUploads(app, database, settings);
   registerPayments(app, database, settings, appDist, paymentHandlers);

@@ -1,11 +1,24 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app.js';
+import { metricsRegistry } from './metrics/counters.js';
+import { serveMetrics, workersMetrics, type MetricsSource } from './metrics/server.js';
 import { openDatabase, type Database } from './db/connection.js';
 import { drain } from './http/drain.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './seed/index.js';
 import { loadSettings, refuseDemoValues, SettingsError, type Settings } from './settings.js';
-import { checkDatabase, checkDataDir, checkPortFree, checkRedis, describeListenFailure, StartError } from './startup-checks.js';
+import { checkDatabase, checkDataDir, checkPortFree, checkRedis, checkStorage, describeListenFailure, StartError } from './startup-checks.js';
+
+const METRICS_NAMES = { port: 'METRICS_PORT', host: 'METRICS_HOST' };
+
+/** The metrics port, or one line naming its setting when it was taken since the check. */
+async function serveMetricsOf(settings: Settings, source: MetricsSource): Promise<void> {
+  try {
+    await serveMetrics(settings, source);
+  } catch (error) {
+    throw new StartError(describeListenFailure(error, settings.metricsHost, settings.metricsPort ?? 0, METRICS_NAMES));
+  }
+}
 
 /**
  * Serves on the settings' port until SIGTERM or SIGINT, then drains (no new connections, every request in
@@ -41,6 +54,7 @@ async function serve(settings: Settings, database: Database): Promise<void> {
     // Taken between the check and now, by another process.
     throw new StartError(describeListenFailure(error, settings.host, settings.port));
   }
+  if (!cluster.isWorker) await serveMetricsOf(settings, metricsRegistry);
   app.log.info(`listening on http://${settings.host}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : settings.port} (${database.engine})`);
   if (cluster.isWorker) process.send?.('listening');
 }
@@ -100,7 +114,9 @@ async function main(): Promise<void> {
   refuseDemoValues(settings);
   checkDataDir(settings.dataDir);
   await checkPortFree(settings.host, settings.port);
+  if (settings.metricsPort !== null) await checkPortFree(settings.metricsHost, settings.metricsPort, METRICS_NAMES);
   await checkRedis(settings.redisUrl);
+  await checkStorage(settings);
   const database = openDatabase(settings);
   await checkDatabase(database, settings.databaseUrl);
   await migrateToLatest(database);
@@ -110,6 +126,8 @@ async function main(): Promise<void> {
     return;
   }
   await database.close();
+  // The workers' figures, summed, on the one metrics port.
+  await serveMetricsOf(settings, workersMetrics());
   runWorkers(settings.workers, settings.shutdownSeconds);
 }
 

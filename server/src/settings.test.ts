@@ -52,9 +52,38 @@ describe('settings', () => {
     ['COURSE_LINK_HOURS', '0'],
     ['APP_ORIGINS', 'https://localhost/app'],
     ['APP_ORIGINS', 'localhost'],
+    ['STORAGE_URL', '/srv/pictures'],
+    ['STORAGE_URL', 's3://'],
+    ['STORAGE_URL', 's3://Bucket'],
+    ['STORAGE_URL', 's3://bucket/../other'],
+    ['S3_ENDPOINT', 'minio:9000'],
+    ['METRICS_PORT', '0'],
+    ['METRICS_PORT', 'ninety'],
   ])('stops on a bad %s with a line naming it', (name, value) => {
-    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
-    expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} `));
+    // The endpoint is read only for a bucket.
+    const env = { ...(name === 'S3_ENDPOINT' ? { STORAGE_URL: 's3://pictures' } : {}), [name]: value };
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+    expect(() => loadSettings(env)).toThrow(new RegExp(`^${name} `));
+  });
+
+  it.each([
+    [{}, { kind: 'local' }],
+    [{ STORAGE_URL: 's3://nivaro-files' }, { kind: 's3', bucket: 'nivaro-files', prefix: '', endpoint: null, region: 'us-east-1' }],
+    [
+      { STORAGE_URL: 's3://nivaro-files/shop/one/', S3_ENDPOINT: 'https://s3.ir-thr-at1.example/', S3_REGION: 'ir-thr-at1', S3_ACCESS_KEY_ID: 'id', S3_SECRET_ACCESS_KEY: 'secret' },
+      { kind: 's3', bucket: 'nivaro-files', prefix: 'shop/one/', endpoint: 'https://s3.ir-thr-at1.example', region: 'ir-thr-at1', accessKeyId: 'id', secretAccessKey: 'secret' },
+    ],
+  ])('reads the storage of %j', (env, expected) => {
+    expect(loadSettings(env).storage).toMatchObject(expected);
+  });
+
+  it('takes the bucket keys as a pair', () => {
+    expect(() => loadSettings({ STORAGE_URL: 's3://pictures', S3_ACCESS_KEY_ID: 'id' })).toThrow(/^S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY /);
+  });
+
+  it('serves no metrics unless given a port, and then on this machine only unless told', () => {
+    expect(loadSettings({})).toMatchObject({ metricsPort: null, metricsHost: '127.0.0.1' });
+    expect(loadSettings({ METRICS_PORT: '9464', METRICS_HOST: '0.0.0.0' })).toMatchObject({ metricsPort: 9464, metricsHost: '0.0.0.0' });
   });
 
   it('needs a provider address for the http text-message driver', () => {

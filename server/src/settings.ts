@@ -88,7 +88,19 @@ export interface Settings {
   /** Server processes on this machine, sharing the port. */
   workers: number;
   logLevel: string;
+  /** Where the uploads, the operators' pictures and the courses' files live (see storage/). */
+  storage: StorageSettings;
+  /** Unset: no metrics are served. Set: Prometheus reads them at `/metrics` on this port. */
+  metricsPort: number | null;
+  metricsHost: string;
+  /** Which requests get a line in the log: every one, those answered with 400 and over, or none. */
+  accessLog: 'all' | 'errors' | 'off';
 }
+
+/** `DATA_DIR`'s own folders, or one bucket of S3-compatible object storage shared by every copy. */
+export type StorageSettings =
+  | { kind: 'local' }
+  | { kind: 's3'; bucket: string; prefix: string; endpoint: string | null; region: string; accessKeyId: string | null; secretAccessKey: string | null };
 
 export class SettingsError extends Error {}
 
@@ -198,6 +210,31 @@ function origins(env: Env, name: string): string[] {
   return list;
 }
 
+/** `s3://bucket/prefix`: a bucket name as S3 allows one, and a prefix of plain path segments. */
+function storage(env: Env): StorageSettings {
+  const url = optional(env, 'STORAGE_URL');
+  if (url === null) return { kind: 'local' };
+  const match = /^s3:\/\/([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])(?:\/((?:[A-Za-z0-9_.-]+\/?)*))?$/.exec(url);
+  if (match === null || match[2]?.split('/').some((segment) => segment === '.' || segment === '..')) {
+    throw new SettingsError(`STORAGE_URL must be s3://bucket or s3://bucket/prefix, got "${url}"`);
+  }
+  const prefix = (match[2] ?? '').replace(/\/+$/, '');
+  const endpoint = optional(env, 'S3_ENDPOINT');
+  if (endpoint !== null) address(env, 'S3_ENDPOINT', endpoint);
+  const accessKeyId = optional(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = optional(env, 'S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === null) !== (secretAccessKey === null)) throw new SettingsError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
+  return {
+    kind: 's3',
+    bucket: match[1],
+    prefix: prefix === '' ? '' : `${prefix}/`,
+    endpoint: endpoint?.replace(/\/+$/, '') ?? null,
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    accessKeyId,
+    secretAccessKey,
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = whole(env, 'PORT', 8080, 0, 65535);
   const host = text(env, 'HOST', '127.0.0.1');
@@ -305,6 +342,10 @@ export function loadSettings(env: Env = process.env): Settings {
     shutdownSeconds: whole(env, 'SHUTDOWN_SECONDS', 10, 1, 3600),
     workers: whole(env, 'WORKERS', 1, 1, 256),
     logLevel: oneOf(env, 'LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const),
+    storage: storage(env),
+    metricsPort: env.METRICS_PORT === undefined || env.METRICS_PORT === '' ? null : whole(env, 'METRICS_PORT', 0, 1, 65535),
+    metricsHost: text(env, 'METRICS_HOST', '127.0.0.1'),
+    accessLog: oneOf(env, 'ACCESS_LOG', 'all', ['all', 'errors', 'off'] as const),
   };
 }
 

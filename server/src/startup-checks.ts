@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { Redis } from 'ioredis';
+import { filesOf, type FileSettings } from './storage/open.js';
 import { sql } from 'kysely';
 import type { Database } from './db/connection.js';
 
@@ -33,27 +34,27 @@ export function checkDataDir(dataDir: string): void {
   }
 }
 
-export function describeListenFailure(error: unknown, host: string, port: number): string {
+export function describeListenFailure(error: unknown, host: string, port: number, names = { port: 'PORT', host: 'HOST' }): string {
   switch (codeOf(error)) {
     case 'EADDRINUSE':
-      return `PORT ${port} is already in use on ${host}`;
+      return `${names.port} ${port} is already in use on ${host}`;
     case 'EACCES':
-      return `PORT ${port} may not be opened by this user on ${host}`;
+      return `${names.port} ${port} may not be opened by this user on ${host}`;
     case 'EADDRNOTAVAIL':
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
-      return `HOST ${host} is not an address of this machine`;
+      return `${names.host} ${host} is not an address of this machine`;
     default:
-      return `PORT ${port} on ${host} cannot be listened on (${(error as Error).message})`;
+      return `${names.port} ${port} on ${host} cannot be listened on (${(error as Error).message})`;
   }
 }
 
 /** Before migrating or loading anything: a taken port is found in a moment, not after the migrations. */
-export async function checkPortFree(host: string, port: number): Promise<void> {
+export async function checkPortFree(host: string, port: number, names = { port: 'PORT', host: 'HOST' }): Promise<void> {
   if (port === 0) return;
   await new Promise<void>((resolve, reject) => {
     const probe = createServer();
-    probe.once('error', (error) => reject(new StartError(describeListenFailure(error, host, port))));
+    probe.once('error', (error) => reject(new StartError(describeListenFailure(error, host, port, names))));
     probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
   });
 }
@@ -100,5 +101,20 @@ export async function checkRedis(redisUrl: string | null): Promise<void> {
     throw new StartError(`REDIS_URL: Redis at ${where} fails (${((cause ?? error) as Error).message})`);
   } finally {
     probe.disconnect();
+  }
+}
+
+/** A bucket that is not there, or refuses the keys, or cannot be reached, is found before anything is written. */
+export async function checkStorage(settings: FileSettings): Promise<void> {
+  if (settings.storage.kind !== 's3') return;
+  const { bucket, endpoint } = settings.storage;
+  const where = endpoint ?? 'S3';
+  try {
+    await filesOf(settings).check();
+  } catch (error) {
+    const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+    if (status === 404) throw new StartError(`STORAGE_URL names the bucket "${bucket}", which does not exist at ${where}`);
+    if (status === 403 || status === 401) throw new StartError(`STORAGE_URL: ${where} refused the keys for the bucket "${bucket}" (S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY)`);
+    throw new StartError(`STORAGE_URL: the bucket "${bucket}" at ${where} cannot be reached (${codeOf(error) ?? status ?? (error as Error).message})`);
   }
 }

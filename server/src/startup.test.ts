@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, scratchPostgres } from './testing/databases.js';
+import { localBucket, type LocalBucket } from './testing/s3.js';
 
 const serverRoot = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const run = promisify(execFile);
@@ -56,8 +57,10 @@ describe('a deployment that cannot work', () => {
   let dir: string;
   let taken: Server;
   let closedPort: number;
+  let bucket: LocalBucket;
 
   beforeAll(async () => {
+    bucket = await localBucket();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-start-'));
     fs.writeFileSync(path.join(dir, 'a-file'), '');
     taken = await listening();
@@ -67,6 +70,7 @@ describe('a deployment that cannot work', () => {
     await new Promise((resolve) => closed.close(resolve));
   });
   afterAll(async () => {
+    await bucket.close();
     await new Promise((resolve) => taken.close(resolve));
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -89,6 +93,8 @@ describe('a deployment that cannot work', () => {
       () => /^setting error: LINK_SECRET is weak: it must be at least 32 characters and not one character repeated \(NODE_ENV is production\)$/,
     ],
     ['a port in use', () => ({ PORT: String(portOf(taken)) }), () => new RegExp(`^cannot start: PORT ${portOf(taken)} is already in use on 127\\.0\\.0\\.1$`)],
+    ['a metrics port in use', () => ({ METRICS_PORT: String(portOf(taken)) }), () => new RegExp(`^cannot start: METRICS_PORT ${portOf(taken)} is already in use on 127\\.0\\.0\\.1$`)],
+    ['a metrics address not of this machine', () => ({ METRICS_PORT: '9464', METRICS_HOST: '192.0.2.1' }), () => /^cannot start: METRICS_HOST 192\.0\.2\.1 is not an address of this machine$/],
     ['a data folder that is a file', () => ({ DATA_DIR: path.join(dir, 'a-file') }), () => /^cannot start: DATA_DIR .*a-file is not a folder$/],
     ['a data folder that cannot be made', () => ({ DATA_DIR: path.join(dir, 'a-file', 'data') }), () => /^cannot start: DATA_DIR .*a-file\/data cannot be made \(ENOTDIR\)$/],
     ['a data folder that is not writable', () => ({ DATA_DIR: '/proc' }), () => /^cannot start: DATA_DIR \/proc is not writable \(\w+\)$/],
@@ -102,6 +108,12 @@ describe('a deployment that cannot work', () => {
       () => ({ REDIS_URL: `redis://:secret-word@127.0.0.1:${closedPort}` }),
       () => new RegExp(`^cannot start: REDIS_URL: Redis at 127\\.0\\.0\\.1:${closedPort} cannot be reached \\(ECONNREFUSED\\)$`),
     ],
+    [
+      'a bucket that cannot be reached',
+      () => ({ ...bucket.env(), S3_ENDPOINT: `http://127.0.0.1:${closedPort}` }),
+      () => new RegExp(`^cannot start: STORAGE_URL: the bucket "nivaro-test" at http://127\\.0\\.0\\.1:${closedPort} cannot be reached \\(ECONNREFUSED\\)$`),
+    ],
+    ['a bucket that is not there', () => ({ ...bucket.env(), STORAGE_URL: 's3://nivaro-not-made' }), () => /^cannot start: STORAGE_URL names the bucket "nivaro-not-made", which does not exist at http:\/\/127\.0\.0\.1:\d+$/],
   ];
   if (pg) {
     cases.push([
@@ -174,15 +186,18 @@ const alive = (pid: number) => {
 };
 
 describe.each(engines)('WORKERS=2 on %s', (engine) => {
-  it('runs two server processes answering on one port, and SIGTERM stops them all', async () => {
+  it('runs two server processes answering on one port, sums their metrics, and SIGTERM stops them all', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-workers-'));
     const scratch = engine === 'postgres' ? await scratchPostgres() : null;
-    const free = await listening();
-    const port = portOf(free);
-    await new Promise((resolve) => free.close(resolve));
+    const [free, freeForMetrics] = [await listening(), await listening()];
+    const [port, metricsPort] = [portOf(free), portOf(freeForMetrics)];
+    await Promise.all([free, freeForMetrics].map((each) => new Promise((resolve) => each.close(resolve))));
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverRoot,
-      env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: scratch?.url ?? '', WORKERS: '2', LOG_LEVEL: 'info' },
+      env: {
+        PATH: process.env.PATH, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: scratch?.url ?? '', WORKERS: '2', LOG_LEVEL: 'info',
+        METRICS_PORT: String(metricsPort),
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     try {
@@ -204,6 +219,9 @@ describe.each(engines)('WORKERS=2 on %s', (engine) => {
       expect(statuses.every((status) => status === 200)).toBe(true);
       // The last reply may be written before its log line.
       await expect.poll(() => [...answerers].sort()).toEqual([...listeners].sort());
+      // The primary answers for both: the six asks, whichever process took each.
+      const metrics = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+      expect(metrics).toMatch(/^nivaro_http_requests_total\{(?=[^}]*route="\/project_nivaran\/version")(?=[^}]*status="200")[^}]*\} 6$/m);
 
       const exited = once(child, 'exit');
       child.kill('SIGTERM');

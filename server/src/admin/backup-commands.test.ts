@@ -154,6 +154,15 @@ describe('backup and restore of a live SQLite deployment', () => {
     expect(refused.output).toMatch(message);
   });
 
+  it('leaves the files where a bucket holds them, and says so', async () => {
+    const target = path.join(dir, 'with-bucket');
+    const settings = loadSettings({ DATA_DIR: dataDir, STORAGE_URL: 's3://nivaro-files/live', S3_ENDPOINT: 'http://127.0.0.1:9', S3_ACCESS_KEY_ID: 'k', S3_SECRET_ACCESS_KEY: 's' });
+    const { code, output } = await runAdmin(['backup', target], server.database, settings);
+    expect([code, output]).toEqual([0, expect.stringMatching(/the pictures and course files stay in s3:\/\/nivaro-files\/live/)]);
+    expect(fs.readdirSync(target).sort()).toEqual(['app.db', 'manifest.json']);
+    expect(JSON.parse(fs.readFileSync(path.join(target, 'manifest.json'), 'utf8')).files).toEqual({ bucket: 's3://nivaro-files/live/' });
+  });
+
   it('on PostgreSQL names its own tools instead of copying', async () => {
     const settings = loadSettings({ DATABASE_URL: 'postgres://nivaro@127.0.0.1/nivaro', DATA_DIR: dataDir });
     for (const command of ['backup', 'restore']) {

@@ -16,7 +16,8 @@ export interface BackupManifest {
   /** The last migration the database had. */
   schema: string;
   counts: { users: number; orders: number; payments: number };
-  files: Record<string, number>;
+  /** The files copied beside the database, by folder; or where they stay, when a bucket holds them. */
+  files: Record<string, number> | { bucket: string };
 }
 
 const POSTGRES_TOOLS = [
@@ -59,6 +60,20 @@ function integrity(file: string): string {
   }
 }
 
+/**
+ * The pictures and course files, copied after the database: every file it names was stored before the record
+ * that names it.
+ */
+function copyFiles(dataDir: string, target: string): Record<string, number> {
+  const files: Record<string, number> = {};
+  for (const name of FILE_FOLDERS) {
+    const from = path.join(dataDir, name);
+    if (fs.existsSync(from)) fs.cpSync(from, path.join(target, name), { recursive: true, preserveTimestamps: true });
+    files[name] = countFiles(path.join(target, name));
+  }
+  return files;
+}
+
 export const backup = defineCommand({
   name: 'backup',
   args: '<folder>',
@@ -78,17 +93,16 @@ export const backup = defineCommand({
     } finally {
       source.close();
     }
-    // After the database: every file it refers to was stored before the record that names it.
-    const files: Record<string, number> = {};
-    for (const name of FILE_FOLDERS) {
-      const from = path.join(settings.dataDir, name);
-      if (fs.existsSync(from)) fs.cpSync(from, path.join(target, name), { recursive: true, preserveTimestamps: true });
-      files[name] = countFiles(path.join(target, name));
-    }
+    // One file with nothing beside it: the copy leaves write-ahead logging, which the server turns on again.
+    const copy = new SqliteDatabase(path.join(target, DATABASE_FILE));
+    copy.pragma('journal_mode = DELETE');
+    copy.close();
+    const files = settings.storage.kind === 's3' ? { bucket: `s3://${settings.storage.bucket}/${settings.storage.prefix}` } : copyFiles(settings.dataDir, target);
     const manifest: BackupManifest = { created_at: new Date().toISOString(), ...describe(path.join(target, DATABASE_FILE)), files };
     fs.writeFileSync(path.join(target, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
     const { users, orders, payments } = manifest.counts;
-    return [`backed up to ${target}: ${users} users, ${orders} orders, ${payments} payments, ${files.uploads} pictures, ${files.courses} course files`];
+    const held = 'bucket' in files ? `the pictures and course files stay in ${files.bucket}` : `${files.uploads} pictures, ${files.courses} course files`;
+    return [`backed up to ${target}: ${users} users, ${orders} orders, ${payments} payments, ${held}`];
   },
 });
 

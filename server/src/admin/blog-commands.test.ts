@@ -39,11 +39,11 @@ describe.each(engines)('blog commands on %s', (engine) => {
     expect(post).toMatchObject({ title: 'کاشی آشپزخانه', source: 'تحریریه نیوارو', content: '<p>سلام</p><h3>بخش</h3>' });
     const pictures = await database.db.selectFrom('blog_post_pictures').select(['pic', 'position']).where('post_id', '=', id).orderBy('position').execute();
     expect(pictures.map((row) => row.position)).toEqual([1, 2]);
-    const store = new UploadStore(settings.dataDir);
+    const store = UploadStore.of(settings);
     const names = pictures.map((row) => row.pic.slice(uploadUrl(settings.publicBaseUrl, '').length));
     expect(names[0]).toMatch(/\.png$/);
     expect(names[1]).toMatch(/\.jpg$/);
-    for (const name of names) expect(store.fileOf(name)).not.toBeNull();
+    for (const name of names) expect(await store.has(name)).toBe(true);
 
     expect((await admin('blog', 'list')).output).toMatch(new RegExp(`^${id}\\t\\d{4}-\\d{2}-\\d{2}\\t2 pictures\\tتحریریه نیوارو\\tکاشی آشپزخانه$`));
     expect(await admin('blog', 'remove', String(id))).toEqual({ code: 0, output: `post ${id} removed` });

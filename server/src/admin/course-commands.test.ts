@@ -4,7 +4,6 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db/connection.js';
-import { courseFolder, previewFolder } from '../education/course-files.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { engines, freshDatabase } from '../testing/databases.js';
 import { UploadStore, uploadUrl } from '../uploads/store.js';
@@ -44,9 +43,9 @@ describe.each(engines)('course commands on %s', (engine) => {
     const row = await courseRow(id);
     expect(row).toMatchObject({ category_id: category, price: 900_000, off_price: 720_000, discount: 20, course_length: '۸ ساعت', file_link: 'https://video.example.ir/full.mp4', position: 2 });
     expect(row.preview_link).toMatch(/^[a-f0-9]{32}\.pdf$/);
-    expect(fs.readFileSync(path.join(previewFolder(settings.dataDir), row.preview_link!), 'utf8')).toBe('%PDF-preview');
+    expect(fs.readFileSync(path.join(settings.dataDir, 'courses', 'previews', row.preview_link!), 'utf8')).toBe('%PDF-preview');
     const pictureName = row.profile_pic!.slice(uploadUrl(settings.publicBaseUrl, '').length);
-    expect(new UploadStore(settings.dataDir).fileOf(pictureName)).not.toBeNull();
+    expect(await UploadStore.of(settings).has(pictureName)).toBe(true);
 
     const listed = (await admin('course', 'list')).output.split('\n');
     expect(listed).toHaveLength(2);
@@ -62,7 +61,7 @@ describe.each(engines)('course commands on %s', (engine) => {
     const { file_link } = await courseRow(id);
     expect(file_link).toMatch(/^[a-f0-9]{32}\.pdf$/);
     expect(set.output).toBe(`course ${id} serves ${source} as ${file_link}`);
-    expect(fs.readFileSync(path.join(courseFolder(settings.dataDir), file_link!), 'utf8')).toBe('course bytes');
+    expect(fs.readFileSync(path.join(settings.dataDir, 'courses', file_link!), 'utf8')).toBe('course bytes');
     expect(fs.existsSync(source)).toBe(true);
   });
 

@@ -23,7 +23,7 @@ export const course = defineCommand({
       const [course, file, ...rest] = args;
       const courseId = id(course, 'course');
       if (!file || rest.length > 0) throw new UsageError('give the course and one file');
-      const name = await setCourseFile(db, settings.dataDir, courseId, existingFile(file));
+      const name = await setCourseFile(db, settings, courseId, existingFile(file));
       if (name === null) throw new UsageError(`no course has the id ${courseId}`);
       return [`course ${courseId} serves ${file} as ${name}`];
     }

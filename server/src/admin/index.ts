@@ -12,11 +12,12 @@ import { executiveCommands } from './executive-commands.js';
 import { operatorCommand } from './operator-commands.js';
 import { orderCommands } from './order-commands.js';
 import { processInput, type SecretInput } from './secret-input.js';
+import { storage } from './storage-commands.js';
 import { block, unblock, users } from './user-commands.js';
 import { credit } from './wallet-commands.js';
 
 /** Every operator command; a market adds its own to this list. */
-export const commands: Command[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ticketAnswer, ...orderCommands, credit, ...executiveCommands, ...courseCommands, ...blogCommands, ...adCommands, ...chatCommands, operatorCommand, ...backupCommands];
+export const commands: Command[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ticketAnswer, ...orderCommands, credit, ...executiveCommands, ...courseCommands, ...blogCommands, ...adCommands, ...chatCommands, operatorCommand, storage, ...backupCommands];
 
 /** Calls longer than this put their summary on a line of its own, so one long call does not widen them all. */
 const CALL_WIDTH = 48;

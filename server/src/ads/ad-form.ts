@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { Settings } from '../settings.js';
-import { handedOut } from '../uploads/store.js';
+import { allHandedOut } from '../uploads/store.js';
 import type * as contract from './contract.js';
 
 export type AdFormBody = Static<typeof contract.adver_add.body>;
@@ -91,7 +91,7 @@ export async function checkAdForm(db: Kysely<DB>, settings: Settings, form: AdFo
     return { message: AD_FORM_MESSAGES.criteria };
   }
   const pictures = form.pic ?? [];
-  if (pictures.some((address) => !kept.has(address) && !handedOut(settings, address))) return { message: AD_FORM_MESSAGES.picture };
+  if (!(await allHandedOut(settings, pictures.filter((address) => !kept.has(address))))) return { message: AD_FORM_MESSAGES.picture };
 
   return {
     columns: {

@@ -127,7 +127,7 @@ describe.each(engines)('the job ads on %s', (engine) => {
     const experience_id = await group('نیاز به سابقه', 5, ['بیش از سه سال', 'بدون سابقه']);
     options = { type_partnership_id, military_id, bime_id, payment_id, experience_id };
     // Pictures as upload_pic stores them and the addresses it hands out for them.
-    const store = new UploadStore(server.settings.dataDir);
+    const store = UploadStore.of(server.settings);
     pictures = await Promise.all([1, 2, 3].map(async (n) => uploadUrl(server.settings.publicBaseUrl, await store.save(Buffer.from([n]), 'png'))));
     author = await signedIn();
     other = await signedIn();
@@ -365,7 +365,7 @@ describe.each(engines)('the job ads on %s', (engine) => {
       const { url } = await post(user);
       const id = await newestOf(user.id);
       if (ending === 'cancelled') expect((await answer(url!, 'cancelled')).headers.location).toBe('http://ads.test/MyAdvers?payment=cancelled');
-      else expect(await expireOverduePayments(db(), paymentHandlers, Date.now() + server.settings.paymentExpiryMinutes * 60_000 + 1000)).toBeGreaterThan(0);
+      else expect((await expireOverduePayments(db(), paymentHandlers, Date.now() + server.settings.paymentExpiryMinutes * 60_000 + 1000)).expired).toBeGreaterThan(0);
       expect(await paymentsOf(id)).toMatchObject([{ state: ending === 'cancelled' ? 'failed' : 'expired' }]);
       expect((await stored(id))!.paid_at).toBeNull();
       expect(await listed({ category_id: builders })).not.toContain(id);

@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely';
 import { inTransaction } from '../core/transactions.js';
 import type { DB } from '../db/schema.js';
-import type { Settings } from '../settings.js';
-import { keepPicture } from '../uploads/pictures.js';
+import { keepPicture, type PictureSettings } from '../uploads/pictures.js';
 import { cleanMarkup } from './markup.js';
 
 export interface NewPost {
@@ -29,8 +28,6 @@ export interface StoredPost extends PostText {
   /** What a console save names as the version it was made against. */
   version: number;
 }
-
-type PictureSettings = Pick<Settings, 'dataDir' | 'publicBaseUrl' | 'uploadMaxPixels'>;
 
 /** Re-encodes and keeps each picture as an upload, in order; one that is not a picture throws PictureRejected. */
 export async function keepPictures(files: Buffer[], settings: PictureSettings): Promise<string[]> {

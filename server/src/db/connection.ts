@@ -3,6 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { watchPool } from '../metrics/counters.js';
 import { DEFAULT_DATABASE_POOL_SIZE, type Settings } from '../settings.js';
 import type { DB } from './schema.js';
 import { keepingStatements } from './statement-cache.js';
@@ -40,7 +41,15 @@ export function openPostgres(connectionString: string, poolSize = DEFAULT_DATABA
   pool.on('error', closed);
   pool.on('connect', (client) => client.on('error', closed));
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return { engine: 'postgres', db, close: () => db.destroy() };
+  const unwatch = watchPool({ inUse: () => pool.totalCount - pool.idleCount, waiting: () => pool.waitingCount });
+  return {
+    engine: 'postgres',
+    db,
+    close: () => {
+      unwatch();
+      return db.destroy();
+    },
+  };
 }
 
 export function openDatabase(

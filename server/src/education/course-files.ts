@@ -6,26 +6,27 @@ import { messagePage } from '../core/html.js';
 import { expiringKey, expiringKeyHolds } from '../core/signed-links.js';
 import type { Database } from '../db/connection.js';
 import { API_PREFIX } from '../http/envelope.js';
-import { isSendRefusal } from '../http/sent-files.js';
 import type { Settings } from '../settings.js';
+import type { FileStore } from '../storage/files.js';
+import { filesOf } from '../storage/open.js';
+import { sendStored } from '../storage/send-stored.js';
 
 /**
- * The courses' files on this server's disk: a bought course's file under `DATA_DIR/courses/`, to its buyer
- * alone, through an address signed for that buyer and that course for COURSE_LINK_HOURS; a preview under
- * `DATA_DIR/courses/previews/`, to anyone. A course's `file_link` or `preview_link` names either a file in
- * its folder or an outside https address, which is handed out as it is.
+ * The courses' files in the store: a bought course's file under `courses/` (in `DATA_DIR` or the bucket),
+ * to its buyer alone, through an address signed for that buyer and that course for COURSE_LINK_HOURS; a
+ * preview under `courses/previews/`, to anyone. A course's `file_link` or `preview_link` names either a file
+ * of its folder or an outside https address, which is handed out as it is.
  */
-export const courseFolder = (dataDir: string): string => path.join(dataDir, 'courses');
-export const previewFolder = (dataDir: string): string => path.join(dataDir, 'courses', 'previews');
 
 /** A name this server could have written: no folder part, no leading dot, nothing to escape. */
 const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,199}$/;
 
-/** The file `name` in `folder`, or null for a name that is not a plain file name of that folder. */
-export function fileIn(folder: string, name: string): string | null {
+export type CourseFileKind = 'file' | 'preview';
+
+/** The store's key of a course's file or preview, or null for a name that is not a plain file name. */
+export function courseKey(kind: CourseFileKind, name: string): string | null {
   if (!PLAIN_NAME.test(name) || name.includes('..')) return null;
-  const file = path.resolve(folder, name);
-  return file.startsWith(path.resolve(folder) + path.sep) ? file : null;
+  return kind === 'file' ? `courses/${name}` : `courses/previews/${name}`;
 }
 
 /** An outside address that a course's link may hold instead of the name of a file of its own. */
@@ -67,29 +68,33 @@ const SHOWN = /^(video|audio)\/|^application\/pdf$/;
 
 const wholeId = (value: unknown): number | null => (typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : null);
 
+/** The type of a course's file by its extension, as browsers and players expect it; never sniffed. */
+function typeOf(name: string): string {
+  const type = send.mime.getType(name) ?? 'application/octet-stream';
+  return type.startsWith('text/') || type === 'application/json' ? `${type}; charset=utf-8` : type;
+}
+
 /**
- * Sends `name` from `folder` with the course's name as its file name: ranges (206, 416) and conditional
- * requests as `send` answers them, the type from the file's extension and never sniffed.
+ * Sends a course's file or preview with the course's name as its file name: ranges (206, 416) and
+ * conditional requests, the type from the file's extension.
  */
-async function sendCourseFile(request: FastifyRequest, reply: FastifyReply, folder: string, name: string, courseName: string, saved: boolean) {
-  const file = fileIn(folder, name);
-  if (file === null) return reply.status(404).type('text/html; charset=utf-8').send(notFound);
-  const sent = await send(request.raw, `/${encodeURIComponent(name)}`, { root: folder, dotfiles: 'deny', index: false, cacheControl: false });
-  if (isSendRefusal(sent)) return reply.status(sent.statusCode).headers(sent.headers).send(sent.stream);
-  if (sent.type !== 'file') return reply.status(404).type('text/html; charset=utf-8').send(notFound);
-  const extension = path.extname(file).toLowerCase();
+async function sendCourseFile(request: FastifyRequest, reply: FastifyReply, files: FileStore, kind: CourseFileKind, name: string, courseName: string) {
+  const key = courseKey(kind, name);
+  const missing = () => reply.status(404).type('text/html; charset=utf-8').send(notFound);
+  if (key === null) return missing();
+  const type = typeOf(name);
+  const extension = path.extname(name).toLowerCase();
   // Browsers turn a half-space in a saved file's name into a mark of their own; a space reads as well.
   const savedAs = `${courseName.replace(/[\\/"\p{Cc}]/gu, ' ').replace(/\u200c/g, ' ').trim()}${extension}`;
-  const disposition = saved || !SHOWN.test(sent.headers['Content-Type'] ?? '') ? 'attachment' : 'inline';
-  return reply
-    .status(sent.statusCode)
-    .headers(sent.headers)
+  const disposition = kind === 'file' || !SHOWN.test(type) ? 'attachment' : 'inline';
+  reply
     .header('content-disposition', contentDisposition(savedAs, { type: disposition, fallback: `course${extension}` }))
-    .header('x-content-type-options', 'nosniff')
-    .send(sent.stream);
+    .header('x-content-type-options', 'nosniff');
+  return (await sendStored(request, reply, files, key, type)) ?? missing();
 }
 
 export function registerCourseFiles(app: FastifyInstance, database: Database, settings: Settings): void {
+  const files = filesOf(settings);
   // Compressed on the fly a reply would lose its byte ranges, which players and resumed downloads ask for.
   const limited = { config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } }, compress: false as const };
 
@@ -110,7 +115,7 @@ export function registerCourseFiles(app: FastifyInstance, database: Database, se
     // The key was made for a buyer; one who no longer owns the course gets nothing from it.
     if (!course) return reply.status(403).type('text/html; charset=utf-8').send(refused);
     if (course.file_link !== null && isOutsideAddress(course.file_link)) return reply.redirect(course.file_link);
-    return sendCourseFile(request, reply, courseFolder(settings.dataDir), course.file_link ?? '', course.name, true);
+    return sendCourseFile(request, reply, files, 'file', course.file_link ?? '', course.name);
   });
 
   app.get<{ Querystring: { course_id?: unknown } }>(`${API_PREFIX}course_preview`, limited, async (request, reply) => {
@@ -120,6 +125,6 @@ export function registerCourseFiles(app: FastifyInstance, database: Database, se
       courseId === null ? undefined : await database.db.selectFrom('courses').select(['name', 'preview_link']).where('id', '=', courseId).executeTakeFirst();
     if (!course || course.preview_link === null) return reply.status(404).type('text/html; charset=utf-8').send(notFound);
     if (isOutsideAddress(course.preview_link)) return reply.redirect(course.preview_link);
-    return sendCourseFile(request, reply, previewFolder(settings.dataDir), course.preview_link, course.name, false);
+    return sendCourseFile(request, reply, files, 'preview', course.preview_link, course.name);
   });
 }

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import type { Settings } from '../settings.js';
-import { keepPicture } from '../uploads/pictures.js';
-import { courseFolder, isOutsideAddress, previewFolder } from './course-files.js';
+import { filesOf, type FileSettings } from '../storage/open.js';
+import { keepPicture, type PictureSettings } from '../uploads/pictures.js';
+import { courseKey, isOutsideAddress, type CourseFileKind } from './course-files.js';
 
 export interface NewCourse {
   category_id: number;
@@ -25,7 +24,7 @@ export interface NewCourse {
  * Adds a course at the end of its category, its files copied in and its picture stored; answers its id, or
  * null when there is no such category (nothing is stored then).
  */
-export async function addCourse(db: Kysely<DB>, settings: Pick<Settings, 'dataDir' | 'publicBaseUrl' | 'uploadMaxPixels'>, course: NewCourse): Promise<number | null> {
+export async function addCourse(db: Kysely<DB>, settings: PictureSettings, course: NewCourse): Promise<number | null> {
   const category = await db
     .selectFrom('course_categories as c')
     .select((eb) => eb.selectFrom('courses').select(eb.fn.max('position').as('p')).whereRef('courses.category_id', '=', 'c.id').as('last'))
@@ -33,7 +32,7 @@ export async function addCourse(db: Kysely<DB>, settings: Pick<Settings, 'dataDi
     .executeTakeFirst();
   if (!category) return null;
   const link = async (value: string | null, kind: 'file' | 'preview') =>
-    value === null ? null : isOutsideAddress(value) ? value : storeCourseFile(settings.dataDir, value, kind);
+    value === null ? null : isOutsideAddress(value) ? value : storeCourseFile(settings, value, kind);
   const { picture, preview, file, ...fields } = course;
   const { id } = await db
     .insertInto('courses')
@@ -62,24 +61,22 @@ export const listCourses = (db: Kysely<DB>) =>
     .execute();
 
 /**
- * Copies a file into the courses' folder (or their previews') under a new random name, which is all that a
- * course row keeps of it: the name the file came with is never used on the disk. The extension is kept,
- * so that the file is served with its type.
+ * Copies a file into the courses' folder (or their previews') of the store under a new random name, which is
+ * all that a course row keeps of it: the name the file came with is never used in the store. The extension
+ * is kept, so that the file is served with its type.
  */
-export async function storeCourseFile(dataDir: string, source: string, kind: 'file' | 'preview'): Promise<string> {
-  const folder = kind === 'file' ? courseFolder(dataDir) : previewFolder(dataDir);
+export async function storeCourseFile(settings: FileSettings, source: string, kind: CourseFileKind): Promise<string> {
   const extension = path.extname(source).toLowerCase();
   const name = `${randomBytes(16).toString('hex')}${/^\.[a-z0-9]{1,8}$/.test(extension) ? extension : ''}`;
-  await fs.promises.mkdir(folder, { recursive: true });
-  await fs.promises.copyFile(source, path.join(folder, name), fs.constants.COPYFILE_EXCL);
+  await filesOf(settings).writeFrom(courseKey(kind, name)!, source);
   return name;
 }
 
 /** Gives a course the file in `source` and answers its stored name; null when there is no such course (nothing is copied then). */
-export async function setCourseFile(db: Kysely<DB>, dataDir: string, id: number, source: string): Promise<string | null> {
+export async function setCourseFile(db: Kysely<DB>, settings: FileSettings, id: number, source: string): Promise<string | null> {
   const course = await db.selectFrom('courses').select('id').where('id', '=', id).executeTakeFirst();
   if (!course) return null;
-  const name = await storeCourseFile(dataDir, source, 'file');
+  const name = await storeCourseFile(settings, source, 'file');
   await db.updateTable('courses').set({ file_link: name }).where('id', '=', id).execute();
   return name;
 }

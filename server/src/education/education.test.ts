@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expiringKey } from '../core/signed-links.js';
@@ -8,7 +5,9 @@ import type { CoursesTable } from '../db/schema.js';
 import { engines } from '../testing/databases.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { createUser } from '../testing/users.js';
-import { courseFolder, fileIn, previewFolder } from './course-files.js';
+import { filesOf } from '../storage/open.js';
+import { fileStorages, localBucket, storageEnv, type LocalBucket } from '../testing/s3.js';
+import { courseKey } from './course-files.js';
 
 const HOUR_MS = 3_600_000;
 
@@ -16,9 +15,14 @@ const HOUR_MS = 3_600_000;
 const handout = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
 const outside = 'https://video.example.ir/courses/full.mp4';
 
-describe.each(engines)('the course catalog and its files on %s', (engine) => {
+let bucket: LocalBucket;
+beforeAll(async () => {
+  bucket = await localBucket();
+});
+afterAll(() => bucket.close());
+
+describe.each(engines.flatMap((engine) => fileStorages.map((storage) => [engine, storage] as const)))('the course catalog on %s, its files on %s', (engine, storage) => {
   let server: TestServer;
-  let dataDir: string;
   let category: number;
   let other: number;
   /** Courses: a file of its own with a preview of its own, a file and a preview elsewhere, nothing at all. */
@@ -86,17 +90,15 @@ describe.each(engines)('the course catalog and its files on %s', (engine) => {
     server.app.inject({ method: 'GET', url: address.slice(server.settings.publicBaseUrl.length), headers });
 
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-courses-'));
-    server = await startTestServer(engine, { DATA_DIR: dataDir, COURSE_LINK_HOURS: '6' });
+    server = await startTestServer(engine, { ...storageEnv(storage, bucket), COURSE_LINK_HOURS: '6' });
     const db = server.database.db;
     ({ id: category } = await db.insertInto('course_categories').values({ name: 'نقشه‌کشی', pic: null, position: 2 }).returning('id').executeTakeFirstOrThrow());
     ({ id: other } = await db.insertInto('course_categories').values({ name: 'اجرا', pic: 'https://pic.example/a.webp', position: 1 }).returning('id').executeTakeFirstOrThrow());
     local = await course({ name: 'نقشه‌خوانی ساختمان', position: 2, off_price: 700_000, discount: 22, preview_link: 'local-preview.pdf', file_link: 'local-course.pdf' });
     remote = await course({ name: 'اتوکد', position: 1, preview_link: 'https://video.example.ir/courses/preview.mp4', file_link: outside });
     bare = await course({ name: 'بی‌فایل', position: 2 });
-    fs.mkdirSync(previewFolder(dataDir), { recursive: true });
-    fs.writeFileSync(path.join(courseFolder(dataDir), 'local-course.pdf'), handout);
-    fs.writeFileSync(path.join(previewFolder(dataDir), 'local-preview.pdf'), handout.subarray(0, 100));
+    await filesOf(server.settings).write(courseKey('file', 'local-course.pdf')!, handout);
+    await filesOf(server.settings).write(courseKey('preview', 'local-preview.pdf')!, handout.subarray(0, 100));
     buyer = await signedIn();
     stranger = await signedIn();
     await buy(buyer.id, [local, remote]);
@@ -225,7 +227,7 @@ describe.each(engines)('the course catalog and its files on %s', (engine) => {
       // A text file is of a type compressed on the fly elsewhere, and long enough to be.
       const notes = Buffer.from('یادداشت‌های دوره\n'.repeat(400));
       const textCourse = await course({ name: 'یادداشت‌ها', position: 3, file_link: 'course-notes.txt' });
-      fs.writeFileSync(path.join(courseFolder(dataDir), 'course-notes.txt'), notes);
+      await filesOf(server.settings).write(courseKey('file', 'course-notes.txt')!, notes);
       await buy(buyer.id, [textCourse]);
       const { vedio_link } = await oneEducation(textCourse, buyer.token);
       const whole = await get(vedio_link, { 'accept-encoding': 'br, gzip' });
@@ -274,12 +276,13 @@ describe.each(engines)('the course catalog and its files on %s', (engine) => {
     it.each(['../secret.txt', '../../secret.txt', '..', '.hidden', 'sub/file.pdf', '/etc/passwd', 'a\\b.pdf', '%2e%2e%2fsecret.txt', 'file.pdf\0.txt', ''])(
       'are no file of the folder: %j',
       (name) => {
-        expect(fileIn(courseFolder(dataDir), name)).toBeNull();
+        expect(courseKey('file', name)).toBeNull();
+        expect(courseKey('preview', name)).toBeNull();
       },
     );
 
     it('are refused when a course names one, to its buyer too', async () => {
-      fs.writeFileSync(path.join(dataDir, 'secret.txt'), 'the server\'s own');
+      await filesOf(server.settings).write('secret.txt', Buffer.from('the server\'s own'));
       const climbing = await course({ name: 'بیرون‌زن', position: 9, file_link: '../secret.txt', preview_link: '../../secret.txt' });
       await buy(buyer.id, [climbing]);
       const { vedio_link } = await oneEducation(climbing, buyer.token);

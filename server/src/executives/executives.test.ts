@@ -98,7 +98,7 @@ describe.each(engines)('the executives directory on %s', (engine) => {
     await sub('نازک‌کاری', 2);
     masonry = await sub('سفت‌کاری', 1);
     // Pictures as upload_pic stores them and the addresses it hands out for them.
-    const store = new UploadStore(server.settings.dataDir);
+    const store = UploadStore.of(server.settings);
     pictures = await Promise.all([1, 2, 3].map(async (n) => uploadUrl(server.settings.publicBaseUrl, await store.save(Buffer.from([n]), 'png'))));
     owner = await signedIn();
     other = await signedIn();

@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { Settings } from '../settings.js';
-import { handedOut } from '../uploads/store.js';
+import { allHandedOut } from '../uploads/store.js';
 import type * as contract from './contract.js';
 import type { AlbumForm } from './gallery.js';
 
@@ -103,7 +103,7 @@ export async function checkProfileForm(db: Kysely<DB>, settings: Settings, form:
   if (new Set(gallery.map((album) => album.gallery_name)).size < gallery.length) return { message: FORM_MESSAGES.albumTwice };
   const picture = blank(form.profile_pic) ? null : form.profile_pic;
   const pictures = [...(picture === null ? [] : [picture]), ...gallery.flatMap((album) => album.pic_link)];
-  if (pictures.some((address) => !kept.has(address) && !handedOut(settings, address))) return { message: FORM_MESSAGES.picture };
+  if (!(await allHandedOut(settings, pictures.filter((address) => !kept.has(address))))) return { message: FORM_MESSAGES.picture };
 
   return {
     columns: {

@@ -7,6 +7,8 @@ export interface RateLimitStore {
   /** What the rate-limit plugin is given: nothing for its own in-memory counters, or the Redis connection. */
   options: Pick<RateLimitPluginOptions, 'redis' | 'nameSpace'>;
   close(): void;
+  /** Whether the shared counters answer (readiness); null when they live in memory. */
+  ping: (() => Promise<unknown>) | null;
 }
 
 /**
@@ -17,12 +19,13 @@ export interface RateLimitStore {
  * (see counters.ts).
  */
 export function rateLimitStore(settings: Pick<Settings, 'redisUrl' | 'redisPrefix'>, log: FastifyBaseLogger): RateLimitStore {
-  if (settings.redisUrl === null) return { options: {}, close: () => {} };
+  if (settings.redisUrl === null) return { options: {}, close: () => {}, ping: null };
   // While Redis is away a request fails with 500 after one try to reconnect, as it does while the database is away.
   const redis = new Redis(settings.redisUrl, { maxRetriesPerRequest: 1, connectTimeout: 5_000 });
   redis.on('error', (error: Error) => log.warn(`redis connection: ${error.message}`));
   return {
     options: { redis, nameSpace: `${settings.redisPrefix}rate:` },
     close: () => redis.disconnect(),
+    ping: () => redis.ping(),
   };
 }

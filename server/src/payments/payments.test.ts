@@ -121,9 +121,9 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     const before = await stockLeft();
     const { url, order } = await orderOnline(user);
     const later = Date.now() + server.settings.paymentExpiryMinutes * 60_000 + 1000;
-    expect(await expireOverduePayments(db(), paymentHandlers, Date.now())).toBe(0);
-    expect(await expireOverduePayments(db(), paymentHandlers, later)).toBeGreaterThanOrEqual(1);
-    expect(await expireOverduePayments(db(), paymentHandlers, later)).toBe(0);
+    expect(await expireOverduePayments(db(), paymentHandlers, Date.now())).toEqual({ paid: 0, expired: 0 });
+    expect((await expireOverduePayments(db(), paymentHandlers, later)).expired).toBeGreaterThanOrEqual(1);
+    expect(await expireOverduePayments(db(), paymentHandlers, later)).toEqual({ paid: 0, expired: 0 });
     expect(await stockLeft()).toBe(before);
     expect((await answer(url, 'paid')).headers.location).toBe('http://shop.test/OrdersPayment?payment=cancelled');
     expect(await orderNow(order.id)).toEqual({ status: 5, paid_at: null });

@@ -14,13 +14,15 @@ export interface EndedPayment {
   kind: PaymentKind;
   paid: boolean;
   amount: number;
+  /** Whether this call ended it; false for a second visit or a replayed callback. */
+  endedNow: boolean;
 }
 
 /**
  * The app's address the browser returns to, with what the screen there tells the user: `payment` "paid"
  * or "cancelled" (nothing was paid), and the `amount` paid for a kind that tells it (a top-up).
  */
-export function returnAddress(base: string, handlers: PaymentHandlers, { kind, paid, amount }: EndedPayment): string {
+export function returnAddress(base: string, handlers: PaymentHandlers, { kind, paid, amount }: Omit<EndedPayment, 'endedNow'>): string {
   const handler = handlers[kind];
   const query = new URLSearchParams({ payment: paid ? 'paid' : 'cancelled' });
   if (paid && handler.returnsAmount) query.set('amount', String(amount));
@@ -100,13 +102,13 @@ export async function finishPayment(
     if (ended) {
       if (outcome === 'paid') await handlers[ended.kind].paid(trx, ended, now);
       else await handlers[ended.kind].released?.(trx, ended, now);
-      return { kind: ended.kind, paid: outcome === 'paid', amount: ended.amount };
+      return { kind: ended.kind, paid: outcome === 'paid', amount: ended.amount, endedNow: true };
     }
     const payment = await trx.selectFrom('payments').select(['kind', 'state', 'amount']).where('reference', '=', reference).executeTakeFirst();
     if (!payment) return null;
     // Too late to pay: it lapses now rather than at the next sweep.
     if (payment.state === 'pending' && outcome !== 'expired') await expire(trx, handlers, reference, now);
-    return { kind: payment.kind, paid: payment.state === 'paid', amount: payment.amount };
+    return { kind: payment.kind, paid: payment.state === 'paid', amount: payment.amount, endedNow: false };
   });
 }
 
@@ -135,6 +137,12 @@ export interface OpenedPayment {
  */
 export type PaymentLookUp = (payment: OpenedPayment) => Promise<Receipt | 'unpaid' | 'undecided'>;
 
+/** What one sweep ended: payments found paid at the provider, and payments that lapsed. */
+export interface SweptPayments {
+  paid: number;
+  expired: number;
+}
+
 /**
  * Lapses every pending payment past its time; returns how many ended. A payment that was opened at a provider
  * is asked of it first (`lookUp`): the buyer may have paid and closed the browser before coming back, and is
@@ -148,14 +156,14 @@ export async function expireOverduePayments(
   now = Date.now(),
   lookUp?: PaymentLookUp,
   unsure: (paymentId: number, error: unknown) => void = () => {},
-): Promise<number> {
+): Promise<SweptPayments> {
   const overdue = await db
     .selectFrom('payments')
     .select(['id', 'reference', 'provider_id', 'amount', 'created_at', 'expires_at'])
     .where('state', '=', 'pending')
     .where('expires_at', '<=', now)
     .execute();
-  let ended = 0;
+  const ended: SweptPayments = { paid: 0, expired: 0 };
   for (const payment of overdue) {
     const { provider_id } = payment;
     if (lookUp && provider_id !== null) {
@@ -168,13 +176,11 @@ export async function expireOverduePayments(
       }
       if (answer === 'undecided' && now < payment.expires_at + (payment.expires_at - payment.created_at)) continue;
       if (answer !== 'unpaid' && answer !== 'undecided') {
-        await finishPayment(db, handlers, payment.reference, 'paid', now, { receipt: answer, confirmed: true });
-        ended += 1;
+        if ((await finishPayment(db, handlers, payment.reference, 'paid', now, { receipt: answer, confirmed: true }))?.endedNow) ended.paid += 1;
         continue;
       }
     }
-    await finishPayment(db, handlers, payment.reference, 'expired', now);
-    ended += 1;
+    if ((await finishPayment(db, handlers, payment.reference, 'expired', now))?.endedNow) ended.expired += 1;
   }
   return ended;
 }

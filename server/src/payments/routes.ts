@@ -3,10 +3,11 @@ import type { Kysely } from 'kysely';
 import { ProviderFailure } from '../core/provider-call.js';
 import type { Database } from '../db/connection.js';
 import type { DB } from '../db/schema.js';
+import { countPayment } from '../metrics/counters.js';
 import type { Settings } from '../settings.js';
 import { gatewayFor, type PaymentGateway } from './gateway.js';
 import type { PaymentHandlers } from './handlers.js';
-import { expireOverduePayments, finishPayment, returnAddress } from './payments.js';
+import { expireOverduePayments, finishPayment, returnAddress, type SweptPayments } from './payments.js';
 
 const SWEEP_MS = 60_000;
 
@@ -19,6 +20,7 @@ export function registerPayments(app: FastifyInstance, database: Database, setti
   const gateway = gatewayFor(settings, appDist);
   gateway.install(app, database.db, handlers, async ({ reference, paid, receipt }) => {
     const ended = await finishPayment(database.db, handlers, reference, paid ? 'paid' : 'failed', Date.now(), { receipt, confirmed: receipt !== undefined });
+    if (ended?.endedNow) countPayment(settings.paymentDriver, ended.paid ? 'paid' : 'failed');
     return ended === null ? null : returnAddress(settings.publicBaseUrl, handlers, ended);
   });
   const failed = (step: string, paymentId: number | undefined, error: unknown) => {
@@ -26,7 +28,13 @@ export function registerPayments(app: FastifyInstance, database: Database, setti
     app.log.warn({ provider, code, step, payment: paymentId }, 'payment provider failed');
   };
   const sweep = setInterval(() => {
-    sweepPayments(database.db, handlers, gateway, Date.now(), failed).catch((error: unknown) => app.log.error({ err: error }, 'payment sweep failed'));
+    sweepPayments(database.db, handlers, gateway, Date.now(), failed).then(
+      ({ paid, expired }) => {
+        countPayment(settings.paymentDriver, 'paid', paid);
+        countPayment(settings.paymentDriver, 'expired', expired);
+      },
+      (error: unknown) => app.log.error({ err: error }, 'payment sweep failed'),
+    );
   }, SWEEP_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
@@ -43,7 +51,8 @@ export async function sweepPayments(
   gateway: PaymentGateway,
   now: number,
   failed: (step: string, paymentId: number | undefined, error: unknown) => void,
-): Promise<void> {
+): Promise<SweptPayments> {
+  let paidUnreturned = 0;
   if (gateway.paidUnreturned) {
     let paid: Awaited<ReturnType<NonNullable<PaymentGateway['paidUnreturned']>>> = [];
     try {
@@ -51,7 +60,10 @@ export async function sweepPayments(
     } catch (error) {
       failed('unverified', undefined, error);
     }
-    for (const { reference, receipt } of paid) await finishPayment(db, handlers, reference, 'paid', now, { receipt, confirmed: true });
+    for (const { reference, receipt } of paid) {
+      if ((await finishPayment(db, handlers, reference, 'paid', now, { receipt, confirmed: true }))?.endedNow) paidUnreturned += 1;
+    }
   }
-  await expireOverduePayments(db, handlers, now, gateway.lookUp, (paymentId, error) => failed('inquiry', paymentId, error));
+  const swept = await expireOverduePayments(db, handlers, now, gateway.lookUp, (paymentId, error) => failed('inquiry', paymentId, error));
+  return { ...swept, paid: swept.paid + paidUnreturned };
 }

@@ -1,7 +1,8 @@
 import { persianDigits } from '../core/digits.js';
-import { courseFolder, fileIn, isOutsideAddress, previewFolder } from '../education/course-files.js';
+import { courseKey, isOutsideAddress } from '../education/course-files.js';
+import { filesOf, type FileSettings } from '../storage/open.js';
 import type { DemoCourse } from './courses.js';
-import { writeHandout, type Handout } from './handouts.js';
+import { handoutPdf, type Handout } from './handouts.js';
 
 const handout = (course: DemoCourse): Handout => ({
   title: course.name,
@@ -21,18 +22,19 @@ const preview = (course: DemoCourse): Handout => ({
  * Writes the file and the preview of every demo course that keeps its own, so that buying and downloading
  * work offline. The same files come out each time; a reset writes them again.
  */
-export async function writeCourseFiles(courses: DemoCourse[], dataDir: string): Promise<void> {
+export async function writeCourseFiles(courses: DemoCourse[], settings: FileSettings): Promise<void> {
   const files = courses.flatMap((course) => [
-    { link: course.fileLink, folder: courseFolder(dataDir), page: handout(course) },
-    { link: course.previewLink, folder: previewFolder(dataDir), page: preview(course) },
+    { link: course.fileLink, kind: 'file' as const, page: handout(course) },
+    { link: course.previewLink, kind: 'preview' as const, page: preview(course) },
   ]);
+  const store = filesOf(settings);
   await Promise.all(
     files
       .filter(({ link }) => !isOutsideAddress(link))
-      .map(({ link, folder, page }) => {
-        const file = fileIn(folder, link);
-        if (file === null) throw new Error(`the demo course file ${link} is not a plain file name`);
-        return writeHandout(file, page);
+      .map(async ({ link, kind, page }) => {
+        const key = courseKey(kind, link);
+        if (key === null) throw new Error(`the demo course file ${link} is not a plain file name`);
+        await store.write(key, await handoutPdf(page));
       }),
   );
 }

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { escapeMarkup as escape, fontFile } from './typeset.js';
@@ -99,7 +97,6 @@ function onePagePdf(pixels: Buffer, title: string): Buffer {
 }
 
 /** Writes the handout as a PDF at `file`, its folder made if need be. */
-export async function writeHandout(file: string, handout: Handout): Promise<void> {
-  await fs.promises.mkdir(path.dirname(file), { recursive: true });
-  await fs.promises.writeFile(file, onePagePdf(await drawPage(handout), handout.title));
+export async function handoutPdf(handout: Handout): Promise<Buffer> {
+  return onePagePdf(await drawPage(handout), handout.title);
 }

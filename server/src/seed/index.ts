@@ -49,7 +49,7 @@ async function rate(db: Kysely<DB>): Promise<void> {
  */
 export async function seedDemoData(database: Database, settings: Settings, options: { reset: boolean }): Promise<void> {
   const data = buildDemoData();
-  const [address] = await Promise.all([storePictures(picturesOf(data), settings), writeCourseFiles(data.education.courses, settings.dataDir)]);
+  const [address] = await Promise.all([storePictures(picturesOf(data), settings), writeCourseFiles(data.education.courses, settings)]);
   await database.db.transaction().execute(async (db) => {
     if (options.reset) await wipe(db);
     await loadPlaces(db);

@@ -1,4 +1,5 @@
 import type { Settings } from '../settings.js';
+import type { FileSettings } from '../storage/open.js';
 import { UploadStore, uploadUrl } from '../uploads/store.js';
 import { storePicture } from '../uploads/widths.js';
 import { distinctPictures, renderPicture } from './artwork.js';
@@ -10,8 +11,8 @@ export type PictureAddress = (key: PictureKey) => string;
  * Draws each distinct picture once and stores it as an upload with its narrower copies, so the demo pictures
  * are served on the same path and at the same widths as the users' own; returns the address of every named picture.
  */
-export async function storePictures(keys: Iterable<PictureKey>, settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>): Promise<PictureAddress> {
-  const store = new UploadStore(settings.dataDir);
+export async function storePictures(keys: Iterable<PictureKey>, settings: FileSettings & Pick<Settings, 'publicBaseUrl'>): Promise<PictureAddress> {
+  const store = UploadStore.of(settings);
   const stored = await Promise.all(
     distinctPictures(keys).map(async (key) => [pictureName(key), await storePicture(store, await renderPicture(key), 'webp')] as const),
   );

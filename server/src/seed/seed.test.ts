@@ -170,20 +170,20 @@ describe.each(engines)('demo data on %s', (engine) => {
   });
 
   it('serves its pictures from the upload store', async () => {
-    const store = new UploadStore(settings.dataDir);
+    const store = UploadStore.of(settings);
     const prefix = `${settings.publicBaseUrl}/project_nivaran/uploads/`;
     const pictures = await database.db.selectFrom('products').select('pic1').execute();
     for (const { pic1 } of pictures) {
       expect(pic1?.startsWith(prefix)).toBe(true);
-      expect(store.fileOf(pic1!.slice(prefix.length))).not.toBeNull();
+      expect(await store.has(pic1!.slice(prefix.length))).toBe(true);
     }
   });
 
   it('keeps every picture at each of the widths the app asks for', async () => {
-    const store = new UploadStore(settings.dataDir);
+    const store = UploadStore.of(settings);
     const names = await store.names();
     expect(names.length).toBeGreaterThan(0);
-    const missing = names.flatMap((name) => PICTURE_WIDTHS.map((width) => widthName(name, width))).filter((name) => !fs.existsSync(path.join(store.dir, name)));
+    const missing = names.flatMap((name) => PICTURE_WIDTHS.map((width) => widthName(name, width))).filter((name) => !fs.existsSync(path.join(settings.dataDir, 'uploads', name)));
     expect(missing).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { callProvider, ProviderFailure } from '../core/provider-call.js';
+import { countTextMessage } from '../metrics/counters.js';
 import type { Settings } from '../settings.js';
 import { kavenegarSender } from './kavenegar.js';
 import { smsirSender } from './smsir.js';
@@ -34,7 +35,21 @@ export function httpSender(url: string, key: string | null, timeoutMs: number): 
   };
 }
 
-export function smsSender(settings: Settings, log: FastifyBaseLogger): SmsSender {
+/** A driver's messages counted by outcome, whichever driver it is. */
+function counted(driver: string, sender: SmsSender): SmsSender {
+  return {
+    sendCode: (to, code) =>
+      sender.sendCode(to, code).then(
+        () => countTextMessage(driver, 'sent'),
+        (error: unknown) => {
+          countTextMessage(driver, 'failed');
+          throw error;
+        },
+      ),
+  };
+}
+
+function driverOf(settings: Settings, log: FastifyBaseLogger): SmsSender {
   const timeoutMs = settings.providerTimeoutSeconds * 1000;
   const { smsKey, smsTemplate, smsProviderUrl } = settings;
   switch (settings.smsDriver) {
@@ -47,4 +62,8 @@ export function smsSender(settings: Settings, log: FastifyBaseLogger): SmsSender
     case 'console':
       return consoleSender(log);
   }
+}
+
+export function smsSender(settings: Settings, log: FastifyBaseLogger): SmsSender {
+  return counted(settings.smsDriver, driverOf(settings, log));
 }

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import type { Settings } from '../settings.js';
+import type { FileSettings } from '../storage/open.js';
 import { UploadStore, uploadUrl, type PictureFormat } from './store.js';
 import { storePicture } from './widths.js';
 
@@ -32,8 +33,11 @@ export async function cleanPicture(bytes: Buffer, maxPixels: number): Promise<{ 
   }
 }
 
+/** What keeping a picture needs to know: where files go, the address they are served at, the pixel limit. */
+export type PictureSettings = FileSettings & Pick<Settings, 'publicBaseUrl' | 'uploadMaxPixels'>;
+
 /** Re-encodes a picture and keeps it as an upload, as `upload_pic` does, for the operator; answers its address. */
-export async function keepPicture(bytes: Buffer, settings: Pick<Settings, 'dataDir' | 'publicBaseUrl' | 'uploadMaxPixels'>): Promise<string> {
+export async function keepPicture(bytes: Buffer, settings: PictureSettings): Promise<string> {
   const { pixels, format } = await cleanPicture(bytes, settings.uploadMaxPixels);
-  return uploadUrl(settings.publicBaseUrl, await storePicture(new UploadStore(settings.dataDir), pixels, format));
+  return uploadUrl(settings.publicBaseUrl, await storePicture(UploadStore.of(settings), pixels, format));
 }

@@ -1,16 +1,15 @@
-import path from 'node:path';
 import multipart from '@fastify/multipart';
-import send from '@fastify/send';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from '../db/connection.js';
 import { HttpError } from '../http/endpoint.js';
 import { actingUser, API_PREFIX, apiKeyMatches } from '../http/envelope.js';
-import { isSendRefusal } from '../http/sent-files.js';
+import { countUpload } from '../metrics/counters.js';
 import type { Settings } from '../settings.js';
 import { cleanPicture, PictureRejected } from './pictures.js';
-import { contentTypes, UploadStore, uploadUrl } from './store.js';
+import { sendStored } from '../storage/send-stored.js';
+import { contentTypes, UPLOAD_NAME, UploadStore, uploadUrl } from './store.js';
 import { sweepUploads, UPLOAD_SWEEP_EVERY_MS } from './sweep.js';
-import { storePicture, widthFile } from './widths.js';
+import { storePicture, widthReady } from './widths.js';
 
 /** The form's fields as far as they are read: the key, and the picture's bytes. */
 interface UploadForm {
@@ -51,7 +50,7 @@ async function readUploadForm(request: FastifyRequest, settings: Settings): Prom
  * 413), then re-encoded and stored under a random name. Pictures that no record takes up are swept away.
  */
 export async function registerUploads(app: FastifyInstance, database: Database, settings: Settings): Promise<void> {
-  const store = new UploadStore(settings.dataDir);
+  const store = UploadStore.of(settings);
   const sweeping = setInterval(async () => {
     try {
       const deleted = await sweepUploads(database.db, store);
@@ -67,7 +66,11 @@ export async function registerUploads(app: FastifyInstance, database: Database, 
     limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 4, fieldSize: 1000, parts: 5 },
   });
 
-  app.post(`${API_PREFIX}upload_pic`, { config: { rateLimit: { max: settings.uploadsPerMinute, timeWindow: 60_000 } } }, async (request) => {
+  const counted = (_request: unknown, reply: { statusCode: number }, done: () => void) => {
+    countUpload(reply.statusCode);
+    done();
+  };
+  app.post(`${API_PREFIX}upload_pic`, { config: { rateLimit: { max: settings.uploadsPerMinute, timeWindow: 60_000 } }, onResponse: counted }, async (request) => {
     if (!request.isMultipart()) throw new HttpError(400, 'multipart form expected');
     // The session is in the headers: a stranger's picture is refused before a byte of it is read.
     await actingUser(database, settings, request, true);
@@ -87,17 +90,12 @@ export async function registerUploads(app: FastifyInstance, database: Database, 
   // a client that kept one asks with its ETag or date and is answered 304. Pictures are compressed already.
   // Its narrower copies are served the same way.
   app.get<{ Params: { name: string } }>(`${API_PREFIX}uploads/:name`, { compress: false }, async (request, reply) => {
-    const file = store.fileOf(request.params.name) ?? (await widthFile(store, request.params.name));
-    if (file === null) return reply.callNotFound();
-    const sent = await send(request.raw, `/${request.params.name}`, { root: store.dir, dotfiles: 'deny', index: false, cacheControl: false });
-    if (isSendRefusal(sent)) return reply.status(sent.statusCode).headers(sent.headers).send(sent.stream);
-    if (sent.type !== 'file') return reply.callNotFound();
-    reply.status(sent.statusCode).headers(sent.headers);
-    if (sent.statusCode !== 304) reply.header('content-type', contentTypes[path.extname(file).slice(1)]);
-    return reply
+    const { name } = request.params;
+    if (!UPLOAD_NAME.test(name) && !(await widthReady(store, name))) return reply.callNotFound();
+    reply
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'")
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(sent.stream);
+      .header('cache-control', 'public, max-age=31536000, immutable');
+    return (await sendStored(request, reply, store.files, store.key(name), contentTypes[name.slice(name.lastIndexOf('.') + 1)])) ?? reply.callNotFound();
   });
 }

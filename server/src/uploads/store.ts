@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import type { Settings } from '../settings.js';
+import type { FileStore } from '../storage/files.js';
+import { filesOf, type FileSettings } from '../storage/open.js';
 
 export type PictureFormat = 'jpeg' | 'png' | 'webp';
 
@@ -22,46 +23,54 @@ export const WIDTH_NAME = new RegExp(`^([a-f0-9]{32})\\.w(${PICTURE_WIDTHS.join(
 /** The name of a stored picture's copy at one of `PICTURE_WIDTHS`. */
 export const widthName = (name: string, width: number): string => `${name.slice(0, 32)}.w${width}.webp`;
 
-/** Pictures on the local disk under `DATA_DIR/uploads/`. */
-export class UploadStore {
-  readonly dir: string;
+/** The folder of the pictures in the store: `DATA_DIR/uploads/`, or `uploads/` in the bucket. */
+const FOLDER = 'uploads/';
 
-  constructor(dataDir: string) {
-    this.dir = path.join(dataDir, 'uploads');
+/** The stored pictures and their narrower copies, wherever the settings keep files. */
+export class UploadStore {
+  constructor(readonly files: FileStore) {}
+
+  static of(settings: FileSettings): UploadStore {
+    return new UploadStore(filesOf(settings));
+  }
+
+  /** The key of a picture or of one of its copies. */
+  key(name: string): string {
+    return `${FOLDER}${name}`;
   }
 
   async save(pixels: Buffer, format: PictureFormat): Promise<string> {
-    await fs.promises.mkdir(this.dir, { recursive: true });
     const name = `${randomBytes(16).toString('hex')}.${extensions[format]}`;
-    await fs.promises.writeFile(path.join(this.dir, name), pixels, { flag: 'wx' });
+    await this.files.write(this.key(name), pixels);
     return name;
   }
 
-  /** The names of the stored pictures; nothing else in the folder. */
-  async names(): Promise<string[]> {
-    const entries = await fs.promises.readdir(this.dir).catch((error: NodeJS.ErrnoException) => {
-      if (error.code === 'ENOENT') return [];
-      throw error;
-    });
-    return entries.filter((name) => UPLOAD_NAME.test(name));
+  /** The stored pictures (nothing else in the folder), with when each was written. */
+  async pictures(): Promise<Array<{ name: string; modified: Date }>> {
+    const files = await this.files.list(FOLDER);
+    return files.map((file) => ({ name: file.key.slice(FOLDER.length), modified: file.modified })).filter((file) => UPLOAD_NAME.test(file.name));
   }
 
-  /** The file of a stored picture, or null for any name this store could not have made. */
-  fileOf(name: string): string | null {
-    if (!UPLOAD_NAME.test(name)) return null;
-    const file = path.join(this.dir, name);
-    return fs.existsSync(file) ? file : null;
+  async names(): Promise<string[]> {
+    return (await this.pictures()).map((picture) => picture.name);
+  }
+
+  /** Whether a name is one of a stored picture: never for a name this store could not have made. */
+  async has(name: string): Promise<boolean> {
+    return UPLOAD_NAME.test(name) && (await this.files.stat(this.key(name))) !== null;
   }
 
   /** The name of the stored picture with this random part, whatever its format, or null. */
-  pictureOf(random: string): string | null {
-    return Object.values(extensions).map((extension) => `${random}.${extension}`).find((name) => this.fileOf(name) !== null) ?? null;
+  async pictureOf(random: string): Promise<string | null> {
+    for (const extension of Object.values(extensions)) {
+      if (await this.has(`${random}.${extension}`)) return `${random}.${extension}`;
+    }
+    return null;
   }
 
   /** Deletes a stored picture with its narrower copies; what is gone already is no error. */
   async remove(name: string): Promise<void> {
-    const names = [name, ...PICTURE_WIDTHS.map((width) => widthName(name, width))];
-    await Promise.all(names.map((each) => fs.promises.rm(path.join(this.dir, each), { force: true })));
+    await this.files.remove([name, ...PICTURE_WIDTHS.map((width) => widthName(name, width))].map((each) => this.key(each)));
   }
 }
 
@@ -69,10 +78,12 @@ export const uploadUrl = (publicBaseUrl: string, name: string): string =>
   `${publicBaseUrl}/project_nivaran/uploads/${name}`;
 
 /**
- * Whether an address is one that this server's `upload_pic` handed out, of a picture it still holds: what a
- * record may name as its picture. Any other address (another site's, a made-up name) is not.
+ * Whether every address is one that this server's `upload_pic` handed out, of a picture it still holds: what
+ * a record may name as its picture. Any other address (another site's, a made-up name) is not.
  */
-export function handedOut(settings: { dataDir: string; publicBaseUrl: string }, address: string): boolean {
+export async function allHandedOut(settings: FileSettings & Pick<Settings, 'publicBaseUrl'>, addresses: string[]): Promise<boolean> {
   const prefix = uploadUrl(settings.publicBaseUrl, '');
-  return address.startsWith(prefix) && new UploadStore(settings.dataDir).fileOf(address.slice(prefix.length)) !== null;
+  const store = UploadStore.of(settings);
+  const held = await Promise.all(addresses.map((address) => address.startsWith(prefix) && store.has(address.slice(prefix.length))));
+  return held.every(Boolean);
 }

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { UPLOAD_NAMES, type UploadStore } from './store.js';
@@ -54,15 +52,11 @@ async function referencedPictures(db: Kysely<DB>): Promise<Set<string>> {
  * pictures are left alone without asking the database.
  */
 export async function sweepUploads(db: Kysely<DB>, store: UploadStore, now = Date.now(), keptMs = UNUSED_UPLOAD_KEPT_MS): Promise<string[]> {
-  const stale: string[] = [];
-  for (const name of await store.names()) {
-    const stat = await fs.promises.stat(path.join(store.dir, name)).catch(() => null);
-    if (stat && stat.mtimeMs < now - keptMs) stale.push(name);
-  }
+  const stale = (await store.pictures()).filter((picture) => picture.modified.getTime() < now - keptMs).map((picture) => picture.name);
   if (stale.length === 0) return [];
   const referenced = await referencedPictures(db);
   const unused = stale.filter((name) => !referenced.has(name));
-  // Another copy of the server sweeping the same folder may have taken a file first.
+  // Another copy of the server sweeping the same store may have taken a file first.
   await Promise.all(unused.map((name) => store.remove(name)));
   return unused;
 }

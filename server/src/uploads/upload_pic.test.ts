@@ -5,11 +5,15 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog } from '../testing/catalog.js';
 import { engines } from '../testing/databases.js';
+import { multipart } from '../testing/multipart.js';
+import { fileStorages, localBucket, storageEnv, type LocalBucket } from '../testing/s3.js';
 import { createPlaces } from '../testing/places.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { createUser } from '../testing/users.js';
 import { PICTURE_WIDTHS, UploadStore, uploadUrl, widthName } from './store.js';
 import { PICTURE_COLUMNS, sweepUploads, UNUSED_UPLOAD_KEPT_MS } from './sweep.js';
+import { loadSettings } from '../settings.js';
+import { LocalFiles } from '../storage/local.js';
 import { storePicture } from './widths.js';
 
 const LIMIT = 5_000_000;
@@ -26,22 +30,18 @@ async function jpegOfSize(size: number): Promise<Buffer> {
   return Buffer.concat([jpeg, Buffer.alloc(size - jpeg.length, 0x41)]);
 }
 
-async function multipart(fields: Array<[string, string | { bytes: Buffer; name: string; type: string }]>) {
-  const form = new FormData();
-  for (const [name, value] of fields) {
-    if (typeof value === 'string') form.append(name, value);
-    else form.append(name, new Blob([value.bytes], { type: value.type }), value.name);
-  }
-  const request = new Request('http://local/', { method: 'POST', body: form });
-  return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type')! } };
-}
+let bucket: LocalBucket;
+beforeAll(async () => {
+  bucket = await localBucket();
+});
+afterAll(() => bucket.close());
 
-describe.each(engines)('upload_pic on %s', (engine) => {
+describe.each(engines.flatMap((engine) => fileStorages.map((storage) => [engine, storage] as const)))('upload_pic on %s, its files on %s', (engine, storage) => {
   let server: TestServer;
   let token: string;
 
   beforeAll(async () => {
-    server = await startTestServer(engine, { DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-uploads-')) });
+    server = await startTestServer(engine, storageEnv(storage, bucket));
     token = await server.signIn((await createUser(server.database.db)).id);
   });
   afterAll(() => server.close());
@@ -63,9 +63,9 @@ describe.each(engines)('upload_pic on %s', (engine) => {
     ['without a session', null],
     ['with a token the server never issued', 'made-up-token'],
   ])('refuses a picture %s with 401 and stores nothing', async (_case, session) => {
-    const before = await new UploadStore(server.settings.dataDir).names();
+    const before = await UploadStore.of(server.settings).names();
     expect((await upload(await picture('png'), 'a.png', 'image/png', server.settings.apiKey, session)).statusCode).toBe(401);
-    expect(await new UploadStore(server.settings.dataDir).names()).toEqual(before);
+    expect(await UploadStore.of(server.settings).names()).toEqual(before);
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe.each(engines)('upload_pic on %s', (engine) => {
     expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const etag = String(first.headers.etag);
     const lastModified = String(first.headers['last-modified']);
-    expect(etag).toMatch(/^W\/".+"$/);
+    expect(etag).toMatch(/^(W\/)?".+"$/);
     expect(new Date(lastModified).getTime()).not.toBeNaN();
 
     const held: Array<Record<string, string>> = [{ 'if-none-match': etag }, { 'if-modified-since': lastModified }, { 'if-none-match': `"other", ${etag}` }];
@@ -194,10 +194,10 @@ describe.each(engines)('upload_pic on %s', (engine) => {
       ['an empty body', ({ boundary }) => ({ text: '', contentType: typed(boundary) }), 401],
       ['a part without headers', ({ boundary }) => ({ text: `--${boundary}\r\n\r\nbytes\r\n--${boundary}--\r\n`, contentType: typed(boundary) }), 401],
     ])('with %s is refused, and nothing is stored', async (_case, change, status) => {
-      const before = await new UploadStore(server.settings.dataDir).names();
+      const before = await UploadStore.of(server.settings).names();
       const reply = await broken(change);
       expect(reply.statusCode).toBe(status);
-      expect(await new UploadStore(server.settings.dataDir).names()).toEqual(before);
+      expect(await UploadStore.of(server.settings).names()).toEqual(before);
     });
   });
 
@@ -248,8 +248,9 @@ describe.each(engines)('upload_pic on %s', (engine) => {
     });
 
     it('makes a copy missing beside a picture kept before copies were, once, and never enlarges it', async () => {
-      const store = new UploadStore(server.settings.dataDir);
+      const store = UploadStore.of(server.settings);
       const old = await store.save(await picture('png', 500, 300), 'png');
+      const kept = async () => (await store.files.list('uploads/')).map((file) => file.key.slice('uploads/'.length));
       const asked = (width: number) => Promise.all([1, 2, 3].map(() => server.app.inject({ method: 'GET', url: `${uploads}${widthName(old, width)}` })));
       for (const [width, shown] of [[320, 320], [1280, 500]]) {
         const replies = await asked(width);
@@ -258,9 +259,9 @@ describe.each(engines)('upload_pic on %s', (engine) => {
           expect(reply.headers['content-type']).toBe('image/webp');
           expect((await sharp(reply.rawPayload).metadata()).width).toBe(shown);
         }
-        expect(fs.existsSync(path.join(store.dir, widthName(old, width)))).toBe(true);
+        expect(await kept()).toContain(widthName(old, width));
       }
-      expect(fs.readdirSync(store.dir).filter((file) => file.startsWith(old.slice(0, 32))).sort()).toEqual(
+      expect((await kept()).filter((file) => file.startsWith(old.slice(0, 32))).sort()).toEqual(
         [old, widthName(old, 320), widthName(old, 1280)].sort(),
       );
     });
@@ -273,18 +274,19 @@ describe.each(engines)('sweeping unused uploads on %s', (engine) => {
 
   beforeAll(async () => {
     server = await startTestServer(engine);
-    store = new UploadStore(fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-sweep-')));
+    store = UploadStore.of({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-sweep-')), storage: { kind: 'local' } });
   });
   afterAll(() => server.close());
 
   const now = Date.now();
   const dayAndMore = UNUSED_UPLOAD_KEPT_MS + 60_000;
+  const uploadFolder = () => path.join((store.files as LocalFiles).root, 'uploads');
 
   /** A stored picture, with its narrower copies, whose file was last written `ageMs` ago. */
   async function storedPicture(ageMs: number): Promise<string> {
     const name = await storePicture(store, await picture('webp'), 'webp');
     const when = new Date(now - ageMs);
-    await fs.promises.utimes(path.join(store.dir, name), when, when);
+    await fs.promises.utimes(path.join(uploadFolder(), name), when, when);
     return name;
   }
 
@@ -317,8 +319,19 @@ describe.each(engines)('sweeping unused uploads on %s', (engine) => {
     expect(await sweepUploads(db, store, now)).toEqual([old.unused]);
     expect((await store.names()).sort()).toEqual([old.product, old.album, old.inMarkup, fresh].sort());
     const withCopies = (name: string) => [name, ...PICTURE_WIDTHS.map((width) => widthName(name, width))];
-    expect(fs.readdirSync(store.dir).sort()).toEqual([old.product, old.album, old.inMarkup, fresh].flatMap(withCopies).sort());
+    expect(fs.readdirSync(uploadFolder()).sort()).toEqual([old.product, old.album, old.inMarkup, fresh].flatMap(withCopies).sort());
     expect(await sweepUploads(db, store, now)).toEqual([]);
+  });
+
+  it('sweeps a bucket alike, by the dates the bucket keeps, the narrower copies with their picture', async () => {
+    const inBucket = UploadStore.of({ dataDir: '/nonexistent', storage: loadSettings(bucket.env()).storage });
+    const [unused, named] = [await storePicture(inBucket, await picture('webp'), 'webp'), await storePicture(inBucket, await picture('webp'), 'webp')];
+    const address = uploadUrl(server.settings.publicBaseUrl, named);
+    await server.database.db.insertInto('blog_posts').values({ title: 'در سطل', content: `<img src="${address}">`, source: '', published_at: now }).execute();
+    expect(await sweepUploads(server.database.db, inBucket, Date.now())).toEqual([]);
+    expect(await sweepUploads(server.database.db, inBucket, Date.now() + dayAndMore)).toEqual([unused]);
+    const left = (await inBucket.files.list('uploads/')).map((file) => file.key.slice('uploads/'.length)).sort();
+    expect(left).toEqual([named, ...PICTURE_WIDTHS.map((width) => widthName(named, width))].sort());
   });
 
   it('knows every column whose name says it holds a picture', async () => {

@@ -1,3 +1,4 @@
+import type { FileSettings } from '../../storage/open.js';
 import type { Settings } from '../../settings.js';
 import { UploadStore, uploadUrl } from '../../uploads/store.js';
 
@@ -6,7 +7,7 @@ import { UploadStore, uploadUrl } from '../../uploads/store.js';
  * makes, the file there): what a post may show besides the pictures it already has, so that it shows nothing
  * from elsewhere.
  */
-export function isStoredUpload(address: string, settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>): boolean {
+export async function isStoredUpload(address: string, settings: FileSettings & Pick<Settings, 'publicBaseUrl'>): Promise<boolean> {
   const name = address.slice(address.lastIndexOf('/') + 1);
-  return address === uploadUrl(settings.publicBaseUrl, name) && new UploadStore(settings.dataDir).fileOf(name) !== null;
+  return address === uploadUrl(settings.publicBaseUrl, name) && (await UploadStore.of(settings).has(name));
 }

@@ -29,9 +29,10 @@ const NOT_FOUND = 'این مورد پیدا نشد';
 const audited = (post: Post) => ({ title: post.title, source: post.source, markup: post.markup, pictures: post.pictures });
 
 /** The post's pictures as addresses, in order: each its own already, or one just taken in by the upload route. */
-function picturesOf(body: PostBody, own: string[], settings: Settings): string[] {
+async function picturesOf(body: PostBody, own: string[], settings: Settings): Promise<string[]> {
   const addresses = body.pictures.map((picture) => picture.address);
-  if (addresses.some((address) => !own.includes(address) && !isStoredUpload(address, settings))) throw new ConsoleError(400, 'این تصویر از آنِ این نوشته نیست');
+  const stored = await Promise.all(addresses.map((address) => own.includes(address) || isStoredUpload(address, settings)));
+  if (!stored.every(Boolean)) throw new ConsoleError(400, 'این تصویر از آنِ این نوشته نیست');
   return addresses;
 }
 
@@ -96,7 +97,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
     body: PostBody,
     handler: async ({ body }, ctx): Promise<Post> => {
       const text = postText(body);
-      const pictures = picturesOf(body, [], ctx.settings);
+      const pictures = await picturesOf(body, [], ctx.settings);
       return ctx.db.transaction().execute(async (trx) => {
         const post = await writePost(trx, null, { ...text, pictures }, ctx.now());
         await ctx.audit(trx, { action: 'publish', kind: 'blog_post', id: post.id, before: null, after: audited(post) });
@@ -116,7 +117,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
       const text = postText(body);
       const before = await findPost(ctx.db, params.id);
       if (!before) throw new ConsoleError(404, NOT_FOUND);
-      const pictures = picturesOf(body, before.pictures, ctx.settings);
+      const pictures = await picturesOf(body, before.pictures, ctx.settings);
       return ctx.db.transaction().execute(async (trx) => {
         const post = await writePost(trx, params.id, { ...text, pictures }, ctx.now());
         if (!post) throw new ConsoleError(404, NOT_FOUND);
