@@ -97,7 +97,9 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   installErrorReplies(app);
 
   const appDist = options.appDist ?? defaultAppDist;
-  registerEndpoints(app, endpoints, database, settings);
+  const replies = registerEndpoints(app, endpoints, database, settings);
+  // How often the shared replies were found cached, for the bench and whoever reads the log.
+  app.addHook('onClose', async () => app.log.info(replies.stats(), 'reply cache'));
   await registerUploads(app, database, settings);
   registerPayments(app, database, settings, appDist, paymentHandlers);
   registerInvoice(app, database, settings, appDist);

@@ -32,6 +32,8 @@ export interface Settings {
   uploadLimitBytes: number;
   uploadMaxPixels: number;
   requestsPerMinute: number;
+  /** Bytes the shared replies cached in memory may take, compressed copies included; 0 turns the cache off. */
+  replyCacheBytes: number;
   uploadsPerMinute: number;
   paymentDriver: 'sandbox';
   paymentExpiryMinutes: number;
@@ -225,6 +227,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadLimitBytes: whole(env, 'UPLOAD_LIMIT_BYTES', 5_000_000, 1, 100_000_000),
     uploadMaxPixels: whole(env, 'UPLOAD_MAX_PIXELS', 40_000_000, 1, 1_000_000_000),
     requestsPerMinute: whole(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 10_000_000),
+    replyCacheBytes: whole(env, 'REPLY_CACHE_BYTES', 64_000_000, 0, 100_000_000_000),
     uploadsPerMinute: whole(env, 'UPLOAD_RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
     paymentDriver: oneOf(env, 'PAYMENT_DRIVER', 'sandbox', ['sandbox'] as const),
     paymentExpiryMinutes: whole(env, 'PAYMENT_EXPIRY_MINUTES', 15, 1, 1440),

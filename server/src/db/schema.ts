@@ -589,7 +589,13 @@ export interface AuditLogTable {
   at: number;
 }
 
+export interface DataGenerationsTable {
+  grp: string;
+  value: number;
+}
+
 export interface DB {
+  data_generations: DataGenerationsTable;
   app_settings: AppSettingsTable;
   provinces: ProvincesTable;
   cities: CitiesTable;
