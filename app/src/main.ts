@@ -14,3 +14,6 @@ installState(pinia);
 // The first navigation starts here, through the guard, once the state has been restored.
 app.use(router);
 app.mount('#app');
+// The splash paints without the font (it shows pictures and a name in the system's face); the font is fetched
+// right after that first paint, for the screen with text that follows.
+requestAnimationFrame(() => setTimeout(() => void document.fonts.load('1em Vazirmatn').catch(() => undefined)));

@@ -106,6 +106,6 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   registerCourseFiles(app, database, settings);
   await registerGeo(app, database, settings);
   await registerConsole(app, database, settings, { dist: options.consoleDist, now: options.now });
-  await serveAppFiles(app, appDist);
+  await serveAppFiles(app, appDist, database.db);
   return app;
 }
