@@ -15,6 +15,7 @@ import * as chartDays from './012_chart_days.js';
 import * as operatorConsole from './013_console.js';
 import * as reviewHiding from './014_review_hiding.js';
 import * as dataGenerations from './015_data_generations.js';
+import * as productListOrders from './016_product_list_orders.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -37,4 +38,5 @@ export const migrations: Record<string, MigrationStep> = {
   '013_console': operatorConsole,
   '014_review_hiding': reviewHiding,
   '015_data_generations': dataGenerations,
+  '016_product_list_orders': productListOrders,
 };
