@@ -44,6 +44,8 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   const settings = await withStoredLinkSecret(loaded, database.db);
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel, serializers: { req: loggedRequest } },
+    // One line per request, written when it is answered (below), rather than Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: 1_000_000,
     trustProxy: proxyTrust(settings.trustProxy),
     // A slow or silent client gives up its connection: the timeouts are checked every second, not Node's 30.
@@ -51,6 +53,10 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
     keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
     http: { headersTimeout: settings.headersTimeoutSeconds * 1000, connectionsCheckingInterval: 1000 },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [addStorableKeyword] },
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    done();
   });
   const counters = rateLimitStore(settings, app.log);
   app.addHook('onClose', async () => {

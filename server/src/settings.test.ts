@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { loadSettings, refuseDemoValues, SettingsError } from './settings.js';
 
@@ -51,6 +52,12 @@ describe('settings', () => {
   ])('stops on a bad %s with a line naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} `));
+  });
+
+  it('takes WORKERS=auto as the cores this process may use, and stops on any other word', () => {
+    expect(loadSettings({ WORKERS: 'auto' }).workers).toBe(availableParallelism());
+    expect(loadSettings({ WORKERS: '3' }).workers).toBe(3);
+    expect(() => loadSettings({ WORKERS: 'all' })).toThrow(/^WORKERS /);
   });
 
   it('needs a provider address for the http text-message driver', () => {

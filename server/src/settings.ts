@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /**
@@ -70,7 +71,7 @@ export interface Settings {
   requestTimeoutSeconds: number;
   headersTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
-  /** Server processes on this machine, sharing the port. */
+  /** Server processes on this machine, sharing the port (`auto`: one per core this process may use). */
   workers: number;
   logLevel: string;
 }
@@ -247,7 +248,7 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeoutSeconds,
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds: whole(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
-    workers: whole(env, 'WORKERS', 1, 1, 256),
+    workers: env.WORKERS?.trim() === 'auto' ? Math.min(availableParallelism(), 256) : whole(env, 'WORKERS', 1, 1, 256),
     logLevel: oneOf(env, 'LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const),
   };
 }
