@@ -61,6 +61,11 @@ describe.each(engines)('shared replies on %s, two copies', (engine) => {
       ...['سیمان', 'کاشی', 'گچ'].map((word) => ({ endpoint: 'home_page_search', body: { word }, as: null })),
       { endpoint: 'filter_store', body: { sub_cat: subcategory }, as: null },
       { endpoint: 'User_categories', body: {}, as: null },
+      {
+        endpoint: 'check_shopping_cart',
+        body: { products: [...[shop.reduced, shop.unlimited, shop.withdrawn].map((id) => ({ id, variable_id: '' as number | '' })), { id: shop.withVariant, variable_id: shop.variant }] },
+        as: null,
+      },
       ...['ruls', 'about_us'].map((action) => ({ endpoint: 'unit/ruls', body: { action }, as: null })),
     ];
   };
