@@ -14,8 +14,8 @@ import * as searchIndex from './011_search_index.js';
 import * as chartDays from './012_chart_days.js';
 import * as operatorConsole from './013_console.js';
 import * as reviewHiding from './014_review_hiding.js';
-import * as dataGenerations from './015_data_generations.js';
-import * as productListOrders from './016_product_list_orders.js';
+import * as dataGenerations from './016_data_generations.js';
+import * as productListOrders from './017_product_list_orders.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -37,6 +37,6 @@ export const migrations: Record<string, MigrationStep> = {
   '012_chart_days': chartDays,
   '013_console': operatorConsole,
   '014_review_hiding': reviewHiding,
-  '015_data_generations': dataGenerations,
-  '016_product_list_orders': productListOrders,
+  '016_data_generations': dataGenerations,
+  '017_product_list_orders': productListOrders,
 };
