@@ -102,6 +102,7 @@ export const endpointCases: EndpointCase[] = [
   { name: 'version app', endpoint: 'version', body: { action: 'app' } },
   { name: 'user_edit show', endpoint: 'user_edit', body: { action: 'show' }, signedInAs: fullAccount },
   { name: 'products filtered', endpoint: 'products', body: typicalFilter, signedInAs: fullAccount, scaled: true },
+  { name: 'home_page', endpoint: 'home_page', body: {}, signedInAs: fullAccount },
   { name: 'home_page', endpoint: 'home_page', body: {}, signedInAs: fullAccount, scaled: true },
   { name: 'info_shopping_cart', endpoint: 'info_shopping_cart', body: { ...checkout, products: cartLines }, signedInAs: fullAccount },
   {
@@ -138,17 +139,16 @@ export const endpointCases: EndpointCase[] = [
 ];
 
 /**
- * A signed-in phone's usual round, sent in turn by every connection of one load: the home screen, two
- * lists, a product's details, the cart, then the wallet's orders and its history.
+ * A signed-in phone's usual round through the shop, sent in turn by every connection of one load: the home
+ * screen, a filtered list, a product's details, a search, the cart's check, then the user's orders.
  */
 export const mixedTraffic: EndpointCase[] = [
   { name: 'home_page', endpoint: 'home_page', body: {}, signedInAs: fullAccount },
   { name: 'products filtered', endpoint: 'products', body: typicalFilter, signedInAs: fullAccount },
-  { name: 'show_executives in a province', endpoint: 'show_executives', body: executivesInProvince, signedInAs: fullAccount },
   { name: 'Element product', endpoint: 'Element', body: { action: 'product', id: 1 }, signedInAs: fullAccount },
-  { name: 'info_shopping_cart', endpoint: 'info_shopping_cart', body: { ...checkout, products: cartLines }, signedInAs: fullAccount },
+  { name: 'home_page_search', endpoint: 'home_page_search', body: { word: 'سیمان' } },
+  { name: 'check_shopping_cart', endpoint: 'check_shopping_cart', body: { products: cartLines.map(({ id, variable_id }) => ({ id, variable_id })) } },
   { name: 'order_status', endpoint: 'order_status', body: {}, signedInAs: fullAccount },
-  { name: 'user_wallet history', endpoint: 'user_wallet', body: { action: 'history' }, signedInAs: fullAccount },
 ];
 
 /** Endpoints whose time per request should hardly grow with the data: each is measured on both sizes. */

@@ -12,12 +12,12 @@ const RUNS = 3;
 const signedInPhone = '09120000001';
 
 /**
- * Lighthouse's slow phone as Chromium applies it itself (Lighthouse's values for throttling in the browser):
- * a 4× slower CPU on slow 4G.
+ * The slow phone of Lighthouse's mobile audit, applied by Chromium itself: a 4× slower CPU on slow 4G as
+ * Lighthouse models it (150 ms round trip, 1.6 Mbps down, 750 kbps up).
  */
 const SLOW_PHONE = {
   cpuSlowdown: 4,
-  network: { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 },
+  network: { offline: false, latency: 150, downloadThroughput: (1.6 * 1000 * 1000) / 8, uploadThroughput: (750 * 1000) / 8 },
   viewport: { width: 412, height: 823 },
 };
 
@@ -25,6 +25,7 @@ interface Audited {
   performance: number;
   lcpMs: number;
   tbtMs: number;
+  cls: number;
 }
 
 const catalog = buildCatalog();
@@ -119,6 +120,7 @@ function judged({ categories, audits, finalDisplayedUrl }: Result, url: string, 
     performance: Math.round(100 * (categories.performance.score ?? 0)),
     lcpMs: audits['largest-contentful-paint'].numericValue ?? NaN,
     tbtMs: audits['total-blocking-time'].numericValue ?? NaN,
+    cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
   };
 }
 
@@ -198,6 +200,7 @@ export async function lighthouseReport(): Promise<string> {
           String(median(runs.map((entry) => entry.performance))),
           seconds(median(runs.map((entry) => entry.lcpMs))),
           `${Math.round(median(runs.map((entry) => entry.tbtMs)))} ms`,
+          median(runs.map((entry) => entry.cls)).toFixed(3),
         ]);
       }
       const toHome: number[] = [];
@@ -207,8 +210,8 @@ export async function lighthouseReport(): Promise<string> {
         bytes.push(await splashBytes(context, server));
       }
       return [
-        `Lighthouse 12 mobile, default throttling (median of ${RUNS} runs)\n${table(['screen', 'performance', 'LCP', 'TBT'], rows)}`,
-        `Splash → HomePage, signed in, ${SLOW_PHONE.cpuSlowdown}× CPU on slow 4G (median of ${RUNS}): ${seconds(median(toHome))}`,
+        `Lighthouse 12 mobile, default throttling (median of ${RUNS} runs)\n${table(['screen', 'performance', 'LCP', 'TBT', 'CLS'], rows)}`,
+        `Splash → HomePage, signed in, ${SLOW_PHONE.cpuSlowdown}× CPU, ${SLOW_PHONE.network.latency} ms round trip, 1.6 Mbps (median of ${RUNS}): ${seconds(median(toHome))}`,
         `Bytes the splash needs before it shows (median of ${RUNS}): ${(median(bytes) / 1000).toFixed(1)} kB`,
       ].join('\n');
     } finally {

@@ -18,6 +18,9 @@ export const CONNECTIONS = 50;
 const seconds = 5;
 export const loadShape = `${CONNECTIONS} connections unless a case names its own, ${seconds} s each`;
 
+/** What a phone's web view sends with every call: it takes compressed replies. */
+export const PHONE_HEADERS = { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' };
+
 /** Each connection sends the targets in turn, over and over: one target, or a mix of traffic on one server. */
 function fire(targets: Target[], duration: number, connections: number) {
   return autocannon({
@@ -27,7 +30,7 @@ function fire(targets: Target[], duration: number, connections: number) {
     requests: targets.map((target) => ({
       method: 'POST',
       path: new URL(target.url).pathname,
-      headers: { 'content-type': 'application/json', ...target.headers },
+      headers: { ...PHONE_HEADERS, ...target.headers },
       body: JSON.stringify(target.body),
     })),
   });

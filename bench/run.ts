@@ -46,6 +46,15 @@ interface EngineReport {
   rows: Row[];
   headline: Headline;
   plans: string;
+  /** The shared replies found in the cache, of all looked up in the run, as the server reported at its stop. */
+  hitRate: string;
+}
+
+function hitRateOf(server: RunningServer): string {
+  const stats = server.lastLogged('reply cache') as { hits?: number; misses?: number; entries?: number; bytes?: number } | null;
+  if (!stats?.hits && !stats?.misses) return 'not reported';
+  const { hits = 0, misses = 0 } = stats;
+  return `${((100 * hits) / (hits + misses)).toFixed(1)} % (${hits.toLocaleString('en-US')} of ${(hits + misses).toLocaleString('en-US')}; ${stats.entries} entries, ${kB(stats.bytes ?? 0)})`;
 }
 
 async function targetOf(server: RunningServer, { endpoint, body, signedInAs }: EndpointCase): Promise<Target> {
@@ -79,8 +88,9 @@ async function measureMixed(server: RunningServer, engine: string, connections: 
  * then on the same database with the demo data multiplied (./scaled.ts), where the list queries' plans are read.
  */
 async function measureEngine(engine: string, databaseUrl?: string): Promise<EngineReport> {
-  // Logging every request and a rate limit meant for phones would measure the log and the limit.
-  const server = await startServer({ databaseUrl, env: { LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '10000000' } });
+  // The log at its default level, as a deployment runs it; a rate limit meant for phones would measure the limit.
+  const server = await startServer({ databaseUrl, env: { RATE_LIMIT_PER_MINUTE: '10000000' } });
+  let report: Omit<EngineReport, 'hitRate'>;
   try {
     const own = openDatabase({ databaseUrl: server.env.DATABASE_URL || null, dataDir: server.env.DATA_DIR });
     try {
@@ -110,13 +120,14 @@ async function measureEngine(engine: string, databaseUrl?: string): Promise<Engi
         growth: growthCases.map(({ name }, index) => ({ name, demo: demoGrowth[index], scaled: scaledGrowth[index] })),
       };
       const plans = await queryPlansReport(database, planCases);
-      return { rows, headline, plans: `${plans}\n(${engine}: the demo data was multiplied ×${SCALE} in ${seconds} s)` };
+      report = { rows, headline, plans: `${plans}\n(${engine}: the demo data was multiplied ×${SCALE} in ${seconds} s)` };
     } finally {
       await database.close();
     }
   } finally {
     await server.stop();
   }
+  return { ...report, hitRate: hitRateOf(server) };
 }
 
 /** Text columns (the first `textColumns`) are aligned left, figures right. */
@@ -134,8 +145,13 @@ function headlineReport(reports: Array<{ engine: string } & EngineReport>, ceili
   const share = (row: Row) => (row.requestsPerSecond / ceilings.get(row.connections)!.requestsPerSecond).toFixed(2);
   const perSecond = (row: Row) => Math.round(row.requestsPerSecond).toLocaleString('en-US');
   const versionName = caseName(endpointCases.find((entry) => entry.endpoint === 'version')!);
+  const shareOf = (name: string) => ({ rows }: EngineReport) => {
+    const row = rows.find((candidate) => candidate.name === name)!;
+    return `${share(row)} (p99 ${row.p99Ms} ms)`;
+  };
   const lines: Array<[string, (report: EngineReport) => string]> = [
-    [`version, ${CONNECTIONS} connections: share of the bare route`, ({ rows }) => share(rows.find((row) => row.name === versionName)!)],
+    [`version, ${CONNECTIONS} connections: share of the bare route (p99)`, shareOf(versionName)],
+    [`home_page, ${CONNECTIONS} connections: share of the bare route (p99)`, shareOf('home_page')],
     ...(['demo', 'scaled'] as const).map((size): [string, (report: EngineReport) => string] => [
       `${MIXED}, data ×${size === 'demo' ? 1 : SCALE}, ${CONNECTIONS} connections: share of the bare route (p99)`,
       ({ headline }) => `${share(headline.mixed[size])} (p99 ${headline.mixed[size].p99Ms} ms)`,
@@ -148,9 +164,10 @@ function headlineReport(reports: Array<{ engine: string } & EngineReport>, ceili
       `${MIXED}, ${MANY_CONNECTIONS} connections vs ${CONNECTIONS} (req/s)`,
       ({ headline: { mixed } }) => `${perSecond(mixed.demo)} → ${perSecond(mixed.demoMany)} (${(mixed.demoMany.requestsPerSecond / mixed.demo.requestsPerSecond).toFixed(2)})`,
     ],
+    ['shared replies found in the cache', ({ hitRate }) => hitRate],
   ];
   const bare = [...ceilings].map(([connections, load]) => `${Math.round(load.requestsPerSecond).toLocaleString('en-US')} req/s at ${connections}`).join(', ');
-  return `Headline (bare Fastify route: ${bare})\n${table(
+  return `Headline (bare Fastify route: ${bare}; phone headers, the default log level, one worker)\n${table(
     ['measure', ...reports.map((report) => report.engine)],
     lines.map(([title, cell]) => [title, ...reports.map(cell)]),
     1,

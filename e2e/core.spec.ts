@@ -128,22 +128,54 @@ test.describe('splash gate', () => {
   });
 
   const ahead = [
-    { who: 'a signed-in account', screen: 'HomePage', signedIn: true },
-    { who: 'a visitor', screen: 'InformationPage', signedIn: false },
+    { who: 'a signed-in account', screen: 'HomePage', signedIn: true, last: 'user_edit' },
+    { who: 'a visitor', screen: 'InformationPage', signedIn: false, last: 'version' },
   ];
-  for (const { who, screen, signedIn } of ahead) {
-    test(`${who}: the code of ${screen} is fetched while the gate still waits for the server`, async ({ page, signIn }) => {
+  for (const { who, screen, signedIn, last } of ahead) {
+    test(`${who}: the code of ${screen} is fetched with the gate's last request, never before a request of the gate`, async ({ page, signIn }) => {
       if (signedIn) await signIn(demoUsers.full);
       const fetched: string[] = [];
       page.on('request', (request) => void fetched.push(new URL(request.url()).pathname));
-      const release = await holdNextCall(page, 'version');
+      const screenCode = () => fetched.some((file) => file.startsWith(`/assets/${screen}-`));
+      const releaseFirst = await holdNextCall(page, 'version', (body) => body.action === 'updating');
+      const releaseLast = await holdNextCall(page, last, (body) => body.action === (last === 'version' ? 'app' : 'show'));
       await page.goto('/');
-      await expect.poll(() => fetched.some((file) => file.startsWith(`/assets/${screen}-`))).toBe(true);
+      await expect.poll(() => fetched.includes('/project_nivaran/version')).toBe(true);
+      if (signedIn) {
+        // The home screen's own request is no request of the gate: it goes out while the gate's first waits.
+        await expect.poll(() => fetched.includes('/project_nivaran/home_page')).toBe(true);
+      }
+      await page.waitForLoadState('load');
+      expect(screenCode()).toBe(false);
+      releaseFirst();
+      // The last request of the gate is on its way; the screen's code is fetched beside it.
+      await expect.poll(screenCode).toBe(true);
       await expect(page).toHaveURL(/\/$/);
-      release();
+      releaseLast();
       await expect(page).toHaveURL(new RegExp(`/${screen}$`));
     });
   }
+
+  test('the home screen shows the reply it asked for while the gate ran, and asks no second time', async ({ page, signIn }) => {
+    await signIn(demoUsers.full);
+    const calls = recordCalls(page, ['home_page']);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/HomePage$/);
+    await expect(page.locator('.home__sub').first()).toBeVisible();
+    await expect(page.getByRole('region', { name: 'بنرها' })).toBeVisible();
+    expect(calls).toHaveLength(1);
+  });
+
+  test('a home reply asked for ahead that fails is asked for again by the home screen, which shows it', async ({ page, signIn }) => {
+    await signIn(demoUsers.full);
+    await failNextCall(page, 'home_page', 500);
+    const calls = recordCalls(page, ['home_page']);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/HomePage$/);
+    await expect(page.locator('.home__sub').first()).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(calls).toHaveLength(2);
+  });
 
   const failures = [
     { at: 'user_block', how: 'network', text: NETWORK_RETRY, then: [...gateOfVisitor, 'user_block', 'user_block', 'user_edit show'] },

@@ -46,11 +46,11 @@ export async function subsetAppFont(): Promise<Buffer> {
 
 /**
  * Builds the app with the cut-down font in place of the full one (under the same name, so its asset keeps
- * the name the server looks for) and has the page ask for it at once rather than after its style sheet.
+ * the name the server looks for). The page does not preload it: the splash paints without it, and the app
+ * asks for it right after (main.ts).
  */
 export function appFont(cacheDir: string): Plugin {
   const subset = path.join(cacheDir, FONT_NAME);
-  let base = '/';
   return {
     name: 'nivaro-app-font',
     apply: 'build',
@@ -58,17 +58,6 @@ export function appFont(cacheDir: string): Plugin {
       await fs.mkdir(cacheDir, { recursive: true });
       await fs.writeFile(subset, await subsetAppFont());
       return { resolve: { alias: [{ find: /^.*\/Vazirmatn\[wght\]\.woff2$/, replacement: subset }] } };
-    },
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const font = Object.values(context.bundle ?? {}).find((file) => file.type === 'asset' && file.fileName.endsWith('.woff2'));
-        if (font === undefined) return [];
-        return [{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: base + font.fileName, crossorigin: '' }, injectTo: 'head' }];
-      },
     },
   };
 }

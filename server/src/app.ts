@@ -108,13 +108,15 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
 
   const appDist = options.appDist ?? defaultAppDist;
   registerHealth(app, dependencies);
-  registerEndpoints(app, endpoints, database, settings);
+  const replies = registerEndpoints(app, endpoints, database, settings);
+  // How often the shared replies were found cached, for the bench and whoever reads the log.
+  app.addHook('onClose', async () => app.log.info(replies.stats(), 'reply cache'));
   await registerUploads(app, database, settings);
   registerPayments(app, database, settings, appDist, paymentHandlers);
   registerInvoice(app, database, settings, appDist);
   registerCourseFiles(app, database, settings);
   await registerGeo(app, database, settings);
   await registerConsole(app, database, settings, { dist: options.consoleDist, now: options.now });
-  await serveAppFiles(app, appDist);
+  await serveAppFiles(app, appDist, database.db);
   return app;
 }

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { loadSettings, refuseDemoValues, SettingsError } from './settings.js';
 
@@ -84,6 +85,12 @@ describe('settings', () => {
   it('serves no metrics unless given a port, and then on this machine only unless told', () => {
     expect(loadSettings({})).toMatchObject({ metricsPort: null, metricsHost: '127.0.0.1' });
     expect(loadSettings({ METRICS_PORT: '9464', METRICS_HOST: '0.0.0.0' })).toMatchObject({ metricsPort: 9464, metricsHost: '0.0.0.0' });
+  });
+
+  it('takes WORKERS=auto as the cores this process may use, and stops on any other word', () => {
+    expect(loadSettings({ WORKERS: 'auto' }).workers).toBe(availableParallelism());
+    expect(loadSettings({ WORKERS: '3' }).workers).toBe(3);
+    expect(() => loadSettings({ WORKERS: 'all' })).toThrow(/^WORKERS /);
   });
 
   it('needs a provider address for the http text-message driver', () => {

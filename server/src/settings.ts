@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /**
@@ -36,6 +37,8 @@ export interface Settings {
   uploadLimitBytes: number;
   uploadMaxPixels: number;
   requestsPerMinute: number;
+  /** Bytes the shared replies cached in memory may take, compressed copies included; 0 turns the cache off. */
+  replyCacheBytes: number;
   uploadsPerMinute: number;
   paymentDriver: PaymentDriver;
   /** The merchant id the payment provider gave this shop; never logged. */
@@ -85,7 +88,7 @@ export interface Settings {
   headersTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
   shutdownSeconds: number;
-  /** Server processes on this machine, sharing the port. */
+  /** Server processes on this machine, sharing the port (`auto`: one per core this process may use). */
   workers: number;
   logLevel: string;
   /** Where the uploads, the operators' pictures and the courses' files live (see storage/). */
@@ -314,6 +317,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadLimitBytes: whole(env, 'UPLOAD_LIMIT_BYTES', 5_000_000, 1, 100_000_000),
     uploadMaxPixels: whole(env, 'UPLOAD_MAX_PIXELS', 40_000_000, 1, 1_000_000_000),
     requestsPerMinute: whole(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 10_000_000),
+    replyCacheBytes: whole(env, 'REPLY_CACHE_BYTES', 64_000_000, 0, 100_000_000_000),
     uploadsPerMinute: whole(env, 'UPLOAD_RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
     paymentDriver,
     paymentMerchant,
@@ -340,7 +344,7 @@ export function loadSettings(env: Env = process.env): Settings {
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds: whole(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
     shutdownSeconds: whole(env, 'SHUTDOWN_SECONDS', 10, 1, 3600),
-    workers: whole(env, 'WORKERS', 1, 1, 256),
+    workers: env.WORKERS?.trim() === 'auto' ? Math.min(availableParallelism(), 256) : whole(env, 'WORKERS', 1, 1, 256),
     logLevel: oneOf(env, 'LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const),
     storage: storage(env),
     metricsPort: env.METRICS_PORT === undefined || env.METRICS_PORT === '' ? null : whole(env, 'METRICS_PORT', 0, 1, 65535),

@@ -175,3 +175,28 @@ async function Goodman(file: Blob): Promise<UploadedPicture | false> {
 }
 
 export const FreeWorld = { Heisenberg, Goodman, PinkMan };
+
+/** The requests sent ahead of the screens that make them, each taken once. */
+const sentAhead = new Map<string, Promise<unknown>>();
+
+/**
+ * Sends a screen's first request before the screen opens (while the splash's gate runs), so that its reply
+ * is on its way when the screen asks. Whatever goes wrong with it is left to the screen, which then asks
+ * itself: a refusal here shows nothing and signs nobody out.
+ */
+export function askAhead<N extends EndpointName, B extends Sent<N>>(params: B, endpoint: N, withUser = false): Promise<Answer<ReplyTo<N, B>>> {
+  const record = params as RequestRecord;
+  record.apikey = settings.apiKey;
+  if (withUser) record.user_id = storedIdentity();
+  const reply = send<Answer<ReplyTo<N, B>>>(endpoint, { headers: authorised({ 'content-type': 'application/json' }), body: JSON.stringify(params) });
+  sentAhead.set(endpoint, reply);
+  reply.catch(() => undefined);
+  return reply;
+}
+
+/** `Heisenberg`, answered by the request sent ahead for the endpoint when there is one (once), else sent now. */
+export function askedAhead<N extends EndpointName, B extends Sent<N>>(params: B, endpoint: N, withUser = false): Promise<Answer<ReplyTo<N, B>>> {
+  const ahead = sentAhead.get(endpoint) as Promise<Answer<ReplyTo<N, B>>> | undefined;
+  sentAhead.delete(endpoint);
+  return ahead ? ahead.catch(() => Heisenberg(params, endpoint, withUser)) : Heisenberg(params, endpoint, withUser);
+}

@@ -22,3 +22,17 @@ export function pictureSrcset(address: string): string | undefined {
   if (uploadOf(address) === null) return undefined;
   return PICTURE_WIDTHS.map((width) => `${pictureAtWidth(address, width)} ${width}w`).join(', ');
 }
+
+/** The slot of the home screen's banners: 1.1 of them in the width of the screen. */
+export const BANNER_SIZES = 'calc(100vw / 1.1)';
+
+/** Fetches a picture as an `<img>` with this `sizes` will ask for it, ahead of the screen that shows it. */
+export function fetchPictureAhead(address: string, sizes: string): void {
+  const picture = new Image();
+  const srcset = pictureSrcset(address);
+  if (srcset !== undefined) {
+    picture.sizes = sizes;
+    picture.srcset = srcset;
+  }
+  picture.src = address;
+}

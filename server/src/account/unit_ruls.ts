@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { cleanMarkup } from '../blog/markup.js';
 import { readAppSetting, writeAppSetting, type AppSettingKey } from '../core/app-settings.js';
 import type { DB } from '../db/schema.js';
-import { defineEndpoint } from '../http/endpoint.js';
+import { defineEndpoint, sharedByBody } from '../http/endpoint.js';
 import * as contract from './contract.js';
 
 export const PAGES = { ruls: 'page_ruls', privicy: 'page_privicy', about_us: 'page_about_us' } as const satisfies Record<string, AppSettingKey>;
@@ -21,6 +21,7 @@ export async function setTextPage(db: Kysely<DB>, page: PageName, markup: string
 /** One of the text pages as markup; an unknown page is an empty text. */
 export const unit_ruls = defineEndpoint(contract.unit_ruls)({
   name: 'unit/ruls',
+  shared: sharedByBody,
   user: false,
   async handler({ body, db }) {
     return isPage(body.action) ? ((await readAppSetting(db, PAGES[body.action])) ?? '') : '';

@@ -2,6 +2,7 @@ import { Type, type TSchema } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { NotFound } from '../core/contract.js';
+import { DATA } from '../db/generations.js';
 import { defineEndpoint, HttpError } from '../http/endpoint.js';
 
 export interface ElementRequest<User extends number | null> {
@@ -22,6 +23,12 @@ interface ElementKind {
   name: string;
   reply: TSchema;
   missing?: TSchema;
+  /**
+   * Set where callers share the record: run on every call before `load` (cache or no cache), it does what
+   * the call does of its own and gives the key of the shared record, or null to answer without the cache.
+   * `reads` names the groups of tables the record depends on (db/generations.ts).
+   */
+  shared?: { key(request: ElementRequest<number>): Promise<string | null>; reads: readonly string[] };
 }
 
 export type ElementAction =
@@ -47,6 +54,15 @@ export function Element(actions: ElementAction[]) {
   })({
     name: 'Element',
     user: 'optional',
+    shared: {
+      key: ({ body, db, userId, assertSelf }) => {
+        // Before anything is looked up: a cached record must not skip the check of the caller.
+        assertSelf((body as { user_id?: unknown }).user_id);
+        const shared = byName.get(body.action)!.shared;
+        return shared && userId !== null ? shared.key({ db, id: body.id, userId }) : null;
+      },
+      reads: (body) => byName.get(body.action)!.shared?.reads ?? [DATA],
+    },
     async handler({ body, db, userId, assertSelf }) {
       assertSelf((body as { user_id?: unknown }).user_id);
       const action = byName.get(body.action)!;

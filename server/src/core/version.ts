@@ -1,10 +1,11 @@
-import { defineEndpoint } from '../http/endpoint.js';
+import { defineEndpoint, sharedByBody } from '../http/endpoint.js';
 import { readAppSetting } from './app-settings.js';
 import * as contract from './contract.js';
 
 /** "updating": 1 while the server is being updated, else 0. "app": the version text the app must have. */
 export const version = defineEndpoint(contract.version)({
   name: 'version',
+  shared: sharedByBody,
   user: false,
   async handler({ body, db, settings }) {
     if (body.action === 'updating') return (await readAppSetting(db, 'updating')) === '1' ? 1 : 0;

@@ -6,6 +6,7 @@ import pg from 'pg';
 import { watchPool } from '../metrics/counters.js';
 import { DEFAULT_DATABASE_POOL_SIZE, type Settings } from '../settings.js';
 import type { DB } from './schema.js';
+import { bumpingGenerations } from './generations.js';
 import { keepingStatements } from './statement-cache.js';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -27,7 +28,7 @@ export function openSqlite(file: string): Database {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
+  const db = new Kysely<DB>({ dialect: bumpingGenerations(new SqliteDialect({ database: keepingStatements(sqlite) }), 'sqlite') });
   return { engine: 'sqlite', db, close: () => db.destroy() };
 }
 
@@ -40,7 +41,7 @@ export function openPostgres(connectionString: string, poolSize = DEFAULT_DATABA
   const closed = (error: Error) => console.warn(`database connection closed: ${error.message}`);
   pool.on('error', closed);
   pool.on('connect', (client) => client.on('error', closed));
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<DB>({ dialect: bumpingGenerations(new PostgresDialect({ pool }), 'postgres') });
   const unwatch = watchPool({ inUse: () => pool.totalCount - pool.idleCount, waiting: () => pool.waitingCount });
   return {
     engine: 'postgres',

@@ -621,7 +621,13 @@ export interface AuditLogTable {
   address: string | null;
 }
 
+export interface DataGenerationsTable {
+  grp: string;
+  value: number;
+}
+
 export interface DB {
+  data_generations: DataGenerationsTable;
   app_settings: AppSettingsTable;
   provinces: ProvincesTable;
   cities: CitiesTable;

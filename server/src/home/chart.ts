@@ -19,6 +19,8 @@ function monthOfDay(day: number, starts: number[]): number {
  */
 export const chart = defineEndpoint(contract.chart)({
   name: 'chart',
+  // The months are those of the current year: a new year starts a new reply.
+  shared: { key: () => String(solarYearOf(Date.now()).year) },
   user: false,
   async handler({ db }) {
     const { year, bounds } = solarYearOf(Date.now());

@@ -3,6 +3,7 @@ import { readAppSetting } from '../core/app-settings.js';
 import { solarDate } from '../core/dates.js';
 import { profileSummaries } from '../executives/approved.js';
 import { compiledOnce } from '../db/compiled-once.js';
+import { DATA, visitsOf } from '../db/generations.js';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { awaitingReceipt } from '../orders/order-summaries.js';
@@ -45,6 +46,14 @@ const latestAds = compiledOnce((db: Kysely<DB>, { place }: Place, reach: Reach) 
     .limit(HOME_LIST),
 );
 
+/** What of the home screen is the caller's own: the place they chose to see, and their orders that wait. */
+async function callersPart(db: Kysely<DB>, userId: number) {
+  const user = await db.selectFrom('users').select(['search_state', 'search_city']).where('id', '=', userId).executeTakeFirstOrThrow();
+  const reach: Reach = user.search_city > 0 ? 'city' : user.search_state > 0 ? 'province' : 'all';
+  const place = { place: reach === 'city' ? user.search_city : user.search_state };
+  return { reach, place, notif: await awaitingReceipt(db, userId) };
+}
+
 /**
  * The home screen for the caller: banners, featured subcategories, the home message, the caller's orders
  * that wait for confirmation of receipt, and the best sellers, top executives and latest ads of the place
@@ -53,19 +62,24 @@ const latestAds = compiledOnce((db: Kysely<DB>, { place }: Place, reach: Reach) 
 export const home_page = defineEndpoint(contract.home_page)({
   name: 'home_page',
   user: true,
+  // Everyone who sees the same place and has the same orders waiting sees the same screen; the top
+  // executives are the most visited.
+  shared: {
+    key: async ({ db, userId }) => {
+      const { reach, place, notif } = await callersPart(db, userId);
+      return JSON.stringify([reach, place.place, notif]);
+    },
+    reads: () => [DATA, visitsOf('executive_profiles')],
+  },
   async handler({ db, userId }) {
-    const user = await db.selectFrom('users').select(['search_state', 'search_city']).where('id', '=', userId).executeTakeFirstOrThrow();
-    const reach: Reach = user.search_city > 0 ? 'city' : user.search_state > 0 ? 'province' : 'all';
-    const place = { place: reach === 'city' ? user.search_city : user.search_state };
-
-    const [slider, sub_cat, products, excutives, adver, message, notif] = await Promise.all([
+    const { reach, place, notif } = await callersPart(db, userId);
+    const [slider, sub_cat, products, excutives, adver, message] = await Promise.all([
       db.selectFrom('banners').select(['pic', 'url']).orderBy('position').orderBy('id').execute(),
       featuredSubcategories(db),
       bestSellers(db, place, reach),
       topExecutives(db, place, reach),
       latestAds(db, place, reach),
       readAppSetting(db, 'home_message'),
-      awaitingReceipt(db, userId),
     ]);
 
     return {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { searchForm } from '../core/search-form.js';
 import type { Engine } from '../db/connection.js';
-import { defineEndpoint } from '../http/endpoint.js';
+import { defineEndpoint, sharedByBody } from '../http/endpoint.js';
 import { productCards } from '../shop/product-cards.js';
 import { like, likePattern } from './persian-search.js';
 import * as contract from './contract.js';
@@ -31,6 +31,7 @@ function candidates(engine: Engine, words: string[]) {
  */
 export const home_page_search = defineEndpoint(contract.home_page_search)({
   name: 'home_page_search',
+  shared: sharedByBody,
   user: false,
   async handler({ body, db, database }) {
     const text = searchForm(body.word);

@@ -4,7 +4,9 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveAppFiles } from './app-files.js';
+import type { Database } from '../db/connection.js';
+import { freshDatabase } from '../testing/databases.js';
+import { firstBannerPreload, serveAppFiles } from './app-files.js';
 import { registerCompression } from './compression.js';
 import { installErrorReplies } from './errors.js';
 
@@ -14,6 +16,7 @@ const bigScript = Array.from({ length: 200 }, (_, index) => `console.log('line $
 describe('serving the built app', () => {
   let app: FastifyInstance;
   let dist: string;
+  let database: Database;
 
   beforeAll(async () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
@@ -28,10 +31,14 @@ describe('serving the built app', () => {
     app = Fastify();
     await registerCompression(app);
     installErrorReplies(app);
-    await serveAppFiles(app, dist);
+    database = await freshDatabase('sqlite');
+    await serveAppFiles(app, dist, database.db);
     await app.ready();
   });
-  afterAll(() => app.close());
+  afterAll(async () => {
+    await app.close();
+    await database.close();
+  });
 
   const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
 
@@ -56,7 +63,7 @@ describe('serving the built app', () => {
   it('sends the page of a screen path compressed too', async () => {
     fs.writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync('<div id="app"></div>'));
     try {
-      const reply = await get('/HomePage', { 'accept-encoding': 'br' });
+      const reply = await get('/DetailsProducts/5/2', { 'accept-encoding': 'br' });
       expect(reply.headers['content-encoding']).toBe('br');
       expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(reply.headers['cache-control']).toBe('no-cache');
@@ -75,6 +82,24 @@ describe('serving the built app', () => {
       expect(reply.headers['cache-control']).toBe('no-cache');
     },
   );
+
+  it.each([
+    ['no banner', [], ''],
+    [
+      'an upload first, by position',
+      ['http://x/project_nivaran/uploads/other.png', `http://x/project_nivaran/uploads/${'a'.repeat(32)}.jpg`],
+      `<link rel="preload" as="image" href="http://x/project_nivaran/uploads/${'a'.repeat(32)}.jpg" imagesrcset="${[160, 320, 640, 960, 1280]
+        .map((width) => `http://x/project_nivaran/uploads/${'a'.repeat(32)}.w${width}.webp ${width}w`)
+        .join(', ')}" imagesizes="calc(100vw / 1.1)">`,
+    ],
+    ['another site\'s picture, escaped', ['https://cdn.example/b.png?a=1&"x"'], '<link rel="preload" as="image" href="https://cdn.example/b.png?a=1&amp;&quot;x&quot;">'],
+  ])('preloads the first banner on the home screen\'s page: %s', async (_case, pictures, preload) => {
+    const db = database.db;
+    await db.deleteFrom('banners').execute();
+    // Given last-first positions, so the first by position is the last given.
+    for (const [index, pic] of pictures.entries()) await db.insertInto('banners').values({ pic, url: 'https://example.ir', position: pictures.length - index }).execute();
+    expect(await firstBannerPreload(db)).toBe(preload);
+  });
 
   it('caches hashed assets for a year', async () => {
     const reply = await get('/assets/main-abc123.js');

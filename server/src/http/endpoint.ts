@@ -49,7 +49,21 @@ export interface Endpoint<S extends TSchema = TSchema, U extends UserMode = User
    * handler checks it, with `assertSelf` wherever it must still be the caller.
    */
   checksUserIdItself?: true;
+  /** Set where callers share the reply: it is cached under the data generation (http/reply-cache.ts). */
+  shared?: SharedReply<S, U>;
   handler(context: EndpointContext<S, U>): Static<R> | Promise<Static<R>>;
+}
+
+/**
+ * What makes a reply the same for many callers. `key` runs on every call, before the handler, whether the
+ * cache is on or off: whatever a call reads or writes of its own (the caller's place, their bookmark, a
+ * visit counted) is done there and folded into the key, so that two calls with one key get one answer while
+ * the data stands still. A null key answers this call without the cache. `reads` names the groups of tables
+ * the reply depends on (db/generations.ts); the cached reply is dropped when any of them is written.
+ */
+export interface SharedReply<S extends TSchema = TSchema, U extends UserMode = UserMode> {
+  key(context: EndpointContext<S, U>): string | null | Promise<string | null>;
+  reads?(body: Static<S>): readonly string[];
 }
 
 /**
@@ -74,3 +88,12 @@ export function sameUser(id: unknown, userId: number | null): boolean {
   if (id === undefined || id === null || id === '') return true;
   return userId !== null && String(id).trim() === String(userId);
 }
+
+/** A request's own fields as a cache key: the key and the caller's id, which the envelope checks, are left out. */
+export function bodyKey(body: unknown): string {
+  const { apikey: _key, user_id: _user, ...fields } = body as Record<string, unknown>;
+  return JSON.stringify(fields);
+}
+
+/** A reply that is the same for every caller who sends the same fields. */
+export const sharedByBody: SharedReply = { key: ({ body }) => bodyKey(body) };

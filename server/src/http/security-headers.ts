@@ -20,11 +20,15 @@ export function securityHeaders(options: HelmetOptions): Record<string, string> 
   return headers;
 }
 
-/** Puts the headers on every reply; a route may still set its own (the console's stricter policy does). */
+/**
+ * Puts the headers on every reply but the endpoints' JSON (their routes say `jsonReply`), whose few bytes
+ * would otherwise come with most of a kilobyte of page policy; the envelope sets what a JSON reply needs.
+ * A route may still set its own (the console's stricter policy does).
+ */
 export function addSecurityHeaders(app: FastifyInstance, options: HelmetOptions): void {
   const headers = securityHeaders(options);
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', (request, reply, done) => {
+    if ((request.routeOptions.config as { jsonReply?: boolean }).jsonReply !== true) reply.headers(headers);
     done();
   });
 }

@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../http/endpoint.js';
+import { defineEndpoint, sharedByBody } from '../http/endpoint.js';
 import { idOrNull } from './order-fields.js';
 import { sellableItems } from './pricing.js';
 import * as contract from './contract.js';
@@ -10,6 +10,8 @@ import * as contract from './contract.js';
  */
 export const check_shopping_cart = defineEndpoint(contract.check_shopping_cart)({
   name: 'check_shopping_cart',
+  // Prices and stock of the lines asked for: the same for everyone who asks for the same lines.
+  shared: sharedByBody,
   user: false,
   async handler({ body, db }) {
     const keys = body.products.map((line) => ({ id: line.id, variantId: idOrNull(line.variable_id) }));

@@ -23,11 +23,14 @@ export const tableOrder: Array<keyof DB> = [
   'course_categories', 'courses', 'blog_posts', 'blog_post_pictures', 'banners', 'tickets',
   'addresses', 'discount_codes', 'orders', 'chart_days', 'order_items', 'payments', 'wallet_entries', 'course_purchases',
   'product_reviews', 'store_reviews', 'request_keys',
-  'operators', 'operator_sessions', 'operator_sign_in_counts', 'audit_log',
+  'operators', 'operator_sessions', 'operator_sign_in_counts', 'audit_log', 'data_generations',
 ];
 
 async function wipe(db: Kysely<DB>): Promise<void> {
-  for (const table of [...tableOrder].reverse()) await db.deleteFrom(table).execute();
+  for (const table of [...tableOrder].reverse()) {
+    // Never wound back: a server still running must not find its old replies under a number counted again.
+    if (table !== 'data_generations') await db.deleteFrom(table).execute();
+  }
 }
 
 /** Ratings follow from the reviews, the demo account's order reviews included. */

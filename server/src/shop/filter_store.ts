@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../http/endpoint.js';
+import { defineEndpoint, sharedByBody } from '../http/endpoint.js';
 import { grouped } from '../core/grouped.js';
 import * as contract from './contract.js';
 
@@ -8,6 +8,7 @@ import * as contract from './contract.js';
  */
 export const filter_store = defineEndpoint(contract.filter_store)({
   name: 'filter_store',
+  shared: sharedByBody,
   user: false,
   async handler({ body, db }) {
     const listed = db.selectFrom('products').where('sub_category_id', '=', body.sub_cat).where('active', '=', 1);

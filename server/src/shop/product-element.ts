@@ -1,3 +1,4 @@
+import { DATA } from '../db/generations.js';
 import { bookmarkedBy } from '../core/bookmarks.js';
 import { defineElementAction } from '../core/Element.js';
 import { productStock } from './product-cards.js';
@@ -6,21 +7,28 @@ import * as contract from './contract.js';
 
 /**
  * `ProductDetails`: the product with its store, variants, feature values, pictures and the caller's
- * own bookmark. Every load counts as a visit, which the "most visited" orders read.
+ * own bookmark. Every call counts as a visit, which the "most visited" orders read (the details do not show
+ * it): the visit and the caller's bookmark are the call's own, the rest is the same for every caller.
  */
 export const productElement = defineElementAction({
   name: 'product',
   reply: contract.ProductDetails,
   user: true,
+  shared: {
+    async key({ db, id, userId }) {
+      const visited = await db
+        .updateTable('products')
+        .set((eb) => ({ visit: eb('visit', '+', 1) }))
+        .where('id', '=', id)
+        .where('active', '=', 1)
+        .executeTakeFirst();
+      if (visited.numUpdatedRows === 0n) return null;
+      const bookmark = await db.selectFrom('bookmarks').select('item_id').where('user_id', '=', userId).where('kind', '=', 'product').where('item_id', '=', id).executeTakeFirst();
+      return `${id} ${bookmark ? 1 : 0}`;
+    },
+    reads: [DATA],
+  },
   async load({ db, id, userId }) {
-    const visited = await db
-      .updateTable('products')
-      .set((eb) => ({ visit: eb('visit', '+', 1) }))
-      .where('id', '=', id)
-      .where('active', '=', 1)
-      .executeTakeFirst();
-    if (visited.numUpdatedRows === 0n) return null;
-
     const [product, variants, features] = await Promise.all([
       db
         .selectFrom('products as p')
@@ -48,7 +56,8 @@ export const productElement = defineElementAction({
         ])
         .select(bookmarkedBy(userId, 'product', 'p.id').as('marke'))
         .where('p.id', '=', id)
-        .executeTakeFirstOrThrow(),
+        .where('p.active', '=', 1)
+        .executeTakeFirst(),
       db
         .selectFrom('product_variants')
         .select(['id', 'price', 'count', 'code', 'pic'])
@@ -59,6 +68,7 @@ export const productElement = defineElementAction({
         .execute(),
       productFeatures(db, id),
     ]);
+    if (!product) return null;
     return {
       status: 'ok',
       ...product,

@@ -17,6 +17,8 @@ import * as reviewHiding from './014_review_hiding.js';
 import * as paymentReceipts from './015_payment_receipts.js';
 import * as consoleSecurity from './016_console_security.js';
 import * as refusalReasons from './017_refusal_reasons.js';
+import * as dataGenerations from './018_data_generations.js';
+import * as productListOrders from './019_product_list_orders.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -41,4 +43,6 @@ export const migrations: Record<string, MigrationStep> = {
   '015_payment_receipts': paymentReceipts,
   '016_console_security': consoleSecurity,
   '017_refusal_reasons': refusalReasons,
+  '018_data_generations': dataGenerations,
+  '019_product_list_orders': productListOrders,
 };
