@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
 import { loadSession } from './core/api';
+import { setScreenTitle } from './core/notice';
 import type { ConsoleRow } from './core/rows';
 import { operator } from './core/session';
 import ConsoleLayout from './core/ui/ConsoleLayout.vue';
@@ -58,5 +59,5 @@ router.beforeEach(async (to) => {
 
 router.afterEach((to) => {
   const row = to.meta.row as ConsoleRow | undefined;
-  document.title = row ? `${row.title} · ${CONSOLE_TITLE}` : to.name === 'sign-in' ? `ورود · ${CONSOLE_TITLE}` : CONSOLE_TITLE;
+  setScreenTitle(row ? `${row.title} · ${CONSOLE_TITLE}` : to.name === 'sign-in' ? `ورود · ${CONSOLE_TITLE}` : CONSOLE_TITLE);
 });

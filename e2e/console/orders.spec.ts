@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { persianDigits } from '../../server/src/core/digits.js';
 import { otherPhone } from '../fixtures/ads.js';
@@ -25,13 +26,14 @@ test.describe('console orders', () => {
 
     const order = await placeOrder(request, server);
     // The queue asks for the newest order every few seconds: the order comes in without a reload.
-    const link = page.getByRole('link', { name: persianDigits(order.ord_num) });
+    // Order numbers stay as the invoice prints them, in their own digits.
+    const link = page.getByRole('link', { name: order.ord_num });
     await expect(link).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('status').filter({ hasText: 'سفارش تازه‌ای رسید' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('queue.png') });
 
     await link.click();
-    await expect(heading(page, `سفارش ${persianDigits(order.ord_num)}`)).toBeVisible();
+    await expect(heading(page, `سفارش ${order.ord_num}`)).toBeVisible();
     await expect(badge(page)).toContainText('ثبت شده، در انتظار تایید فروشگاه');
     await page.getByRole('button', { name: 'تأیید سفارش' }).click();
     await expect(badge(page)).toContainText('تایید شده، در حال آماده‌سازی');
@@ -136,6 +138,55 @@ test.describe('console orders', () => {
     await expect(row).toContainText('فعال');
     await page.screenshot({ path: testInfo.outputPath('discount-codes.png') });
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('finds an order by its number and its buyer\'s phone, narrows by day, and exports what is shown as CSV', async ({ page, operator, server, request }, testInfo) => {
+    await operator({ role: 'store', unitId: orderable.storeId });
+    const order = await placeOrder(request, server);
+    await page.goto('/console/orders');
+    const table = page.getByRole('table', { name: 'سفارش‌ها' });
+    await expect(table.locator('tbody tr').first()).toBeVisible();
+
+    const search = page.getByLabel('جستجو با شماره سفارش، همراه یا نام خریدار');
+    await search.fill(order.ord_num.slice(-6));
+    await search.press('Enter');
+    await expect(table.locator('tbody tr')).toHaveCount(1);
+    await expect(table.getByRole('link', { name: order.ord_num })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'صفحه‌ها' })).toContainText('۱ سفارش');
+    expect(new URL(page.url()).searchParams.get('q')).toBe(order.ord_num.slice(-6));
+
+    // The buyer's number typed in Persian digits finds their orders, today's among them.
+    await search.fill(persianDigits(demoUsers.full));
+    await page.getByLabel('وضعیت').selectOption({ label: 'همه' });
+    await search.press('Enter');
+    await expect(table.getByRole('link', { name: order.ord_num })).toBeVisible();
+    const today = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' }).format(Date.now());
+    await page.getByLabel('از تاریخ').fill(today);
+    await page.getByLabel('تا تاریخ').fill('۱۴۰۵/۱۳');
+    await page.getByRole('button', { name: 'جستجو' }).click();
+    await expect(page.getByText('روز را چنین بنویسید: ۱۴۰۵/۱۰/۳۰')).toBeVisible();
+    await page.getByLabel('تا تاریخ').fill(today);
+    await page.getByRole('button', { name: 'جستجو' }).click();
+    await expect(table.getByRole('link', { name: order.ord_num })).toBeVisible();
+    await expect(table.locator('tbody tr').first()).toContainText(order.ord_num);
+    await page.screenshot({ path: testInfo.outputPath('search.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Sorted by amount, smallest first, after pressing the column twice.
+    await table.getByRole('button', { name: 'مبلغ' }).click();
+    await expect(table.locator('th[aria-sort="descending"]')).toHaveText('مبلغ');
+    await table.getByRole('button', { name: 'مبلغ' }).click();
+    await expect(table.locator('th[aria-sort="ascending"]')).toHaveText('مبلغ');
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('link', { name: 'خروجی CSV' }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^orders-\d{4}-\d{2}-\d{2}\.csv$/);
+    const file = await readFile((await download.path())!, 'utf8');
+    const lines = file.split('\r\n');
+    expect(lines[0]).toBe('\uFEFFشماره سفارش,زمان ثبت,وضعیت,خریدار,همراه خریدار,گیرنده,فروشگاه,مبلغ (تومان)');
+    const row = lines.find((line) => line.startsWith(`${order.ord_num},`));
+    expect(row).toMatch(new RegExp(`^${order.ord_num},\\d{4}/\\d{2}/\\d{2} \\d{2}:\\d{2},ثبت شده، در انتظار تایید فروشگاه,.*,${demoUsers.full},.*,${order.all_price}$`));
+    // Only what the filter shows: every row is the buyer's.
+    expect(lines.slice(1, -1).every((line) => line.includes(`,${demoUsers.full},`))).toBe(true);
   });
 
   test('keeps the discount codes out of a store manager\'s navigation', async ({ page, operator }) => {

@@ -1,6 +1,6 @@
 // The phone app's pure helpers, shared rather than copied.
 export { digitsOf, formatPrice, parseAmount, toLatinDigits, toPersianDigits } from '@app/core/format';
-import { formatPrice } from '@app/core/format';
+import { formatPrice, toLatinDigits } from '@app/core/format';
 
 /** An amount with its unit: "۱۲٬۵۰۰ تومان". */
 export const formatToman = (amount: number): string => `${formatPrice(amount)} تومان`;
@@ -23,3 +23,14 @@ export const formatDate = (at: number): string => date.format(at);
 
 /** The same with the time of day: "۳ دی ۱۴۰۵، ۱۰:۳۰". */
 export const formatDateTime = (at: number): string => dateTime.format(at);
+
+/**
+ * A Solar Hijri day as typed (`۱۴۰۵/۱۰/۳`, `1405-10-03`) in the form the server reads, `1405/10/3`; '' for an
+ * empty field, null for text that is not a day's form. Whether the day is in the calendar the server says.
+ */
+export function typedDay(text: string): string | null {
+  const latin = toLatinDigits(text).trim();
+  if (latin === '') return '';
+  const match = /^(\d{4})\s*[/\-.]\s*(\d{1,2})\s*[/\-.]\s*(\d{1,2})$/.exec(latin);
+  return match ? `${match[1]}/${Number(match[2])}/${Number(match[3])}` : null;
+}

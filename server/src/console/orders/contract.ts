@@ -9,12 +9,24 @@ const Action = Type.Union([Type.Literal('confirm'), Type.Literal('dispatch'), Ty
 
 export const OrderId = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
+/** A Solar Hijri day as typed: `1405/10/3` (Persian digits are read as Latin ones before this is checked). */
+const SolarDay = Type.String({ pattern: '^\\d{4}/\\d{1,2}/\\d{1,2}$' });
+
 export const OrdersQuery = Type.Object({
-  status: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  /** A status, or `unpaid`: online orders still at the gateway (left out of the placed status). */
+  status: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Literal('unpaid')])),
   /** Administrators only: one store's orders. */
   unit: Type.Optional(Type.Integer({ minimum: 1 })),
+  /** Any part of the order number, the buyer's or the recipient's phone or name. */
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  /** Placed on or after this day, and on or before that one (Tehran days). */
+  from: Type.Optional(SolarDay),
+  to: Type.Optional(SolarDay),
+  sort: Type.Optional(Type.Union([Type.Literal('date'), Type.Literal('amount'), Type.Literal('status')])),
+  dir: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
 });
+export type OrdersQuery = Static<typeof OrdersQuery>;
 
 export const OrderRow = Type.Object({
   id: Type.Integer(),
@@ -34,10 +46,18 @@ export const OrderRow = Type.Object({
 });
 export type OrderRow = Static<typeof OrderRow>;
 
-export const OrdersReply = Type.Object({ rows: Type.Array(OrderRow), page: Type.Integer(), hasMore: Type.Boolean() });
+export const OrdersReply = Type.Object({
+  rows: Type.Array(OrderRow),
+  page: Type.Integer(),
+  hasMore: Type.Boolean(),
+  /** How many orders the filter finds, on every page. */
+  total: Type.Integer(),
+  pageSize: Type.Integer(),
+});
 export type OrdersReply = Static<typeof OrdersReply>;
 
-export const NewestReply = Type.Object({ newestId: Type.Integer() });
+/** When the latest order became the store's to act on (milliseconds; 0 without any lately). */
+export const NewestReply = Type.Object({ newestAt: Type.Number() });
 export type NewestReply = Static<typeof NewestReply>;
 
 export const StoreChoice = Type.Object({ id: Type.Integer(), name: Type.String() });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
-import type { DB, OrderStatus } from '../../db/schema.js';
+import type { DB } from '../../db/schema.js';
 import {
   cancelByStore,
   confirmOrder,
@@ -8,17 +8,49 @@ import {
   findStoreOrder,
   listStoreOrders,
   markArrived,
-  newestOrderId,
+  newestPaidAt,
   storeActions,
+  type StoreOrderFilter,
   type StoreAction,
   StoreOrderRefused,
   type StoreOrder,
   type StoreOrderRefusal,
 } from '../../orders/store-orders.js';
+import { latinDigits } from '../../core/digits.js';
+import { solarDayStart } from '../../home/solar-year.js';
+import { csvDay, csvFile, csvMoment, sendCsv } from '../csv.js';
+import type { Operator } from '../operators.js';
 import { ConsoleError, consoleRoute, ownStoreOnly, type ConsoleContext } from '../route.js';
 import { CancelBody, DispatchBody, OrderId, OrdersQuery, type NewestReply, type OrderDetails, type OrderRow, type OrdersReply, type StoreChoice } from './contract.js';
 
 export const ORDERS_PAGE_SIZE = 50;
+/** The most orders one export writes: a year of a busy store; a narrower filter exports the rest. */
+export const ORDERS_EXPORT_LIMIT = 20_000;
+const DAY = 86_400_000;
+
+/** The first instant of a typed Solar Hijri day; a day that is not in the calendar is refused. */
+function dayStart(typed: string, field: string): number {
+  const [year, month, day] = latinDigits(typed).split('/').map(Number);
+  const at = solarDayStart(year, month, day);
+  if (at === null) throw new ConsoleError(400, `${field} روزی از تقویم نیست`);
+  return at;
+}
+
+/** The queue's filter from the address: a store manager always within their store. */
+function filterOf(query: OrdersQuery, operator: Operator): StoreOrderFilter {
+  const from = query.from === undefined ? undefined : dayStart(query.from, 'تاریخ آغاز');
+  const until = query.to === undefined ? undefined : dayStart(query.to, 'تاریخ پایان') + DAY;
+  if (from !== undefined && until !== undefined && from >= until) throw new ConsoleError(400, 'تاریخ آغاز پس از تاریخ پایان است');
+  return {
+    unitId: operator.role === 'store' ? operator.unitId : (query.unit ?? null),
+    status: (query.status ?? null) as StoreOrderFilter['status'],
+    search: query.q ?? '',
+    from,
+    until,
+    sort: query.sort ?? 'date',
+    ascending: query.dir === 'asc',
+  };
+}
 
 /** How the console tells an operator why an action on an order did not happen. */
 const REFUSALS: Record<StoreOrderRefusal, [number, string]> = {
@@ -41,7 +73,7 @@ async function reachableOrder(ctx: ConsoleContext, id: number): Promise<StoreOrd
   return order!;
 }
 
-const rowOf = (o: Awaited<ReturnType<typeof listStoreOrders>>[number]): OrderRow => ({
+const rowOf = (o: Omit<Awaited<ReturnType<typeof listStoreOrders>>[number], 'full_name' | 'total'>): OrderRow => ({
   id: o.id,
   ordNum: o.ord_num,
   createdAt: o.created_at,
@@ -124,13 +156,27 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     query: OrdersQuery,
     handler: async ({ query }, { db, operator }): Promise<OrdersReply> => {
       const page = query.page ?? 1;
-      const rows = await listStoreOrders(db, {
-        unitId: operator.role === 'store' ? operator.unitId : (query.unit ?? null),
-        status: (query.status ?? null) as OrderStatus | null,
-        limit: ORDERS_PAGE_SIZE + 1,
-        offset: (page - 1) * ORDERS_PAGE_SIZE,
-      });
-      return { page, hasMore: rows.length > ORDERS_PAGE_SIZE, rows: rows.slice(0, ORDERS_PAGE_SIZE).map(rowOf) };
+      const rows = await listStoreOrders(db, { ...filterOf(query, operator), limit: ORDERS_PAGE_SIZE, offset: (page - 1) * ORDERS_PAGE_SIZE });
+      const total = rows.length > 0 ? Number(rows[0].total) : 0;
+      return { page, pageSize: ORDERS_PAGE_SIZE, total, hasMore: page * ORDERS_PAGE_SIZE < total, rows: rows.map(rowOf) };
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'GET',
+    url: '/orders/export',
+    role: 'store',
+    query: OrdersQuery,
+    handler: async ({ query }, { db, operator, reply, now }) => {
+      const rows = await listStoreOrders(db, { ...filterOf(query, operator), limit: ORDERS_EXPORT_LIMIT });
+      const file = csvFile(
+        ['شماره سفارش', 'زمان ثبت', 'وضعیت', 'خریدار', 'همراه خریدار', 'گیرنده', 'فروشگاه', 'مبلغ (تومان)'],
+        rows.map((o) => {
+          const row = rowOf(o);
+          return [row.ordNum, csvMoment(row.createdAt), row.unpaid ? 'در انتظار پرداخت' : row.message, o.full_name, row.buyerPhone, row.recipientName, row.unitName, row.amount];
+        }),
+      );
+      return sendCsv(reply, `orders-${csvDay(now())}.csv`, file);
     },
   });
 
@@ -138,7 +184,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/orders/newest',
     role: 'store',
-    handler: async (_input, { db, operator }): Promise<NewestReply> => ({ newestId: await newestOrderId(db, operator.role === 'store' ? operator.unitId : null) }),
+    handler: async (_input, { db, operator, now }): Promise<NewestReply> => ({ newestAt: await newestPaidAt(db, operator.role === 'store' ? operator.unitId : null, now()) }),
   });
 
   consoleRoute(app, {

@@ -69,8 +69,9 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
     expect((await admin.get('/orders/stores')).json()).toEqual(expect.arrayContaining([{ id: otherStore, name: 'کاشی اصفهان' }]));
     expect((await manager.get('/orders/stores')).statusCode).toBe(403);
 
-    expect((await manager.get('/orders/newest')).json()).toEqual({ newestId: preparing });
-    expect((await admin.get('/orders/newest')).json()).toEqual({ newestId: Math.max(own, other, preparing) });
+    const paidAt = async (id: number) => (await row(id)).paid_at ?? 0;
+    expect((await manager.get('/orders/newest')).json()).toEqual({ newestAt: await paidAt(preparing) });
+    expect((await admin.get('/orders/newest')).json()).toEqual({ newestAt: Math.max(await paidAt(own), await paidAt(other), await paidAt(preparing)) });
     expect((await manager.get('/orders?status=9')).statusCode).toBe(400);
   });
 
