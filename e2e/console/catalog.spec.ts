@@ -45,7 +45,7 @@ test.describe('the console\'s catalog', () => {
     // The console, beside it: the manager finds the product and raises its price.
     const desk = await page.context().newPage();
     await desk.goto('/console/products');
-    await desk.getByRole('searchbox', { name: 'جستجو در نام کالاها' }).fill(product.name);
+    await desk.getByRole('searchbox', { name: 'جستجو با نام، کد گونه یا شناسه‌ی کالا' }).fill(product.name);
     await desk.getByRole('link', { name: product.name, exact: true }).click();
     const price = desk.getByRole('textbox', { name: 'قیمت (تومان)' });
     await expect(price).toHaveValue(toman(product.price));
@@ -108,7 +108,8 @@ test.describe('the console\'s catalog', () => {
     await dialog.getByRole('button', { name: 'ذخیره‌ی گونه' }).click();
     await expect(dialog).toHaveCount(0);
     const variants = page.getByRole('table', { name: 'گونه‌های کالا' });
-    await expect(variants).toContainText('TK-۶۰');
+    // A code stays as it was typed and is printed.
+    await expect(variants).toContainText('TK-60');
     await expect(variants).toContainText(`${toman(240_000)} تومان`);
     await expect(variants).toContainText('نامحدود');
 
@@ -159,7 +160,7 @@ test.describe('the console\'s catalog', () => {
     const chosen = (await store.locator('option:checked').textContent())!.trim();
     await expect(table.getByRole('row').nth(1)).toContainText(chosen);
     await expect(page).toHaveURL(/unitId=\d+/);
-    await page.getByRole('searchbox', { name: 'جستجو در نام کالاها' }).fill('نامی که هیچ کالایی ندارد');
+    await page.getByRole('searchbox', { name: 'جستجو با نام، کد گونه یا شناسه‌ی کالا' }).fill('نامی که هیچ کالایی ندارد');
     await expect(page.getByText('کالایی پیدا نشد')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await snap(page, testInfo, 'admin-products');

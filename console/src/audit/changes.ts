@@ -1,4 +1,4 @@
-import { toPersianDigits } from '../core/format';
+import { readableDigits, toPersianDigits } from '../core/format';
 
 /** The words of the log: what was done and to what, as people say them; anything new reads as it is stored. */
 const ACTIONS: Record<string, string> = {
@@ -58,9 +58,9 @@ export function valueText(field: string, value: unknown): string {
   if (typeof value === 'boolean') return value ? 'بله' : 'خیر';
   if (field === 'approval' && typeof value === 'string') return APPROVALS[value] ?? value;
   if (Array.isArray(value)) return `${toPersianDigits(String(value.length))} مورد`;
-  if (typeof value === 'object') return toPersianDigits(JSON.stringify(value));
+  if (typeof value === 'object') return readableDigits(JSON.stringify(value));
   const text = String(value).replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
-  return toPersianDigits(text.length > LONGEST ? `${text.slice(0, LONGEST)}…` : text);
+  return readableDigits(text.length > LONGEST ? `${text.slice(0, LONGEST)}…` : text);
 }
 
 export interface Change {

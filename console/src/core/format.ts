@@ -1,6 +1,6 @@
 // The phone app's pure helpers, shared rather than copied.
 export { digitsOf, formatPrice, parseAmount, toLatinDigits, toPersianDigits } from '@app/core/format';
-import { formatPrice, toLatinDigits } from '@app/core/format';
+import { formatPrice, toLatinDigits, toPersianDigits } from '@app/core/format';
 
 /** An amount with its unit: "۱۲٬۵۰۰ تومان". */
 export const formatToman = (amount: number): string => `${formatPrice(amount)} تومان`;
@@ -34,3 +34,12 @@ export function typedDay(text: string): string | null {
   const match = /^(\d{4})\s*[/\-.]\s*(\d{1,2})\s*[/\-.]\s*(\d{1,2})$/.exec(latin);
   return match ? `${match[1]}/${Number(match[2])}/${Number(match[3])}` : null;
 }
+
+/** A run of Latin letters, digits and the marks inside codes and addresses (`H3-TEST-01`, `GU10`, `https://…`). */
+const CODE_LIKE = /[A-Za-z0-9][\w\-./:@?=&#%+~]*/g;
+
+/**
+ * A text as people read it: its numbers in Persian digits, but a code, an identifier or an address (any run with
+ * a Latin letter in it) in its own digits, as it is printed and typed.
+ */
+export const readableDigits = (text: string): string => text.replace(CODE_LIKE, (run) => (/[A-Za-z]/.test(run) ? run : toPersianDigits(run)));
