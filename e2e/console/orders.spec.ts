@@ -140,6 +140,41 @@ test.describe('console orders', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  test('the dispatch dialog marks each wrong field beside it, its title in view on a short window, and sends once all are right', async ({ page, operator, server, request }, testInfo) => {
+    await page.setViewportSize({ width: 1280, height: 560 });
+    await operator({ role: 'store', unitId: orderable.storeId });
+    const order = await placeOrder(request, server);
+    await page.goto(`/console/orders/${order.id}`);
+    await page.getByRole('button', { name: 'ارسال سفارش' }).click();
+    const dialog = page.getByRole('dialog', { name: 'ارسال سفارش' });
+    await dialog.getByLabel('نام راننده').fill('رضا کاظمی');
+    // Ten digits, but the last is not the check digit of the others.
+    await dialog.getByLabel('کد ملی راننده').fill('۰۰۱۲۳۴۵۶۷۸');
+    await dialog.getByLabel('شماره همراه راننده').fill('912123');
+    const sends: string[] = [];
+    page.on('request', (sent) => sent.url().endsWith('/dispatch') && sends.push(sent.url()));
+    await dialog.getByRole('button', { name: 'ثبت ارسال' }).click();
+    await expect(dialog.getByLabel('کد ملی راننده')).toHaveAccessibleDescription('کد ملی راننده درست نیست');
+    await expect(dialog.getByLabel('شماره همراه راننده')).toHaveAccessibleDescription('شماره همراه راننده ۱۱ رقم است و با ۰۹ شروع می‌شود');
+    await expect(dialog.getByLabel('وسیله نقلیه', { exact: true })).toHaveAccessibleDescription('وسیله نقلیه را بنویسید');
+    await expect(dialog.getByLabel('نام راننده')).not.toHaveAttribute('aria-invalid', 'true');
+    await dialog.getByLabel('توضیحات').scrollIntoViewIfNeeded();
+    await expect(dialog.getByRole('heading', { name: 'ارسال سفارش' })).toBeInViewport();
+    await expect(dialog.getByRole('button', { name: 'ثبت ارسال' })).toBeInViewport();
+    await page.screenshot({ path: testInfo.outputPath('dispatch-errors.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(sends).toEqual([]);
+
+    await dialog.getByLabel('کد ملی راننده').fill('۰۰۱۲۳۴۵۶۷۹');
+    await expect(dialog.getByLabel('کد ملی راننده')).toHaveAccessibleDescription('۱۰ رقم');
+    await dialog.getByLabel('شماره همراه راننده').fill('09121231234');
+    await dialog.getByLabel('وسیله نقلیه', { exact: true }).fill('وانت پیکان');
+    await dialog.getByLabel('پلاک وسیله نقلیه').fill('۱۲ ج ۳۴۵ ایران ۲۲');
+    await dialog.getByRole('button', { name: 'ثبت ارسال' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(badge(page)).toContainText('ارسال شده');
+  });
+
   test('finds an order by its number and its buyer\'s phone, narrows by day, and exports what is shown as CSV', async ({ page, operator, server, request }, testInfo) => {
     await operator({ role: 'store', unitId: orderable.storeId });
     const order = await placeOrder(request, server);

@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely, Transaction, Updateable } from 'kysely';
 import { latinDigits } from '../core/digits.js';
+import { isNationalCode } from '../core/national-code.js';
 import { like, likePattern } from '../home/persian-search.js';
 import type { DB, OrderStatus, OrdersTable } from '../db/schema.js';
 import { releaseDiscountCode } from './discount-codes.js';
@@ -108,7 +109,7 @@ function sendingColumns(sending: Sending): Updateable<OrdersTable> {
   const code_melli = latinDigits(sending.nationalCode.trim());
   const driver_phone = latinDigits(sending.driverPhone.trim());
   const driver_name = required(sending.driverName, 'driver-name', "driver's name", 200);
-  if (!/^\d{10}$/.test(code_melli)) throw new StoreOrderRefused('national-code', 'the national code has 10 digits');
+  if (!isNationalCode(code_melli)) throw new StoreOrderRefused('national-code', 'the national code has 10 digits, the last its check digit');
   if (!/^09\d{9}$/.test(driver_phone)) throw new StoreOrderRefused('driver-phone', "the driver's mobile number has 11 digits and starts with 09");
   return {
     type_send: 'car',

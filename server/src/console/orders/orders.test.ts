@@ -148,6 +148,7 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
 
   const refusals: Array<[string, () => Promise<number>, string, unknown, number]> = [
     ['a short national code', () => order(), 'dispatch', { ...car, nationalCode: '12345' }, 400],
+    ['a national code whose check digit is wrong', () => order(), 'dispatch', { ...car, nationalCode: '0012345678' }, 400],
     ['a wrong driver\'s mobile number', () => order(), 'dispatch', { ...car, driverPhone: '9120001122' }, 400],
     ['a blank plate', () => order(), 'dispatch', { ...car, plate: '  ' }, 400],
     ['a blank tracking code', () => order(), 'dispatch', { way: 'post', trackingCode: ' ' }, 400],
