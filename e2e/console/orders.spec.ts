@@ -224,6 +224,52 @@ test.describe('console orders', () => {
     expect(lines.slice(1, -1).every((line) => line.includes(`,${demoUsers.full},`))).toBe(true);
   });
 
+  test('an administrator changes a discount code\'s value, uses left and last day, then ends it now after asking', async ({ page, operator }, testInfo) => {
+    await operator({ role: 'admin' });
+    await page.goto('/console/discount-codes');
+    await page.getByRole('button', { name: 'کد تخفیف تازه' }).click();
+    const adding = page.getByRole('dialog', { name: 'کد تخفیف تازه' });
+    await adding.getByLabel('کد', { exact: true }).fill('norooz');
+    await adding.getByLabel('مبلغ تخفیف (تومان)').fill('5000');
+    await adding.getByLabel('سقف استفاده').fill('10');
+    await adding.getByRole('button', { name: 'ثبت کد' }).click();
+    const row = page.getByRole('row').filter({ hasText: 'NOROOZ' });
+    await expect(row).toContainText('۰ از ۱۰');
+
+    await row.getByRole('button', { name: 'ویرایش NOROOZ' }).click();
+    const dialog = page.getByRole('dialog', { name: 'ویرایش کد NOROOZ' });
+    await expect(dialog.getByLabel('استفاده‌های باقی‌مانده')).toHaveValue('۱۰');
+    await dialog.getByLabel('نوع تخفیف').selectOption({ label: 'درصد از مبلغ کالاها' });
+    await dialog.getByLabel('درصد تخفیف').fill('۲۰');
+    await dialog.getByLabel('استفاده‌های باقی‌مانده').fill('3');
+    await dialog.getByLabel('آخرین روز اعتبار').fill('۱۴۹۹/۱۲/۳۰');
+    await dialog.getByRole('button', { name: 'ذخیره' }).click();
+    // Esfand 1499 has 29 days: the server says so, and the dialog keeps what was typed.
+    await expect(page.getByRole('alert').filter({ hasText: 'روز پایان روزی از تقویم نیست' })).toBeVisible();
+    await expect(dialog.getByLabel('درصد تخفیف')).toHaveValue('۲۰');
+    await dialog.getByLabel('آخرین روز اعتبار').fill('۱۴۹۹/۱۲/۲۹');
+    await page.screenshot({ path: testInfo.outputPath('discount-code-edit.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'ذخیره' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row).toContainText('۲۰٪');
+    await expect(row).toContainText('۰ از ۳');
+    await expect(row).toContainText('۱۵۰۰');
+    await expect(row).toContainText('فعال');
+
+    // Opened again, the form shows the last day as it was saved.
+    await row.getByRole('button', { name: 'ویرایش NOROOZ' }).click();
+    await expect(dialog.getByLabel('آخرین روز اعتبار')).toHaveValue('۱۴۹۹/۱۲/۲۹');
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+
+    await row.getByRole('button', { name: 'پایان اکنون NOROOZ' }).click();
+    const confirm = page.getByRole('dialog', { name: 'پایان کد تخفیف' });
+    await expect(confirm).toContainText('کد NOROOZ از همین حالا در هیچ خریدی پذیرفته نمی‌شود');
+    await confirm.getByRole('button', { name: 'پایان اکنون' }).click();
+    await expect(row).toContainText('منقضی شده');
+    await expect(row.getByRole('button', { name: 'پایان اکنون NOROOZ' })).toHaveCount(0);
+  });
+
   test('keeps the discount codes out of a store manager\'s navigation', async ({ page, operator }) => {
     await operator({ role: 'store', unitId: orderable.storeId });
     await page.goto('/console/orders');

@@ -1,4 +1,4 @@
-import { readableDigits, toPersianDigits } from '../core/format';
+import { formatDateTime, readableDigits, toPersianDigits } from '../core/format';
 
 /** The words of the log: what was done and to what, as people say them; anything new reads as it is stored. */
 const ACTIONS: Record<string, string> = {
@@ -10,6 +10,23 @@ const ACTIONS: Record<string, string> = {
   publish: 'انتشار',
   edit: 'ویرایش',
   set: 'تغییر',
+  add: 'افزودن',
+  create: 'افزودن',
+  end: 'پایان دادن',
+  withdraw: 'برداشتن از فروش',
+  restore: 'بازگرداندن به فروش',
+  features: 'ویژگی‌ها',
+  picture: 'عکس',
+  move: 'جابه‌جایی',
+  confirm: 'تأیید سفارش',
+  dispatch: 'ارسال سفارش',
+  arrive: 'تحویل سفارش',
+  cancel: 'لغو سفارش',
+  answer: 'پاسخ',
+  reopen: 'باز کردن دوباره',
+  block: 'مسدود کردن',
+  unblock: 'رفع مسدودی',
+  credit: 'افزایش اعتبار',
 };
 
 const KINDS: Record<string, string> = {
@@ -19,6 +36,16 @@ const KINDS: Record<string, string> = {
   store_review: 'نظر فروشگاه',
   blog_post: 'نوشته‌ی بلاگ',
   app_setting: 'تنظیم برنامه',
+  order: 'سفارش',
+  product: 'کالا',
+  variant: 'گونه‌ی کالا',
+  transport: 'روش ارسال',
+  banner: 'بنر',
+  'discount-code': 'کد تخفیف',
+  user: 'کاربر',
+  wallet: 'کیف پول',
+  ticket: 'تیکت پشتیبانی',
+  'store-conversation': 'گفت‌وگوی فروشگاه',
 };
 
 const FIELDS: Record<string, string> = {
@@ -31,6 +58,34 @@ const FIELDS: Record<string, string> = {
   hidden: 'پنهان',
   value: 'مقدار',
   userId: 'کاربر',
+  status: 'وضعیت',
+  message: 'پیام وضعیت',
+  sending: 'ارسال',
+  refunded: 'بازگشت وجه',
+  active: 'در فروش',
+  name: 'نام',
+  price: 'قیمت',
+  offPrice: 'قیمت با تخفیف',
+  count: 'موجودی',
+  code: 'کد',
+  choiceId: 'گزینه',
+  productId: 'کالا',
+  unitId: 'فروشگاه',
+  percent: 'درصدی',
+  limit: 'سقف استفاده',
+  uses: 'استفاده شده',
+  expiresAt: 'پایان',
+  answer: 'پاسخ',
+  text: 'متن',
+  blocked: 'مسدود',
+  balance: 'موجودی کیف پول',
+  amount: 'مبلغ',
+  note: 'توضیح',
+  pic: 'عکس',
+  url: 'نشانی',
+  order: 'ترتیب',
+  startsAt: 'آغاز نمایش',
+  endsAt: 'پایان نمایش',
 };
 
 const APPROVALS: Record<string, string> = { waiting: 'در انتظار تأیید', approved: 'تأیید شده', refused: 'رد شده' };
@@ -51,12 +106,15 @@ export const kindName = (kind: string): string => KINDS[kind] ?? kind;
 export const recordName = (kind: string, id: string): string => (kind === 'app_setting' ? (SETTING_NAMES[id] ?? id) : toPersianDigits(id));
 
 const LONGEST = 120;
+/** Fields that hold a moment (milliseconds), shown as the day and time they name. */
+const MOMENTS = new Set(['expiresAt', 'startsAt', 'endsAt', 'createdAt']);
 
 /** A value as a line of text: markup as the words it shows, long texts cut, lists counted. */
 export function valueText(field: string, value: unknown): string {
   if (value === null || value === undefined || value === '') return '—';
   if (typeof value === 'boolean') return value ? 'بله' : 'خیر';
   if (field === 'approval' && typeof value === 'string') return APPROVALS[value] ?? value;
+  if (MOMENTS.has(field) && typeof value === 'number') return formatDateTime(value);
   if (Array.isArray(value)) return `${toPersianDigits(String(value.length))} مورد`;
   if (typeof value === 'object') return readableDigits(JSON.stringify(value));
   const text = String(value).replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();

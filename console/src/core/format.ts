@@ -43,3 +43,8 @@ const CODE_LIKE = /[A-Za-z0-9][\w\-./:@?=&#%+~]*/g;
  * a Latin letter in it) in its own digits, as it is printed and typed.
  */
 export const readableDigits = (text: string): string => text.replace(CODE_LIKE, (run) => (/[A-Za-z]/.test(run) ? run : toPersianDigits(run)));
+
+const day = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** A moment's Solar Hijri day in Tehran as it is typed in a day field: "۱۴۰۵/۱۰/۰۳". */
+export const formatDay = (at: number): string => day.format(at);

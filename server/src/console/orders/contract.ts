@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { SolarDay } from '../days.js';
 
 /** The console's shapes of the orders queue, an order's details, the store's actions and the discount codes. */
 
@@ -9,8 +10,6 @@ const Action = Type.Union([Type.Literal('confirm'), Type.Literal('dispatch'), Ty
 
 export const OrderId = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
-/** A Solar Hijri day as typed: `1405/10/3` (Persian digits are read as Latin ones before this is checked). */
-const SolarDay = Type.String({ pattern: '^\\d{4}/\\d{1,2}/\\d{1,2}$' });
 
 export const OrdersQuery = Type.Object({
   /** A status, or `unpaid`: online orders still at the gateway (left out of the placed status). */
@@ -132,3 +131,14 @@ export const NewDiscountCodeBody = Type.Object({
   /** Left out: never expires. */
   days: Type.Optional(Type.Integer({ minimum: 0, maximum: 36_500 })),
 });
+
+/** What an administrator changes in a code; a field left out stays as it is. */
+export const DiscountCodeChanges = Type.Object({
+  value: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000_000 })),
+  percent: Type.Optional(Type.Boolean()),
+  /** Uses left from now on; -1: without limit (a null would be read as 0 by the validator's coercion, and 0 as null). */
+  remaining: Type.Optional(Type.Integer({ minimum: -1, maximum: 1_000_000_000 })),
+  /** The last day it works (Tehran); null: no end. */
+  lastDay: Type.Optional(Type.Union([Type.Null(), SolarDay])),
+});
+export type DiscountCodeChanges = Static<typeof DiscountCodeChanges>;

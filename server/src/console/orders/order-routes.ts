@@ -16,9 +16,8 @@ import {
   type StoreOrder,
   type StoreOrderRefusal,
 } from '../../orders/store-orders.js';
-import { latinDigits } from '../../core/digits.js';
-import { solarDayStart } from '../../home/solar-year.js';
 import { csvDay, csvFile, csvMoment, sendCsv } from '../csv.js';
+import { DAY_MS, dayStart } from '../days.js';
 import type { Operator } from '../operators.js';
 import { ConsoleError, consoleRoute, ownStoreOnly, type ConsoleContext } from '../route.js';
 import { CancelBody, DispatchBody, OrderId, OrdersQuery, type NewestReply, type OrderDetails, type OrderRow, type OrdersReply, type StoreChoice } from './contract.js';
@@ -26,20 +25,11 @@ import { CancelBody, DispatchBody, OrderId, OrdersQuery, type NewestReply, type 
 export const ORDERS_PAGE_SIZE = 50;
 /** The most orders one export writes: a year of a busy store; a narrower filter exports the rest. */
 export const ORDERS_EXPORT_LIMIT = 20_000;
-const DAY = 86_400_000;
-
-/** The first instant of a typed Solar Hijri day; a day that is not in the calendar is refused. */
-function dayStart(typed: string, field: string): number {
-  const [year, month, day] = latinDigits(typed).split('/').map(Number);
-  const at = solarDayStart(year, month, day);
-  if (at === null) throw new ConsoleError(400, `${field} روزی از تقویم نیست`);
-  return at;
-}
 
 /** The queue's filter from the address: a store manager always within their store. */
 function filterOf(query: OrdersQuery, operator: Operator): StoreOrderFilter {
   const from = query.from === undefined ? undefined : dayStart(query.from, 'تاریخ آغاز');
-  const until = query.to === undefined ? undefined : dayStart(query.to, 'تاریخ پایان') + DAY;
+  const until = query.to === undefined ? undefined : dayStart(query.to, 'تاریخ پایان') + DAY_MS;
   if (from !== undefined && until !== undefined && from >= until) throw new ConsoleError(400, 'تاریخ آغاز پس از تاریخ پایان است');
   return {
     unitId: operator.role === 'store' ? operator.unitId : (query.unit ?? null),

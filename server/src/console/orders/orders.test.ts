@@ -8,7 +8,8 @@ import { insertOrder } from '../../testing/orders.js';
 import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
-import type { OrderDetails, OrdersReply } from './contract.js';
+import { discountOf } from '../../orders/discount-codes.js';
+import type { DiscountCodeRow, OrderDetails, OrdersReply } from './contract.js';
 
 const car = { way: 'car', driverName: 'حسن نوری', nationalCode: '۰۰۱۲۳۴۵۶۷۹', driverPhone: '09120001122', vehicle: 'نیسان', plate: '12ب345', remarks: 'با پالت' };
 
@@ -244,8 +245,54 @@ describe.each(engines)('the console\'s discount codes on %s', (engine) => {
     expect((await admin.get('/discount-codes')).json()).toEqual(before);
   });
 
+  it('changes a code\'s value, its uses left and its last day, and ends it now, as checkout then reads it', async () => {
+    const db = server.database.db;
+    const { id } = (await admin.post('/discount-codes', { code: 'EDITME', value: 5000, percent: false, limit: 10 })).json() as DiscountCodeRow;
+    await db.updateTable('discount_codes').set({ uses: 4 }).where('id', '=', id).execute();
+    const discount = () => discountOf(db, 'editme', 200_000);
+
+    const edited = await admin.patch(`/discount-codes/${id}`, { value: 20, percent: true, remaining: 3, lastDay: '1499/12/29' });
+    expect(edited.statusCode, edited.body).toBe(200);
+    // Three more uses from the four made: a limit of seven. The last day works to its end in Tehran.
+    expect(edited.json()).toMatchObject({ value: 20, percent: true, uses: 4, limit: 7, expiresAt: Date.UTC(2121, 2, 20, 20, 30) });
+    expect(await discount()).toBe(40_000);
+    expect((await admin.patch(`/discount-codes/${id}`, { remaining: -1, lastDay: null })).json()).toMatchObject({ limit: null, expiresAt: null, value: 20 });
+    expect((await admin.patch(`/discount-codes/${id}`, { remaining: 0 })).json()).toMatchObject({ limit: 4 });
+    expect(await discount()).toBeNull();
+    await admin.patch(`/discount-codes/${id}`, { remaining: 1 });
+    expect(await discount()).toBe(40_000);
+
+    const ended = await admin.post(`/discount-codes/${id}/end`);
+    expect(ended.json().expiresAt).toBeLessThanOrEqual(Date.now());
+    expect(await discount()).toBeNull();
+    const audit = (await auditRows(server)).filter((entry) => entry.kind === 'discount-code' && entry.recordId === String(id));
+    expect(audit.map((entry) => entry.action)).toEqual(['add', 'edit', 'edit', 'edit', 'edit', 'end']);
+    expect(audit[1]).toMatchObject({ before: { value: 5000, percent: false, limit: 10, uses: 4 }, after: { value: 20, percent: true, limit: 7 } });
+  });
+
+  it.each([
+    ['a percent over 100', { value: 150, percent: true }, 400],
+    ['no value', { value: 0 }, 400],
+    ['a last day that is not in the calendar', { lastDay: '1405/07/31' }, 400],
+    ['a last day gone by', { lastDay: '1400/01/01' }, 400],
+    ['negative uses left', { remaining: -2 }, 400],
+  ])('refuses a change to %s, changing nothing', async (_case, changes, status) => {
+    const { id } = (await admin.post('/discount-codes', { code: `KEEP${status}${String(_case).length}`, value: 10, percent: true })).json() as DiscountCodeRow;
+    const before = (await admin.get('/discount-codes')).json();
+    const reply = await admin.patch(`/discount-codes/${id}`, changes);
+    expect(reply.statusCode).toBe(status);
+    expect((await admin.get('/discount-codes')).json()).toEqual(before);
+  });
+
+  it('tells of a code that is not there', async () => {
+    expect((await admin.patch('/discount-codes/987654', { value: 5 })).statusCode).toBe(404);
+    expect((await admin.post('/discount-codes/987654/end')).statusCode).toBe(404);
+  });
+
   it('keeps discount codes from store managers', async () => {
     expect((await manager.get('/discount-codes')).statusCode).toBe(403);
     expect((await manager.post('/discount-codes', { code: 'MINE', value: 10, percent: false })).statusCode).toBe(403);
+    expect((await manager.patch('/discount-codes/1', { value: 10 })).statusCode).toBe(403);
+    expect((await manager.post('/discount-codes/1/end')).statusCode).toBe(403);
   });
 });
