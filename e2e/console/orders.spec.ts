@@ -270,6 +270,25 @@ test.describe('console orders', () => {
     await expect(row.getByRole('button', { name: 'پایان اکنون NOROOZ' })).toHaveCount(0);
   });
 
+  test('on a tablet every entry of the navigation, the current one and each order\'s state stay in view', async ({ page, operator }, testInfo) => {
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await operator({ role: 'admin' });
+    await page.goto('/console/orders');
+    await page.getByLabel('وضعیت').selectOption({ label: 'همه' });
+    const navigation = page.getByRole('navigation', { name: 'بخش‌های پنل' });
+    const entries = navigation.getByRole('link');
+    expect(await entries.count()).toBeGreaterThan(10);
+    for (const entry of await entries.all()) await expect(entry).toBeInViewport({ ratio: 1 });
+    await expect(navigation.getByRole('link', { name: 'سفارش‌ها' })).toHaveAttribute('aria-current', 'page');
+    const table = page.getByRole('table', { name: 'سفارش‌ها' });
+    await expect(table.locator('tbody tr').first()).toBeVisible();
+    // The table is wider than the window; its last column, the state, stays at the frame's edge.
+    await expect(table.getByRole('columnheader', { name: 'وضعیت' })).toBeInViewport({ ratio: 1 });
+    await expect(table.locator('tbody tr').first().locator('td').last()).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: testInfo.outputPath('tablet-orders.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   test('keeps the discount codes out of a store manager\'s navigation', async ({ page, operator }) => {
     await operator({ role: 'store', unitId: orderable.storeId });
     await page.goto('/console/orders');
