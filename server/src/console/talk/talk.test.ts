@@ -124,6 +124,33 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
       expect(await auditOf('answer', 'ticket')).toHaveLength(1);
     });
 
+    it('keeps answered tickets listed with their answers, and opens one again: it waits once more, its last answer shown until the next', async () => {
+      await server.call('tickets', { action: 'add', subject: TICKET_SUBJECTS[2], text: 'فاکتور را می‌خواهم' }, buyer.token);
+      const [open] = ((await admin.get('/tickets')).json() as TicketsReply).rows;
+      await admin.post(`/tickets/${open.id}/answer`, { text: 'در جزییات سفارش است' });
+      const answered = (await admin.get('/tickets?shown=answered')).json() as TicketsReply;
+      expect(answered.rows[0]).toMatchObject({ id: open.id, answer: 'در جزییات سفارش است', answeredAt: expect.any(Number) });
+      expect(answered).toMatchObject({ page: 1, hasMore: false, total: answered.rows.length, pageSize: 50 });
+
+      expect((await admin.post(`/tickets/${open.id}/reopen`)).statusCode).toBe(200);
+      const waiting = ((await admin.get('/tickets')).json() as TicketsReply).rows;
+      expect(waiting).toEqual([expect.objectContaining({ id: open.id, answer: 'در جزییات سفارش است', answeredAt: null })]);
+      expect(((await admin.get('/tickets?shown=answered')).json() as TicketsReply).rows.map((row) => row.id)).not.toContain(open.id);
+      expect((await phoneTickets()).find((ticket: { id: number }) => ticket.id === open.id).answer).toBe('در جزییات سفارش است');
+      // Only an answered ticket opens again.
+      expect((await admin.post(`/tickets/${open.id}/reopen`)).statusCode).toBe(404);
+      expect((await admin.post('/tickets/999999/reopen')).statusCode).toBe(404);
+
+      await admin.post(`/tickets/${open.id}/answer`, { text: 'پیوند فاکتور را پیامک کردیم' });
+      expect((await phoneTickets()).find((ticket: { id: number }) => ticket.id === open.id).answer).toBe('پیوند فاکتور را پیامک کردیم');
+      const history = (await auditRows(server)).filter((entry) => entry.kind === 'ticket' && entry.recordId === String(open.id));
+      expect(history.map((entry) => [entry.action, entry.before, entry.after])).toEqual([
+        ['answer', { answer: null }, { answer: 'در جزییات سفارش است' }],
+        ['reopen', { answeredAt: expect.any(Number) }, { answeredAt: null }],
+        ['answer', { answer: 'در جزییات سفارش است' }, { answer: 'پیوند فاکتور را پیامک کردیم' }],
+      ]);
+    });
+
     it('answers a ticket from the command line through the same operation', async () => {
       await server.call('tickets', { action: 'add', subject: TICKET_SUBJECTS[0], text: 'برنامه بسته می‌شود' }, buyer.token);
       const [open] = ((await admin.get('/tickets')).json() as TicketsReply).rows;
@@ -201,6 +228,7 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
     ['a wallet credit', 'POST', '/users/1/credit'],
     ['the tickets', 'GET', '/tickets'],
     ['a ticket\'s answer', 'POST', '/tickets/1/answer'],
+    ['a ticket opened again', 'POST', '/tickets/1/reopen'],
   ])('keeps %s from store managers', async (_case, method, url) => {
     const before = await auditRows(server);
     const reply = method === 'GET' ? await manager.get(url) : await manager.post(url, { amount: 1000, reason: 'دلیل', text: 'متن' });
