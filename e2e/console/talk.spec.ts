@@ -214,6 +214,26 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     expect(ticket.answer).toBe('کد تا پایان اسفند اعتبار دارد.');
   });
 
+  test("a user's page shows their orders, addresses and tickets beside the wallet, an order leading to its page", async ({ page, operator, request, server }, testInfo) => {
+    const { active } = await ask<{ active: Array<{ id: number; ord_num: string }> }>(request, server, 'order_status', {});
+    const text = 'فاکتور رسمی سفارش را می‌خواهم';
+    await ask(request, server, 'tickets', { action: 'add', subject: 'سایر موارد', text });
+    await operator({ role: 'admin' });
+    await page.goto('/console/users');
+    await page.getByLabel('جستجو با شماره‌ی همراه یا نام').fill(demoUsers.full);
+    await page.getByRole('button', { name: 'جستجو' }).click();
+    await page.getByRole('table', { name: 'کاربران یافته' }).getByRole('link').first().click();
+
+    const orders = page.getByRole('table', { name: 'سفارش‌های کاربر' });
+    await expect(orders.getByRole('link', { name: active[0].ord_num })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'نشانی‌ها' }).getByRole('listitem').first()).toContainText('کد پستی');
+    await expect(page.getByRole('table', { name: 'تیکت‌های کاربر' }).getByRole('row').filter({ hasText: text })).toContainText('در انتظار پاسخ');
+    await snap(page, testInfo, 'user-activity', true);
+    expect(await seriousViolations(page)).toEqual([]);
+    await orders.getByRole('link', { name: active[0].ord_num }).click();
+    await expect(page.getByRole('heading', { level: 1, name: `سفارش ${active[0].ord_num}` })).toBeVisible();
+  });
+
   test('an administrator blocks a user, whose phone is stopped at its next launch, and credits a wallet with a reason', async ({ page, operator, phone }, testInfo) => {
     const user = await phone(bystander.phone);
     await user.goto('/');

@@ -106,3 +106,28 @@ export const DashboardReply = Type.Object({
   }),
 });
 export type DashboardReply = Static<typeof DashboardReply>;
+
+/** What a user did beside their wallet: their latest orders (and how many in all), addresses and tickets. */
+export const UserActivityReply = Type.Object({
+  orders: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      ordNum: Type.String(),
+      createdAt: Type.Number(),
+      status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4), Type.Literal(5)]),
+      message: Type.String(),
+      unpaid: Type.Boolean(),
+      amount: Type.Number(),
+      unitName: Type.Union([Type.String(), Type.Null()]),
+      kind: Type.Union([Type.Literal('product'), Type.Literal('education')]),
+    }),
+  ),
+  ordersTotal: Type.Integer(),
+  addresses: Type.Array(
+    Type.Object({ id: Type.Integer(), recipientName: Type.String(), phone: Type.String(), province: Type.String(), city: Type.String(), address: Type.String(), postalCode: Type.String() }),
+  ),
+  tickets: Type.Array(
+    Type.Object({ id: Type.Integer(), subject: Type.String(), text: Type.String(), createdAt: Type.Number(), answer: Type.Union([Type.String(), Type.Null()]), answeredAt: Type.Union([Type.Number(), Type.Null()]) }),
+  ),
+});
+export type UserActivityReply = Static<typeof UserActivityReply>;
