@@ -48,3 +48,20 @@ const day = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'Asia/Tehr
 
 /** A moment's Solar Hijri day in Tehran as it is typed in a day field: "۱۴۰۵/۱۰/۰۳". */
 export const formatDay = (at: number): string => day.format(at);
+
+const dayTime = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
+/** A moment as it is typed in a field of a day and a time: "۱۴۰۵/۱۰/۰۳ ۰۸:۳۰". */
+export const formatDayTime = (at: number): string => dayTime.format(at).replace(/[،,]\s*/, ' ');
+
+/**
+ * A Solar Hijri day with, if given, a time of day (`۱۴۰۵/۱۰/۳ ۸:۳۰`) in the form the server reads,
+ * `1405/10/3 8:30`; '' for an empty field, null for text of another form.
+ */
+export function typedMoment(text: string): string | null {
+  const latin = toLatinDigits(text).trim().replace(/[،,]/g, ' ');
+  if (latin === '') return '';
+  const match = /^(\d{4})\s*[/\-.]\s*(\d{1,2})\s*[/\-.]\s*(\d{1,2})(?:\s+(\d{1,2}):(\d{2}))?$/.exec(latin);
+  if (!match) return null;
+  return `${match[1]}/${Number(match[2])}/${Number(match[3])}${match[4] === undefined ? '' : ` ${Number(match[4])}:${match[5]}`}`;
+}

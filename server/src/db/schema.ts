@@ -350,6 +350,10 @@ export interface BannersTable {
   pic: string;
   url: string;
   position: number;
+  /** Shown from this moment on (milliseconds); null: at once. */
+  starts_at: number | null;
+  /** Shown until this moment; null: for good. */
+  ends_at: number | null;
 }
 
 export interface TicketsTable {

@@ -8,6 +8,7 @@ import { defineEndpoint } from '../http/endpoint.js';
 import { awaitingReceipt } from '../orders/order-summaries.js';
 import { featuredSubcategories } from '../shop/featured.js';
 import { inCity, inProvince, orderCards, productCards } from '../shop/product-cards.js';
+import { shownAt } from './banners.js';
 import type { Kysely } from 'kysely';
 import * as contract from './contract.js';
 
@@ -59,7 +60,7 @@ export const home_page = defineEndpoint(contract.home_page)({
     const place = { place: reach === 'city' ? user.search_city : user.search_state };
 
     const [slider, sub_cat, products, excutives, adver, message, notif] = await Promise.all([
-      db.selectFrom('banners').select(['pic', 'url']).orderBy('position').orderBy('id').execute(),
+      db.selectFrom('banners').select(['pic', 'url']).where(shownAt(Date.now())).orderBy('position').orderBy('id').execute(),
       featuredSubcategories(db),
       bestSellers(db, place, reach),
       topExecutives(db, place, reach),

@@ -14,6 +14,7 @@ import * as searchIndex from './011_search_index.js';
 import * as chartDays from './012_chart_days.js';
 import * as operatorConsole from './013_console.js';
 import * as reviewHiding from './014_review_hiding.js';
+import * as bannerSchedule from './015_banner_schedule.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -35,4 +36,5 @@ export const migrations: Record<string, MigrationStep> = {
   '012_chart_days': chartDays,
   '013_console': operatorConsole,
   '014_review_hiding': reviewHiding,
+  '015_banner_schedule': bannerSchedule,
 };
