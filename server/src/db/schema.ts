@@ -213,6 +213,8 @@ export interface ExecutiveProfilesTable {
   active_business: Generated<number>;
   /** 0 waiting for the operator, 1 approved, 2 refused. */
   approval: Generated<number>;
+  /** Why it was refused, for its owner; null unless refused. */
+  refusal_reason: string | null;
   visit: Generated<number>;
   created_at: number;
   updated_at: number;

@@ -25,10 +25,17 @@ export interface Decision {
   after: Approval;
 }
 
-/** Publishes (`approved`) or keeps out (`refused`) a profile; undefined when there is none with the id. */
-export async function decideProfile(db: Kysely<DB>, id: number, decision: 'approved' | 'refused'): Promise<Decision | undefined> {
+/**
+ * Publishes (`approved`) or keeps out (`refused`) a profile, a refusal with the reason its owner reads (an
+ * approval clears it); undefined when there is none with the id.
+ */
+export async function decideProfile(db: Kysely<DB>, id: number, decision: 'approved' | 'refused', reason: string | null = null): Promise<Decision | undefined> {
   const profile = await db.selectFrom('executive_profiles').select(['id', 'name', 'approval']).where('id', '=', id).executeTakeFirst();
   if (!profile) return undefined;
-  await db.updateTable('executive_profiles').set({ approval: APPROVAL.indexOf(decision) }).where('id', '=', profile.id).execute();
+  await db
+    .updateTable('executive_profiles')
+    .set({ approval: APPROVAL.indexOf(decision), refusal_reason: decision === 'refused' ? reason : null })
+    .where('id', '=', profile.id)
+    .execute();
   return { id: profile.id, name: profile.name, before: APPROVAL[profile.approval] ?? 'waiting', after: decision };
 }

@@ -15,6 +15,7 @@ import * as chartDays from './012_chart_days.js';
 import * as operatorConsole from './013_console.js';
 import * as reviewHiding from './014_review_hiding.js';
 import * as bannerSchedule from './015_banner_schedule.js';
+import * as refusalReasons from './016_refusal_reasons.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -37,4 +38,5 @@ export const migrations: Record<string, MigrationStep> = {
   '013_console': operatorConsole,
   '014_review_hiding': reviewHiding,
   '015_banner_schedule': bannerSchedule,
+  '016_refusal_reasons': refusalReasons,
 };
