@@ -5,6 +5,7 @@ import { registerCatalogRoutes } from './catalog/index.js';
 import { registerContentRoutes } from './content/routes.js';
 import { registerModerationRoutes } from './moderation/routes.js';
 import { registerOrdersArea } from './orders/index.js';
+import { registerReportRoutes } from './reports/index.js';
 import { registerSessionRoutes } from './session-routes.js';
 import { registerTalkRoutes } from './talk/index.js';
 
@@ -18,4 +19,5 @@ export const consoleAreas: Array<(app: FastifyInstance) => void> = [
   registerBannerRoutes,
   registerModerationRoutes,
   registerContentRoutes,
+  registerReportRoutes,
 ];
