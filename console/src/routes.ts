@@ -11,12 +11,14 @@ import { contentRows } from './content/routes';
 import { dashboardRows } from './dashboard/routes';
 import { moderationRows } from './moderation/routes';
 import { orderRows } from './orders/routes';
+import { reportRows } from './reports/routes';
 import { talkRows } from './talk/routes';
 
 /** Every screen of the console; each area adds its rows from its own `routes.ts`. */
 export const rows: ConsoleRow[] = [
   ...dashboardRows,
   ...orderRows,
+  ...reportRows,
   ...talkRows,
   ...catalogRows,
   ...moderationRows,

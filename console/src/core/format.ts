@@ -65,3 +65,8 @@ export function typedMoment(text: string): string | null {
   if (!match) return null;
   return `${match[1]}/${Number(match[2])}/${Number(match[3])}${match[4] === undefined ? '' : ` ${Number(match[4])}:${match[5]}`}`;
 }
+
+const month = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'Asia/Tehran', year: 'numeric', month: 'long' });
+
+/** The Solar Hijri month a moment falls in: "دی ۱۴۰۵". */
+export const formatMonth = (at: number): string => month.format(at);
