@@ -268,6 +268,16 @@ test.describe('console orders', () => {
     await confirm.getByRole('button', { name: 'پایان اکنون' }).click();
     await expect(row).toContainText('منقضی شده');
     await expect(row.getByRole('button', { name: 'پایان اکنون NOROOZ' })).toHaveCount(0);
+
+    // The whole list is on the screen: its columns sort it in place, pressed again the other way round.
+    const table = page.getByRole('table', { name: 'کدهای تخفیف' });
+    const codes = () => table.locator('tbody tr td:first-child').allTextContents();
+    await table.getByRole('button', { name: 'کد' }).click();
+    const ascending = await codes();
+    expect(ascending).toEqual([...ascending].sort());
+    await table.getByRole('button', { name: 'کد' }).click();
+    expect(await codes()).toEqual([...ascending].reverse());
+    await expect(table.locator('th[aria-sort="descending"]')).toHaveText('کد');
   });
 
   test('on a tablet every entry of the navigation, the current one and each order\'s state stay in view', async ({ page, operator }, testInfo) => {
