@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
-import type { DB } from '../../db/schema.js';
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { DB, OrdersTable } from '../../db/schema.js';
 import {
   cancelByStore,
   confirmOrder,
@@ -77,6 +77,17 @@ const rowOf = (o: Omit<Awaited<ReturnType<typeof listStoreOrders>>[number], 'ful
   unitName: o.unit_name,
 });
 
+type SendingColumns = Pick<Selectable<OrdersTable>, 'type_send' | 'driver_name' | 'code_melli' | 'driver_phone' | 'model_car' | 'pelak' | 'send_info' | 'tracking_code'>;
+const SENDING_COLUMNS = ['type_send', 'driver_name', 'code_melli', 'driver_phone', 'model_car', 'pelak', 'send_info', 'tracking_code'] as const;
+
+/** How an order was sent, as it is stored (digits typed in Persian kept in Latin). */
+const sendingOf = (o: SendingColumns): OrderDetails['sending'] =>
+  o.type_send === 'car'
+    ? { way: 'car', driverName: o.driver_name, nationalCode: o.code_melli, driverPhone: o.driver_phone, vehicle: o.model_car, plate: o.pelak, remarks: o.send_info }
+    : o.type_send === 'post'
+      ? { way: 'post', trackingCode: o.tracking_code }
+      : null;
+
 async function detailsOf(db: Kysely<DB>, id: number): Promise<OrderDetails> {
   const o = await db
     .selectFrom('orders')
@@ -100,12 +111,7 @@ async function detailsOf(db: Kysely<DB>, id: number): Promise<OrderDetails> {
     lines: lines.map((line) => ({ name: line.name, price: line.price, offPrice: line.off_price, count: line.count, installer: line.installer > 0 })),
     recipient: { name: o.recipient_name, phone: o.phone, province: o.province, city: o.city, postalCode: o.code_posty, address: o.address, lat: o.lat, lng: o.lng },
     amounts: { goods: o.product_price, goodsDiscount: o.product_profit, codeDiscount: o.discount_price, transport: o.transport_price, transportTitle: o.transport_title, total: o.all_price },
-    sending:
-      o.type_send === 'car'
-        ? { way: 'car', driverName: o.driver_name, nationalCode: o.code_melli, driverPhone: o.driver_phone, vehicle: o.model_car, plate: o.pelak, remarks: o.send_info }
-        : o.type_send === 'post'
-          ? { way: 'post', trackingCode: o.tracking_code }
-          : null,
+    sending: sendingOf(o),
     cancel: o.status === 5 ? { by: o.cansel_type, reason: o.cancel_reason } : null,
     times: { paidAt: o.paid_at, sentAt: o.sent_at, arrivedAt: o.arrived_at, receivedAt: o.received_at, cancelledAt: o.cancelled_at },
     payments: payments.map((p) => ({ id: p.id, amount: p.amount, state: p.state, reference: p.reference, createdAt: p.created_at, settledAt: p.settled_at })),
@@ -225,7 +231,8 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     handler: ({ params, body }, ctx) =>
       act(ctx, params.id, 'dispatch', async (trx, order) => {
         const moved = await dispatchOrder(trx, order, body, ctx.now());
-        return { ...moved, sending: body };
+        // The audit log keeps what was stored, not what was typed.
+        return { ...moved, sending: sendingOf(await trx.selectFrom('orders').select(SENDING_COLUMNS).where('id', '=', order.id).executeTakeFirstOrThrow()) };
       }),
   });
 

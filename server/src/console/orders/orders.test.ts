@@ -102,7 +102,8 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
       ['arrive', manager.operator.name],
     ]);
     expect(audit[0]).toMatchObject({ before: { status: 1 }, after: { status: 2 } });
-    expect(audit[1]).toMatchObject({ before: { status: 2 }, after: { status: 3, sending: { way: 'car', driverName: 'حسن نوری' } } });
+    // The code was typed in Persian digits: the log keeps it as stored.
+    expect(audit[1]).toMatchObject({ before: { status: 2 }, after: { status: 3, sending: { way: 'car', driverName: 'حسن نوری', nationalCode: '0012345679' } } });
   });
 
   it('dispatches by post and shows the order with its lines, recipient, point and payments', async () => {
