@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { buildCatalog } from '../../server/src/seed/catalog.js';
 import { storeBeforeLoad } from '../fixtures/browser.js';
 import { demoUsers, expect, seriousViolations, test } from '../fixtures/console.js';
 import { snap, webStorage } from '../fixtures/index.js';
@@ -164,5 +165,30 @@ test.describe('the console\'s catalog', () => {
     await expect(page.getByText('کالایی پیدا نشد')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await snap(page, testInfo, 'admin-products');
+  });
+
+  test('finds a product by a variant\'s code typed in Latin digits, narrows the list to what is out of stock, and sorts it by price', async ({ page, operator }, testInfo) => {
+    const { products } = buildCatalog();
+    const sold = products.find((product) => product.variants.some((variant) => /[۰-۹]/.test(variant.code)))!;
+    const code = sold.variants[0].code.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)));
+    await operator({ role: 'admin' });
+    await page.goto('/console/products');
+    const table = page.getByRole('table', { name: 'کالاهای فروشگاه' });
+    await expect(table.locator('tbody tr').first()).toBeVisible();
+    await page.getByRole('searchbox', { name: 'جستجو با نام، کد گونه یا شناسه‌ی کالا' }).fill(code);
+    await expect(table.getByRole('link', { name: sold.name })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'صفحه‌ها' })).toContainText('کالا');
+
+    await page.getByRole('searchbox', { name: 'جستجو با نام، کد گونه یا شناسه‌ی کالا' }).fill('');
+    await page.getByLabel('نمایش').selectOption({ label: 'ناموجود' });
+    await expect(page).toHaveURL(/show=out-of-stock/);
+    const stock = table.locator('tbody tr td:nth-child(5)');
+    await expect(stock.first()).toHaveText('ناموجود');
+    expect(new Set(await stock.allTextContents())).toEqual(new Set(['ناموجود']));
+    await table.getByRole('button', { name: 'قیمت' }).click();
+    await expect(table.locator('th[aria-sort="descending"]')).toHaveText('قیمت');
+    await expect(page).toHaveURL(/sort=price&dir=desc/);
+    await snap(page, testInfo, 'products-out-of-stock');
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

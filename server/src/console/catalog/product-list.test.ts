@@ -34,6 +34,7 @@ describe.each(engines)("finding a store's products in the console on %s", (engin
     // Sold in variants: its stock is theirs, and a variant's code finds it.
     await shop.variant(ids.panel, 1, { code: 'GU10', count: 4 });
     await shop.variant(ids.panel, 2, { code: 'H3-TEST-01', count: 0 });
+    await shop.variant(ids.bulb, 1, { code: 'هالوژن ۵۰ وات', count: 12 });
     ids.elsewhere = await shop.product(otherStore, lamps, { name: 'لامپ اصفهان' });
     manager = await operatorClient(server, { role: 'store', unitId: store });
   });
@@ -45,6 +46,7 @@ describe.each(engines)("finding a store's products in the console on %s", (engin
     ['two words, both in the name', `search=${encodeURIComponent('لامپ هالوژن')}`, ['bulb']],
     ["a variant's code in lower case", 'search=gu10', ['panel']],
     ["part of a variant's code", 'search=test-0', ['panel']],
+    ["a code stored in Persian digits, typed in Latin ones", `search=${encodeURIComponent('50 وات')}`, ['bulb']],
     ["the product's id", () => `search=${ids.spot}`, ['spot']],
     ['out of stock', 'show=out-of-stock', ['spot']],
     ['withdrawn', 'show=withdrawn', ['strip']],

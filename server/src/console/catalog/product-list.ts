@@ -1,5 +1,5 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
-import { latinDigits } from '../../core/digits.js';
+import { latinDigits, persianDigits } from '../../core/digits.js';
 import { searchForm } from '../../core/search-form.js';
 import type { DB } from '../../db/schema.js';
 import { like, likePattern, persianOrder } from '../../home/persian-search.js';
@@ -30,12 +30,13 @@ function holding(eb: Products, typed: string) {
   return eb.or([
     ...(words.length > 0 ? [eb.and(words.map((word) => like(sql.ref<string>('p.search_name'), likePattern('%', word, '%'))))] : []),
     ...(/^\d{1,9}$/.test(text) ? [eb('p.id', '=', Number(text))] : []),
+    // Codes are stored as typed, in Latin or in Persian digits: either form of the digits finds them.
     eb.exists(
       eb
         .selectFrom('product_variants as pv')
         .select('pv.id')
         .whereRef('pv.product_id', '=', 'p.id')
-        .where(like(sql<string>`upper(pv.code)`, likePattern('%', text.toUpperCase(), '%'))),
+        .where((inner) => inner.or([...new Set([text, persianDigits(text)])].map((form) => like(sql<string>`upper(pv.code)`, likePattern('%', form.toUpperCase(), '%'))))),
     ),
   ]);
 }
