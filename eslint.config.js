@@ -26,12 +26,13 @@ export default tseslint.config(
     },
   },
   {
-    // The app and the console read the server's contracts as types only, so no server code reaches a bundle.
+    // The app and the console read the server's contracts as types only, so no server code reaches a bundle;
+    // the pure rules both sides hold input to (top-up limits, the national code's check digit) are the exceptions.
     files: ['app/**/*.ts', 'app/**/*.vue', 'console/**/*.ts', 'console/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^@server/(?!orders/topup-limits$)', allowTypeImports: true, message: 'Import the server\'s shapes with `import type`.' }] },
+        { patterns: [{ regex: '^@server/(?!orders/topup-limits$|core/national-code$)', allowTypeImports: true, message: 'Import the server\'s shapes with `import type`.' }] },
       ],
     },
   },

@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
 import { loadSession } from './core/api';
+import { setScreenTitle } from './core/notice';
 import type { ConsoleRow } from './core/rows';
 import { operator, session } from './core/session';
 import ConsoleLayout from './core/ui/ConsoleLayout.vue';
@@ -11,12 +12,14 @@ import { contentRows } from './content/routes';
 import { dashboardRows } from './dashboard/routes';
 import { moderationRows } from './moderation/routes';
 import { orderRows } from './orders/routes';
+import { reportRows } from './reports/routes';
 import { talkRows } from './talk/routes';
 
 /** Every screen of the console; each area adds its rows from its own `routes.ts`. */
 export const rows: ConsoleRow[] = [
   ...dashboardRows,
   ...orderRows,
+  ...reportRows,
   ...talkRows,
   ...catalogRows,
   ...moderationRows,
@@ -66,5 +69,5 @@ router.afterEach((to) => {
   const row = to.meta.row as ConsoleRow | undefined;
   const own = { 'sign-in': 'ورود', 'second-factor': 'ورود دومرحله‌ای' } as Record<string, string>;
   const title = row?.title ?? own[String(to.name)];
-  document.title = title ? `${title} · ${CONSOLE_TITLE}` : CONSOLE_TITLE;
+  setScreenTitle(title ? `${title} · ${CONSOLE_TITLE}` : CONSOLE_TITLE);
 });

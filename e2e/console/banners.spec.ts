@@ -57,4 +57,47 @@ test.describe('the console\'s banners', () => {
     await page.goto('/HomePage');
     await expect(page.getByRole('button', { name: /^بنر / })).toHaveCount(before);
   });
+
+  test('an administrator changes a banner\'s target and times: the phone shows it only once its start has come', async ({ page, operator, signIn }, testInfo) => {
+    await operator({ role: 'admin' });
+    const desk = await page.context().newPage();
+    await desk.goto('/console/banners');
+    const list = desk.getByRole('list', { name: 'بنرهای صفحه‌ی اصلی' });
+    const first = list.getByRole('listitem').first();
+    await expect(first).toBeVisible();
+    const before = await list.getByRole('listitem').count();
+
+    await first.getByRole('button', { name: 'ویرایش بنر ۱' }).click();
+    const dialog = desk.getByRole('dialog', { name: 'ویرایش بنر' });
+    await dialog.getByLabel('بنر به کجا می‌برد').selectOption({ label: 'یک نشانی بیرونی' });
+    await dialog.getByLabel('نشانی').fill('https://nivaro.test/yalda');
+    await dialog.getByLabel('آغاز نمایش').fill('۱۴۹۹/۰۱/۰۱ ۲۵:۰۰');
+    await dialog.getByRole('button', { name: 'ذخیره‌ی بنر' }).click();
+    await expect(desk.getByRole('alert').filter({ hasText: 'ساعتی از روز نیست' })).toBeVisible();
+    await dialog.getByLabel('آغاز نمایش').fill('۱۴۹۹/۰۱/۰۱ ۰۸:۳۰');
+    expect(await seriousViolations(desk)).toEqual([]);
+    await snap(desk, testInfo, 'banner-edit');
+    await dialog.getByRole('button', { name: 'ذخیره‌ی بنر' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(first).toContainText('نشانی: https://nivaro.test/yalda');
+    await expect(first).toContainText('نمایش از ۱ فروردین ۱۴۹۹');
+
+    // Its start has not come: the phone's home screen leaves it out.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(demoUsers.full);
+    await storeBeforeLoad(page, { state: JSON.stringify({ check_orders: false, message: false }) });
+    await page.goto('/HomePage');
+    await expect(page.getByRole('button', { name: /^بنر / })).toHaveCount(before - 1);
+
+    await desk.bringToFront();
+    await first.getByRole('button', { name: 'ویرایش بنر ۱' }).click();
+    await expect(dialog.getByLabel('آغاز نمایش')).toHaveValue('۱۴۹۹/۰۱/۰۱ ۰۸:۳۰');
+    await dialog.getByLabel('آغاز نمایش').fill('');
+    await dialog.getByRole('button', { name: 'ذخیره‌ی بنر' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(first).not.toContainText('نمایش از');
+    await page.bringToFront();
+    await page.goto('/HomePage');
+    await expect(page.getByRole('button', { name: /^بنر / })).toHaveCount(before);
+  });
 });

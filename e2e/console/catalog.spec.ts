@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { buildCatalog } from '../../server/src/seed/catalog.js';
 import { storeBeforeLoad } from '../fixtures/browser.js';
 import { demoUsers, expect, seriousViolations, test } from '../fixtures/console.js';
 import { snap, webStorage } from '../fixtures/index.js';
@@ -45,7 +46,7 @@ test.describe('the console\'s catalog', () => {
     // The console, beside it: the manager finds the product and raises its price.
     const desk = await page.context().newPage();
     await desk.goto('/console/products');
-    await desk.getByRole('searchbox', { name: 'جستجو در نام کالاها' }).fill(product.name);
+    await desk.getByRole('searchbox', { name: 'جستجو با نام، کد گونه یا شناسه‌ی کالا' }).fill(product.name);
     await desk.getByRole('link', { name: product.name, exact: true }).click();
     const price = desk.getByRole('textbox', { name: 'قیمت (تومان)' });
     await expect(price).toHaveValue(toman(product.price));
@@ -108,7 +109,8 @@ test.describe('the console\'s catalog', () => {
     await dialog.getByRole('button', { name: 'ذخیره‌ی گونه' }).click();
     await expect(dialog).toHaveCount(0);
     const variants = page.getByRole('table', { name: 'گونه‌های کالا' });
-    await expect(variants).toContainText('TK-۶۰');
+    // A code stays as it was typed and is printed.
+    await expect(variants).toContainText('TK-60');
     await expect(variants).toContainText(`${toman(240_000)} تومان`);
     await expect(variants).toContainText('نامحدود');
 
@@ -159,9 +161,34 @@ test.describe('the console\'s catalog', () => {
     const chosen = (await store.locator('option:checked').textContent())!.trim();
     await expect(table.getByRole('row').nth(1)).toContainText(chosen);
     await expect(page).toHaveURL(/unitId=\d+/);
-    await page.getByRole('searchbox', { name: 'جستجو در نام کالاها' }).fill('نامی که هیچ کالایی ندارد');
+    await page.getByRole('searchbox', { name: 'جستجو با نام، کد گونه یا شناسه‌ی کالا' }).fill('نامی که هیچ کالایی ندارد');
     await expect(page.getByText('کالایی پیدا نشد')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await snap(page, testInfo, 'admin-products');
+  });
+
+  test('finds a product by a variant\'s code typed in Latin digits, narrows the list to what is out of stock, and sorts it by price', async ({ page, operator }, testInfo) => {
+    const { products } = buildCatalog();
+    const sold = products.find((product) => product.variants.some((variant) => /[۰-۹]/.test(variant.code)))!;
+    const code = sold.variants[0].code.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)));
+    await operator({ role: 'admin' });
+    await page.goto('/console/products');
+    const table = page.getByRole('table', { name: 'کالاهای فروشگاه' });
+    await expect(table.locator('tbody tr').first()).toBeVisible();
+    await page.getByRole('searchbox', { name: 'جستجو با نام، کد گونه یا شناسه‌ی کالا' }).fill(code);
+    await expect(table.getByRole('link', { name: sold.name })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'صفحه‌ها' })).toContainText('کالا');
+
+    await page.getByRole('searchbox', { name: 'جستجو با نام، کد گونه یا شناسه‌ی کالا' }).fill('');
+    await page.getByLabel('نمایش').selectOption({ label: 'ناموجود' });
+    await expect(page).toHaveURL(/show=out-of-stock/);
+    const stock = table.locator('tbody tr td:nth-child(5)');
+    await expect(stock.first()).toHaveText('ناموجود');
+    expect(new Set(await stock.allTextContents())).toEqual(new Set(['ناموجود']));
+    await table.getByRole('button', { name: 'قیمت' }).click();
+    await expect(table.locator('th[aria-sort="descending"]')).toHaveText('قیمت');
+    await expect(page).toHaveURL(/sort=price&dir=desc/);
+    await snap(page, testInfo, 'products-out-of-stock');
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -34,6 +34,23 @@ test.describe('approvals and moderation in the console', () => {
     await phone.context().close();
   });
 
+  test('shows a waiting profile whole, its albums and hours, and approves it from there', async ({ page, operator }, testInfo) => {
+    const profile = waiting[waiting.length - 1];
+    await operator({ role: 'admin' });
+    await page.goto('/console/executives');
+    const row = page.getByRole('table', { name: 'پروفایل‌های مجریان' }).getByRole('row').filter({ hasText: profile.description });
+    await row.getByRole('button', { name: `پروفایل کامل ${profile.name}` }).click();
+    const dialog = page.getByRole('dialog', { name: `پروفایل «${profile.name}»` });
+    await expect(dialog.getByText('ساعت کار صبح')).toBeVisible();
+    for (const album of profile.albums) await expect(dialog.getByRole('region', { name: `آلبوم ${album.name}` })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('profile-whole.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'تأیید' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: profile.name })).toContainText('تأیید شد');
+    await expect(row).toHaveCount(0);
+  });
+
   test('refuses a profile only with a reason typed in its dialog, and the whole list shows it refused', async ({ page, operator }, testInfo) => {
     const profile = waiting[1];
     await operator({ role: 'admin' });

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { persianDigits } from '../../server/src/core/digits.js';
 import { otherPhone } from '../fixtures/ads.js';
@@ -25,13 +26,14 @@ test.describe('console orders', () => {
 
     const order = await placeOrder(request, server);
     // The queue asks for the newest order every few seconds: the order comes in without a reload.
-    const link = page.getByRole('link', { name: persianDigits(order.ord_num) });
+    // Order numbers stay as the invoice prints them, in their own digits.
+    const link = page.getByRole('link', { name: order.ord_num });
     await expect(link).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('status').filter({ hasText: 'سفارش تازه‌ای رسید' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('queue.png') });
 
     await link.click();
-    await expect(heading(page, `سفارش ${persianDigits(order.ord_num)}`)).toBeVisible();
+    await expect(heading(page, `سفارش ${order.ord_num}`)).toBeVisible();
     await expect(badge(page)).toContainText('ثبت شده، در انتظار تایید فروشگاه');
     await page.getByRole('button', { name: 'تأیید سفارش' }).click();
     await expect(badge(page)).toContainText('تایید شده، در حال آماده‌سازی');
@@ -135,6 +137,165 @@ test.describe('console orders', () => {
     await expect(row).toContainText('۰ از ۱۰۰');
     await expect(row).toContainText('فعال');
     await page.screenshot({ path: testInfo.outputPath('discount-codes.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('the dispatch dialog marks each wrong field beside it, its title in view on a short window, and sends once all are right', async ({ page, operator, server, request }, testInfo) => {
+    await page.setViewportSize({ width: 1280, height: 560 });
+    await operator({ role: 'store', unitId: orderable.storeId });
+    const order = await placeOrder(request, server);
+    await page.goto(`/console/orders/${order.id}`);
+    await page.getByRole('button', { name: 'ارسال سفارش' }).click();
+    const dialog = page.getByRole('dialog', { name: 'ارسال سفارش' });
+    await dialog.getByLabel('نام راننده').fill('رضا کاظمی');
+    // Ten digits, but the last is not the check digit of the others.
+    await dialog.getByLabel('کد ملی راننده').fill('۰۰۱۲۳۴۵۶۷۸');
+    await dialog.getByLabel('شماره همراه راننده').fill('912123');
+    const sends: string[] = [];
+    page.on('request', (sent) => sent.url().endsWith('/dispatch') && sends.push(sent.url()));
+    await dialog.getByRole('button', { name: 'ثبت ارسال' }).click();
+    await expect(dialog.getByLabel('کد ملی راننده')).toHaveAccessibleDescription('کد ملی راننده درست نیست');
+    await expect(dialog.getByLabel('شماره همراه راننده')).toHaveAccessibleDescription('شماره همراه راننده ۱۱ رقم است و با ۰۹ شروع می‌شود');
+    await expect(dialog.getByLabel('وسیله نقلیه', { exact: true })).toHaveAccessibleDescription('وسیله نقلیه را بنویسید');
+    await expect(dialog.getByLabel('نام راننده')).not.toHaveAttribute('aria-invalid', 'true');
+    await dialog.getByLabel('توضیحات').scrollIntoViewIfNeeded();
+    await expect(dialog.getByRole('heading', { name: 'ارسال سفارش' })).toBeInViewport();
+    await expect(dialog.getByRole('button', { name: 'ثبت ارسال' })).toBeInViewport();
+    await page.screenshot({ path: testInfo.outputPath('dispatch-errors.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(sends).toEqual([]);
+
+    await dialog.getByLabel('کد ملی راننده').fill('۰۰۱۲۳۴۵۶۷۹');
+    await expect(dialog.getByLabel('کد ملی راننده')).toHaveAccessibleDescription('۱۰ رقم');
+    await dialog.getByLabel('شماره همراه راننده').fill('09121231234');
+    await dialog.getByLabel('وسیله نقلیه', { exact: true }).fill('وانت پیکان');
+    await dialog.getByLabel('پلاک وسیله نقلیه').fill('۱۲ ج ۳۴۵ ایران ۲۲');
+    await dialog.getByRole('button', { name: 'ثبت ارسال' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(badge(page)).toContainText('ارسال شده');
+  });
+
+  test('finds an order by its number and its buyer\'s phone, narrows by day, and exports what is shown as CSV', async ({ page, operator, server, request }, testInfo) => {
+    await operator({ role: 'store', unitId: orderable.storeId });
+    const order = await placeOrder(request, server);
+    await page.goto('/console/orders');
+    const table = page.getByRole('table', { name: 'سفارش‌ها' });
+    await expect(table.locator('tbody tr').first()).toBeVisible();
+
+    const search = page.getByLabel('جستجو با شماره سفارش، همراه یا نام خریدار');
+    await search.fill(order.ord_num.slice(-6));
+    await search.press('Enter');
+    await expect(table.locator('tbody tr')).toHaveCount(1);
+    await expect(table.getByRole('link', { name: order.ord_num })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'صفحه‌ها' })).toContainText('۱ سفارش');
+    expect(new URL(page.url()).searchParams.get('q')).toBe(order.ord_num.slice(-6));
+
+    // The buyer's number typed in Persian digits finds their orders, today's among them.
+    await search.fill(persianDigits(demoUsers.full));
+    await page.getByLabel('وضعیت').selectOption({ label: 'همه' });
+    await search.press('Enter');
+    await expect(table.getByRole('link', { name: order.ord_num })).toBeVisible();
+    const today = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' }).format(Date.now());
+    await page.getByLabel('از تاریخ').fill(today);
+    await page.getByLabel('تا تاریخ').fill('۱۴۰۵/۱۳');
+    await page.getByRole('button', { name: 'جستجو' }).click();
+    await expect(page.getByText('روز را چنین بنویسید: ۱۴۰۵/۱۰/۳۰')).toBeVisible();
+    await page.getByLabel('تا تاریخ').fill(today);
+    await page.getByRole('button', { name: 'جستجو' }).click();
+    await expect(table.getByRole('link', { name: order.ord_num })).toBeVisible();
+    await expect(table.locator('tbody tr').first()).toContainText(order.ord_num);
+    await page.screenshot({ path: testInfo.outputPath('search.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Sorted by amount, smallest first, after pressing the column twice.
+    await table.getByRole('button', { name: 'مبلغ' }).click();
+    await expect(table.locator('th[aria-sort="descending"]')).toHaveText('مبلغ');
+    await table.getByRole('button', { name: 'مبلغ' }).click();
+    await expect(table.locator('th[aria-sort="ascending"]')).toHaveText('مبلغ');
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('link', { name: 'خروجی CSV' }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^orders-\d{4}-\d{2}-\d{2}\.csv$/);
+    const file = await readFile((await download.path())!, 'utf8');
+    const lines = file.split('\r\n');
+    expect(lines[0]).toBe('\uFEFFشماره سفارش,زمان ثبت,وضعیت,خریدار,همراه خریدار,گیرنده,فروشگاه,مبلغ (تومان)');
+    const row = lines.find((line) => line.startsWith(`${order.ord_num},`));
+    expect(row).toMatch(new RegExp(`^${order.ord_num},\\d{4}/\\d{2}/\\d{2} \\d{2}:\\d{2},ثبت شده، در انتظار تایید فروشگاه,.*,${demoUsers.full},.*,${order.all_price}$`));
+    // Only what the filter shows: every row is the buyer's.
+    expect(lines.slice(1, -1).every((line) => line.includes(`,${demoUsers.full},`))).toBe(true);
+  });
+
+  test('an administrator changes a discount code\'s value, uses left and last day, then ends it now after asking', async ({ page, operator }, testInfo) => {
+    await operator({ role: 'admin' });
+    await page.goto('/console/discount-codes');
+    await page.getByRole('button', { name: 'کد تخفیف تازه' }).click();
+    const adding = page.getByRole('dialog', { name: 'کد تخفیف تازه' });
+    await adding.getByLabel('کد', { exact: true }).fill('norooz');
+    await adding.getByLabel('مبلغ تخفیف (تومان)').fill('5000');
+    await adding.getByLabel('سقف استفاده').fill('10');
+    await adding.getByRole('button', { name: 'ثبت کد' }).click();
+    const row = page.getByRole('row').filter({ hasText: 'NOROOZ' });
+    await expect(row).toContainText('۰ از ۱۰');
+
+    await row.getByRole('button', { name: 'ویرایش NOROOZ' }).click();
+    const dialog = page.getByRole('dialog', { name: 'ویرایش کد NOROOZ' });
+    await expect(dialog.getByLabel('استفاده‌های باقی‌مانده')).toHaveValue('۱۰');
+    await dialog.getByLabel('نوع تخفیف').selectOption({ label: 'درصد از مبلغ کالاها' });
+    await dialog.getByLabel('درصد تخفیف').fill('۲۰');
+    await dialog.getByLabel('استفاده‌های باقی‌مانده').fill('3');
+    await dialog.getByLabel('آخرین روز اعتبار').fill('۱۴۹۹/۱۲/۳۰');
+    await dialog.getByRole('button', { name: 'ذخیره' }).click();
+    // Esfand 1499 has 29 days: the server says so, and the dialog keeps what was typed.
+    await expect(page.getByRole('alert').filter({ hasText: 'روز پایان روزی از تقویم نیست' })).toBeVisible();
+    await expect(dialog.getByLabel('درصد تخفیف')).toHaveValue('۲۰');
+    await dialog.getByLabel('آخرین روز اعتبار').fill('۱۴۹۹/۱۲/۲۹');
+    await page.screenshot({ path: testInfo.outputPath('discount-code-edit.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'ذخیره' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row).toContainText('۲۰٪');
+    await expect(row).toContainText('۰ از ۳');
+    await expect(row).toContainText('۱۵۰۰');
+    await expect(row).toContainText('فعال');
+
+    // Opened again, the form shows the last day as it was saved.
+    await row.getByRole('button', { name: 'ویرایش NOROOZ' }).click();
+    await expect(dialog.getByLabel('آخرین روز اعتبار')).toHaveValue('۱۴۹۹/۱۲/۲۹');
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+
+    await row.getByRole('button', { name: 'پایان اکنون NOROOZ' }).click();
+    const confirm = page.getByRole('dialog', { name: 'پایان کد تخفیف' });
+    await expect(confirm).toContainText('کد NOROOZ از همین حالا در هیچ خریدی پذیرفته نمی‌شود');
+    await confirm.getByRole('button', { name: 'پایان اکنون' }).click();
+    await expect(row).toContainText('منقضی شده');
+    await expect(row.getByRole('button', { name: 'پایان اکنون NOROOZ' })).toHaveCount(0);
+
+    // The whole list is on the screen: its columns sort it in place, pressed again the other way round.
+    const table = page.getByRole('table', { name: 'کدهای تخفیف' });
+    const codes = () => table.locator('tbody tr td:first-child').allTextContents();
+    await table.getByRole('button', { name: 'کد' }).click();
+    const ascending = await codes();
+    expect(ascending).toEqual([...ascending].sort());
+    await table.getByRole('button', { name: 'کد' }).click();
+    expect(await codes()).toEqual([...ascending].reverse());
+    await expect(table.locator('th[aria-sort="descending"]')).toHaveText('کد');
+  });
+
+  test('on a tablet every entry of the navigation, the current one and each order\'s state stay in view', async ({ page, operator }, testInfo) => {
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await operator({ role: 'admin' });
+    await page.goto('/console/orders');
+    await page.getByLabel('وضعیت').selectOption({ label: 'همه' });
+    const navigation = page.getByRole('navigation', { name: 'بخش‌های پنل' });
+    const entries = navigation.getByRole('link');
+    expect(await entries.count()).toBeGreaterThan(10);
+    for (const entry of await entries.all()) await expect(entry).toBeInViewport({ ratio: 1 });
+    await expect(navigation.getByRole('link', { name: 'سفارش‌ها' })).toHaveAttribute('aria-current', 'page');
+    const table = page.getByRole('table', { name: 'سفارش‌ها' });
+    await expect(table.locator('tbody tr').first()).toBeVisible();
+    // The table is wider than the window; its last column, the state, stays at the frame's edge.
+    await expect(table.getByRole('columnheader', { name: 'وضعیت' })).toBeInViewport({ ratio: 1 });
+    await expect(table.locator('tbody tr').first().locator('td').last()).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: testInfo.outputPath('tablet-orders.png') });
     expect(await seriousViolations(page)).toEqual([]);
   });
 

@@ -71,6 +71,43 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     await expect(page.getByLabel('پاسخ فروشگاه')).toHaveValue('در حال نوشتن');
   });
 
+  test('a message with Latin in it reads as written, Ctrl+Enter sends the answer, and a new one counts in a background tab\'s title', async ({ page, operator, phone }) => {
+    const latinStore = stores.find((candidate) => candidate.id === 8)!;
+    const buyer = await phone(demoUsers.full);
+    await buyer.goto(`/UnitChat/${latinStore.id}`);
+    const mixed = 'لامپ <b>GU10</b> دارید؟';
+    await writeFromPhone(buyer, mixed);
+
+    await operator({ role: 'store', unitId: latinStore.id });
+    await page.clock.install();
+    await page.goto('/console/conversations');
+    await page.getByRole('button', { name: /GU10/ }).click();
+    const thread = page.getByRole('list', { name: 'پیام‌ها' });
+    const bubble = thread.getByRole('listitem').first().getByText(mixed, { exact: true });
+    await expect(bubble).toHaveAttribute('dir', 'auto');
+    const field = page.getByLabel('پاسخ فروشگاه');
+    await field.fill('بله، GU10 با نور آفتابی موجود است.');
+    await field.press('Control+Enter');
+    await expect(page.getByText('پاسخ فرستاده شد')).toBeVisible();
+    await expect(thread.getByRole('listitem')).toHaveCount(2);
+
+    // The operator looks at another tab; a new message comes in.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await writeFromPhone(buyer, 'با پایه‌ی E27 هم دارید؟');
+    await page.clock.runFor(15_000);
+    await expect(page).toHaveTitle(/^\(۱\) /);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(page).not.toHaveTitle(/^\(/);
+  });
+
   test('answering leaves the screen asking again at the same pace, once a period', async ({ page, operator, phone }) => {
     const busyStore = stores.find((candidate) => candidate.id === 6)!;
     const buyer = await phone(demoUsers.full);
@@ -136,6 +173,65 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     const ticket = user.getByRole('listitem').filter({ hasText: text });
     await expect(ticket.getByRole('region', { name: /پاسخ پشتیبانی/ })).toContainText(answer);
     await snap(user, testInfo, 'phone-ticket-answer');
+  });
+
+  test('answered tickets stay listed with their answers; one opened again waits once more, answered with Ctrl+Enter', async ({ page, operator, request, server }, testInfo) => {
+    const text = 'کد تخفیف NOROOZ در سبد خرید پذیرفته نمی‌شود';
+    expect(await ask(request, server, 'tickets', { action: 'add', subject: 'بروز مشکل در خرید', text })).toEqual({ status: 'ok' });
+    await operator({ role: 'admin' });
+    await page.goto('/console/tickets');
+    const row = page.getByRole('row').filter({ hasText: text });
+    await row.getByRole('button', { name: /^پاسخ به تیکت/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'پاسخ به تیکت' });
+    const first = 'کد را با حروف بزرگ بنویسید.';
+    await dialog.getByLabel('پاسخ پشتیبانی').fill(first);
+    await dialog.getByLabel('پاسخ پشتیبانی').press('Control+Enter');
+    await expect(dialog).toBeHidden();
+    await expect(row).toHaveCount(0);
+
+    await page.getByLabel('نمایش').selectOption({ label: 'پاسخ داده شده' });
+    const answered = page.getByRole('table', { name: 'تیکت‌های پاسخ‌داده' }).getByRole('row').filter({ hasText: text });
+    await expect(answered).toContainText(first);
+    // The ticket's text starts in Persian and holds a Latin code: it is isolated, so it reads as written.
+    await expect(answered.locator('.text').first()).toHaveAttribute('dir', 'auto');
+    await snap(page, testInfo, 'tickets-answered');
+    expect(await seriousViolations(page)).toEqual([]);
+    await answered.getByRole('button', { name: /^باز کردن دوباره‌ی تیکت/ }).click();
+    const confirm = page.getByRole('dialog', { name: 'باز کردن دوباره‌ی تیکت' });
+    expect(await seriousViolations(page)).toEqual([]);
+    await confirm.getByRole('button', { name: 'باز کن' }).click();
+    await expect(page.getByText('تیکت دوباره باز شد')).toBeVisible();
+    await expect(answered).toHaveCount(0);
+
+    await page.getByLabel('نمایش').selectOption({ label: 'در انتظار پاسخ' });
+    await expect(row).toContainText(first);
+    await row.getByRole('button', { name: /^پاسخ به تیکت/ }).click();
+    await expect(dialog).toContainText(`پاسخ پیشین: ${first}`);
+    await dialog.getByLabel('پاسخ پشتیبانی').fill('کد تا پایان اسفند اعتبار دارد.');
+    await dialog.getByRole('button', { name: 'فرستادن پاسخ' }).click();
+    await expect(row).toHaveCount(0);
+    const [ticket] = (await ask<Array<{ text: string; answer?: string }>>(request, server, 'tickets', { action: 'show_ticket' })).filter((shown) => shown.text === text);
+    expect(ticket.answer).toBe('کد تا پایان اسفند اعتبار دارد.');
+  });
+
+  test("a user's page shows their orders, addresses and tickets beside the wallet, an order leading to its page", async ({ page, operator, request, server }, testInfo) => {
+    const { active } = await ask<{ active: Array<{ id: number; ord_num: string }> }>(request, server, 'order_status', {});
+    const text = 'فاکتور رسمی سفارش را می‌خواهم';
+    await ask(request, server, 'tickets', { action: 'add', subject: 'سایر موارد', text });
+    await operator({ role: 'admin' });
+    await page.goto('/console/users');
+    await page.getByLabel('جستجو با شماره‌ی همراه یا نام').fill(demoUsers.full);
+    await page.getByRole('button', { name: 'جستجو' }).click();
+    await page.getByRole('table', { name: 'کاربران یافته' }).getByRole('link').first().click();
+
+    const orders = page.getByRole('table', { name: 'سفارش‌های کاربر' });
+    await expect(orders.getByRole('link', { name: active[0].ord_num })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'نشانی‌ها' }).getByRole('listitem').first()).toContainText('کد پستی');
+    await expect(page.getByRole('table', { name: 'تیکت‌های کاربر' }).getByRole('row').filter({ hasText: text })).toContainText('در انتظار پاسخ');
+    await snap(page, testInfo, 'user-activity', true);
+    expect(await seriousViolations(page)).toEqual([]);
+    await orders.getByRole('link', { name: active[0].ord_num }).click();
+    await expect(page.getByRole('heading', { level: 1, name: `سفارش ${active[0].ord_num}` })).toBeVisible();
   });
 
   test('an administrator blocks a user, whose phone is stopped at its next launch, and credits a wallet with a reason', async ({ page, operator, phone }, testInfo) => {

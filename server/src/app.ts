@@ -10,6 +10,7 @@ import { registerCourseFiles } from './education/course-files.js';
 import { endpoints } from './endpoints.js';
 import { registerGeo } from './geo/routes.js';
 import { serveAppFiles } from './http/app-files.js';
+import { firstBannerPreload } from './home/banner-preload.js';
 import { registerEndpoints } from './http/envelope.js';
 import { installErrorReplies } from './http/errors.js';
 import { addStorableKeyword } from './http/storable.js';
@@ -117,6 +118,6 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
   registerCourseFiles(app, database, settings);
   await registerGeo(app, database, settings);
   await registerConsole(app, database, settings, { dist: options.consoleDist, now: options.now });
-  await serveAppFiles(app, appDist, database.db);
+  await serveAppFiles(app, appDist, () => firstBannerPreload(database.db));
   return app;
 }

@@ -1,4 +1,4 @@
-import { toPersianDigits } from '../core/format';
+import { formatDateTime, readableDigits, toPersianDigits } from '../core/format';
 
 /** The words of the log: what was done and to what, as people say them; anything new reads as it is stored. */
 const ACTIONS: Record<string, string> = {
@@ -25,6 +25,21 @@ const ACTIONS: Record<string, string> = {
   role: 'تغییر نقش',
   credit: 'افزایش موجودی',
   correction: 'اصلاح موجودی',
+  create: 'افزودن',
+  end: 'پایان دادن',
+  withdraw: 'برداشتن از فروش',
+  restore: 'بازگرداندن به فروش',
+  features: 'ویژگی‌ها',
+  picture: 'عکس',
+  move: 'جابه‌جایی',
+  confirm: 'تأیید سفارش',
+  dispatch: 'ارسال سفارش',
+  arrive: 'تحویل سفارش',
+  cancel: 'لغو سفارش',
+  answer: 'پاسخ',
+  reopen: 'باز کردن دوباره',
+  block: 'مسدود کردن',
+  unblock: 'رفع مسدودی',
 };
 
 const KINDS: Record<string, string> = {
@@ -36,6 +51,15 @@ const KINDS: Record<string, string> = {
   app_setting: 'تنظیم برنامه',
   operator: 'کاربر پنل',
   wallet: 'کیف پول',
+  order: 'سفارش',
+  product: 'کالا',
+  variant: 'گونه‌ی کالا',
+  transport: 'روش ارسال',
+  banner: 'بنر',
+  'discount-code': 'کد تخفیف',
+  user: 'کاربر',
+  ticket: 'تیکت پشتیبانی',
+  'store-conversation': 'گفت‌وگوی فروشگاه',
 };
 
 const FIELDS: Record<string, string> = {
@@ -57,6 +81,30 @@ const FIELDS: Record<string, string> = {
   closed: 'بسته شده',
   left: 'رمزهای پشتیبان باقی‌مانده',
   step: 'مرحله',
+  status: 'وضعیت',
+  message: 'پیام وضعیت',
+  sending: 'ارسال',
+  refunded: 'بازگشت وجه',
+  active: 'در فروش',
+  price: 'قیمت',
+  offPrice: 'قیمت با تخفیف',
+  count: 'موجودی',
+  code: 'کد',
+  choiceId: 'گزینه',
+  productId: 'کالا',
+  percent: 'درصدی',
+  limit: 'سقف استفاده',
+  uses: 'استفاده شده',
+  expiresAt: 'پایان',
+  answer: 'پاسخ',
+  text: 'متن',
+  blocked: 'مسدود',
+  note: 'توضیح',
+  pic: 'عکس',
+  url: 'نشانی',
+  order: 'ترتیب',
+  startsAt: 'آغاز نمایش',
+  endsAt: 'پایان نمایش',
 };
 
 const APPROVALS: Record<string, string> = { waiting: 'در انتظار تأیید', approved: 'تأیید شده', refused: 'رد شده' };
@@ -77,16 +125,19 @@ export const kindName = (kind: string): string => KINDS[kind] ?? kind;
 export const recordName = (kind: string, id: string): string => (kind === 'app_setting' ? (SETTING_NAMES[id] ?? id) : toPersianDigits(id));
 
 const LONGEST = 120;
+/** Fields that hold a moment (milliseconds), shown as the day and time they name. */
+const MOMENTS = new Set(['expiresAt', 'startsAt', 'endsAt', 'createdAt']);
 
 /** A value as a line of text: markup as the words it shows, long texts cut, lists counted. */
 export function valueText(field: string, value: unknown): string {
   if (value === null || value === undefined || value === '') return '—';
   if (typeof value === 'boolean') return value ? 'بله' : 'خیر';
   if (field === 'approval' && typeof value === 'string') return APPROVALS[value] ?? value;
+  if (MOMENTS.has(field) && typeof value === 'number') return formatDateTime(value);
   if (Array.isArray(value)) return `${toPersianDigits(String(value.length))} مورد`;
-  if (typeof value === 'object') return toPersianDigits(JSON.stringify(value));
+  if (typeof value === 'object') return readableDigits(JSON.stringify(value));
   const text = String(value).replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
-  return toPersianDigits(text.length > LONGEST ? `${text.slice(0, LONGEST)}…` : text);
+  return readableDigits(text.length > LONGEST ? `${text.slice(0, LONGEST)}…` : text);
 }
 
 export interface Change {

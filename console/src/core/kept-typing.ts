@@ -9,6 +9,9 @@ import { operator } from './session';
 const open = new Map<string, Ref<unknown>>();
 const PREFIX = 'nivaro-console-kept:';
 
+/** What a form says when it puts back what was typed before the session ended. */
+export const RESTORED_TYPING = 'آنچه پیش از پایان نشست نوشته بودید برگردانده شد؛ برای نگه داشتن آن ذخیره کنید';
+
 /** Writes every open form into the tab's storage; true when there was one to keep. */
 export function keepTyping(): boolean {
   const by = operator.value?.id;

@@ -32,16 +32,55 @@ export const tickets = defineEndpoint(contract.tickets)({
   },
 });
 
-/** The tickets that wait for an answer, oldest first, with the number of the user who wrote each. */
+/**
+ * The tickets that wait for an answer (never answered, or opened again), oldest first, with the number of the
+ * user who wrote each; a ticket opened again keeps its last answer until support gives another.
+ */
 export function waitingTickets(db: Kysely<DB>) {
   return db
     .selectFrom('tickets')
     .innerJoin('users', 'users.id', 'tickets.user_id')
-    .select(['tickets.id', 'tickets.subject', 'tickets.text', 'tickets.created_at', 'tickets.user_id', 'users.phone', 'users.full_name'])
-    .where('tickets.answer', 'is', null)
+    .select(['tickets.id', 'tickets.subject', 'tickets.text', 'tickets.answer', 'tickets.answered_at', 'tickets.created_at', 'tickets.user_id', 'users.phone', 'users.full_name'])
+    .where('tickets.answered_at', 'is', null)
     .orderBy('tickets.created_at')
     .orderBy('tickets.id')
     .execute();
+}
+
+/** A page of the answered tickets with their answers, the latest answered first, each with the count of all. */
+export function answeredTickets(db: Kysely<DB>, limit: number, offset: number) {
+  return db
+    .selectFrom('tickets')
+    .innerJoin('users', 'users.id', 'tickets.user_id')
+    .select((eb) => [
+      'tickets.id',
+      'tickets.subject',
+      'tickets.text',
+      'tickets.answer',
+      'tickets.answered_at',
+      'tickets.created_at',
+      'tickets.user_id',
+      'users.phone',
+      'users.full_name',
+      eb.fn.countAll<number | string>().over().as('total'),
+    ])
+    .where('tickets.answered_at', 'is not', null)
+    .orderBy('tickets.answered_at', 'desc')
+    .orderBy('tickets.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+/**
+ * Opens an answered ticket again: it waits for support once more, its last answer still shown under it. Undefined
+ * when there is no such answered ticket.
+ */
+export async function reopenTicket(trx: Transaction<DB>, ticketId: number): Promise<{ answeredAt: number } | undefined> {
+  const before = await trx.selectFrom('tickets').select('answered_at').where('id', '=', ticketId).where('answered_at', 'is not', null).executeTakeFirst();
+  if (!before) return undefined;
+  const done = await trx.updateTable('tickets').set({ answered_at: null }).where('id', '=', ticketId).where('answered_at', '=', before.answered_at).executeTakeFirst();
+  return done.numUpdatedRows > 0n ? { answeredAt: before.answered_at! } : undefined;
 }
 
 /** An answer as it is stored: the typed text without the spaces around it, or null when empty or too long. */
@@ -54,13 +93,17 @@ export function ticketAnswerText(typed: string): string | null {
 export type TicketAnswerRefusal = 'missing' | 'answered';
 
 /**
- * Support's answer to a ticket, which the user then reads under it. A ticket is answered once: the update
- * is conditional, so two operators answering at once cannot both write.
+ * Support's answer to a ticket, which the user then reads under it. A waiting ticket is answered once: the
+ * update is conditional, so two operators answering at once cannot both write. Answers the answer it replaced
+ * (a ticket opened again had one), for the audit log.
  */
-export async function answerTicket(trx: Transaction<DB>, ticketId: number, answer: string): Promise<{ answeredAt: number } | TicketAnswerRefusal> {
+export async function answerTicket(trx: Transaction<DB>, ticketId: number, answer: string): Promise<{ answeredAt: number; previous: string | null } | TicketAnswerRefusal> {
   const answeredAt = Date.now();
-  const done = await trx.updateTable('tickets').set({ answer, answered_at: answeredAt }).where('id', '=', ticketId).where('answer', 'is', null).executeTakeFirst();
-  if (done.numUpdatedRows > 0n) return { answeredAt };
+  const waiting = await trx.selectFrom('tickets').select('answer').where('id', '=', ticketId).where('answered_at', 'is', null).executeTakeFirst();
+  const done = waiting
+    ? await trx.updateTable('tickets').set({ answer, answered_at: answeredAt }).where('id', '=', ticketId).where('answered_at', 'is', null).executeTakeFirst()
+    : { numUpdatedRows: 0n };
+  if (done.numUpdatedRows > 0n) return { answeredAt, previous: waiting!.answer };
   const ticket = await trx.selectFrom('tickets').select('id').where('id', '=', ticketId).executeTakeFirst();
   return ticket === undefined ? 'missing' : 'answered';
 }

@@ -7,6 +7,7 @@ import { registerContentRoutes } from './content/routes.js';
 import { registerModerationRoutes } from './moderation/routes.js';
 import { registerOrdersArea } from './orders/index.js';
 import { registerSecondFactorRoutes } from './second-factor-routes.js';
+import { registerReportRoutes } from './reports/index.js';
 import { registerSessionRoutes } from './session-routes.js';
 import { registerTalkRoutes } from './talk/index.js';
 
@@ -22,4 +23,5 @@ export const consoleAreas: Array<(app: FastifyInstance) => void> = [
   registerBannerRoutes,
   registerModerationRoutes,
   registerContentRoutes,
+  registerReportRoutes,
 ];

@@ -217,8 +217,8 @@ export interface ExecutiveProfilesTable {
   active_business: Generated<number>;
   /** 0 waiting for the operator, 1 approved, 2 refused. */
   approval: Generated<number>;
-  /** Why the operator refused it; null unless refused. */
-  refusal_reason: Generated<string | null>;
+  /** Why it was refused, for its owner; null unless refused. */
+  refusal_reason: string | null;
   visit: Generated<number>;
   created_at: number;
   updated_at: number;
@@ -358,6 +358,10 @@ export interface BannersTable {
   pic: string;
   url: string;
   position: number;
+  /** Shown from this moment on (milliseconds); null: at once. */
+  starts_at: number | null;
+  /** Shown until this moment; null: for good. */
+  ends_at: number | null;
 }
 
 export interface TicketsTable {

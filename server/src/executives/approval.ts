@@ -26,15 +26,15 @@ export interface Decision {
 }
 
 /**
- * Publishes (`approved`) or keeps out (`refused`) a profile; undefined when there is none with the id. A
- * refusal's reason is kept for the owner to read; an approval forgets an earlier one.
+ * Publishes (`approved`) or keeps out (`refused`) a profile, a refusal with the reason its owner reads (an
+ * approval clears it); undefined when there is none with the id.
  */
-export async function decideProfile(db: Kysely<DB>, id: number, decision: 'approved' | 'refused', reason?: string): Promise<Decision | undefined> {
+export async function decideProfile(db: Kysely<DB>, id: number, decision: 'approved' | 'refused', reason: string | null = null): Promise<Decision | undefined> {
   const profile = await db.selectFrom('executive_profiles').select(['id', 'name', 'approval']).where('id', '=', id).executeTakeFirst();
   if (!profile) return undefined;
   await db
     .updateTable('executive_profiles')
-    .set({ approval: APPROVAL.indexOf(decision), refusal_reason: decision === 'refused' ? (reason ?? null) : null })
+    .set({ approval: APPROVAL.indexOf(decision), refusal_reason: decision === 'refused' ? reason : null })
     .where('id', '=', profile.id)
     .execute();
   return { id: profile.id, name: profile.name, before: APPROVAL[profile.approval] ?? 'waiting', after: decision };

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 
 /**
@@ -23,7 +23,36 @@ export async function bannerUrl(db: Kysely<DB>, publicBaseUrl: string, target: B
 }
 
 export function listBanners(db: Kysely<DB>) {
-  return db.selectFrom('banners').select(['id', 'pic', 'url', 'position']).orderBy('position').orderBy('id').execute();
+  return db.selectFrom('banners').select(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at']).orderBy('position').orderBy('id').execute();
+}
+
+/** A banner the home screen shows at `now`: its start reached, its end not yet. */
+export const shownAt = (now: number) => (eb: ExpressionBuilder<DB, 'banners'>) =>
+  eb.and([eb.or([eb('starts_at', 'is', null), eb('starts_at', '<=', now)]), eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', now)])]);
+
+export interface BannerChange {
+  pic?: string;
+  url?: string;
+  startsAt?: number | null;
+  endsAt?: number | null;
+}
+
+/** Changes a banner's picture, target or times; answers it as it was and as it is, or undefined when there is none. */
+export async function changeBanner(trx: Kysely<DB>, id: number, change: BannerChange) {
+  const before = await trx.selectFrom('banners').select(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at']).where('id', '=', id).executeTakeFirst();
+  if (!before) return undefined;
+  const after = await trx
+    .updateTable('banners')
+    .set({
+      ...(change.pic !== undefined && { pic: change.pic }),
+      ...(change.url !== undefined && { url: change.url }),
+      ...(change.startsAt !== undefined && { starts_at: change.startsAt }),
+      ...(change.endsAt !== undefined && { ends_at: change.endsAt }),
+    })
+    .where('id', '=', id)
+    .returning(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at'])
+    .executeTakeFirstOrThrow();
+  return { before, after };
 }
 
 /** A new banner, shown after the others. */

@@ -9,6 +9,7 @@ import { defineEndpoint } from '../http/endpoint.js';
 import { awaitingReceipt } from '../orders/order-summaries.js';
 import { featuredSubcategories } from '../shop/featured.js';
 import { inCity, inProvince, orderCards, productCards } from '../shop/product-cards.js';
+import { shownAt } from './banners.js';
 import type { Kysely } from 'kysely';
 import * as contract from './contract.js';
 
@@ -46,6 +47,10 @@ const latestAds = compiledOnce((db: Kysely<DB>, { place }: Place, reach: Reach) 
     .limit(HOME_LIST),
 );
 
+/** The banners shown at this moment, by id: a start or an end passes without any write. */
+const bannersUpNow = async (db: Kysely<DB>) =>
+  (await db.selectFrom('banners').select('id').where(shownAt(Date.now())).orderBy('position').orderBy('id').execute()).map((banner) => banner.id);
+
 /** What of the home screen is the caller's own: the place they chose to see, and their orders that wait. */
 async function callersPart(db: Kysely<DB>, userId: number) {
   const user = await db.selectFrom('users').select(['search_state', 'search_city']).where('id', '=', userId).executeTakeFirstOrThrow();
@@ -63,18 +68,18 @@ export const home_page = defineEndpoint(contract.home_page)({
   name: 'home_page',
   user: true,
   // Everyone who sees the same place and has the same orders waiting sees the same screen; the top
-  // executives are the most visited.
+  // executives are the most visited. Banners come and go on their own times, so the ones up now are part of it.
   shared: {
     key: async ({ db, userId }) => {
-      const { reach, place, notif } = await callersPart(db, userId);
-      return JSON.stringify([reach, place.place, notif]);
+      const [{ reach, place, notif }, banners] = await Promise.all([callersPart(db, userId), bannersUpNow(db)]);
+      return JSON.stringify([reach, place.place, notif, banners]);
     },
     reads: () => [DATA, visitsOf('executive_profiles')],
   },
   async handler({ db, userId }) {
     const { reach, place, notif } = await callersPart(db, userId);
     const [slider, sub_cat, products, excutives, adver, message] = await Promise.all([
-      db.selectFrom('banners').select(['pic', 'url']).orderBy('position').orderBy('id').execute(),
+      db.selectFrom('banners').select(['pic', 'url']).where(shownAt(Date.now())).orderBy('position').orderBy('id').execute(),
       featuredSubcategories(db),
       bestSellers(db, place, reach),
       topExecutives(db, place, reach),

@@ -44,3 +44,14 @@ export function solarYearOf(ms: number): SolarYear {
   }
   return known;
 }
+
+/**
+ * The first instant of a Solar Hijri day in Tehran (`1405, 10, 3`), or null for a day that is not in the
+ * calendar (the 31st of a 30-day month, the 30th of a common Esfand).
+ */
+export function solarDayStart(year: number, month: number, day: number): number | null {
+  if (!Number.isInteger(year) || year < 1300 || year > 1600 || month < 1 || month > 12 || day < 1 || day > 31) return null;
+  const { bounds } = solarYearOf(monthStart(year, 1));
+  const at = bounds[month - 1] + (day - 1) * DAY;
+  return at < bounds[month] ? at : null;
+}

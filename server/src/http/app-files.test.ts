@@ -6,7 +6,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db/connection.js';
 import { freshDatabase } from '../testing/databases.js';
-import { firstBannerPreload, serveAppFiles } from './app-files.js';
+import { firstBannerPreload } from '../home/banner-preload.js';
+import { serveAppFiles } from './app-files.js';
 import { registerCompression } from './compression.js';
 import { installErrorReplies } from './errors.js';
 
@@ -32,7 +33,7 @@ describe('serving the built app', () => {
     await registerCompression(app);
     installErrorReplies(app);
     database = await freshDatabase('sqlite');
-    await serveAppFiles(app, dist, database.db);
+    await serveAppFiles(app, dist, () => firstBannerPreload(database.db));
     await app.ready();
   });
   afterAll(async () => {

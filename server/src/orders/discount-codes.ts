@@ -90,3 +90,41 @@ export async function addDiscountCode(db: Kysely<DB>, fields: NewDiscountCode, n
 }
 
 export const listDiscountCodes = (db: Kysely<DB>) => db.selectFrom('discount_codes').selectAll().orderBy('id').execute();
+
+export interface DiscountCodeChange {
+  value?: number;
+  percent?: boolean;
+  /** Uses left from now on; null: without limit. */
+  remaining?: number | null;
+  /** When it stops working; null: never. */
+  expiresAt?: number | null;
+}
+
+/**
+ * Changes a code in one conditional update: the uses left are counted from the uses at that moment, so an order
+ * that uses it meanwhile is not given back. Answers the code as it was and as it is, or undefined when there is none.
+ */
+export async function changeDiscountCode(trx: Transaction<DB>, id: number, change: DiscountCodeChange) {
+  const before = await trx.selectFrom('discount_codes').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!before) return undefined;
+  const value = change.value ?? before.value;
+  const percent = change.percent ?? before.percent === 1;
+  if (!Number.isInteger(value) || value < 1 || (percent && value > 100)) {
+    throw new DiscountCodeRefused('value', 'the value is a whole number of toman, or of percent from 1 to 100');
+  }
+  if (change.remaining !== undefined && change.remaining !== null && (!Number.isInteger(change.remaining) || change.remaining < 0)) {
+    throw new DiscountCodeRefused('limit', 'the uses left are a whole number');
+  }
+  const after = await trx
+    .updateTable('discount_codes')
+    .set({
+      value,
+      percent: percent ? 1 : 0,
+      ...(change.remaining !== undefined && { use_limit: change.remaining === null ? -1 : sql<number>`uses + ${change.remaining}` }),
+      ...(change.expiresAt !== undefined && { expires_at: change.expiresAt }),
+    })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { before, after };
+}

@@ -5,7 +5,7 @@ import { solarYearOf } from '../home/solar-year.js';
 const DAY = 86_400_000;
 
 /** An order of goods counts once it is paid (a wallet order at once) and while it is not cancelled. */
-const sold = (eb: ExpressionBuilder<DB, 'orders'>) =>
+export const sold = (eb: ExpressionBuilder<DB, 'orders'>) =>
   eb.and([eb('type_order', '=', 'product'), eb('status', '!=', 5), eb.or([eb('type_pay', '=', 'wallet'), eb('paid_at', 'is not', null)])]);
 
 /** The Solar Hijri month that `now` falls in, in Tehran time: its first instant and the start of each of its days. */

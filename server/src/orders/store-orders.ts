@@ -1,5 +1,7 @@
 import type { ExpressionBuilder, Kysely, Transaction, Updateable } from 'kysely';
 import { latinDigits } from '../core/digits.js';
+import { isNationalCode } from '../core/national-code.js';
+import { like, likePattern } from '../home/persian-search.js';
 import type { DB, OrderStatus, OrdersTable } from '../db/schema.js';
 import { releaseDiscountCode } from './discount-codes.js';
 import { ORDER_MESSAGES } from './order-states.js';
@@ -107,7 +109,7 @@ function sendingColumns(sending: Sending): Updateable<OrdersTable> {
   const code_melli = latinDigits(sending.nationalCode.trim());
   const driver_phone = latinDigits(sending.driverPhone.trim());
   const driver_name = required(sending.driverName, 'driver-name', "driver's name", 200);
-  if (!/^\d{10}$/.test(code_melli)) throw new StoreOrderRefused('national-code', 'the national code has 10 digits');
+  if (!isNationalCode(code_melli)) throw new StoreOrderRefused('national-code', 'the national code has 10 digits, the last its check digit');
   if (!/^09\d{9}$/.test(driver_phone)) throw new StoreOrderRefused('driver-phone', "the driver's mobile number has 11 digits and starts with 09");
   return {
     type_send: 'car',
@@ -159,21 +161,55 @@ export async function cancelByStore(trx: Transaction<DB>, order: StoreOrder, rea
   return { status: cancelled.status, message: cancelled.message, refunded: cancelled.all_price };
 }
 
+export type StoreOrderSort = 'date' | 'amount' | 'status';
+
 export interface StoreOrderFilter {
   /** One store's orders; null for every store's. */
   unitId?: number | null;
-  status?: OrderStatus | null;
+  /**
+   * A status, or `unpaid`: online orders still at the gateway. Those wait for their buyer, not the store, so
+   * the placed status (1) leaves them out.
+   */
+  status?: OrderStatus | 'unpaid' | null;
+  /** The order number, the buyer's or the recipient's phone, or their name: any part of it. */
+  search?: string;
+  /** Placed at or after this instant, and before that one. */
+  from?: number;
+  until?: number;
+  sort?: StoreOrderSort;
+  ascending?: boolean;
   limit?: number;
   offset?: number;
 }
 
-/** Orders of goods, newest first, with the buyer and the store. */
-export function listStoreOrders(db: Kysely<DB>, { unitId = null, status = null, limit, offset = 0 }: StoreOrderFilter = {}) {
+const SORT_COLUMNS = { date: 'orders.created_at', amount: 'orders.all_price', status: 'orders.status' } as const;
+
+/** Orders that hold the typed text, as a LIKE pattern's plain letters (Persian digits read as Latin ones). */
+function holding(eb: ExpressionBuilder<DB, 'orders' | 'users'>, typed: string) {
+  const text = latinDigits(typed.trim());
+  const digits = /^\d+$/.test(text);
+  return eb.or([
+    like(eb.ref('orders.ord_num'), likePattern('%', text.toUpperCase(), '%')),
+    like(eb.ref('users.full_name'), likePattern('%', text, '%')),
+    like(eb.fn.coalesce('orders.recipient_name', eb.val('')), likePattern('%', text, '%')),
+    ...(digits ? [like(eb.ref('users.phone'), likePattern('%', text, '%')), like(eb.fn.coalesce('orders.phone', eb.val('')), likePattern('%', text, '%'))] : []),
+  ]);
+}
+
+/**
+ * Orders of goods with the buyer and the store, newest first unless sorted otherwise, each row with the
+ * count of all the filter matches (`total`), so that one query answers a page and its count.
+ */
+export function listStoreOrders(
+  db: Kysely<DB>,
+  { unitId = null, status = null, search = '', from, until, sort = 'date', ascending = false, limit, offset = 0 }: StoreOrderFilter = {},
+) {
+  const direction = ascending ? 'asc' : 'desc';
   return db
     .selectFrom('orders')
     .innerJoin('users', 'users.id', 'orders.user_id')
     .innerJoin('units', 'units.id', 'orders.unit_id')
-    .select([
+    .select((eb) => [
       'orders.id',
       'orders.ord_num',
       'orders.created_at',
@@ -186,23 +222,39 @@ export function listStoreOrders(db: Kysely<DB>, { unitId = null, status = null, 
       'orders.recipient_name',
       'orders.unit_id',
       'users.phone',
+      'users.full_name',
       'units.unit_name',
+      eb.fn.countAll<number | string>().over().as('total'),
     ])
     .where('orders.type_order', '=', 'product')
     .$if(unitId !== null, (query) => query.where('orders.unit_id', '=', unitId))
-    .$if(status !== null, (query) => query.where('orders.status', '=', status as OrderStatus))
-    .orderBy('orders.created_at', 'desc')
-    .orderBy('orders.id', 'desc')
+    .$if(status === 'unpaid', (query) => query.where('orders.status', '=', 1).where('orders.type_pay', '=', 'online').where('orders.paid_at', 'is', null))
+    .$if(typeof status === 'number', (query) => query.where('orders.status', '=', status as OrderStatus))
+    .$if(status === 1, (query) => query.where(paidFor))
+    .$if(search.trim() !== '', (query) => query.where((eb) => holding(eb, search)))
+    .$if(from !== undefined, (query) => query.where('orders.created_at', '>=', from!))
+    .$if(until !== undefined, (query) => query.where('orders.created_at', '<', until!))
+    .orderBy(SORT_COLUMNS[sort], direction)
+    .$if(sort !== 'date', (query) => query.orderBy('orders.created_at', 'desc'))
+    .orderBy('orders.id', sort === 'date' ? direction : 'desc')
     .$if(limit !== undefined, (query) => query.limit(limit!).offset(offset))
     .execute();
 }
 
-/** The highest id among the store's orders of goods (0 without any): cheap enough to be asked every few seconds. */
-export async function newestOrderId(db: Kysely<DB>, unitId: number | null): Promise<number> {
+/** How far back the arrivals check looks: an online order is paid well within a day of being placed, or lapses. */
+const ARRIVALS_WINDOW_MS = 86_400_000;
+
+/**
+ * When the store's latest order became the store's to act on (paid, or placed from the wallet; 0 without any in
+ * the last day): an online order still at the gateway is no news yet. Read over the recent orders only, by the
+ * index on their time, so that it is cheap enough to be asked every few seconds.
+ */
+export async function newestPaidAt(db: Kysely<DB>, unitId: number | null, now: number): Promise<number> {
   const row = await db
     .selectFrom('orders')
-    .select((eb) => eb.fn.max('id').as('newest'))
+    .select((eb) => eb.fn.max('paid_at').as('newest'))
     .where('type_order', '=', 'product')
+    .where('created_at', '>=', now - ARRIVALS_WINDOW_MS)
     .$if(unitId !== null, (query) => query.where('unit_id', '=', unitId))
     .executeTakeFirst();
   return Number(row?.newest ?? 0);

@@ -9,7 +9,13 @@ import type { DB } from '../db/schema.js';
  */
 
 /** Why a change was refused; the console turns each into its own message. */
-export type CatalogRefusal = 'no such subcategory' | 'no such brand' | 'choice of another subcategory' | 'feature of another subcategory' | 'reduced price not below price';
+export type CatalogRefusal =
+  | 'no such subcategory'
+  | 'no such brand'
+  | 'choice of another subcategory'
+  | 'feature of another subcategory'
+  | 'reduced price not below price'
+  | 'same choice as another variant';
 
 export class CatalogRefused extends Error {
   constructor(readonly reason: CatalogRefusal) {
@@ -169,15 +175,28 @@ export interface VariantFields {
   count: number;
 }
 
-async function checkVariant(trx: Kysely<DB>, subcategoryId: number, fields: VariantFields): Promise<void> {
-  if (fields.choiceId !== null && (await choicesOf(trx, subcategoryId, [fields.choiceId])).length === 0) {
+/**
+ * A variant's choice is one of its subcategory's, and no other variant on sale of the product has it (two
+ * without a choice are as alike to a buyer as two with the same one).
+ */
+async function checkVariant(trx: Kysely<DB>, product: { id: number; subcategoryId: number }, fields: VariantFields, variantId?: number): Promise<void> {
+  if (fields.choiceId !== null && (await choicesOf(trx, product.subcategoryId, [fields.choiceId])).length === 0) {
     throw new CatalogRefused('choice of another subcategory');
   }
+  const twin = await trx
+    .selectFrom('product_variants')
+    .select('id')
+    .where('product_id', '=', product.id)
+    .where('active', '=', 1)
+    .where('choice_id', fields.choiceId === null ? 'is' : '=', fields.choiceId)
+    .$if(variantId !== undefined, (query) => query.where('id', '!=', variantId!))
+    .executeTakeFirst();
+  if (twin) throw new CatalogRefused('same choice as another variant');
 }
 
 /** A new variant, listed after the others. Once a product has one, it is sold only through its variants. */
 export async function addVariant(trx: Kysely<DB>, product: { id: number; subcategoryId: number }, fields: VariantFields): Promise<number> {
-  await checkVariant(trx, product.subcategoryId, fields);
+  await checkVariant(trx, product, fields);
   const last = await trx
     .selectFrom('product_variants')
     .select((eb) => eb.fn.max('position').as('position'))
@@ -191,8 +210,8 @@ export async function addVariant(trx: Kysely<DB>, product: { id: number; subcate
   return id;
 }
 
-export async function updateVariant(trx: Kysely<DB>, variantId: number, subcategoryId: number, fields: VariantFields): Promise<void> {
-  await checkVariant(trx, subcategoryId, fields);
+export async function updateVariant(trx: Kysely<DB>, variantId: number, product: { id: number; subcategoryId: number }, fields: VariantFields): Promise<void> {
+  await checkVariant(trx, product, fields, variantId);
   await trx
     .updateTable('product_variants')
     .set({ code: fields.code, choice_id: fields.choiceId, price: fields.price, count: fields.count })

@@ -67,6 +67,44 @@ describe.each(engines)('the console\'s banners on %s', (engine) => {
     expect(rows[5]).toMatchObject({ recordId: String(added[1].id), before: { url: added[1].url } });
   });
 
+  it('changes a banner\'s picture and target, and shows it on the home screen only between its start and its end', async () => {
+    const banner = (await add(`kind=store&id=${store}`)).json() as { id: number; pic: string; url: string };
+    const put = async (url: string, bytes: Buffer) =>
+      server.app.inject({ method: 'PUT', url: `/console/api${url}`, headers: { cookie: admin.cookie, origin: ownOrigin(server), 'x-csrf-token': admin.csrfToken, 'content-type': 'application/octet-stream' }, payload: bytes });
+    const shown = async () => (await slider()).filter((entry) => entry.pic === current.pic);
+    const picture = await put(`/banners/${banner.id}/picture`, await sharp({ create: { width: 8, height: 8, channels: 3, background: '#2f3a96' } }).png().toBuffer());
+    expect(picture.statusCode, picture.body).toBe(200);
+    let current = picture.json() as { pic: string; url: string };
+    expect(current.pic).not.toBe(banner.pic);
+    current = (await admin.put(`/banners/${banner.id}/target?kind=category&id=${category}`)).json();
+    expect(current.url).toMatch(new RegExp(`/ProductsSubCategory/${category}$`));
+    expect(await shown()).toEqual([{ pic: current.pic, url: current.url }]);
+
+    // From a day long to come: not shown yet. Until a day gone by: no longer shown. Between: shown.
+    const times = async (startsAt: string | null, endsAt: string | null) => admin.put(`/banners/${banner.id}/times`, { startsAt, endsAt });
+    const later = await times('1499/01/01 08:30', null);
+    expect(later.json()).toMatchObject({ startsAt: Date.UTC(2120, 2, 20, 20, 30) + 8.5 * 3_600_000, endsAt: null });
+    expect(await shown()).toEqual([]);
+    await times(null, '1400/01/01');
+    expect(await shown()).toEqual([]);
+    await times('1400/01/01', '1499/01/01');
+    expect(await shown()).toHaveLength(1);
+    await times(null, null);
+    expect(await shown()).toHaveLength(1);
+
+    for (const [startsAt, endsAt] of [['1405/10/10', '1405/10/09'], ['1405/07/31', null], ['1405/10/10 24:00', null], ['10/10/1405', null]]) {
+      expect((await times(startsAt, endsAt)).statusCode).toBe(400);
+    }
+    expect((await admin.put(`/banners/${banner.id}/target?kind=store&id=987654`)).statusCode).toBe(400);
+    expect((await admin.put('/banners/987654/times', { startsAt: null, endsAt: null })).statusCode).toBe(404);
+    expect((await manager.put(`/banners/${banner.id}/times`, { startsAt: null, endsAt: null })).statusCode).toBe(403);
+    const audit = (await auditRows(server)).filter((row) => row.kind === 'banner' && row.recordId === String(banner.id));
+    expect(audit.map((row) => row.action)).toEqual(['create', 'edit', 'edit', 'edit', 'edit', 'edit', 'edit']);
+    expect(audit[1]).toMatchObject({ before: { pic: banner.pic }, after: { pic: current.pic } });
+    expect(audit[3]).toMatchObject({ before: { startsAt: null }, after: { startsAt: Date.UTC(2120, 2, 20, 20, 30) + 8.5 * 3_600_000 } });
+    await admin.delete(`/banners/${banner.id}`);
+  });
+
   it.each([
     ['a store that is not there', 'kind=store&id=987654', 400],
     ['a course that is not there', 'kind=course&id=987654', 400],

@@ -10,9 +10,24 @@ export const BannerTargetQuery = Type.Union([
   Type.Object({ kind: Type.Literal('address'), address: Type.String({ maxLength: 500, pattern: '^https?://[^\\s]+$' }) }),
 ]);
 
+/** A moment as typed in the console: a Solar Hijri day and, if given, a time of day in Tehran (`1405/10/3 08:30`). */
+const SolarMoment = Type.String({ pattern: '^\\d{4}/\\d{1,2}/\\d{1,2}( \\d{1,2}:\\d{2})?$' });
+
+/** When a banner is shown; null: from now on, or for good. */
+export const BannerTimesBody = Type.Object({ startsAt: Type.Union([Type.Null(), SolarMoment]), endsAt: Type.Union([Type.Null(), SolarMoment]) });
+
 export const BannerMoveBody = Type.Object({ direction: Type.Union([Type.Literal('earlier'), Type.Literal('later')]) });
 
-export const BannerRow = Type.Object({ id: Type.Integer(), pic: Type.String(), url: Type.String(), position: Type.Integer() });
+export const BannerRow = Type.Object({
+  id: Type.Integer(),
+  pic: Type.String(),
+  url: Type.String(),
+  position: Type.Integer(),
+  /** Shown from (milliseconds); null: at once. */
+  startsAt: Type.Union([Type.Number(), Type.Null()]),
+  /** Shown until; null: for good. */
+  endsAt: Type.Union([Type.Number(), Type.Null()]),
+});
 export type BannerRow = Static<typeof BannerRow>;
 
 const Named = Type.Object({ id: Type.Integer(), name: Type.String() });

@@ -266,6 +266,23 @@ describe.each(engines)('the console\'s catalog on %s', (engine) => {
     ]);
   });
 
+  it('refuses a second variant with the choice of one on sale, added or edited, and takes it once that one is withdrawn', async () => {
+    const { id } = await create();
+    const add = (choiceId: number | null, code: string) => manager.post(`/products/${id}/variants`, { code, choiceId, price: 90_000, count: 1 });
+    const white = (await add(colour.choices[0], 'W-1')).json().id as number;
+    const grey = (await add(colour.choices[1], 'G-1')).json().id as number;
+    const twin = await add(colour.choices[0], 'W-2');
+    expect([twin.statusCode, twin.json()]).toEqual([400, { error: 'گونه‌ی دیگری از این کالا همین گزینه را دارد' }]);
+    expect((await manager.put(`/products/${id}/variants/${grey}`, { code: 'G-1', choiceId: colour.choices[0], price: 1, count: 1 })).statusCode).toBe(400);
+    // Saving a variant with its own choice is no twin of itself.
+    expect((await manager.put(`/products/${id}/variants/${white}`, { code: 'W-1', choiceId: colour.choices[0], price: 80_000, count: 2 })).statusCode).toBe(200);
+    expect((await add(null, 'N-1')).statusCode).toBe(200);
+    expect((await add(null, 'N-2')).statusCode).toBe(400);
+    await manager.delete(`/products/${id}/variants/${white}`);
+    expect((await add(colour.choices[0], 'W-3')).statusCode).toBe(200);
+    expect((await element(id)).variable_item.map((variant: { code: string }) => variant.code)).toEqual(['G-1', 'N-1', 'W-3']);
+  });
+
   it('refuses a store manager another store\'s products, variants, pictures and transport methods as missing ones', async () => {
     const before = (await auditRows(server)).length;
     const asked = [

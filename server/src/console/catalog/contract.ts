@@ -17,9 +17,14 @@ export const StoreQuery = Type.Object({ unitId: Type.Optional(Id) });
 
 export const ProductListQuery = Type.Object({
   unitId: Type.Optional(Id),
+  /** Words of the name, the product's id, or part of a variant's code. */
   search: Type.Optional(Type.String({ maxLength: 100 })),
+  show: Type.Optional(Type.Union([Type.Literal('all'), Type.Literal('out-of-stock'), Type.Literal('withdrawn'), Type.Literal('discounted')])),
+  sort: Type.Optional(Type.Union([Type.Literal('name'), Type.Literal('price'), Type.Literal('stock'), Type.Literal('sales')])),
+  dir: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
 });
+export type ProductListQuery = Static<typeof ProductListQuery>;
 
 // Null first in the unions: the validator coerces types, and would make a null the number 0.
 export const ProductBody = Type.Object({
@@ -81,11 +86,20 @@ export const ProductRow = Type.Object({
   /** What the phone shows in stock, the variants' together for a product sold in them. */
   stock: Type.Number(),
   variants: Type.Integer(),
+  /** Pieces sold, as the phone's best sellers count them. */
+  sales: Type.Integer(),
   active: Type.Boolean(),
 });
 export type ProductRow = Static<typeof ProductRow>;
 
-export const ProductListReply = Type.Object({ rows: Type.Array(ProductRow), page: Type.Integer(), hasMore: Type.Boolean() });
+export const ProductListReply = Type.Object({
+  rows: Type.Array(ProductRow),
+  page: Type.Integer(),
+  hasMore: Type.Boolean(),
+  /** How many products the filter finds, on every page. */
+  total: Type.Integer(),
+  pageSize: Type.Integer(),
+});
 export type ProductListReply = Static<typeof ProductListReply>;
 
 export const VariantRecord = Type.Object({

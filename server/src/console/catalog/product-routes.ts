@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type Kysely, type Selectable } from 'kysely';
-import { searchForm } from '../../core/search-form.js';
+import type { Kysely, Selectable } from 'kysely';
 import type { DB, ProductsTable } from '../../db/schema.js';
-import { like, likePattern } from '../../home/persian-search.js';
 import {
   createProduct,
   restoreProduct,
@@ -12,7 +10,6 @@ import {
   withdrawProduct,
   type ProductFields,
 } from '../../shop/catalog-edits.js';
-import { productStock } from '../../shop/product-cards.js';
 import { keptPicture } from '../pictures.js';
 import { consoleRoute } from '../route.js';
 import {
@@ -24,9 +21,10 @@ import {
   type ProductListReply,
   type ProductRecord,
 } from './contract.js';
+import { listProducts } from './product-list.js';
 import { chosenStore, ownProduct, refusedAs400 } from './scope.js';
 
-export const PRODUCT_PAGE_SIZE = 30;
+export { PRODUCT_PAGE_SIZE } from './product-list.js';
 
 const fieldsOf = (body: ProductBody): ProductFields => ({
   name: body.name.trim(),
@@ -94,46 +92,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     query: ProductListQuery,
     handler: async ({ query }, { db, operator }): Promise<ProductListReply> => {
       const unitId = operator.role === 'admin' && query.unitId === undefined ? null : await chosenStore(db, operator, query.unitId);
-      const page = query.page ?? 1;
-      let found = db
-        .selectFrom('products as p')
-        .innerJoin('units as u', 'u.id', 'p.unit_id')
-        .select(['p.id', 'p.name', 'u.unit_name', 'p.pic1', 'p.price', 'p.off_price', 'p.active', productStock.as('stock')])
-        .select((eb) =>
-          eb
-            .selectFrom('product_variants as pv')
-            .select((inner) => inner.fn.countAll<number>().as('n'))
-            .whereRef('pv.product_id', '=', 'p.id')
-            .where('pv.active', '=', 1)
-            .as('variants'),
-        );
-      if (unitId !== null) found = found.where('p.unit_id', '=', unitId);
-      // Names are kept in the search form: a word matches however its letters were typed.
-      for (const word of searchForm(query.search ?? '').split(' ').filter(Boolean)) {
-        found = found.where(like(sql.ref<string>('p.search_name'), likePattern('%', word, '%')));
-      }
-      const rows = await found
-        .orderBy('p.active', 'desc')
-        .orderBy('p.created_at', 'desc')
-        .orderBy('p.id', 'desc')
-        .limit(PRODUCT_PAGE_SIZE + 1)
-        .offset((page - 1) * PRODUCT_PAGE_SIZE)
-        .execute();
-      return {
-        page,
-        hasMore: rows.length > PRODUCT_PAGE_SIZE,
-        rows: rows.slice(0, PRODUCT_PAGE_SIZE).map((row) => ({
-          id: row.id,
-          name: row.name,
-          unitName: row.unit_name,
-          pic1: row.pic1,
-          price: row.price,
-          offPrice: row.off_price,
-          stock: Number(row.stock),
-          variants: Number(row.variants ?? 0),
-          active: row.active === 1,
-        })),
-      };
+      return listProducts(db, unitId, query);
     },
   });
 

@@ -40,6 +40,7 @@ const REFUSALS: Record<CatalogRefusal, string> = {
   'no such subcategory': 'این زیردسته پیدا نشد',
   'no such brand': 'این برند پیدا نشد',
   'choice of another subcategory': 'این گزینه از گزینه‌های زیردسته‌ی کالا نیست',
+  'same choice as another variant': 'گونه‌ی دیگری از این کالا همین گزینه را دارد',
   'feature of another subcategory': 'این ویژگی از ویژگی‌های زیردسته‌ی کالا نیست',
   'reduced price not below price': 'قیمت با تخفیف باید کمتر از قیمت باشد',
 };

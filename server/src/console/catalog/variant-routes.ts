@@ -53,7 +53,7 @@ export function registerVariantRoutes(app: FastifyInstance): void {
       const fields = { ...body, code: body.code.trim() };
       await refusedAs400(() =>
         ctx.db.transaction().execute(async (trx) => {
-          await updateVariant(trx, variant.id, variant.sub_category_id, fields);
+          await updateVariant(trx, variant.id, { id: params.id, subcategoryId: variant.sub_category_id }, fields);
           await ctx.audit(trx, { action: 'edit', kind: 'variant', id: variant.id, before: audited(variant), after: fields });
         }),
       );

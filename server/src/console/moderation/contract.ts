@@ -21,6 +21,33 @@ export const ProfileRow = Type.Object({
 });
 export type ProfileRow = Static<typeof ProfileRow>;
 
+const Text = Type.Union([Type.String(), Type.Null()]);
+
+/** A profile as its owner made it, all of it, for the decision on it. */
+export const ProfileDetails = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: Type.String(),
+  category: Type.String(),
+  subcategory: Text,
+  province: Type.String(),
+  city: Type.String(),
+  address: Type.String(),
+  phone: Type.String(),
+  landline: Text,
+  picture: Text,
+  workYears: Type.String(),
+  businessId: Text,
+  hours: Type.Object({ morning: Type.String(), evening: Type.String() }),
+  links: Type.Array(Type.Object({ kind: Type.String(), address: Type.String() })),
+  albums: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), pictures: Type.Array(Type.String()) })),
+  approval: ApprovalState,
+  refusalReason: Text,
+  ownerPhone: Type.String(),
+  createdAt: Type.Number(),
+});
+export type ProfileDetails = Static<typeof ProfileDetails>;
+
 export const RefusalBody = Type.Object({ reason: Type.String({ minLength: 1, maxLength: 500, pattern: '\\S' }) });
 
 export const DecisionReply = Type.Object({ id: Type.Integer(), approval: ApprovalState });

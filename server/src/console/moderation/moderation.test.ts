@@ -90,6 +90,39 @@ describe.each(engines)('approvals and moderation in the console on %s', (engine)
     expect((await auditRows(server)).length).toBe(before);
   });
 
+  it('shows a profile whole for the decision, and keeps a refusal\'s reason on it until it is approved', async () => {
+    const profile = await newProfile('کاشی‌کاری نوین');
+    await db.updateTable('executive_profiles').set({ insta_link: 'https://instagram.com/noavin', landline_phone: '02188776655' }).where('id', '=', profile).execute();
+    const album = (await db.insertInto('executive_albums').values({ profile_id: profile, gallery_name: 'حمام', position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    await db.insertInto('executive_album_pictures').values([{ album_id: album, pic_link: 'https://example.test/a.webp', position: 2 }, { album_id: album, pic_link: 'https://example.test/b.webp', position: 1 }]).execute();
+    await db.insertInto('executive_albums').values({ profile_id: profile, gallery_name: 'خالی', position: 2 }).execute();
+
+    const reply = await admin.get(`/executives/${profile}`);
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json()).toMatchObject({
+      name: 'کاشی‌کاری نوین',
+      description: 'نقاشی ساختمان',
+      category: 'نقاشی',
+      subcategory: null,
+      landline: '02188776655',
+      hours: { morning: '8–12', evening: '16–20' },
+      links: [{ kind: 'اینستاگرام', address: 'https://instagram.com/noavin' }],
+      albums: [
+        { name: 'حمام', pictures: ['https://example.test/b.webp', 'https://example.test/a.webp'] },
+        { name: 'خالی', pictures: [] },
+      ],
+      approval: 'waiting',
+      refusalReason: null,
+    });
+
+    await admin.post(`/executives/${profile}/refuse`, { reason: ' عکس‌ها از کار خود شما نیست ' });
+    expect((await admin.get(`/executives/${profile}`)).json()).toMatchObject({ approval: 'refused', refusalReason: 'عکس‌ها از کار خود شما نیست' });
+    await admin.post(`/executives/${profile}/approve`);
+    expect((await admin.get(`/executives/${profile}`)).json()).toMatchObject({ approval: 'approved', refusalReason: null });
+    expect((await admin.get('/executives/987654')).statusCode).toBe(404);
+    expect((await manager.get(`/executives/${profile}`)).statusCode).toBe(403);
+  });
+
   it('approves a waiting profile into the directory, written to the audit log', async () => {
     const profile = await newProfile('رنگ‌کاری امید');
     const waiting = (await admin.get('/executives?pending=true')).json() as Array<{ id: number; approval: string; category: string }>;

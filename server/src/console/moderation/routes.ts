@@ -4,6 +4,7 @@ import { removeAd } from '../../ads/own-ads.js';
 import { APPROVAL, decideProfile, profilesForApproval } from '../../executives/approval.js';
 import { reviewsForOperators, setReviewHidden } from '../../shop/reviews.js';
 import { ConsoleError, consoleRoute, type ConsoleContext } from '../route.js';
+import { profileDetails } from './profile-details.js';
 import {
   AdsQuery,
   IdParams,
@@ -14,6 +15,7 @@ import {
   VisibilityBody,
   type AdRow,
   type DecisionReply,
+  type ProfileDetails,
   type ProfileRow,
   type ReviewsReply,
 } from './contract.js';
@@ -23,7 +25,7 @@ const NOT_FOUND = 'این مورد پیدا نشد';
 /** The decision on a profile with its audit row; a refusal's reason is kept in the row. */
 const decide = (ctx: ConsoleContext, id: number, decision: 'approved' | 'refused', reason?: string): Promise<DecisionReply> =>
   ctx.db.transaction().execute(async (trx) => {
-    const decided = await decideProfile(trx, id, decision, reason);
+    const decided = await decideProfile(trx, id, decision, reason ?? null);
     if (!decided) throw new ConsoleError(404, NOT_FOUND);
     await ctx.audit(trx, {
       action: decision === 'approved' ? 'approve' : 'refuse',
@@ -54,6 +56,18 @@ export function registerModerationRoutes(app: FastifyInstance): void {
         approval: APPROVAL[row.approval] ?? 'waiting',
         createdAt: Number(row.created_at),
       })),
+  });
+
+  consoleRoute(app, {
+    method: 'GET',
+    url: '/executives/:id',
+    role: 'admin',
+    params: IdParams,
+    handler: async ({ params }, { db }): Promise<ProfileDetails> => {
+      const profile = await profileDetails(db, params.id);
+      if (!profile) throw new ConsoleError(404, NOT_FOUND);
+      return profile;
+    },
   });
 
   consoleRoute(app, {

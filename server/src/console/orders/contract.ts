@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { SolarDay } from '../days.js';
 
 /** The console's shapes of the orders queue, an order's details, the store's actions and the discount codes. */
 
@@ -9,12 +10,22 @@ const Action = Type.Union([Type.Literal('confirm'), Type.Literal('dispatch'), Ty
 
 export const OrderId = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
+
 export const OrdersQuery = Type.Object({
-  status: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  /** A status, or `unpaid`: online orders still at the gateway (left out of the placed status). */
+  status: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Literal('unpaid')])),
   /** Administrators only: one store's orders. */
   unit: Type.Optional(Type.Integer({ minimum: 1 })),
+  /** Any part of the order number, the buyer's or the recipient's phone or name. */
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  /** Placed on or after this day, and on or before that one (Tehran days). */
+  from: Type.Optional(SolarDay),
+  to: Type.Optional(SolarDay),
+  sort: Type.Optional(Type.Union([Type.Literal('date'), Type.Literal('amount'), Type.Literal('status')])),
+  dir: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
 });
+export type OrdersQuery = Static<typeof OrdersQuery>;
 
 export const OrderRow = Type.Object({
   id: Type.Integer(),
@@ -34,10 +45,18 @@ export const OrderRow = Type.Object({
 });
 export type OrderRow = Static<typeof OrderRow>;
 
-export const OrdersReply = Type.Object({ rows: Type.Array(OrderRow), page: Type.Integer(), hasMore: Type.Boolean() });
+export const OrdersReply = Type.Object({
+  rows: Type.Array(OrderRow),
+  page: Type.Integer(),
+  hasMore: Type.Boolean(),
+  /** How many orders the filter finds, on every page. */
+  total: Type.Integer(),
+  pageSize: Type.Integer(),
+});
 export type OrdersReply = Static<typeof OrdersReply>;
 
-export const NewestReply = Type.Object({ newestId: Type.Integer() });
+/** When the latest order became the store's to act on (milliseconds; 0 without any lately). */
+export const NewestReply = Type.Object({ newestAt: Type.Number() });
 export type NewestReply = Static<typeof NewestReply>;
 
 export const StoreChoice = Type.Object({ id: Type.Integer(), name: Type.String() });
@@ -114,3 +133,14 @@ export const NewDiscountCodeBody = Type.Object({
   /** Left out: never expires. */
   days: Type.Optional(Type.Integer({ minimum: 0, maximum: 36_500 })),
 });
+
+/** What an administrator changes in a code; a field left out stays as it is. */
+export const DiscountCodeChanges = Type.Object({
+  value: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000_000 })),
+  percent: Type.Optional(Type.Boolean()),
+  /** Uses left from now on; -1: without limit (a null would be read as 0 by the validator's coercion, and 0 as null). */
+  remaining: Type.Optional(Type.Integer({ minimum: -1, maximum: 1_000_000_000 })),
+  /** The last day it works (Tehran); null: no end. */
+  lastDay: Type.Optional(Type.Union([Type.Null(), SolarDay])),
+});
+export type DiscountCodeChanges = Static<typeof DiscountCodeChanges>;

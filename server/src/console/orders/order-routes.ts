@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
-import type { DB, OrderStatus } from '../../db/schema.js';
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { DB, OrdersTable } from '../../db/schema.js';
 import {
   cancelByStore,
   confirmOrder,
@@ -8,17 +8,39 @@ import {
   findStoreOrder,
   listStoreOrders,
   markArrived,
-  newestOrderId,
+  newestPaidAt,
   storeActions,
+  type StoreOrderFilter,
   type StoreAction,
   StoreOrderRefused,
   type StoreOrder,
   type StoreOrderRefusal,
 } from '../../orders/store-orders.js';
+import { csvDay, csvFile, csvMoment, sendCsv } from '../csv.js';
+import { DAY_MS, dayStart } from '../days.js';
+import type { Operator } from '../operators.js';
 import { ConsoleError, consoleRoute, ownStoreOnly, type ConsoleContext } from '../route.js';
 import { CancelBody, DispatchBody, OrderId, OrdersQuery, type NewestReply, type OrderDetails, type OrderRow, type OrdersReply, type StoreChoice } from './contract.js';
 
 export const ORDERS_PAGE_SIZE = 50;
+/** The most orders one export writes: a year of a busy store; a narrower filter exports the rest. */
+export const ORDERS_EXPORT_LIMIT = 20_000;
+
+/** The queue's filter from the address: a store manager always within their store. */
+function filterOf(query: OrdersQuery, operator: Operator): StoreOrderFilter {
+  const from = query.from === undefined ? undefined : dayStart(query.from, 'تاریخ آغاز');
+  const until = query.to === undefined ? undefined : dayStart(query.to, 'تاریخ پایان') + DAY_MS;
+  if (from !== undefined && until !== undefined && from >= until) throw new ConsoleError(400, 'تاریخ آغاز پس از تاریخ پایان است');
+  return {
+    unitId: operator.role === 'store' ? operator.unitId : (query.unit ?? null),
+    status: (query.status ?? null) as StoreOrderFilter['status'],
+    search: query.q ?? '',
+    from,
+    until,
+    sort: query.sort ?? 'date',
+    ascending: query.dir === 'asc',
+  };
+}
 
 /** How the console tells an operator why an action on an order did not happen. */
 const REFUSALS: Record<StoreOrderRefusal, [number, string]> = {
@@ -26,7 +48,7 @@ const REFUSALS: Record<StoreOrderRefusal, [number, string]> = {
   unpaid: [409, 'این سفارش هنوز پرداخت نشده است'],
   'moved-on': [409, 'وضعیت این سفارش تغییر کرده است؛ صفحه را دوباره باز کنید'],
   'driver-name': [400, 'نام راننده را بنویسید'],
-  'national-code': [400, 'کد ملی راننده ۱۰ رقم است'],
+  'national-code': [400, 'کد ملی راننده درست نیست'],
   'driver-phone': [400, 'شماره همراه راننده ۱۱ رقم است و با ۰۹ شروع می‌شود'],
   vehicle: [400, 'وسیله نقلیه را بنویسید'],
   plate: [400, 'پلاک وسیله نقلیه را بنویسید'],
@@ -41,7 +63,7 @@ async function reachableOrder(ctx: ConsoleContext, id: number): Promise<StoreOrd
   return order!;
 }
 
-const rowOf = (o: Awaited<ReturnType<typeof listStoreOrders>>[number]): OrderRow => ({
+const rowOf = (o: Omit<Awaited<ReturnType<typeof listStoreOrders>>[number], 'full_name' | 'total'>): OrderRow => ({
   id: o.id,
   ordNum: o.ord_num,
   createdAt: o.created_at,
@@ -54,6 +76,17 @@ const rowOf = (o: Awaited<ReturnType<typeof listStoreOrders>>[number]): OrderRow
   unitId: o.unit_id!,
   unitName: o.unit_name,
 });
+
+type SendingColumns = Pick<Selectable<OrdersTable>, 'type_send' | 'driver_name' | 'code_melli' | 'driver_phone' | 'model_car' | 'pelak' | 'send_info' | 'tracking_code'>;
+const SENDING_COLUMNS = ['type_send', 'driver_name', 'code_melli', 'driver_phone', 'model_car', 'pelak', 'send_info', 'tracking_code'] as const;
+
+/** How an order was sent, as it is stored (digits typed in Persian kept in Latin). */
+const sendingOf = (o: SendingColumns): OrderDetails['sending'] =>
+  o.type_send === 'car'
+    ? { way: 'car', driverName: o.driver_name, nationalCode: o.code_melli, driverPhone: o.driver_phone, vehicle: o.model_car, plate: o.pelak, remarks: o.send_info }
+    : o.type_send === 'post'
+      ? { way: 'post', trackingCode: o.tracking_code }
+      : null;
 
 async function detailsOf(db: Kysely<DB>, id: number): Promise<OrderDetails> {
   const o = await db
@@ -78,12 +111,7 @@ async function detailsOf(db: Kysely<DB>, id: number): Promise<OrderDetails> {
     lines: lines.map((line) => ({ name: line.name, price: line.price, offPrice: line.off_price, count: line.count, installer: line.installer > 0 })),
     recipient: { name: o.recipient_name, phone: o.phone, province: o.province, city: o.city, postalCode: o.code_posty, address: o.address, lat: o.lat, lng: o.lng },
     amounts: { goods: o.product_price, goodsDiscount: o.product_profit, codeDiscount: o.discount_price, transport: o.transport_price, transportTitle: o.transport_title, total: o.all_price },
-    sending:
-      o.type_send === 'car'
-        ? { way: 'car', driverName: o.driver_name, nationalCode: o.code_melli, driverPhone: o.driver_phone, vehicle: o.model_car, plate: o.pelak, remarks: o.send_info }
-        : o.type_send === 'post'
-          ? { way: 'post', trackingCode: o.tracking_code }
-          : null,
+    sending: sendingOf(o),
     cancel: o.status === 5 ? { by: o.cansel_type, reason: o.cancel_reason } : null,
     times: { paidAt: o.paid_at, sentAt: o.sent_at, arrivedAt: o.arrived_at, receivedAt: o.received_at, cancelledAt: o.cancelled_at },
     payments: payments.map((p) => ({ id: p.id, amount: p.amount, state: p.state, reference: p.reference, createdAt: p.created_at, settledAt: p.settled_at, providerReference: p.provider_reference, card: p.card_mask })),
@@ -124,13 +152,27 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     query: OrdersQuery,
     handler: async ({ query }, { db, operator }): Promise<OrdersReply> => {
       const page = query.page ?? 1;
-      const rows = await listStoreOrders(db, {
-        unitId: operator.role === 'store' ? operator.unitId : (query.unit ?? null),
-        status: (query.status ?? null) as OrderStatus | null,
-        limit: ORDERS_PAGE_SIZE + 1,
-        offset: (page - 1) * ORDERS_PAGE_SIZE,
-      });
-      return { page, hasMore: rows.length > ORDERS_PAGE_SIZE, rows: rows.slice(0, ORDERS_PAGE_SIZE).map(rowOf) };
+      const rows = await listStoreOrders(db, { ...filterOf(query, operator), limit: ORDERS_PAGE_SIZE, offset: (page - 1) * ORDERS_PAGE_SIZE });
+      const total = rows.length > 0 ? Number(rows[0].total) : 0;
+      return { page, pageSize: ORDERS_PAGE_SIZE, total, hasMore: page * ORDERS_PAGE_SIZE < total, rows: rows.map(rowOf) };
+    },
+  });
+
+  consoleRoute(app, {
+    method: 'GET',
+    url: '/orders/export',
+    role: 'store',
+    query: OrdersQuery,
+    handler: async ({ query }, { db, operator, reply, now }) => {
+      const rows = await listStoreOrders(db, { ...filterOf(query, operator), limit: ORDERS_EXPORT_LIMIT });
+      const file = csvFile(
+        ['شماره سفارش', 'زمان ثبت', 'وضعیت', 'خریدار', 'همراه خریدار', 'گیرنده', 'فروشگاه', 'مبلغ (تومان)'],
+        rows.map((o) => {
+          const row = rowOf(o);
+          return [row.ordNum, csvMoment(row.createdAt), row.unpaid ? 'در انتظار پرداخت' : row.message, o.full_name, row.buyerPhone, row.recipientName, row.unitName, row.amount];
+        }),
+      );
+      return sendCsv(reply, `orders-${csvDay(now())}.csv`, file);
     },
   });
 
@@ -138,7 +180,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/orders/newest',
     role: 'store',
-    handler: async (_input, { db, operator }): Promise<NewestReply> => ({ newestId: await newestOrderId(db, operator.role === 'store' ? operator.unitId : null) }),
+    handler: async (_input, { db, operator, now }): Promise<NewestReply> => ({ newestAt: await newestPaidAt(db, operator.role === 'store' ? operator.unitId : null, now()) }),
   });
 
   consoleRoute(app, {
@@ -189,7 +231,8 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     handler: ({ params, body }, ctx) =>
       act(ctx, params.id, 'dispatch', async (trx, order) => {
         const moved = await dispatchOrder(trx, order, body, ctx.now());
-        return { ...moved, sending: body };
+        // The audit log keeps what was stored, not what was typed.
+        return { ...moved, sending: sendingOf(await trx.selectFrom('orders').select(SENDING_COLUMNS).where('id', '=', order.id).executeTakeFirstOrThrow()) };
       }),
   });
 

@@ -8,7 +8,8 @@ import { insertOrder } from '../../testing/orders.js';
 import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
-import type { OrderDetails, OrdersReply } from './contract.js';
+import { discountOf } from '../../orders/discount-codes.js';
+import type { DiscountCodeRow, OrderDetails, OrdersReply } from './contract.js';
 
 const car = { way: 'car', driverName: 'حسن نوری', nationalCode: '۰۰۱۲۳۴۵۶۷۹', driverPhone: '09120001122', vehicle: 'نیسان', plate: '12ب345', remarks: 'با پالت' };
 
@@ -69,8 +70,9 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
     expect((await admin.get('/orders/stores')).json()).toEqual(expect.arrayContaining([{ id: otherStore, name: 'کاشی اصفهان' }]));
     expect((await manager.get('/orders/stores')).statusCode).toBe(403);
 
-    expect((await manager.get('/orders/newest')).json()).toEqual({ newestId: preparing });
-    expect((await admin.get('/orders/newest')).json()).toEqual({ newestId: Math.max(own, other, preparing) });
+    const paidAt = async (id: number) => (await row(id)).paid_at ?? 0;
+    expect((await manager.get('/orders/newest')).json()).toEqual({ newestAt: await paidAt(preparing) });
+    expect((await admin.get('/orders/newest')).json()).toEqual({ newestAt: Math.max(await paidAt(own), await paidAt(other), await paidAt(preparing)) });
     expect((await manager.get('/orders?status=9')).statusCode).toBe(400);
   });
 
@@ -100,7 +102,8 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
       ['arrive', manager.operator.name],
     ]);
     expect(audit[0]).toMatchObject({ before: { status: 1 }, after: { status: 2 } });
-    expect(audit[1]).toMatchObject({ before: { status: 2 }, after: { status: 3, sending: { way: 'car', driverName: 'حسن نوری' } } });
+    // The code was typed in Persian digits: the log keeps it as stored.
+    expect(audit[1]).toMatchObject({ before: { status: 2 }, after: { status: 3, sending: { way: 'car', driverName: 'حسن نوری', nationalCode: '0012345679' } } });
   });
 
   it('dispatches by post and shows the order with its lines, recipient, point and payments', async () => {
@@ -147,6 +150,7 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
 
   const refusals: Array<[string, () => Promise<number>, string, unknown, number]> = [
     ['a short national code', () => order(), 'dispatch', { ...car, nationalCode: '12345' }, 400],
+    ['a national code whose check digit is wrong', () => order(), 'dispatch', { ...car, nationalCode: '0012345678' }, 400],
     ['a wrong driver\'s mobile number', () => order(), 'dispatch', { ...car, driverPhone: '9120001122' }, 400],
     ['a blank plate', () => order(), 'dispatch', { ...car, plate: '  ' }, 400],
     ['a blank tracking code', () => order(), 'dispatch', { way: 'post', trackingCode: ' ' }, 400],
@@ -242,8 +246,54 @@ describe.each(engines)('the console\'s discount codes on %s', (engine) => {
     expect((await admin.get('/discount-codes')).json()).toEqual(before);
   });
 
+  it('changes a code\'s value, its uses left and its last day, and ends it now, as checkout then reads it', async () => {
+    const db = server.database.db;
+    const { id } = (await admin.post('/discount-codes', { code: 'EDITME', value: 5000, percent: false, limit: 10 })).json() as DiscountCodeRow;
+    await db.updateTable('discount_codes').set({ uses: 4 }).where('id', '=', id).execute();
+    const discount = () => discountOf(db, 'editme', 200_000);
+
+    const edited = await admin.patch(`/discount-codes/${id}`, { value: 20, percent: true, remaining: 3, lastDay: '1499/12/29' });
+    expect(edited.statusCode, edited.body).toBe(200);
+    // Three more uses from the four made: a limit of seven. The last day works to its end in Tehran.
+    expect(edited.json()).toMatchObject({ value: 20, percent: true, uses: 4, limit: 7, expiresAt: Date.UTC(2121, 2, 20, 20, 30) });
+    expect(await discount()).toBe(40_000);
+    expect((await admin.patch(`/discount-codes/${id}`, { remaining: -1, lastDay: null })).json()).toMatchObject({ limit: null, expiresAt: null, value: 20 });
+    expect((await admin.patch(`/discount-codes/${id}`, { remaining: 0 })).json()).toMatchObject({ limit: 4 });
+    expect(await discount()).toBeNull();
+    await admin.patch(`/discount-codes/${id}`, { remaining: 1 });
+    expect(await discount()).toBe(40_000);
+
+    const ended = await admin.post(`/discount-codes/${id}/end`);
+    expect(ended.json().expiresAt).toBeLessThanOrEqual(Date.now());
+    expect(await discount()).toBeNull();
+    const audit = (await auditRows(server)).filter((entry) => entry.kind === 'discount-code' && entry.recordId === String(id));
+    expect(audit.map((entry) => entry.action)).toEqual(['add', 'edit', 'edit', 'edit', 'edit', 'end']);
+    expect(audit[1]).toMatchObject({ before: { value: 5000, percent: false, limit: 10, uses: 4 }, after: { value: 20, percent: true, limit: 7 } });
+  });
+
+  it.each([
+    ['a percent over 100', { value: 150, percent: true }, 400],
+    ['no value', { value: 0 }, 400],
+    ['a last day that is not in the calendar', { lastDay: '1405/07/31' }, 400],
+    ['a last day gone by', { lastDay: '1400/01/01' }, 400],
+    ['negative uses left', { remaining: -2 }, 400],
+  ])('refuses a change to %s, changing nothing', async (_case, changes, status) => {
+    const { id } = (await admin.post('/discount-codes', { code: `KEEP${status}${String(_case).length}`, value: 10, percent: true })).json() as DiscountCodeRow;
+    const before = (await admin.get('/discount-codes')).json();
+    const reply = await admin.patch(`/discount-codes/${id}`, changes);
+    expect(reply.statusCode).toBe(status);
+    expect((await admin.get('/discount-codes')).json()).toEqual(before);
+  });
+
+  it('tells of a code that is not there', async () => {
+    expect((await admin.patch('/discount-codes/987654', { value: 5 })).statusCode).toBe(404);
+    expect((await admin.post('/discount-codes/987654/end')).statusCode).toBe(404);
+  });
+
   it('keeps discount codes from store managers', async () => {
     expect((await manager.get('/discount-codes')).statusCode).toBe(403);
     expect((await manager.post('/discount-codes', { code: 'MINE', value: 10, percent: false })).statusCode).toBe(403);
+    expect((await manager.patch('/discount-codes/1', { value: 10 })).statusCode).toBe(403);
+    expect((await manager.post('/discount-codes/1/end')).statusCode).toBe(403);
   });
 });

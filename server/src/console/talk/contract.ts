@@ -38,6 +38,12 @@ export const AnswerBody = Type.Object({ text: Type.String({ minLength: 1, maxLen
 
 export const TicketAnswerBody = Type.Object({ text: Type.String({ minLength: 1, maxLength: TICKET_TEXT_LIMIT * 2 }) });
 
+export const TicketsQuery = Type.Object({
+  /** `waiting` (the default): the tickets to answer; `answered`: those answered, with their answers. */
+  shown: Type.Optional(Type.Union([Type.Literal('waiting'), Type.Literal('answered')])),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+});
+
 const TicketRow = Type.Object({
   id: Type.Integer(),
   subject: Type.String(),
@@ -46,9 +52,12 @@ const TicketRow = Type.Object({
   userId: Type.Integer(),
   userPhone: Type.String(),
   userName: Type.String(),
+  /** The answer the user reads under the ticket; a ticket opened again keeps its last one until the next. */
+  answer: Type.Union([Type.String(), Type.Null()]),
+  answeredAt: Type.Union([Type.Number(), Type.Null()]),
 });
 export type TicketRow = Static<typeof TicketRow>;
-export const TicketsReply = Type.Object({ rows: Type.Array(TicketRow) });
+export const TicketsReply = Type.Object({ rows: Type.Array(TicketRow), page: Type.Integer(), hasMore: Type.Boolean(), total: Type.Integer(), pageSize: Type.Integer() });
 export type TicketsReply = Static<typeof TicketsReply>;
 
 export const UsersQuery = Type.Object({ q: Type.String({ minLength: 1, maxLength: 60 }) });
@@ -100,3 +109,28 @@ export const DashboardReply = Type.Object({
   }),
 });
 export type DashboardReply = Static<typeof DashboardReply>;
+
+/** What a user did beside their wallet: their latest orders (and how many in all), addresses and tickets. */
+export const UserActivityReply = Type.Object({
+  orders: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      ordNum: Type.String(),
+      createdAt: Type.Number(),
+      status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4), Type.Literal(5)]),
+      message: Type.String(),
+      unpaid: Type.Boolean(),
+      amount: Type.Number(),
+      unitName: Type.Union([Type.String(), Type.Null()]),
+      kind: Type.Union([Type.Literal('product'), Type.Literal('education')]),
+    }),
+  ),
+  ordersTotal: Type.Integer(),
+  addresses: Type.Array(
+    Type.Object({ id: Type.Integer(), recipientName: Type.String(), phone: Type.String(), province: Type.String(), city: Type.String(), address: Type.String(), postalCode: Type.String() }),
+  ),
+  tickets: Type.Array(
+    Type.Object({ id: Type.Integer(), subject: Type.String(), text: Type.String(), createdAt: Type.Number(), answer: Type.Union([Type.String(), Type.Null()]), answeredAt: Type.Union([Type.Number(), Type.Null()]) }),
+  ),
+});
+export type UserActivityReply = Static<typeof UserActivityReply>;

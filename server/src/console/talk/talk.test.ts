@@ -10,7 +10,7 @@ import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
 import { TICKET_SUBJECTS } from '../../account/tickets.js';
-import type { ConversationReply, ConversationsReply, DashboardReply, TicketsReply, UserReply, UsersReply } from './contract.js';
+import type { ConversationReply, ConversationsReply, DashboardReply, TicketsReply, UserActivityReply, UserReply, UsersReply } from './contract.js';
 
 describe.each(engines)('the console\'s conversations, support, users and dashboard on %s', (engine) => {
   let server: TestServer;
@@ -124,6 +124,33 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
       expect(await auditOf('answer', 'ticket')).toHaveLength(1);
     });
 
+    it('keeps answered tickets listed with their answers, and opens one again: it waits once more, its last answer shown until the next', async () => {
+      await server.call('tickets', { action: 'add', subject: TICKET_SUBJECTS[2], text: 'فاکتور را می‌خواهم' }, buyer.token);
+      const [open] = ((await admin.get('/tickets')).json() as TicketsReply).rows;
+      await admin.post(`/tickets/${open.id}/answer`, { text: 'در جزییات سفارش است' });
+      const answered = (await admin.get('/tickets?shown=answered')).json() as TicketsReply;
+      expect(answered.rows[0]).toMatchObject({ id: open.id, answer: 'در جزییات سفارش است', answeredAt: expect.any(Number) });
+      expect(answered).toMatchObject({ page: 1, hasMore: false, total: answered.rows.length, pageSize: 50 });
+
+      expect((await admin.post(`/tickets/${open.id}/reopen`)).statusCode).toBe(200);
+      const waiting = ((await admin.get('/tickets')).json() as TicketsReply).rows;
+      expect(waiting).toEqual([expect.objectContaining({ id: open.id, answer: 'در جزییات سفارش است', answeredAt: null })]);
+      expect(((await admin.get('/tickets?shown=answered')).json() as TicketsReply).rows.map((row) => row.id)).not.toContain(open.id);
+      expect((await phoneTickets()).find((ticket: { id: number }) => ticket.id === open.id).answer).toBe('در جزییات سفارش است');
+      // Only an answered ticket opens again.
+      expect((await admin.post(`/tickets/${open.id}/reopen`)).statusCode).toBe(404);
+      expect((await admin.post('/tickets/999999/reopen')).statusCode).toBe(404);
+
+      await admin.post(`/tickets/${open.id}/answer`, { text: 'پیوند فاکتور را پیامک کردیم' });
+      expect((await phoneTickets()).find((ticket: { id: number }) => ticket.id === open.id).answer).toBe('پیوند فاکتور را پیامک کردیم');
+      const history = (await auditRows(server)).filter((entry) => entry.kind === 'ticket' && entry.recordId === String(open.id));
+      expect(history.map((entry) => [entry.action, entry.before, entry.after])).toEqual([
+        ['answer', { answer: null }, { answer: 'در جزییات سفارش است' }],
+        ['reopen', { answeredAt: expect.any(Number) }, { answeredAt: null }],
+        ['answer', { answer: 'در جزییات سفارش است' }, { answer: 'پیوند فاکتور را پیامک کردیم' }],
+      ]);
+    });
+
     it('answers a ticket from the command line through the same operation', async () => {
       await server.call('tickets', { action: 'add', subject: TICKET_SUBJECTS[0], text: 'برنامه بسته می‌شود' }, buyer.token);
       const [open] = ((await admin.get('/tickets')).json() as TicketsReply).rows;
@@ -133,6 +160,41 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
         expect((await runAdmin(argv, server.database)).code).toBe(2);
       }
       expect((await runAdmin(['tickets'], server.database)).output).toBe('no open tickets');
+    });
+  });
+
+  describe("a user's orders, addresses and tickets", () => {
+    it('shows them beside the wallet, the latest first, and only that user\'s', async () => {
+      const db = server.database.db;
+      const places = await createPlaces(db);
+      const someone = await createUser(db, { phone: '09127770000', full_name: 'نادر کیانی' });
+      const shop = catalog(db);
+      const product = await shop.product(store, await shop.subcategory(await shop.category('ابزار'), 'دریل'));
+      const place = { state_id: places.tehran, city_id: places.tehranCity };
+      const older = await insertOrder(db, { user_id: someone.id, unit_id: store, ...place, lines: [{ product_id: product, count: 1, price: 80_000 }], created_at: 1_000, ord_num: 'NV0000000001', status: 4, message: 'تحویل داده شد' });
+      const unpaid = await insertOrder(db, { user_id: someone.id, unit_id: store, ...place, lines: [{ product_id: product, count: 2, price: 80_000 }], created_at: 2_000, type_pay: 'online', paid_at: null });
+      // Delivered long ago, so that the dashboard's figures and queue elsewhere in the file stay as they are.
+      await insertOrder(db, { user_id: buyer.id, unit_id: store, ...place, lines: [{ product_id: product, count: 1, price: 1 }], created_at: 500, paid_at: 500, status: 4 });
+      await db
+        .insertInto('addresses')
+        .values({ user_id: someone.id, state_id: places.tehran, city_id: places.tehranCity, code_posty: '1234567890', address: 'خیابان ولیعصر، کوچه‌ی ۱۲', recipient_name: 'نادر کیانی', phone: '09127770000', lat: 35.7, lng: 51.4, created_at: 1 })
+        .execute();
+      await db.insertInto('tickets').values({ user_id: someone.id, subject: TICKET_SUBJECTS[0], text: 'برنامه باز نمی‌شود', created_at: 5, answer: 'به‌روز کنید', answered_at: 6 }).execute();
+
+      const reply = await admin.get(`/users/${someone.id}/activity`);
+      expect(reply.statusCode, reply.body).toBe(200);
+      const activity = reply.json() as UserActivityReply;
+      expect(activity.ordersTotal).toBe(2);
+      expect(activity.orders.map((order) => [order.id, order.unpaid, order.amount, order.unitName, order.kind])).toEqual([
+        [unpaid, true, 160_000, 'کاشی پارس', 'product'],
+        [older, false, 80_000, 'کاشی پارس', 'product'],
+      ]);
+      expect(activity.orders[1].ordNum).toBe('NV0000000001');
+      expect(activity.addresses).toEqual([expect.objectContaining({ recipientName: 'نادر کیانی', address: 'خیابان ولیعصر، کوچه‌ی ۱۲', postalCode: '1234567890', province: expect.any(String), city: expect.any(String) })]);
+      expect(activity.tickets).toEqual([expect.objectContaining({ subject: TICKET_SUBJECTS[0], answer: 'به‌روز کنید', answeredAt: 6 })]);
+
+      expect((await admin.get('/users/999999/activity')).statusCode).toBe(404);
+      expect((await manager.get(`/users/${someone.id}/activity`)).statusCode).toBe(403);
     });
   });
 
@@ -219,6 +281,7 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
     ['a wallet credit', 'POST', '/users/1/credit'],
     ['the tickets', 'GET', '/tickets'],
     ['a ticket\'s answer', 'POST', '/tickets/1/answer'],
+    ['a ticket opened again', 'POST', '/tickets/1/reopen'],
   ])('keeps %s from store managers', async (_case, method, url) => {
     const before = await auditRows(server);
     const reply = method === 'GET' ? await manager.get(url) : await manager.post(url, { amount: 1000, reason: 'دلیل', text: 'متن' });

@@ -19,6 +19,7 @@ import * as consoleSecurity from './016_console_security.js';
 import * as refusalReasons from './017_refusal_reasons.js';
 import * as dataGenerations from './018_data_generations.js';
 import * as productListOrders from './019_product_list_orders.js';
+import * as bannerSchedule from './020_banner_schedule.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -45,4 +46,5 @@ export const migrations: Record<string, MigrationStep> = {
   '017_refusal_reasons': refusalReasons,
   '018_data_generations': dataGenerations,
   '019_product_list_orders': productListOrders,
+  '020_banner_schedule': bannerSchedule,
 };
