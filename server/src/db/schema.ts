@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { ChartSeries } from '../home/chart-days.js';
+import type { ChartSeries } from '../core/chart-days.js';
 
 /**
  * The tables as the queries see them. Timestamps are milliseconds since the epoch; money is whole toman;

@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { solarYearOf } from '../home/solar-year.js';
+import { solarYearOf } from '../core/solar-year.js';
 
 const DAY = 86_400_000;
 

@@ -1,5 +1,5 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
-import { DAY_MS, TEHRAN_OFFSET_MS, type ChartSeries } from '../../home/chart-days.js';
+import { DAY_MS, TEHRAN_OFFSET_MS, type ChartSeries } from '../../core/chart-days.js';
 import type { Engine } from '../connection.js';
 
 type Row = 'new' | 'old';
