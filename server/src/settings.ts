@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
+import { DEFAULT_DATABASE_POOL_SIZE } from './db/connection.js';
 
 /**
  * Every setting the server reads, from the environment. Each default keeps `npm start` working offline;
@@ -87,8 +88,6 @@ const DEMO = {
   VITE_CIPHER_IV: 'nivaro-uid-iv-01',
 } as const;
 
-/** Enough for one copy's requests to keep a PostgreSQL busy, few enough that several copies fit its limit. */
-export const DEFAULT_DATABASE_POOL_SIZE = 20;
 
 type Env = Record<string, string | undefined>;
 
