@@ -26,12 +26,13 @@ export default tseslint.config(
     },
   },
   {
-    // The app and the console read the server's contracts as types only, so no server code reaches a bundle.
+    // The app and the console read the server as types only, so no server code reaches a bundle; what the three
+    // sides share at run time (the forms' rules, the limits) is the contract package's.
     files: ['app/**/*.ts', 'app/**/*.vue', 'console/**/*.ts', 'console/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^@server/(?!orders/topup-limits$)', allowTypeImports: true, message: 'Import the server\'s shapes with `import type`.' }] },
+        { patterns: [{ regex: '^@server/', allowTypeImports: true, message: 'Import the server\'s shapes with `import type`.' }] },
       ],
     },
   },

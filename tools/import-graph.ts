@@ -1,8 +1,9 @@
 /**
- * The import graph of the server, the app and the console, by file and by folder: prints every cycle, and fails
- * when the folders of one program import one another in a circle or when the database's folder (migrations and
- * table types) imports anything outside itself, so that changing a helper never changes what an old migration
- * meant. Tests and test helpers are left out: they may reach anywhere. `npm run check:imports`.
+ * The import graph of the server, the app, the console and their contract package, by file and by folder:
+ * prints every cycle, and fails when the folders of one program import one another in a circle, when the
+ * database's folder (migrations and table types) imports anything outside itself, so that changing a helper
+ * never changes what an old migration meant, or when the contract imports any package but TypeBox. Tests and
+ * test helpers are left out: they may reach anywhere. `npm run check:imports`.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -13,6 +14,8 @@ interface Program {
   root: string;
   /** Folders that must import nothing outside themselves. */
   leaves: string[];
+  /** When given, the only packages the program may import. */
+  packages?: string[];
 }
 
 const repository = resolve(dirname(new URL(import.meta.url).pathname), '..');
@@ -20,6 +23,8 @@ const PROGRAMS: Program[] = [
   { name: 'server', root: 'server/src', leaves: ['db'] },
   { name: 'app', root: 'app/src', leaves: [] },
   { name: 'console', root: 'console/src', leaves: [] },
+  // What all three agree on stands on TypeBox alone, so the app may bundle any of it.
+  { name: 'contract', root: 'contract/src', leaves: [], packages: ['@sinclair/typebox'] },
 ];
 const SOURCE = /\.(ts|vue)$/;
 const LEFT_OUT = /(\.test\.ts|\.d\.ts)$|(^|\/)testing\//;
@@ -93,6 +98,7 @@ for (const program of PROGRAMS) {
     if (LEFT_OUT.test(file)) continue;
     const targets = new Set<string>();
     for (const { fileName } of ts.preProcessFile(scriptOf(path), true, true).importedFiles) {
+      if (program.packages && !fileName.startsWith('.') && !program.packages.includes(fileName)) outside.push(`${file} imports ${fileName}`);
       const target = resolveSpecifier(path, fileName);
       if (!target || !target.startsWith(root + sep)) continue;
       const imported = relative(root, target);

@@ -1,4 +1,4 @@
-import type { ActionReply, Reply } from '@server/contract';
+import type { ActionReply, Reply } from '@nivaro/contract';
 import { chosenCriteria, type CriteriaField, type Criterion } from './criteria';
 
 export type CategoryEntry = Reply<'adver_filter'>['category'][number];

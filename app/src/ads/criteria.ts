@@ -1,4 +1,4 @@
-import type { Reply } from '@server/contract';
+import type { Reply } from '@nivaro/contract';
 
 type Group = Reply<'adver_filter'>['filter'][number];
 

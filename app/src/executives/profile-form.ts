@@ -1,4 +1,4 @@
-import type { Body } from '@server/contract';
+import type { Body } from '@nivaro/contract';
 
 type Sent = Body<'executives'>;
 

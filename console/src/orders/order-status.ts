@@ -1,4 +1,4 @@
-import type { OrderRow } from '@server/console/orders/contract';
+import type { OrderRow } from '@nivaro/contract/console/orders/contract';
 import type { BadgeTone } from '../core/ui/StatusBadge.vue';
 
 /** The queue's statuses as the store names them (the badge shows the order's own wording to its buyer). */

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { answerFromStore, waitingForStores } from '../chat/store-conversations.js';
-import { MESSAGE_LIMIT, messageText } from '../chat/message-text.js';
+import { MESSAGE_LIMIT } from '@nivaro/contract/core/text-limits';
+import { messageText } from '../chat/message-text.js';
 import { latinDigits } from '../core/digits.js';
 import type { DB } from '../db/schema.js';
 import { defineCommand, UsageError } from './command.js';

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import { handedOut } from '../uploads/store.js';
-import type * as contract from './contract.js';
+import type * as contract from '@nivaro/contract/ads/contract';
 
 export type AdFormBody = Static<typeof contract.adver_add.body>;
 

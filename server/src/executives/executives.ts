@@ -1,5 +1,5 @@
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/executives/contract';
 import { replaceGallery } from './gallery.js';
 import { checkProfileForm } from './profile-form.js';
 

@@ -4,7 +4,7 @@ import type { Engine } from '../db/connection.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { productCards } from '../shop/product-cards.js';
 import { like, likePattern } from './persian-search.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/home/contract';
 
 /** Enough for a phone screen; a longer list only means a sharper word is needed. */
 export const SEARCH_LIMIT = 30;

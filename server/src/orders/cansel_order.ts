@@ -4,7 +4,7 @@ import { ORDER_MESSAGES } from './order-states.js';
 import { ownOrder } from './own-orders.js';
 import { returnStock } from './stock.js';
 import { creditWallet } from './wallet.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/orders/contract';
 
 /**
  * Cancels one of the caller's own orders while it is still in its first status: the order becomes 5 with

@@ -4,7 +4,7 @@ import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { ORDER_MESSAGES } from './order-states.js';
 import { ownOrder } from './own-orders.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/orders/contract';
 
 /**
  * The review of an order that has arrived, by its buyer, once.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { addBanner, bannerUrl, BannerRefused, listBanners, moveBanner, removeBanner, type BannerTarget } from '../../home/banners.js';
 import { acceptPictures, keptPicture } from '../pictures.js';
 import { ConsoleError, consoleRoute, ownStoreOnly } from '../route.js';
-import { BannerMoveBody, BannerParams, BannerTargetQuery, type BannerRow, type BannerTargetsReply } from './contract.js';
+import { BannerMoveBody, BannerParams, BannerTargetQuery, type BannerRow, type BannerTargetsReply } from '@nivaro/contract/console/banners/contract';
 
 const TARGETS = { store: 'این فروشگاه پیدا نشد', category: 'این دسته پیدا نشد', course: 'این دوره پیدا نشد' } as const;
 

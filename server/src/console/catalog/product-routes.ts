@@ -23,7 +23,7 @@ import {
   ProductListQuery,
   type ProductListReply,
   type ProductRecord,
-} from './contract.js';
+} from '@nivaro/contract/console/catalog/contract';
 import { chosenStore, ownProduct, refusedAs400 } from './scope.js';
 
 export const PRODUCT_PAGE_SIZE = 30;

@@ -20,7 +20,7 @@ import {
   type AppContent,
   type Post,
   type PostSummary,
-} from './contract.js';
+} from '@nivaro/contract/console/content/contract';
 import { bodyLimitFor, keepSentPictures } from './pictures.js';
 
 const NOT_FOUND = 'این مورد پیدا نشد';

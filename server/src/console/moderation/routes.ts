@@ -16,7 +16,7 @@ import {
   type DecisionReply,
   type ProfileRow,
   type ReviewsReply,
-} from './contract.js';
+} from '@nivaro/contract/console/moderation/contract';
 
 const NOT_FOUND = 'این مورد پیدا نشد';
 

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { DiscountCodesTable } from '../../db/schema.js';
 import { addDiscountCode, DiscountCodeRefused, listDiscountCodes } from '../../orders/discount-codes.js';
 import { ConsoleError, consoleRoute } from '../route.js';
-import { NewDiscountCodeBody, type DiscountCodeRow } from './contract.js';
+import { NewDiscountCodeBody, type DiscountCodeRow } from '@nivaro/contract/console/orders/contract';
 
 const REFUSALS: Record<DiscountCodeRefused['reason'], [number, string]> = {
   code: [400, 'کد تخفیف ۱ تا ۳۲ حرف لاتین، رقم، «-» یا «_» است'],

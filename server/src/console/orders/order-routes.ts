@@ -16,7 +16,7 @@ import {
   type StoreOrderRefusal,
 } from '../../orders/store-orders.js';
 import { ConsoleError, consoleRoute, ownStoreOnly, type ConsoleContext } from '../route.js';
-import { CancelBody, DispatchBody, OrderId, OrdersQuery, type NewestReply, type OrderDetails, type OrderRow, type OrdersReply, type StoreChoice } from './contract.js';
+import { CancelBody, DispatchBody, OrderId, OrdersQuery, type NewestReply, type OrderDetails, type OrderRow, type OrdersReply, type StoreChoice } from '@nivaro/contract/console/orders/contract';
 
 export const ORDERS_PAGE_SIZE = 50;
 

@@ -8,7 +8,7 @@ import { insertOrder } from '../../testing/orders.js';
 import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
-import type { OrderDetails, OrdersReply } from './contract.js';
+import type { OrderDetails, OrdersReply } from '@nivaro/contract/console/orders/contract';
 
 const car = { way: 'car', driverName: 'حسن نوری', nationalCode: '۰۰۱۲۳۴۵۶۷۹', driverPhone: '09120001122', vehicle: 'نیسان', plate: '12ب345', remarks: 'با پالت' };
 

@@ -10,7 +10,7 @@ import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
 import { TICKET_SUBJECTS } from '../../account/tickets.js';
-import type { ConversationReply, ConversationsReply, DashboardReply, TicketsReply, UserReply, UsersReply } from './contract.js';
+import type { ConversationReply, ConversationsReply, DashboardReply, TicketsReply, UserReply, UsersReply } from '@nivaro/contract/console/talk/contract';
 
 describe.each(engines)('the console\'s conversations, support, users and dashboard on %s', (engine) => {
   let server: TestServer;

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { answerTicket, ticketAnswerText, TICKET_TEXT_LIMIT, waitingTickets } from '../../account/tickets.js';
+import { TICKET_TEXT_LIMIT } from '@nivaro/contract/core/text-limits';
+import { answerTicket, ticketAnswerText, waitingTickets } from '../../account/tickets.js';
 import { persianDigits } from '../../core/digits.js';
 import { ConsoleError, consoleRoute } from '../route.js';
-import { IdParams, TicketAnswerBody, type TicketsReply } from './contract.js';
+import { IdParams, TicketAnswerBody, type TicketsReply } from '@nivaro/contract/console/talk/contract';
 
 /** Support for administrators: the tickets that wait, and the answer each user reads under their ticket. */
 export function registerTicketRoutes(app: FastifyInstance): void {

@@ -5,7 +5,7 @@ import { findUsers, userById } from '../../account/user-search.js';
 import type { DB } from '../../db/schema.js';
 import { creditWallet, walletLedger } from '../../orders/wallet.js';
 import { ConsoleError, consoleRoute } from '../route.js';
-import { CreditBody, IdParams, UsersQuery, type UserReply, type UserRow, type UsersReply } from './contract.js';
+import { CreditBody, IdParams, UsersQuery, type UserReply, type UserRow, type UsersReply } from '@nivaro/contract/console/talk/contract';
 
 const FOUND_LIMIT = 50;
 const LEDGER_LIMIT = 200;
