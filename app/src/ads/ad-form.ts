@@ -1,6 +1,6 @@
 import type { ActionReply, Reply } from '@nivaro/contract';
-import { brokenAdRule, type FormPage } from '@nivaro/contract/ads/ad-form';
-import { chosenCriteria, type CriteriaField, type Criterion } from './criteria';
+import { brokenAdRule, type CriteriaField, type FormPage } from '@nivaro/contract/ads/ad-form';
+import { chosenCriteria, type Criterion } from './criteria';
 
 export type CategoryEntry = Reply<'adver_filter'>['category'][number];
 export type StoredAd = Exclude<ActionReply<'adver_edit', 'show'>, { status: string }>;

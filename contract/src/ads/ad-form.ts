@@ -14,6 +14,20 @@ export const AD_FORM_MESSAGES = {
   picture: 'لطفا تصاویر آگهی را دوباره بارگذاری کنید!',
 } as const;
 
+/**
+ * The ad fields that the server's criteria groups fill, each with the name of its group: a group is tied to
+ * its field by that exact name, and an option sent in a field must belong to that group.
+ */
+export const CRITERIA_GROUPS = {
+  type_partnership_id: 'نوع همکاری',
+  military_id: 'وضعیت سربازی',
+  bime_id: 'بیمه',
+  payment_id: 'شیوه پرداخت',
+  experience_id: 'نیاز به سابقه',
+} as const;
+
+export type CriteriaField = keyof typeof CRITERIA_GROUPS;
+
 type Text = string | null | undefined;
 
 /** The fields the rules read, as the editor holds them or as they arrive. */

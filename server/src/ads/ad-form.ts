@@ -1,4 +1,4 @@
-import { AD_FORM_MESSAGES, brokenAdRule } from '@nivaro/contract/ads/ad-form';
+import { AD_FORM_MESSAGES, brokenAdRule, CRITERIA_GROUPS, type CriteriaField } from '@nivaro/contract/ads/ad-form';
 import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
@@ -10,20 +10,6 @@ export type AdFormBody = Static<typeof contract.adver_add.body>;
 
 /** The body once the form's rules hold: every field they ask for is there. */
 type KeptRules = AdFormBody & Record<'adver_name' | 'description' | 'phone', string> & Record<'state_id' | 'city_id', number>;
-
-/**
- * The criteria fields of the form, each with the name of the group its option must belong to: the app ties
- * a group to its field by that name.
- */
-const CRITERIA = {
-  type_partnership_id: 'نوع همکاری',
-  military_id: 'وضعیت سربازی',
-  bime_id: 'بیمه',
-  payment_id: 'شیوه پرداخت',
-  experience_id: 'نیاز به سابقه',
-} as const;
-
-type CriterionField = keyof typeof CRITERIA;
 
 /** The ad's columns as the form gives them, for an insert or an update. */
 export type AdColumns = {
@@ -38,7 +24,7 @@ export type AdColumns = {
   city_id: number;
   request_person: number;
   chat_active: number;
-} & Record<CriterionField, number | null>;
+} & Record<CriteriaField, number | null>;
 
 export type CheckedAd = { columns: AdColumns } | { message: string };
 
@@ -60,7 +46,7 @@ export async function checkAdForm(db: Kysely<DB>, settings: Settings, form: AdFo
   if (broken !== null) return { message: broken.message };
   const valid = form as KeptRules;
   const requestPerson = form.request_person ?? 1;
-  const criteria = Object.fromEntries((Object.keys(CRITERIA) as CriterionField[]).map((field) => [field, form[field] ?? null])) as Record<CriterionField, number | null>;
+  const criteria = Object.fromEntries((Object.keys(CRITERIA_GROUPS) as CriteriaField[]).map((field) => [field, form[field] ?? null])) as Record<CriteriaField, number | null>;
   const chosen = Object.values(criteria).filter((id) => id !== null);
   const options =
     chosen.length === 0
@@ -72,7 +58,7 @@ export async function checkAdForm(db: Kysely<DB>, settings: Settings, form: AdFo
           .where('o.id', 'in', chosen)
           .execute();
   const groupOf = new Map(options.map((option) => [option.id, option.name]));
-  if ((Object.keys(CRITERIA) as CriterionField[]).some((field) => criteria[field] !== null && groupOf.get(criteria[field]) !== CRITERIA[field])) {
+  if ((Object.keys(CRITERIA_GROUPS) as CriteriaField[]).some((field) => criteria[field] !== null && groupOf.get(criteria[field]) !== CRITERIA_GROUPS[field])) {
     return { message: AD_FORM_MESSAGES.criteria };
   }
   const pictures = form.pic ?? [];
