@@ -12,6 +12,7 @@ import {
   type Sending,
   type StoreOrder,
 } from '../orders/store-orders.js';
+import { isPaid } from '../orders/order-states.js';
 import { defineCommand, options, UsageError } from './command.js';
 
 const isoMinute = (ms: number) => new Date(ms).toISOString().slice(0, 16);
@@ -48,7 +49,7 @@ export const orders = defineCommand({
     const rows = await listStoreOrders(db, { status });
     if (rows.length === 0) return ['no orders'];
     return rows.map((o) =>
-      [o.id, o.ord_num, isoMinute(o.created_at), o.status, o.type_pay === 'online' && o.paid_at === null ? 'unpaid' : o.type_pay, o.phone, o.unit_name, o.all_price, o.message].join('\t'),
+      [o.id, o.ord_num, isoMinute(o.created_at), o.status, isPaid(o) ? o.type_pay : 'unpaid', o.phone, o.unit_name, o.all_price, o.message].join('\t'),
     );
   },
 });

@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import type { DB } from '../db/schema.js';
 import { creditWallet } from './wallet.js';
 
@@ -9,7 +10,7 @@ export const COMPLETED_COURSES_MESSAGE = 'تکمیل شده';
  * meantime (two orders paid for it) is not given twice; its price goes back to the wallet instead.
  */
 export async function grantCourses(trx: Transaction<DB>, orderId: number, userId: number, now: number): Promise<void> {
-  await trx.updateTable('orders').set({ status: 4, message: COMPLETED_COURSES_MESSAGE, received_at: now }).where('id', '=', orderId).execute();
+  await trx.updateTable('orders').set({ status: ORDER_STATUS.completed, message: COMPLETED_COURSES_MESSAGE, received_at: now }).where('id', '=', orderId).execute();
   const lines = await trx
     .selectFrom('order_items')
     .select(['course_id', 'price', 'off_price'])

@@ -1,8 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { ORDER_STATUS } from '../../orders/order-status.js';
 
 /** The console's shapes of the orders queue, an order's details, the store's actions and the discount codes. */
 
-const Status = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4), Type.Literal(5)]);
+const Status = Type.Union(Object.values(ORDER_STATUS).map((status) => Type.Literal(status)));
 const Text = Type.Union([Type.String(), Type.Null()]);
 const Moment = Type.Union([Type.Number(), Type.Null()]);
 const Action = Type.Union([Type.Literal('confirm'), Type.Literal('dispatch'), Type.Literal('arrive'), Type.Literal('cancel')]);
@@ -10,7 +11,7 @@ const Action = Type.Union([Type.Literal('confirm'), Type.Literal('dispatch'), Ty
 export const OrderId = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 export const OrdersQuery = Type.Object({
-  status: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  status: Type.Optional(Type.Integer({ minimum: ORDER_STATUS.placed, maximum: ORDER_STATUS.cancelled })),
   /** Administrators only: one store's orders. */
   unit: Type.Optional(Type.Integer({ minimum: 1 })),
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import type { DB, OrderStatus } from '../../db/schema.js';
+import { isPaid } from '../../orders/order-states.js';
 import {
   cancelByStore,
   confirmOrder,
@@ -47,7 +49,7 @@ const rowOf = (o: Awaited<ReturnType<typeof listStoreOrders>>[number]): OrderRow
   createdAt: o.created_at,
   status: o.status,
   message: o.message,
-  unpaid: o.type_pay === 'online' && o.paid_at === null,
+  unpaid: !isPaid(o),
   amount: o.all_price,
   recipientName: o.recipient_name,
   buyerPhone: o.phone,
@@ -84,7 +86,7 @@ async function detailsOf(db: Kysely<DB>, id: number): Promise<OrderDetails> {
         : o.type_send === 'post'
           ? { way: 'post', trackingCode: o.tracking_code }
           : null,
-    cancel: o.status === 5 ? { by: o.cansel_type, reason: o.cancel_reason } : null,
+    cancel: o.status === ORDER_STATUS.cancelled ? { by: o.cansel_type, reason: o.cancel_reason } : null,
     times: { paidAt: o.paid_at, sentAt: o.sent_at, arrivedAt: o.arrived_at, receivedAt: o.received_at, cancelledAt: o.cancelled_at },
     payments: payments.map((p) => ({ id: p.id, amount: p.amount, state: p.state, reference: p.reference, createdAt: p.created_at, settledAt: p.settled_at })),
     wallet: wallet.map((w) => ({ id: w.id, amount: w.amount, kind: w.kind, note: w.note, createdAt: w.created_at })),
