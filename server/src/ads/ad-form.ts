@@ -1,7 +1,7 @@
 import { AD_FORM_MESSAGES, brokenAdRule, CRITERIA_GROUPS, type CriteriaField } from '@nivaro/contract/ads/ad-form';
 import type { Static } from '@sinclair/typebox';
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema.js';
+import type { Kysely, Selectable } from 'kysely';
+import type { AdsTable, DB } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import { handedOut } from '../uploads/store.js';
 import type * as contract from '@nivaro/contract/ads/contract';
@@ -11,20 +11,8 @@ export type AdFormBody = Static<typeof contract.adver_add.body>;
 /** The body once the form's rules hold: every field they ask for is there. */
 type KeptRules = AdFormBody & Record<'adver_name' | 'description' | 'phone', string> & Record<'state_id' | 'city_id', number>;
 
-/** The ad's columns as the form gives them, for an insert or an update. */
-export type AdColumns = {
-  adver_name: string;
-  description: string;
-  phone: string;
-  pic1: string | null;
-  pic2: string | null;
-  category_id: number;
-  sub_category_id: number;
-  state_id: number;
-  city_id: number;
-  request_person: number;
-  chat_active: number;
-} & Record<CriteriaField, number | null>;
+/** The ad's columns as the form gives them, for an insert or an update: all but what the server keeps. */
+export type AdColumns = Omit<Selectable<AdsTable>, 'id' | 'user_id' | 'visit' | 'grow_count' | 'paid_at' | 'promoted_at' | 'created_at' | 'updated_at'>;
 
 export type CheckedAd = { columns: AdColumns } | { message: string };
 

@@ -1,7 +1,7 @@
 import { brokenProfileRule, PROFILE_FORM_MESSAGES } from '@nivaro/contract/executives/profile-form';
 import type { Static } from '@sinclair/typebox';
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema.js';
+import type { Kysely, Selectable } from 'kysely';
+import type { DB, ExecutiveProfilesTable } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import { handedOut } from '../uploads/store.js';
 import type * as contract from '@nivaro/contract/executives/contract';
@@ -15,30 +15,11 @@ type KeptRules = ProfileFormBody &
   Record<'name' | 'description' | 'phone' | 'address' | 'work_years', string> &
   Record<'category' | 'state_id' | 'city_id', number> & { time_work: Record<Hours, string> };
 
-/** The profile's columns as the form gives them, for an insert or an update. */
-export interface ProfileColumns {
-  name: string;
-  description: string;
-  phone: string;
-  landline_phone: string | null;
-  address: string;
-  profile_pic: string | null;
-  category_id: number;
-  sub_category_id: number | null;
-  state_id: number;
-  city_id: number;
-  start_morning: string;
-  end_morning: string;
-  start_evining: string;
-  end_evening: string;
-  work_years: string;
-  business_id: string | null;
-  web_link: string | null;
-  insta_link: string | null;
-  telegram_link: string | null;
-  eita_link: string | null;
-  rubika_link: string | null;
-}
+/** The profile's columns as the form gives them, for an insert or an update: all but what the server keeps. */
+export type ProfileColumns = Omit<
+  Selectable<ExecutiveProfilesTable>,
+  'id' | 'user_id' | 'active_profile' | 'active_business' | 'approval' | 'visit' | 'created_at' | 'updated_at'
+>;
 
 export type CheckedForm = { columns: ProfileColumns; gallery: AlbumForm[] } | { message: string };
 
