@@ -1,3 +1,4 @@
+import { CREDIT_REASON_MISSING } from '@nivaro/contract/console/talk/credit-form';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { blockUser, unblockUser } from '../../account/blocking.js';
@@ -82,7 +83,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
     handler: async ({ params, body }, { db, audit }) => {
       const user = await existingUser(db, params.id);
       const reason = body.reason.trim();
-      if (reason === '') throw new ConsoleError(400, 'دلیل افزایش موجودی را بنویسید');
+      if (reason === '') throw new ConsoleError(400, CREDIT_REASON_MISSING);
       await db.transaction().execute(async (trx) => {
         await creditWallet(trx, user.id, body.amount, { kind: 'credit', note: reason });
         const { wallet_balance } = await trx.selectFrom('users').select('wallet_balance').where('id', '=', user.id).executeTakeFirstOrThrow();
