@@ -27,12 +27,22 @@ export default tseslint.config(
   },
   {
     // The app and the console read the server as types only, so no server code reaches a bundle; what the three
-    // sides share at run time (the forms' rules, the limits) is the contract package's.
+    // sides share at run time (the forms' rules, the limits) is the contract package's, whose TypeBox shapes
+    // they read as types too, so that TypeBox stays out of the bundles.
     files: ['app/**/*.ts', 'app/**/*.vue', 'console/**/*.ts', 'console/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^@server/', allowTypeImports: true, message: 'Import the server\'s shapes with `import type`.' }] },
+        {
+          patterns: [
+            { regex: '^@server/', allowTypeImports: true, message: 'Import the server\'s shapes with `import type`.' },
+            {
+              regex: '^@nivaro/contract($|/.*contract$|/core/nullable$|/orders/order-fields$)',
+              allowTypeImports: true,
+              message: 'Import the endpoints\' shapes with `import type`.',
+            },
+          ],
+        },
       ],
     },
   },
