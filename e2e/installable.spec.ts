@@ -83,3 +83,36 @@ test('a second launch with the network cut paints the splash from the kept shell
   await second.getByRole('dialog').getByRole('button').first().click();
   await expect(second).toHaveURL(/\/InformationPage$/);
 });
+
+test('a new build takes over at the next launch, never under a screen in use', async ({ context, page }) => {
+  await firstLaunch(page);
+  const inUse = await context.newPage();
+  await inUse.goto('/');
+  await expect(inUse).toHaveURL(/\/InformationPage$/);
+
+  // Another worker script for the same scope is, to the browser, the worker of a new build.
+  const nextBuild = await inUse.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register('/sw.js?next-build', { scope: '/' });
+    const worker = (registration.installing ?? registration.waiting)!;
+    const leaves = (state: ServiceWorkerState) =>
+      new Promise<void>((resolve) => {
+        const check = () => worker.state !== state && resolve();
+        check();
+        worker.addEventListener('statechange', check);
+      });
+    await leaves('installing');
+    // A worker that does not wait would go on to activate at once; give it the time to show that it does not.
+    await Promise.race([leaves('installed'), new Promise((resolve) => setTimeout(resolve, 2_000))]);
+    return { waiting: registration.waiting?.scriptURL ?? null, controller: navigator.serviceWorker.controller?.scriptURL ?? null };
+  });
+  // Installed beside the old one, it waits: the open screens keep the shell they started with.
+  expect(nextBuild.waiting).toMatch(/\/sw\.js\?next-build$/);
+  expect(nextBuild.controller).toMatch(/\/sw\.js$/);
+
+  await page.close();
+  await inUse.close();
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect(next).toHaveURL(/\/InformationPage$/);
+  expect(await next.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js\?next-build$/);
+});
