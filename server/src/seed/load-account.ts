@@ -1,6 +1,7 @@
 import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import type { Insertable, Kysely } from 'kysely';
 import type { DB, OrderStatus } from '../db/schema.js';
+import { COMPLETED_COURSES_MESSAGE } from '../orders/course-orders.js';
 import { ORDER_MESSAGES } from '../orders/order-states.js';
 import { before } from './clock.js';
 import type { DemoData } from './demo.js';
@@ -191,8 +192,8 @@ export async function loadAccount(db: Kysely<DB>, data: DemoData, address: Pictu
     type_order: 'education',
     unit_id: null,
     ord_num: orderNumber(courseOrderId),
-    status: 4,
-    message: 'تکمیل شده',
+    status: ORDER_STATUS.completed,
+    message: COMPLETED_COURSES_MESSAGE,
     type_pay: 'wallet',
     device: 'android',
     product_price: coursePrice,
