@@ -116,3 +116,17 @@ test('a new build takes over at the next launch, never under a screen in use', a
   await expect(next).toHaveURL(/\/InformationPage$/);
   expect(await next.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js\?next-build$/);
 });
+
+test('inside the phone no worker is registered: the shell is the app\'s own files there', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as { Capacitor?: object }).Capacitor = { getPlatform: () => 'android' };
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/InformationPage$/);
+  const registered = await page.evaluate(async () => {
+    await new Promise((resolve) => (document.readyState === 'complete' ? resolve(null) : window.addEventListener('load', resolve)));
+    // In a browser the worker is ready within moments of the load; here it never comes.
+    return Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 3_000))]);
+  });
+  expect(registered).toBe(false);
+});

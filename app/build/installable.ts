@@ -55,7 +55,8 @@ export function installableApp(): Plugin[] {
     launcherIcons(),
     ...VitePWA({
       registerType: 'prompt',
-      injectRegister: 'script',
+      // The app registers the worker itself, in a browser only (core/offline-shell.ts).
+      injectRegister: false,
       manifest: {
         id: '/',
         name: 'نیوارو',
