@@ -1,3 +1,4 @@
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, OrderStatus } from '../db/schema.js';
 import { addDiscountCode, DiscountCodeRefused, listDiscountCodes } from '../orders/discount-codes.js';
@@ -43,8 +44,11 @@ export const orders = defineCommand({
   async run(args, { db }) {
     let status: OrderStatus | null = null;
     if (args.length > 0) {
-      if (args.length !== 2 || args[0] !== '--status' || !/^[1-5]$/.test(args[1])) throw new UsageError('the status is a number from 1 to 5');
-      status = Number(args[1]) as OrderStatus;
+      const named = Object.values(ORDER_STATUS).find((value) => String(value) === args[1]);
+      if (args.length !== 2 || args[0] !== '--status' || named === undefined) {
+        throw new UsageError(`the status is a number from ${ORDER_STATUS.placed} to ${ORDER_STATUS.cancelled}`);
+      }
+      status = named;
     }
     const rows = await listStoreOrders(db, { status });
     if (rows.length === 0) return ['no orders'];
