@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -26,13 +26,23 @@ export default tseslint.config(
     },
   },
   {
-    // The app and the console read the server's contracts as types only, so no server code reaches a bundle;
-    // the pure rules both sides hold input to (top-up limits, the national code's check digit) are the exceptions.
+    // The app and the console read the server as types only, so no server code reaches a bundle; what the three
+    // sides share at run time (the forms' rules, the limits) is the contract package's, whose TypeBox shapes
+    // they read as types too, so that TypeBox stays out of the bundles.
     files: ['app/**/*.ts', 'app/**/*.vue', 'console/**/*.ts', 'console/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^@server/(?!orders/topup-limits$|core/national-code$)', allowTypeImports: true, message: 'Import the server\'s shapes with `import type`.' }] },
+        {
+          patterns: [
+            { regex: '^@server/', allowTypeImports: true, message: 'Import the server\'s shapes with `import type`.' },
+            {
+              regex: '^@nivaro/contract($|/.*contract$|/core/nullable$|/orders/order-fields$)',
+              allowTypeImports: true,
+              message: 'Import the endpoints\' shapes with `import type`.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -35,6 +35,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
+    // A page that its service worker controls sends its calls past the routes that tests put on it; the
+    // installable app's own tests let the worker in.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -7,6 +7,7 @@ export default defineConfig({
       {
         test: { name: 'server', include: ['server/src/**/*.test.ts'], environment: 'node', testTimeout: 30_000, hookTimeout: 60_000 },
       },
+      { test: { name: 'contract', include: ['contract/src/**/*.test.ts'], environment: 'node' } },
       {
         plugins: [vue()],
         test: { name: 'app', include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts'], environment: 'node' },

@@ -2,13 +2,12 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { appFont } from './build/font-subset';
+import { installableApp } from './build/installable';
 import { precompress } from './build/precompress';
 
 // Every screen is a lazy route, so each one becomes a chunk of its own and the splash loads only itself.
 export default defineConfig({
-  plugins: [vue(), appFont(fileURLToPath(new URL('../node_modules/.cache/nivaro-font', import.meta.url))), precompress()],
-  // The server's wire contract, read as types (`import type` leaves nothing in the bundle).
-  resolve: { alias: { '@server': fileURLToPath(new URL('../server/src', import.meta.url)) } },
+  plugins: [vue(), appFont(fileURLToPath(new URL('../node_modules/.cache/nivaro-font', import.meta.url))), precompress(), ...installableApp()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

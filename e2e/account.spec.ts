@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { API_KEY, demoUsers, expect, failNextCall, recordCalls, snap, test, webStorage } from './fixtures/index.js';
 import { appEncryptIdentity } from './fixtures/identity.js';
 import type { RunningServer } from './fixtures/server.js';
-import { persianDigits } from '../server/src/core/digits.js';
+import { persianDigits } from '../contract/src/core/digits.js';
 
 const WELCOME_TEXTS = [
   'به خانواده بزرگ نیوارو خوش آمدید',

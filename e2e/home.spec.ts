@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { buildCatalog } from '../server/src/seed/catalog.js';
-import { persianDigits } from '../server/src/core/digits.js';
+import { persianDigits } from '../contract/src/core/digits.js';
 import { API_KEY, demoUsers, expect, failNextCall, holdNextCall, pressBack, recordCalls, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { persianDigits } from '../server/src/core/digits.js';
+import { persianDigits } from '../contract/src/core/digits.js';
 import { API_KEY, demoUsers, expect, failNextCall, recordCalls, snap, storeBeforeLoad, test } from './fixtures/index.js';
 import { orderable, orderLists, placeOrder, plentiful, TABS, type OrderCard, type Tab } from './fixtures/orders.js';
 import type { RunningServer } from './fixtures/server.js';

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ask, demoUsers, expect, failNextCall, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
-import { latinDigits, persianDigits } from '../server/src/core/digits.js';
+import { latinDigits, persianDigits } from '../contract/src/core/digits.js';
 
 const ONE_STORE = '!شما فقط میتوانید از یک فروشگاه خرید انجام دهید';
 const COURSES_IN_CART = 'در حال حاضر دوره های آموزشی در سبد خرید شما وجود دارد!';

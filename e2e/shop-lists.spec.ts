@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ask, demoUsers, expect, failNextCall, pressBack, recordCalls, type ServerCall, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
-import { persianDigits } from '../server/src/core/digits.js';
+import { persianDigits } from '../contract/src/core/digits.js';
 
 const PRICE_WARNING = 'لطفا فیلتر قیمت را به صورت صحیح وارد کنید!';
 

@@ -3,6 +3,7 @@ import './core/ui/style.css';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './App.vue';
+import { keepShellOffline } from './core/offline-shell';
 // Importing the screen table creates it, reads this page load's identity and installs the guard.
 import { router } from './core/routes';
 import { afterFirstPaint } from './core/first-paint';
@@ -18,3 +19,4 @@ app.mount('#app');
 // The splash paints without the font (it shows pictures and a name in the system's face); the font is fetched
 // right after that first paint, for the screen with text that follows.
 afterFirstPaint(() => void document.fonts.load('1em Vazirmatn').catch(() => undefined));
+keepShellOffline();

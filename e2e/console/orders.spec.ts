@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { persianDigits } from '../../server/src/core/digits.js';
+import { persianDigits } from '../../contract/src/core/digits.js';
 import { otherPhone } from '../fixtures/ads.js';
 import { demoUsers, expect, seriousViolations, test } from '../fixtures/console.js';
 import { ask } from '../fixtures/index.js';

@@ -23,6 +23,7 @@ import type { Settings } from './settings.js';
 import { registerUploads } from './uploads/routes.js';
 import { registerPayments } from './payments/routes.js';
 import { loggedRequest } from './http/logged-request.js';
+import { watchPool } from './metrics/counters.js';
 import { databaseDependency, registerHealth, type Dependency } from './health/routes.js';
 import { countRequests } from './metrics/requests.js';
 import { filesOf } from './storage/open.js';
@@ -60,7 +61,9 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false }, plugins: [addStorableKeyword] },
   });
   const counters = rateLimitStore(settings, app.log);
+  const unwatchPool = database.pool ? watchPool(database.pool) : () => {};
   app.addHook('onClose', async () => {
+    unwatchPool();
     counters.close();
     await database.close();
   });

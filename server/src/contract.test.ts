@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contract } from './contract.js';
+import { contract } from '@nivaro/contract';
 import { endpoints } from './endpoints.js';
 
 describe('the wire contract', () => {

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { DEFAULT_DATABASE_POOL_SIZE } from './db/connection.js';
 
 /**
  * Every setting the server reads, from the environment. Each default keeps `npm start` working offline;
@@ -133,8 +134,6 @@ const DEMO = {
   CONSOLE_TOTP_KEY: 'nivaro-demo-console-totp-key',
 } as const;
 
-/** Enough for one copy's requests to keep a PostgreSQL busy, few enough that several copies fit its limit. */
-export const DEFAULT_DATABASE_POOL_SIZE = 20;
 
 type Env = Record<string, string | undefined>;
 

@@ -1,4 +1,4 @@
-import type { ActionReply } from '@server/contract';
+import type { ActionReply } from '@nivaro/contract';
 
 /** An ad in full, as `Element` answers it. */
 export type AdDetails = Extract<ActionReply<'Element', 'adver'>, { status: 'ok' }>;

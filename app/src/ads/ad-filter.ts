@@ -1,4 +1,4 @@
-import type { Body, Reply } from '@server/contract';
+import type { Body, Reply } from '@nivaro/contract';
 import { countSet } from '../core/filtered-list';
 import { emptyPlace, type Place } from '../core/place-filter';
 import { chosenCriteria, CRITERIA_FIELDS, type Criterion } from './criteria';

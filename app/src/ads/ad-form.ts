@@ -1,6 +1,7 @@
-import type { ActionReply, Reply } from '@server/contract';
+import type { ActionReply, Reply } from '@nivaro/contract';
+import { brokenAdRule, type CriteriaField, type FormPage } from '@nivaro/contract/ads/ad-form';
 import { digitsOf, withoutHiddenControls } from '../core/format';
-import { chosenCriteria, type CriteriaField, type Criterion } from './criteria';
+import { chosenCriteria, type Criterion } from './criteria';
 
 export type CategoryEntry = Reply<'adver_filter'>['category'][number];
 export type StoredAd = Exclude<ActionReply<'adver_edit', 'show'>, { status: string }>;
@@ -82,9 +83,6 @@ export function entryOf(entries: readonly CategoryEntry[], stored: Pick<StoredAd
   );
 }
 
-/** The form's two pages: a broken rule shows the page of its field. */
-export type FormPage = 1 | 2;
-
 /** What the rules read beside the record: the chosen category entry and the shown place. */
 export interface Chosen {
   category: CategoryEntry | null;
@@ -92,32 +90,9 @@ export interface Chosen {
   cityName: string;
 }
 
-interface Rule {
-  broken: (form: AdForm, chosen: Chosen) => boolean;
-  message: string;
-  page: FormPage;
-}
-
-const blank = (value: string | null): boolean => value === null || value.trim() === '';
-
-/** The rules in the order they are tried. */
-const RULES: Rule[] = [
-  { broken: (form) => blank(form.adver_name), message: 'لطفا عنوان آگهی خود را وارد کنید!', page: 1 },
-  { broken: (form) => blank(form.description), message: 'لطفا توضیحات آگهی خود را وارد کنید!', page: 1 },
-  { broken: (form) => form.phone === null || form.phone === '', message: 'لطفا شماره تماس خود را وارد کنید!', page: 1 },
-  {
-    broken: (form) => form.phone!.length !== 11 || !form.phone!.startsWith('09'),
-    message: 'لطفا شماره تماس  خود را به صورت صحیح وارد کنید!',
-    page: 1,
-  },
-  { broken: (_form, chosen) => chosen.category === null, message: 'لطفا دسته بندی آگهی خود را انتخاب کنید!', page: 2 },
-  { broken: (_form, chosen) => chosen.cityName === '', message: 'لطفا محدوده آگهی خود را انتخاب کنید!', page: 2 },
-];
-
 /** The first rule the form breaks, with the page to show, or null when it may be sent. */
 export function brokenRule(form: AdForm, chosen: Chosen): { message: string; page: FormPage } | null {
-  const rule = RULES.find(({ broken }) => broken(form, chosen));
-  return rule ? { message: rule.message, page: rule.page } : null;
+  return brokenAdRule(form, { category: chosen.category !== null, place: chosen.cityName !== '' });
 }
 
 /** The criteria chosen on page two, copied into the record before it is checked. */

@@ -1,4 +1,4 @@
-import type { Reply } from '@server/contract';
+import type { Reply } from '@nivaro/contract';
 import { FreeWorld } from '../core/http';
 
 /** A field of work of the job ads with its sub-fields, as `Adver_category` lists them. */

@@ -1,18 +1,12 @@
-import type { Reply } from '@server/contract';
+import type { Reply } from '@nivaro/contract';
+import { CRITERIA_GROUPS, type CriteriaField } from '@nivaro/contract/ads/ad-form';
 
 type Group = Reply<'adver_filter'>['filter'][number];
 
-/** The ad fields that the server's criteria groups fill. */
-export type CriteriaField = 'type_partnership_id' | 'military_id' | 'bime_id' | 'payment_id' | 'experience_id';
-
-/** A group is tied to its ad field by its exact name; a group of any other name fills nothing. */
-const FIELD_OF_GROUP: Readonly<Record<string, CriteriaField>> = {
-  'نوع همکاری': 'type_partnership_id',
-  'وضعیت سربازی': 'military_id',
-  بیمه: 'bime_id',
-  'شیوه پرداخت': 'payment_id',
-  'نیاز به سابقه': 'experience_id',
-};
+/** A group of any name but its field's fills nothing. */
+const FIELD_OF_GROUP: Readonly<Record<string, CriteriaField>> = Object.fromEntries(
+  Object.entries(CRITERIA_GROUPS).map(([field, group]) => [group, field as CriteriaField]),
+);
 
 /** A criteria group with the option chosen in it (`myselect`, an option's id, or null for none). */
 export interface Criterion extends Group {

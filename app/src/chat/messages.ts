@@ -1,4 +1,4 @@
-import type { ActionReply } from '@server/contract';
+import type { ActionReply } from '@nivaro/contract';
 
 /** A message as a bubble draws it, whichever conversation it comes from. */
 export interface Bubble {

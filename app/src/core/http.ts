@@ -1,4 +1,4 @@
-import type { ActionReply, Body, Contract, EndpointName, Reply } from '@server/contract';
+import type { ActionReply, Body, Contract, EndpointName, Reply } from '@nivaro/contract';
 import { noticeBlockedAccount } from './blocked';
 import { NETWORK_ERROR, showNotice, Swals } from './dialogs';
 import { forgetUserAndRestart, PinkMan, sessionToken, storedIdentity } from './identity';

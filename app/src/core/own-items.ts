@@ -1,4 +1,4 @@
-import type { ActionReply, Body } from '@server/contract';
+import type { ActionReply, Body } from '@nivaro/contract';
 import { ref } from 'vue';
 import { showDialog, type DialogIcon, type RetryTexts } from './dialogs';
 import { FreeWorld } from './http';

@@ -1,4 +1,4 @@
-import type { ActionReply, Reply } from '@server/contract';
+import type { ActionReply, Reply } from '@nivaro/contract';
 import { quantityOf } from '../core/quantity';
 import type { CartLine } from '../core/state';
 

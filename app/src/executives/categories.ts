@@ -1,4 +1,4 @@
-import type { Reply } from '@server/contract';
+import type { Reply } from '@nivaro/contract';
 import { FreeWorld } from '../core/http';
 
 /** A trade of the directory with its sub-trades, as `executives_category` lists them. */

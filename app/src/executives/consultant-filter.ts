@@ -1,4 +1,4 @@
-import type { Reply } from '@server/contract';
+import type { Reply } from '@nivaro/contract';
 import { emptyPlace, type Place } from '../core/place-filter';
 
 /** A card of the directory's list. */

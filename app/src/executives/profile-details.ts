@@ -1,4 +1,4 @@
-import type { ActionReply } from '@server/contract';
+import type { ActionReply } from '@nivaro/contract';
 
 /** A profile in full, as `Element` answers it for the directory. */
 export type Profile = Extract<ActionReply<'Element', 'executives'>, { status: 'ok' }>;

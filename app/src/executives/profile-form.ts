@@ -1,4 +1,5 @@
-import type { Body } from '@server/contract';
+import type { Body } from '@nivaro/contract';
+import { brokenProfileRule, type FormPage } from '@nivaro/contract/executives/profile-form';
 import { digitsOf, withoutHiddenControls } from '../core/format';
 
 type Sent = Body<'executives'>;
@@ -89,41 +90,11 @@ export function normalisedForm(form: ProfileForm): ProfileForm & Sent {
   };
 }
 
-/** The form's two pages: a broken rule shows the page of its field. */
-export type FormPage = 1 | 2;
-
-interface Rule {
-  broken: (form: ProfileForm, hasSubCategories: boolean) => boolean;
-  message: string;
-  page: FormPage;
-}
-
-/** The rules in the order they are tried; the server answers the same texts for the same rules. */
-const RULES: Rule[] = [
-  { broken: (form) => blank(form.name), message: 'لطفا عنوان پروفایل خود را وارد کنید!', page: 1 },
-  { broken: (form) => blank(form.description), message: 'لطفا توضیحات خود را وارد کنید!', page: 1 },
-  { broken: (form) => form.phone === '', message: 'لطفا شماره تلفن همراه را وارد کنید!', page: 1 },
-  { broken: (form) => !form.phone.startsWith('09'), message: 'لطفا شماره تلفن همراه را به صورت صحیح وارد کنید!', page: 1 },
-  { broken: (form) => empty(form.address), message: 'لطفا آدرس خود را وارد کنید!', page: 1 },
-  { broken: (form) => form.category === null, message: 'لطفا دسته بندی پروفایل خود را مشخص کنید!', page: 2 },
-  { broken: (form, hasSubCategories) => hasSubCategories && form.sub_category === null, message: 'لطفا زیر دسته آگهی خود را مشخص کنید!', page: 2 },
-  { broken: (form) => form.state_id === null || form.city_id === null, message: 'لطفا محدوده پروفایل خود را مشخص کنید!', page: 2 },
-  { broken: (form) => Object.values(form.time_work).some(empty), message: 'لطفا ساعات کاری خود را وارد کنید!', page: 2 },
-  { broken: (form) => blank(form.work_years), message: 'لطفا سابقه کاری خود را به صورت صحیح وارد کنید!', page: 2 },
-  { broken: (form) => form.business_id !== null && form.business_id.length !== 10, message: 'لطفا شناسه صنفی را به صورت صحیح وارد کنید!', page: 2 },
-  {
-    broken: (form) => form.web_link !== null && !form.web_link.toLowerCase().startsWith('https://'),
-    message: 'لطفا لینک وبسایت خود را به صورت صحیح وارد کنید!',
-    page: 2,
-  },
-  { broken: (form) => form.insta_link !== null && !form.insta_link.startsWith('@'), message: 'لطفاآیدی اینستاگرام خود را به صورت صحیح وارد کنید!', page: 2 },
-];
-
 /**
  * The first rule a normalised form breaks, with the page to show, or null when it may be saved.
- * `hasSubCategories`: whether the chosen category has sub-categories to choose from.
+ * `hasSubCategories`: whether the chosen category has sub-categories to choose from. The category, the
+ * sub-category and the place were chosen from the server's lists, so they are known.
  */
 export function brokenRule(form: ProfileForm, hasSubCategories: boolean): { message: string; page: FormPage } | null {
-  const rule = RULES.find(({ broken }) => broken(form, hasSubCategories));
-  return rule ? { message: rule.message, page: rule.page } : null;
+  return brokenProfileRule(form, { hasSubCategories, categoryKnown: true, subCategoryKnown: true, placeKnown: true });
 }

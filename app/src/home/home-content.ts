@@ -1,4 +1,4 @@
-import type { Reply } from '@server/contract';
+import type { Reply } from '@nivaro/contract';
 
 /** The reply of `home_page`: what the home screen shows for the user's chosen place. */
 export type HomeContent = Reply<'home_page'>;

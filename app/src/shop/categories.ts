@@ -1,4 +1,4 @@
-import type { Reply } from '@server/contract';
+import type { Reply } from '@nivaro/contract';
 import { FreeWorld } from '../core/http';
 
 /** A tile of the category screens: a category or a subcategory. */

@@ -1,4 +1,4 @@
-import type { Reply } from '@server/contract';
+import type { Reply } from '@nivaro/contract';
 
 /** One product of the `Comparison_Prod` reply. */
 export type ComparisonRecord = Reply<'Comparison_Prod'>['first_product_data'][number];

@@ -1,4 +1,4 @@
-import type { Reply } from '@server/contract';
+import type { Reply } from '@nivaro/contract';
 import { isSet } from '../core/filtered-list';
 import { emptyPlace, type Place } from '../core/place-filter';
 import type { SortEntry } from './ui/SortSheet.vue';

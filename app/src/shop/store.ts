@@ -1,4 +1,4 @@
-import type { Reply } from '@server/contract';
+import type { Reply } from '@nivaro/contract';
 import { FreeWorld, type Sent } from '../core/http';
 
 /** A card of the store page: the product with its subcategory, which its details screen needs. */

@@ -1,4 +1,4 @@
-import type { SessionReply } from '@server/console/contract';
+import type { SessionReply } from '@nivaro/contract/console/contract';
 import { router } from '../routes';
 import { keepTyping } from './kept-typing';
 import { idleEndsAt, session } from './session';

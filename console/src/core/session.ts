@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import type { SessionReply } from '@server/console/contract';
+import type { SessionReply } from '@nivaro/contract/console/contract';
 
 /** The signed-in operator and the session's CSRF token; null while nobody is signed in. */
 export const session = ref<SessionReply | null>(null);

@@ -1,4 +1,4 @@
-import { isNationalCode } from '@server/core/national-code';
+import { isNationalCode } from '@nivaro/contract/core/national-code';
 import { toLatinDigits } from '../core/format';
 
 export interface SendingForm {

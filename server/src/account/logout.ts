@@ -1,7 +1,7 @@
 import { defineEndpoint } from '../http/endpoint.js';
 import { bearerToken } from '../http/envelope.js';
 import { revokeSession, revokeUserSessions, SIGNED_OUT } from '../http/sessions.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/account/contract';
 
 /**
  * Ends the session that makes the call, so a copied token dies with the sign-out; `everywhere` ends every

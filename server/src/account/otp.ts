@@ -8,7 +8,7 @@ import { issueSession } from '../http/sessions.js';
 import type { Settings } from '../settings.js';
 import { checkCode, forgetSend, lastSentAt, newCode, storeCode } from './codes.js';
 import { MOBILE, normalisePhone } from './phone.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/account/contract';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

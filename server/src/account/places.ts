@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import { grouped } from '../core/grouped.js';
 import type { DB } from '../db/schema.js';
-import type * as contract from './contract.js';
+import type * as contract from '@nivaro/contract/account/contract';
 
 export type CityList = Static<typeof contract.CityList>;
 

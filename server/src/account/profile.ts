@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import type * as contract from './contract.js';
+import type * as contract from '@nivaro/contract/account/contract';
 
 export type ProfileRecord = Static<typeof contract.ProfileRecord>;
 

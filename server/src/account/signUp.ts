@@ -6,7 +6,7 @@ import { issueSession } from '../http/sessions.js';
 import { hasProof, takeProof } from './codes.js';
 import { MOBILE, normalisePhone } from './phone.js';
 import { cityOfProvince } from './places.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/account/contract';
 
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 

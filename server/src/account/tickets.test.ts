@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TICKET_SUBJECTS } from '@nivaro/contract/account/tickets';
 import { runAdmin } from '../admin/index.js';
 import { engines } from '../testing/databases.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { createUser } from '../testing/users.js';
-import { TICKET_SUBJECTS } from './tickets.js';
 
 describe.each(engines)('tickets on %s', (engine) => {
   let server: TestServer;

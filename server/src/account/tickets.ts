@@ -2,11 +2,9 @@ import type { Kysely, Transaction } from 'kysely';
 import { solarDate, solarTime } from '../core/dates.js';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
-
-/** The four subjects a ticket may have, in the order the support screen shows them. */
-export const TICKET_SUBJECTS = ['مشکل خاص در اپلیکیشن', 'بروز مشکل در خرید', 'سایر موارد', 'انتقاد و پیشنهاد'];
-export const TICKET_TEXT_LIMIT = 2000;
+import * as contract from '@nivaro/contract/account/contract';
+import { TICKET_SUBJECTS } from '@nivaro/contract/account/tickets';
+import { TICKET_TEXT_LIMIT } from '@nivaro/contract/core/text-limits';
 
 /** "add" stores a ticket for the signed-in user; "show_ticket" lists that user's own, newest first. */
 export const tickets = defineEndpoint(contract.tickets)({

@@ -3,7 +3,7 @@ import { cleanMarkup } from '../blog/markup.js';
 import { readAppSetting, writeAppSetting, type AppSettingKey } from '../core/app-settings.js';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint, sharedByBody } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/account/contract';
 
 export const PAGES = { ruls: 'page_ruls', privicy: 'page_privicy', about_us: 'page_about_us' } as const satisfies Record<string, AppSettingKey>;
 

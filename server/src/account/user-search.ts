@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import { latinDigits } from '../core/digits.js';
+import { latinDigits } from '@nivaro/contract/core/digits';
 import type { DB } from '../db/schema.js';
-import { like, likePattern } from '../home/persian-search.js';
+import { like, likePattern } from '../db/persian-search.js';
 
 const USER_FIELDS = ['id', 'phone', 'full_name', 'blocked', 'wallet_balance', 'created_at'] as const;
 

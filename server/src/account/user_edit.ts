@@ -1,7 +1,7 @@
 import { defineEndpoint } from '../http/endpoint.js';
 import { placeOrAll } from './places.js';
 import { profileRecord } from './profile.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/account/contract';
 
 const UPDATED = { event: 'update ok' } as const;
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { SUPPORT_PHONE, writeAppSetting } from '../core/app-settings.js';
-import { answerTicket, waitingTickets, TICKET_TEXT_LIMIT, ticketAnswerText } from '../account/tickets.js';
+import { TICKET_TEXT_LIMIT } from '@nivaro/contract/core/text-limits';
+import { answerTicket, waitingTickets, ticketAnswerText } from '../account/tickets.js';
 import { isPage, PAGES, setTextPage } from '../account/unit_ruls.js';
 import { defineCommand, UsageError } from './command.js';
 

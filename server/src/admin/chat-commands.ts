@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { answerFromStore, waitingForStores } from '../chat/store-conversations.js';
-import { MESSAGE_LIMIT, messageText } from '../chat/message-text.js';
-import { latinDigits } from '../core/digits.js';
+import { MESSAGE_LIMIT } from '@nivaro/contract/core/text-limits';
+import { messageText } from '../chat/message-text.js';
+import { latinDigits } from '@nivaro/contract/core/digits';
 import type { DB } from '../db/schema.js';
 import { defineCommand, UsageError } from './command.js';
 import { userByPhone } from './user-commands.js';

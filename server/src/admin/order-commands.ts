@@ -1,3 +1,4 @@
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import type { Kysely, Transaction } from 'kysely';
 import type { DB, OrderStatus } from '../db/schema.js';
 import { addDiscountCode, DiscountCodeRefused, listDiscountCodes } from '../orders/discount-codes.js';
@@ -12,6 +13,7 @@ import {
   type Sending,
   type StoreOrder,
 } from '../orders/store-orders.js';
+import { isPaid } from '../orders/order-states.js';
 import { defineCommand, options, UsageError } from './command.js';
 
 const isoMinute = (ms: number) => new Date(ms).toISOString().slice(0, 16);
@@ -42,13 +44,16 @@ export const orders = defineCommand({
   async run(args, { db }) {
     let status: OrderStatus | null = null;
     if (args.length > 0) {
-      if (args.length !== 2 || args[0] !== '--status' || !/^[1-5]$/.test(args[1])) throw new UsageError('the status is a number from 1 to 5');
-      status = Number(args[1]) as OrderStatus;
+      const named = Object.values(ORDER_STATUS).find((value) => String(value) === args[1]);
+      if (args.length !== 2 || args[0] !== '--status' || named === undefined) {
+        throw new UsageError(`the status is a number from ${ORDER_STATUS.placed} to ${ORDER_STATUS.cancelled}`);
+      }
+      status = named;
     }
     const rows = await listStoreOrders(db, { status });
     if (rows.length === 0) return ['no orders'];
     return rows.map((o) =>
-      [o.id, o.ord_num, isoMinute(o.created_at), o.status, o.type_pay === 'online' && o.paid_at === null ? 'unpaid' : o.type_pay, o.phone, o.unit_name, o.all_price, o.message].join('\t'),
+      [o.id, o.ord_num, isoMinute(o.created_at), o.status, isPaid(o) ? o.type_pay : 'unpaid', o.phone, o.unit_name, o.all_price, o.message].join('\t'),
     );
   },
 });

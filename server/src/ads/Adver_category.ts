@@ -1,6 +1,6 @@
 import { categoryTree } from '../core/category-tree.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/ads/contract';
 
 /** The job ads' whole two-level tree at once. */
 export const Adver_category = defineEndpoint(contract.Adver_category)({

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { AD_FORM_MESSAGES } from '@nivaro/contract/ads/ad-form';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AdsTable } from '../db/schema.js';
@@ -11,7 +12,6 @@ import { createPlaces } from '../testing/places.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { createUser } from '../testing/users.js';
 import { UploadStore, uploadUrl } from '../uploads/store.js';
-import { AD_FORM_MESSAGES } from './ad-form.js';
 
 type User = { id: number; token: string };
 

@@ -2,7 +2,7 @@ import { oncePerKey } from '../core/request-keys.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { checkAdForm } from './ad-form.js';
 import { postingPage } from './ad-postings.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/ads/contract';
 
 /**
  * A new ad, saved unlisted with a payment of its posting; `url` is the gateway page where it is paid, after

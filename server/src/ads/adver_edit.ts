@@ -1,6 +1,6 @@
 import { defineEndpoint } from '../http/endpoint.js';
 import { checkAdForm } from './ad-form.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/ads/contract';
 import { picturesOf } from './published.js';
 
 /**

@@ -1,7 +1,7 @@
 import { categoryTree } from '../core/category-tree.js';
 import { grouped } from '../core/grouped.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/ads/contract';
 
 /**
  * The criteria groups with their options, and the entries an ad can be filed under: one per sub-category,

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { defineEndpoint } from '../http/endpoint.js';
 import { postingPage } from './ad-postings.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/ads/contract';
 
 /**
  * The gateway page for the posting of one of the caller's ads that is not paid yet, its earlier payment

@@ -1,6 +1,6 @@
 import { chosen } from '../core/chosen.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/ads/contract';
 import { adSummaries, picturesOf, requesterOf } from './published.js';
 
 /** The criteria fields of the filter, each the ad's column of the same name. */

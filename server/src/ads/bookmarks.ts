@@ -1,5 +1,5 @@
 import { defineBookmarkable } from '../core/bookmarks.js';
-import { BookmarkedAd } from './contract.js';
+import { BookmarkedAd } from '@nivaro/contract/ads/contract';
 import { adSummaries, picturesOf, publishedAds } from './published.js';
 
 export const adBookmarks = defineBookmarkable({

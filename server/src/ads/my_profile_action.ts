@@ -1,5 +1,5 @@
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/ads/contract';
 
 /** How often an ad may be moved back to the top of its lists. */
 const PROMOTIONS = 2;

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { defineOwnItems, forgetItem } from '../core/own-items.js';
 import { inTransaction } from '../core/transactions.js';
 import type { DB } from '../db/schema.js';
-import { OwnAd } from './contract.js';
+import { OwnAd } from '@nivaro/contract/ads/contract';
 
 /**
  * Deletes an ad (of `userId` when one is named) with what names it by kind and id only: its conversations

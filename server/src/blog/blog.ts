@@ -1,6 +1,6 @@
 import { solarDate } from '../core/dates.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/blog/contract';
 import { plainText } from './markup.js';
 
 /** The blog, the newest post first; each card shows its first picture and its text without markup. */

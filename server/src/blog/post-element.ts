@@ -1,6 +1,6 @@
 import { solarDate } from '../core/dates.js';
 import { defineElementAction } from '../core/Element.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/blog/contract';
 
 /** `DetailsBlog`: one post with its pictures in order and its body as the cleaned markup it was stored as. */
 export const postElement = defineElementAction({

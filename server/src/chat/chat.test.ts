@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin/index.js';
 import { solarDate, solarTime } from '../core/dates.js';
-import { persianDigits } from '../core/digits.js';
+import { persianDigits } from '@nivaro/contract/core/digits';
 import { catalog } from '../testing/catalog.js';
 import { engines } from '../testing/databases.js';
 import { createPlaces } from '../testing/places.js';

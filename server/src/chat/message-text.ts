@@ -1,7 +1,5 @@
-import { persianDigits } from '../core/digits.js';
-
-/** The longest message, in characters as people count them (an emoji is one). */
-export const MESSAGE_LIMIT = 2000;
+import { MESSAGE_LIMIT } from '@nivaro/contract/core/text-limits';
+import { persianDigits } from '@nivaro/contract/core/digits';
 
 export const TEXT_MESSAGES = {
   empty: 'لطفا متن پیام را وارد کنید!',

@@ -1,5 +1,5 @@
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/chat/contract';
 import { messageText } from './message-text.js';
 import { storeConversation, storeExists, writeToStore } from './store-conversations.js';
 

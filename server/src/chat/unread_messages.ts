@@ -1,5 +1,5 @@
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/chat/contract';
 import { unreadMessages } from './unread.js';
 
 /** How many messages wait for the caller in all of their conversations, for the count on the conversations tab. */

@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint, HttpError } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/chat/contract';
 import { ownerConversations, profileConversations, storeConversationsOf, visitorConversations } from './conversation-lists.js';
 import { messageText } from './message-text.js';
 import { conversationFor, writeAsOwner, writeAsVisitor, type ConversationKey } from './profile-conversations.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { auditRowOf } from './audit.js';
-import { AuditQuery, type AuditFilters, type AuditReply } from './contract.js';
+import { AuditQuery, type AuditFilters, type AuditReply } from '@nivaro/contract/console/contract';
 import { consoleRoute } from './route.js';
 
 export const AUDIT_PAGE_SIZE = 50;

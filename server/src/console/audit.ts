@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { AuditLogTable, DB } from '../db/schema.js';
-import type { AuditRow } from './contract.js';
+import type { AuditRow } from '@nivaro/contract/console/contract';
 
 /** One change: what was done (`confirm`, `price`…), to which kind of record and which one, and its state around it. */
 export interface AuditEntry {

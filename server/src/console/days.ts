@@ -1,14 +1,10 @@
-import { Type } from '@sinclair/typebox';
-import { latinDigits } from '../core/digits.js';
-import { solarDayStart } from '../home/solar-year.js';
+import { latinDigits } from '@nivaro/contract/core/digits';
+import { solarDayStart } from '../core/solar-year.js';
 import { ConsoleError } from './guard.js';
 
 export const DAY_MS = 86_400_000;
 
-/** A Solar Hijri day as the console sends it: `1405/10/3` (the console reads Persian digits as Latin ones first). */
-export const SolarDay = Type.String({ pattern: '^\\d{4}/\\d{1,2}/\\d{1,2}$' });
-
-/** The first instant (Tehran) of a day sent as `SolarDay`; a day that is not in the calendar is refused, naming `field`. */
+/** The first instant (Tehran) of a day sent as the contract's `SolarDay`; a day that is not in the calendar is refused, naming `field`. */
 export function dayStart(typed: string, field: string): number {
   const [year, month, day] = latinDigits(typed).split('/').map(Number);
   const at = solarDayStart(year, month, day);

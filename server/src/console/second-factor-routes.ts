@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { EnableSecondFactorBody, type RecoveryCodesReply, type SecondFactorSetup, type SecondFactorState } from './contract.js';
+import { EnableSecondFactorBody, type RecoveryCodesReply, type SecondFactorSetup, type SecondFactorState } from '@nivaro/contract/console/contract';
 import { ConsoleError, consoleRoute, type ConsoleContext } from './route.js';
 import { codeStep, newRecoveryCodes, newSetup, sealed, setupSecret } from './second-factor.js';
 

@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { storableBody } from '../http/storable.js';
-import { CodeBody, SessionReply, SignInBody } from './contract.js';
+import { CodeBody, SessionReply, SignInBody } from '@nivaro/contract/console/contract';
 import { checkOrigin, ConsoleError, overHttps, sessionToken } from './guard.js';
 import { CONSOLE_API, consoleRoute } from './route.js';
 import { completeSignIn, SESSION_COOKIE, signIn, signOut } from './sessions.js';

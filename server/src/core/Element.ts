@@ -1,7 +1,7 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { NotFound } from '../core/contract.js';
+import { NotFound } from '@nivaro/contract/core/contract';
 import { DATA } from '../db/generations.js';
 import { defineEndpoint, HttpError } from '../http/endpoint.js';
 

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { defineEndpoint } from '../http/endpoint.js';
-import { oneOf } from './contract.js';
+import { oneOf } from '@nivaro/contract/core/contract';
 import type { OwnItems } from './own-items.js';
 
 /** The shapes of `delete_items`: the body's `action` names the kind. */

@@ -1,4 +1,4 @@
-import { latinDigits } from './digits.js';
+import { latinDigits } from '@nivaro/contract/core/digits';
 
 /** Letters typed for one another: Arabic keyboards' yeh and kaf, alef with or without madda or hamza, and the like. */
 const SAME_LETTERS: Array<[RegExp, string]> = [

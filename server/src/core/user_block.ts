@@ -1,5 +1,5 @@
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/core/contract';
 
 /** Tells the splash gate whether the signed-in account is blocked; answers even for a session revoked by the block. */
 export const user_block = defineEndpoint(contract.user_block)({

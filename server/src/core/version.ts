@@ -1,6 +1,6 @@
 import { defineEndpoint, sharedByBody } from '../http/endpoint.js';
 import { readAppSetting } from './app-settings.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/core/contract';
 
 /** "updating": 1 while the server is being updated, else 0. "app": the version text the app must have. */
 export const version = defineEndpoint(contract.version)({

@@ -3,17 +3,29 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { watchPool } from '../metrics/counters.js';
-import { DEFAULT_DATABASE_POOL_SIZE, type Settings } from '../settings.js';
 import type { DB } from './schema.js';
 import { bumpingGenerations } from './generations.js';
 import { keepingStatements } from './statement-cache.js';
 
 export type Engine = 'sqlite' | 'postgres';
 
+/** Enough for one copy's requests to keep a PostgreSQL busy, few enough that several copies fit its limit. */
+export const DEFAULT_DATABASE_POOL_SIZE = 20;
+
+/** The settings a connection is opened by (the server's own are read in settings.ts). */
+export interface DatabaseSettings {
+  /** Unset: SQLite at `dataDir/app.db`. */
+  databaseUrl: string | null;
+  dataDir: string;
+  databasePoolSize?: number;
+  workers?: number;
+}
+
 export interface Database {
   engine: Engine;
   db: Kysely<DB>;
+  /** PostgreSQL's pool, as the metrics read it: connections at work, and queries waiting for one. */
+  pool?: { inUse(): number; waiting(): number };
   close(): Promise<void>;
 }
 
@@ -42,20 +54,15 @@ export function openPostgres(connectionString: string, poolSize = DEFAULT_DATABA
   pool.on('error', closed);
   pool.on('connect', (client) => client.on('error', closed));
   const db = new Kysely<DB>({ dialect: bumpingGenerations(new PostgresDialect({ pool }), 'postgres') });
-  const unwatch = watchPool({ inUse: () => pool.totalCount - pool.idleCount, waiting: () => pool.waitingCount });
   return {
     engine: 'postgres',
     db,
-    close: () => {
-      unwatch();
-      return db.destroy();
-    },
+    pool: { inUse: () => pool.totalCount - pool.idleCount, waiting: () => pool.waitingCount },
+    close: () => db.destroy(),
   };
 }
 
-export function openDatabase(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir'> & Partial<Pick<Settings, 'databasePoolSize' | 'workers'>>,
-): Database {
+export function openDatabase(settings: DatabaseSettings): Database {
   // Several processes of one server together stay within its connections, not each of them.
   const poolSize = settings.databasePoolSize ?? DEFAULT_DATABASE_POOL_SIZE;
   return settings.databaseUrl

@@ -1,5 +1,4 @@
 import type { Generated } from 'kysely';
-import type { ChartSeries } from '../home/chart-days.js';
 
 /**
  * The tables as the queries see them. Timestamps are milliseconds since the epoch; money is whole toman;
@@ -559,7 +558,8 @@ export interface StoreReviewsTable {
 
 /** What the chart counts, per day of Tehran (`chartDay`), kept by the database's triggers. */
 export interface ChartDaysTable {
-  series: ChartSeries;
+  /** Sales, and the executive profiles that joined the directory. */
+  series: 'sales' | 'services';
   day: number;
   count: number;
 }

@@ -1,5 +1,5 @@
 import { defineBookmarkable } from '../core/bookmarks.js';
-import { BookmarkedCourse } from './contract.js';
+import { BookmarkedCourse } from '@nivaro/contract/education/contract';
 
 export const courseBookmarks = defineBookmarkable({
   kind: 'education',

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { bookmarkedBy } from '../core/bookmarks.js';
 import { defineEndpoint, HttpError } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/education/contract';
 import { courseVideoLink } from './course-files.js';
 
 const SUMMARY = ['k.id', 'k.profile_pic', 'k.name', 'k.course_length', 'k.price', 'k.off_price', 'k.discount'] as const;

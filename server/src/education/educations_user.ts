@@ -1,5 +1,5 @@
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/education/contract';
 
 /** The courses the caller bought (and paid for), the newest purchase first. */
 export const educations_user = defineEndpoint(contract.educations_user)({

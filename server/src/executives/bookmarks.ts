@@ -1,5 +1,5 @@
 import { defineBookmarkable } from '../core/bookmarks.js';
-import { BookmarkedProfile } from './contract.js';
+import { BookmarkedProfile } from '@nivaro/contract/executives/contract';
 import { approvedProfiles, profileSummaries } from './approved.js';
 
 export const profileBookmarks = defineBookmarkable({

@@ -1,6 +1,6 @@
 import { defineEndpoint } from '../http/endpoint.js';
 import { APPROVAL } from './approval.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/executives/contract';
 import { galleryOf, replaceGallery } from './gallery.js';
 import { checkProfileForm } from './profile-form.js';
 

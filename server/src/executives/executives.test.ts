@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PROFILE_FORM_MESSAGES } from '@nivaro/contract/executives/profile-form';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExecutiveProfilesTable } from '../db/schema.js';
@@ -9,7 +10,6 @@ import { createPlaces } from '../testing/places.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { createUser } from '../testing/users.js';
 import { UploadStore, uploadUrl } from '../uploads/store.js';
-import { FORM_MESSAGES } from './profile-form.js';
 
 describe.each(engines)('the executives directory on %s', (engine) => {
   let server: TestServer;
@@ -303,32 +303,32 @@ describe.each(engines)('the executives directory on %s', (engine) => {
 
     const form = validForm;
     it.each<[string, (f: ReturnType<typeof validForm>) => Record<string, unknown>, string | null]>([
-      ['no title', (f) => ({ ...f, name: undefined }), FORM_MESSAGES.name],
-      ['a title of spaces', (f) => ({ ...f, name: '   ' }), FORM_MESSAGES.name],
-      ['an empty description', (f) => ({ ...f, description: '' }), FORM_MESSAGES.description],
-      ['an empty mobile number', (f) => ({ ...f, phone: '' }), FORM_MESSAGES.phone],
-      ['a mobile number without its leading zero', (f) => ({ ...f, phone: '9121112233' }), FORM_MESSAGES.mobile],
+      ['no title', (f) => ({ ...f, name: undefined }), PROFILE_FORM_MESSAGES.name],
+      ['a title of spaces', (f) => ({ ...f, name: '   ' }), PROFILE_FORM_MESSAGES.name],
+      ['an empty description', (f) => ({ ...f, description: '' }), PROFILE_FORM_MESSAGES.description],
+      ['an empty mobile number', (f) => ({ ...f, phone: '' }), PROFILE_FORM_MESSAGES.phone],
+      ['a mobile number without its leading zero', (f) => ({ ...f, phone: '9121112233' }), PROFILE_FORM_MESSAGES.mobile],
       ['a mobile number of just zero and nine', (f) => ({ ...f, phone: '09' }), null],
-      ['no address', (f) => ({ ...f, address: null }), FORM_MESSAGES.address],
-      ['no category', (f) => ({ ...f, category: null, sub_category: null }), FORM_MESSAGES.category],
-      ['a category that does not exist', (f) => ({ ...f, category: 2_000_000 }), FORM_MESSAGES.category],
-      ['no sub-category of a category that has them', (f) => ({ ...f, sub_category: null }), FORM_MESSAGES.subCategory],
-      ['a sub-category of another category', (f) => ({ ...f, category: builders, sub_category: 2_000_000 }), FORM_MESSAGES.subCategory],
+      ['no address', (f) => ({ ...f, address: null }), PROFILE_FORM_MESSAGES.address],
+      ['no category', (f) => ({ ...f, category: null, sub_category: null }), PROFILE_FORM_MESSAGES.category],
+      ['a category that does not exist', (f) => ({ ...f, category: 2_000_000 }), PROFILE_FORM_MESSAGES.category],
+      ['no sub-category of a category that has them', (f) => ({ ...f, sub_category: null }), PROFILE_FORM_MESSAGES.subCategory],
+      ['a sub-category of another category', (f) => ({ ...f, category: builders, sub_category: 2_000_000 }), PROFILE_FORM_MESSAGES.subCategory],
       ['no sub-category of a category without them', (f) => ({ ...f, category: painters, sub_category: null }), null],
-      ['no city', (f) => ({ ...f, city_id: null }), FORM_MESSAGES.place],
-      ['a city of another province', (f) => ({ ...f, state_id: places.isfahan, city_id: places.rey }), FORM_MESSAGES.place],
-      ['no working hours', (f) => ({ ...f, time_work: undefined }), FORM_MESSAGES.hours],
-      ['an empty hour', (f) => ({ ...f, time_work: { ...f.time_work, end_evening: '' } }), FORM_MESSAGES.hours],
-      ['experience of spaces', (f) => ({ ...f, work_years: '  ' }), FORM_MESSAGES.workYears],
-      ['a business id of nine digits', (f) => ({ ...f, business_id: '123456789' }), FORM_MESSAGES.businessId],
+      ['no city', (f) => ({ ...f, city_id: null }), PROFILE_FORM_MESSAGES.place],
+      ['a city of another province', (f) => ({ ...f, state_id: places.isfahan, city_id: places.rey }), PROFILE_FORM_MESSAGES.place],
+      ['no working hours', (f) => ({ ...f, time_work: undefined }), PROFILE_FORM_MESSAGES.hours],
+      ['an empty hour', (f) => ({ ...f, time_work: { ...f.time_work, end_evening: '' } }), PROFILE_FORM_MESSAGES.hours],
+      ['experience of spaces', (f) => ({ ...f, work_years: '  ' }), PROFILE_FORM_MESSAGES.workYears],
+      ['a business id of nine digits', (f) => ({ ...f, business_id: '123456789' }), PROFILE_FORM_MESSAGES.businessId],
       ['a business id of ten digits', (f) => ({ ...f, business_id: '1234567890' }), null],
-      ['a plain http web address', (f) => ({ ...f, web_link: 'http://alborz.example' }), FORM_MESSAGES.webLink],
-      ['an Instagram id without "@"', (f) => ({ ...f, insta_link: 'alborz' }), FORM_MESSAGES.instaLink],
+      ['a plain http web address', (f) => ({ ...f, web_link: 'http://alborz.example' }), PROFILE_FORM_MESSAGES.webLink],
+      ['an Instagram id without "@"', (f) => ({ ...f, insta_link: 'alborz' }), PROFILE_FORM_MESSAGES.instaLink],
       ['links of spaces', (f) => ({ ...f, web_link: '  ', insta_link: ' ' }), null],
-      ['an album without a name', (f) => ({ ...f, gallery: [{ gallery_name: ' ', pic_link: [] }] }), FORM_MESSAGES.albumName],
-      ['two albums of one name', (f) => ({ ...f, gallery: [...f.gallery, { gallery_name: 'ویلا', pic_link: [] }] }), FORM_MESSAGES.albumTwice],
+      ['an album without a name', (f) => ({ ...f, gallery: [{ gallery_name: ' ', pic_link: [] }] }), PROFILE_FORM_MESSAGES.albumName],
+      ['two albums of one name', (f) => ({ ...f, gallery: [...f.gallery, { gallery_name: 'ویلا', pic_link: [] }] }), PROFILE_FORM_MESSAGES.albumTwice],
       // Only the first broken rule answers.
-      ['no title and no phone', (f) => ({ ...f, name: '', phone: '' }), FORM_MESSAGES.name],
+      ['no title and no phone', (f) => ({ ...f, name: '', phone: '' }), PROFILE_FORM_MESSAGES.name],
     ])('checks the form: %s', async (_case, change, message) => {
       const user = await signedIn();
       const reply = await server.call('executives', { user_id: user.id, ...change(form()) }, user.token);
@@ -347,7 +347,7 @@ describe.each(engines)('the executives directory on %s', (engine) => {
       const user = await signedIn();
       expect((await server.call('executives', { user_id: user.id, ...change(validForm()) }, user.token)).json()).toEqual({
         status: 'invalid',
-        message: FORM_MESSAGES.picture,
+        message: PROFILE_FORM_MESSAGES.picture,
       });
     });
   });
@@ -393,7 +393,7 @@ describe.each(engines)('the executives directory on %s', (engine) => {
       expect(reply.json()).toEqual({ status: 'ok' });
       expect(await stored(mine)).toMatchObject({ name: 'پروفایل ویرایش‌شده', profile_pic: pictures[0], telegram_link: 'javascript:alert(1)' });
       expect((await edit(owner, { action: 'show', profile_id: mine })).json()).toMatchObject({ gallery: [{ gallery_name: 'تازه', pic_link: [pictures[2]] }] });
-      expect((await edit(owner, { ...shown, action: 'edite', profile_id: mine, phone: '' })).json()).toEqual({ status: 'invalid', message: FORM_MESSAGES.phone });
+      expect((await edit(owner, { ...shown, action: 'edite', profile_id: mine, phone: '' })).json()).toEqual({ status: 'invalid', message: PROFILE_FORM_MESSAGES.phone });
     });
 
     it.each([

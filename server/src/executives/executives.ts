@@ -1,6 +1,6 @@
 import { oncePerKey } from '../core/request-keys.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/executives/contract';
 import { replaceGallery } from './gallery.js';
 import { checkProfileForm } from './profile-form.js';
 

@@ -1,6 +1,6 @@
 import { defineEndpoint } from '../http/endpoint.js';
 import { categoryTree } from '../core/category-tree.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/executives/contract';
 
 /** The directory's whole two-level tree at once. */
 export const executives_category = defineEndpoint(contract.executives_category)({

@@ -1,5 +1,5 @@
 import { defineOwnItems, forgetItem } from '../core/own-items.js';
-import { OwnProfile } from './contract.js';
+import { OwnProfile } from '@nivaro/contract/executives/contract';
 
 /** The caller's own profiles for `user_profiles` "excutives" and `delete_items` "executives " (with its blank). */
 export const ownProfiles = defineOwnItems({

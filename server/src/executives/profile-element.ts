@@ -1,7 +1,7 @@
 import { bookmarkedBy } from '../core/bookmarks.js';
 import { defineElementAction } from '../core/Element.js';
 import { countVisit } from '../core/visits.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/executives/contract';
 import { galleryOf } from './gallery.js';
 
 /**

@@ -1,7 +1,7 @@
 import { chosen } from '../core/chosen.js';
 import { defineEndpoint, HttpError } from '../http/endpoint.js';
 import { profileSummaries } from './approved.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/executives/contract';
 
 /**
  * The approved profiles of a category or a sub-category, in one place or all: badge holders first, then the

@@ -1,7 +1,7 @@
 import { defineEndpoint } from '../http/endpoint.js';
-import { chartDay, type ChartSeries } from './chart-days.js';
-import { solarYearOf } from './solar-year.js';
-import * as contract from './contract.js';
+import { chartDay, type ChartSeries } from '../core/chart-days.js';
+import { solarYearOf } from '../core/solar-year.js';
+import * as contract from '@nivaro/contract/home/contract';
 
 const persianYear = new Intl.NumberFormat('fa-IR', { useGrouping: false });
 

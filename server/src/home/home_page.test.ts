@@ -8,7 +8,7 @@ import { createPlaces } from '../testing/places.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { createUser } from '../testing/users.js';
 import { HOME_LIST } from './home_page.js';
-import { solarYearOf } from './solar-year.js';
+import { solarYearOf } from '../core/solar-year.js';
 
 const DAY = 86_400_000;
 const id = (row: { id: number }) => row.id;

@@ -11,7 +11,7 @@ import { featuredSubcategories } from '../shop/featured.js';
 import { inCity, inProvince, orderCards, productCards } from '../shop/product-cards.js';
 import { shownAt } from './banners.js';
 import type { Kysely } from 'kysely';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/home/contract';
 
 /** How many best sellers, executives and ads the home screen's sections show. */
 export const HOME_LIST = 10;

@@ -3,8 +3,8 @@ import { searchForm } from '../core/search-form.js';
 import type { Engine } from '../db/connection.js';
 import { defineEndpoint, sharedByBody } from '../http/endpoint.js';
 import { productCards } from '../shop/product-cards.js';
-import { like, likePattern } from './persian-search.js';
-import * as contract from './contract.js';
+import { like, likePattern } from '../db/persian-search.js';
+import * as contract from '@nivaro/contract/home/contract';
 
 /** Enough for a phone screen; a longer list only means a sharper word is needed. */
 export const SEARCH_LIMIT = 30;

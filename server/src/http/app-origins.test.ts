@@ -1,8 +1,10 @@
+import { ANDROID_ORIGIN } from '@nivaro/contract/core/web-view';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines } from '../testing/databases.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 
-const PHONE = 'https://localhost';
+// The origin the Android project's web view is given.
+const PHONE = ANDROID_ORIGIN;
 const ELSEWHERE = 'https://example.net';
 
 describe.each(engines)("the phone app's web view calling the server on %s", (engine) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TICKET_SUBJECTS } from '../account/tickets.js';
+import { TICKET_SUBJECTS } from '@nivaro/contract/account/tickets';
 import { engines } from '../testing/databases.js';
 import { createPlaces } from '../testing/places.js';
 import { startTestServer, type TestServer } from '../testing/server.js';

@@ -1,7 +1,7 @@
 import { Kind, type TSchema } from '@sinclair/typebox';
 import type { FuncKeywordDefinition } from 'ajv';
 import type { DataValidationCxt } from 'ajv/dist/types/index.js';
-import { latinDigits } from '../core/digits.js';
+import { latinDigits } from '@nivaro/contract/core/digits';
 
 /** What an integer column holds on both engines (PostgreSQL's `integer`; SQLite's are wider). */
 const INTEGER_RANGE = { minimum: -(2 ** 31), maximum: 2 ** 31 - 1 };

@@ -8,13 +8,13 @@ import type { Settings } from '../settings.js';
 import { ownAddress } from './addresses.js';
 import { grantCourses } from './course-orders.js';
 import { redeemDiscountCode } from './discount-codes.js';
-import { idOrNull, toOrderLines } from './order-fields.js';
+import { idOrNull, toOrderLines } from '@nivaro/contract/orders/order-fields';
 import { insertOrder, OrderRefused } from './place-order.js';
 import { priceCourses, priceOrder, unitPrice } from './pricing.js';
 import { oncePerKey } from '../core/request-keys.js';
 import { takeStock } from './stock.js';
 import { debitWallet } from './wallet.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/orders/contract';
 
 type Body = Static<typeof contract.OrderRequest>;
 

@@ -1,10 +1,11 @@
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import { defineEndpoint } from '../http/endpoint.js';
 import { releaseDiscountCode } from './discount-codes.js';
 import { ORDER_MESSAGES } from './order-states.js';
 import { ownOrder } from './own-orders.js';
 import { returnStock } from './stock.js';
 import { creditWallet } from './wallet.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/orders/contract';
 
 /**
  * Cancels one of the caller's own orders while it is still in its first status: the order becomes 5 with
@@ -22,9 +23,9 @@ export const cansel_order = defineEndpoint(contract.cansel_order)({
     const cancelled = await db.transaction().execute(async (trx) => {
       const order = await trx
         .updateTable('orders')
-        .set({ status: 5, message: ORDER_MESSAGES.cancelled, cansel_type: 'user', cancel_reason: reason, cancelled_at: Date.now() })
+        .set({ status: ORDER_STATUS.cancelled, message: ORDER_MESSAGES.cancelled, cansel_type: 'user', cancel_reason: reason, cancelled_at: Date.now() })
         .where('id', '=', body.order_id)
-        .where('status', '=', 1)
+        .where('status', '=', ORDER_STATUS.placed)
         .where(ownOrder(userId))
         .returning(['id', 'all_price', 'discount_code_id'])
         .executeTakeFirst();

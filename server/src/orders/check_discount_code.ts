@@ -2,9 +2,9 @@ import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/orders/contract';
 import { discountOf } from './discount-codes.js';
-import { idOrNull, toOrderLines } from './order-fields.js';
+import { idOrNull, toOrderLines } from '@nivaro/contract/orders/order-fields';
 import { priceCourses, priceOrder, unitPrice } from './pricing.js';
 
 

@@ -1,7 +1,7 @@
 import { defineEndpoint, sharedByBody } from '../http/endpoint.js';
-import { idOrNull } from './order-fields.js';
+import { idOrNull } from '@nivaro/contract/orders/order-fields';
 import { sellableItems } from './pricing.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/orders/contract';
 
 /**
  * Renews the cart's lines: `checked` the price, reduced price and stock of each line that can still be

@@ -1,10 +1,11 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import { rerate } from '../shop/reviews.js';
 import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { ORDER_MESSAGES } from './order-states.js';
 import { ownOrder } from './own-orders.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/orders/contract';
 
 /**
  * The review of an order that has arrived, by its buyer, once.
@@ -40,7 +41,7 @@ export const comments = defineEndpoint(contract.comments)({
       const now = Date.now();
       const confirmed = await trx
         .updateTable('orders')
-        .set({ status: 4, message: ORDER_MESSAGES.completed, received_at: sql`coalesce(received_at, ${now})`, reviewed_at: now })
+        .set({ status: ORDER_STATUS.completed, message: ORDER_MESSAGES.completed, received_at: sql`coalesce(received_at, ${now})`, reviewed_at: now })
         .where('id', '=', order.id)
         .where(ownOrder(userId))
         .where(awaitingReview)
@@ -60,7 +61,7 @@ export const comments = defineEndpoint(contract.comments)({
 function awaitingReview(eb: ExpressionBuilder<DB, 'orders'>) {
   return eb.and([
     eb('orders.reviewed_at', 'is', null),
-    eb.or([eb('orders.status', '=', 4), eb.and([eb('orders.status', '=', 3), eb('orders.arrived_at', 'is not', null)])]),
+    eb.or([eb('orders.status', '=', ORDER_STATUS.completed), eb.and([eb('orders.status', '=', ORDER_STATUS.sent), eb('orders.arrived_at', 'is not', null)])]),
   ]);
 }
 

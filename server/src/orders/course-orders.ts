@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import type { DB } from '../db/schema.js';
 import { OrderRefused } from './place-order.js';
 import { creditWallet } from './wallet.js';
@@ -17,7 +18,7 @@ export type IfOwned = 'refuse' | 'refund';
  * course decides between orders racing for it; a second one is never given the course (see `IfOwned`).
  */
 export async function grantCourses(trx: Transaction<DB>, orderId: number, userId: number, now: number, ifOwned: IfOwned): Promise<void> {
-  await trx.updateTable('orders').set({ status: 4, message: COMPLETED_COURSES_MESSAGE, received_at: now }).where('id', '=', orderId).execute();
+  await trx.updateTable('orders').set({ status: ORDER_STATUS.completed, message: COMPLETED_COURSES_MESSAGE, received_at: now }).where('id', '=', orderId).execute();
   const lines = await trx
     .selectFrom('order_items')
     .select(['course_id', 'price', 'off_price'])

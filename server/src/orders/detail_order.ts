@@ -1,7 +1,7 @@
 import { defineEndpoint } from '../http/endpoint.js';
 import { invoiceKey } from './factor_print.js';
 import { ownOrder } from './own-orders.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/orders/contract';
 
 /**
  * One of the caller's own orders: where it goes and, once dispatched, how (`sending_info`, null before).

@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { latinDigits } from '../core/digits.js';
+import { latinDigits } from '@nivaro/contract/core/digits';
 
 export const normalCode = (code: string) => latinDigits(code).trim().toUpperCase();
 

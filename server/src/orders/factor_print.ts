@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { appFontFace } from '../core/app-font.js';
 import { solarDate, solarTime } from '../core/dates.js';
-import { persianDigits } from '../core/digits.js';
+import { persianDigits } from '@nivaro/contract/core/digits';
 import { html, messagePage } from '../core/html.js';
 import { expiringKey, expiringKeyHolds } from '../core/signed-links.js';
 import type { Database } from '../db/connection.js';

@@ -1,12 +1,14 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import type { DB } from '../db/schema.js';
-import { solarYearOf } from '../home/solar-year.js';
+import { solarYearOf } from '../core/solar-year.js';
+import { paidOrder } from './order-states.js';
 
 const DAY = 86_400_000;
 
 /** An order of goods counts once it is paid (a wallet order at once) and while it is not cancelled. */
 export const sold = (eb: ExpressionBuilder<DB, 'orders'>) =>
-  eb.and([eb('type_order', '=', 'product'), eb('status', '!=', 5), eb.or([eb('type_pay', '=', 'wallet'), eb('paid_at', 'is not', null)])]);
+  eb.and([eb('type_order', '=', 'product'), eb('status', '!=', ORDER_STATUS.cancelled), paidOrder(eb)]);
 
 /** The Solar Hijri month that `now` falls in, in Tehran time: its first instant and the start of each of its days. */
 export function solarMonthOf(now: number): { start: number; days: number[] } {
@@ -47,7 +49,7 @@ export async function orderFigures(db: Kysely<DB>, unitId: number | undefined, n
       .selectFrom('orders')
       .select((eb) => eb.fn.countAll<number | string>().as('count'))
       .where(sold)
-      .where('status', '=', 1)
+      .where('status', '=', ORDER_STATUS.placed)
       .$if(unitId !== undefined, (query) => query.where('unit_id', '=', unitId!))
       .executeTakeFirstOrThrow(),
   ]);

@@ -1,8 +1,8 @@
 import { defineEndpoint } from '../http/endpoint.js';
 import { addressesOf, transportMethodsOf } from './addresses.js';
-import { idOrNull, toOrderLines } from './order-fields.js';
+import { idOrNull, toOrderLines } from '@nivaro/contract/orders/order-fields';
 import { priceOrder } from './pricing.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/orders/contract';
 
 /**
  * Prices the cart from the catalog, whatever amounts the app sends. Reply: `show_address` (the caller's

@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import type { DB } from '../db/schema.js';
 import { definePaymentHandler } from '../payments/handlers.js';
 import { grantCourses } from './course-orders.js';
@@ -14,10 +15,10 @@ async function releaseOrder(trx: Transaction<DB>, orderId: number | null, now: n
   if (orderId === null) return;
   const order = await trx
     .updateTable('orders')
-    .set({ status: 5, message: ORDER_MESSAGES.cancelled, cansel_type: 'payment', cancelled_at: now })
+    .set({ status: ORDER_STATUS.cancelled, message: ORDER_MESSAGES.cancelled, cansel_type: 'payment', cancelled_at: now })
     .where('id', '=', orderId)
     .where('paid_at', 'is', null)
-    .where('status', '=', 1)
+    .where('status', '=', ORDER_STATUS.placed)
     .returning(['id', 'discount_code_id'])
     .executeTakeFirst();
   if (!order) return;

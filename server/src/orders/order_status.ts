@@ -4,7 +4,7 @@ import { grouped } from '../core/grouped.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { listOf } from './order-states.js';
 import { ownOrder } from './own-orders.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/orders/contract';
 
 const weekday = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'Asia/Tehran', weekday: 'long' });
 

@@ -1,5 +1,6 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { DB } from '../db/schema.js';
+import { paidOrder } from './order-states.js';
 
 /**
  * The orders a user sees and acts on: their own orders of goods, once the money is in. An online order
@@ -11,6 +12,6 @@ export function ownOrder(userId: number) {
     eb.and([
       eb('orders.user_id', '=', userId),
       eb('orders.type_order', '=', 'product'),
-      eb.or([eb('orders.type_pay', '=', 'wallet'), eb('orders.paid_at', 'is not', null)]),
+      paidOrder(eb),
     ]);
 }

@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox';
-import type { OrderRefusal } from './contract.js';
+import type { OrderRefusal } from '@nivaro/contract/orders/contract';
 import { randomInt } from 'node:crypto';
 import type { Insertable, Transaction } from 'kysely';
 import type { DB, OrdersTable } from '../db/schema.js';

@@ -1,10 +1,11 @@
 import type { ExpressionBuilder, Kysely, Transaction, Updateable } from 'kysely';
-import { latinDigits } from '../core/digits.js';
-import { isNationalCode } from '../core/national-code.js';
-import { like, likePattern } from '../home/persian-search.js';
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
+import { latinDigits } from '@nivaro/contract/core/digits';
+import { isNationalCode } from '@nivaro/contract/core/national-code';
+import { like, likePattern } from '../db/persian-search.js';
 import type { DB, OrderStatus, OrdersTable } from '../db/schema.js';
 import { releaseDiscountCode } from './discount-codes.js';
-import { ORDER_MESSAGES } from './order-states.js';
+import { isPaid, ORDER_MESSAGES, paidOrder } from './order-states.js';
 import { returnStock } from './stock.js';
 import { creditWallet } from './wallet.js';
 
@@ -55,10 +56,6 @@ export async function findStoreOrder(db: Kysely<DB>, name: string | number): Pro
     .executeTakeFirst();
 }
 
-/** An online order waiting at the gateway is not the store's to act on yet. */
-const paidFor = (eb: ExpressionBuilder<DB, 'orders'>) =>
-  eb.or([eb('type_pay', '=', 'wallet'), eb('paid_at', 'is not', null)]);
-
 /**
  * Moves an order on only from the statuses given, by a conditional update: a user cancelling, or a second
  * operator pressing the same button, at the same moment either wins or finds the order moved on.
@@ -69,7 +66,7 @@ async function advance(trx: Kysely<DB>, order: StoreOrder, from: OrderStatus[], 
     .set(changes)
     .where('id', '=', order.id)
     .where('status', 'in', from)
-    .where(paidFor)
+    .where(paidOrder)
     .$if(notArrived, (query) => query.where('arrived_at', 'is', null))
     .returning(['status', 'message'])
     .executeTakeFirst();
@@ -79,14 +76,14 @@ async function advance(trx: Kysely<DB>, order: StoreOrder, from: OrderStatus[], 
 /** Says why an order did not move: still at the gateway, or in a status the action does not start from. */
 async function refuseStuck(db: Kysely<DB>, order: StoreOrder): Promise<never> {
   const now = await db.selectFrom('orders').select(['status', 'message', 'type_pay', 'paid_at']).where('id', '=', order.id).executeTakeFirstOrThrow();
-  if (now.type_pay === 'online' && now.paid_at === null && now.status === 1) {
+  if (!isPaid(now) && now.status === ORDER_STATUS.placed) {
     throw new StoreOrderRefused('unpaid', `order ${order.ord_num} waits for its payment`);
   }
   throw new StoreOrderRefused('moved-on', `order ${order.ord_num} is "${now.message}" and cannot be moved on so`);
 }
 
 export function confirmOrder(trx: Kysely<DB>, order: StoreOrder) {
-  return advance(trx, order, [1], { status: 2, message: ORDER_MESSAGES.preparing });
+  return advance(trx, order, [ORDER_STATUS.placed], { status: ORDER_STATUS.preparing, message: ORDER_MESSAGES.preparing });
 }
 
 export type Sending =
@@ -126,7 +123,7 @@ function sendingColumns(sending: Sending): Updateable<OrdersTable> {
 /** Sends a placed or accepted order with the store's own vehicle or by post. */
 export async function dispatchOrder(trx: Kysely<DB>, order: StoreOrder, sending: Sending, now = Date.now()) {
   const columns = sendingColumns(sending);
-  return advance(trx, order, [1, 2], { ...columns, status: 3, message: ORDER_MESSAGES.sent, sent_at: now });
+  return advance(trx, order, [ORDER_STATUS.placed, ORDER_STATUS.preparing], { ...columns, status: ORDER_STATUS.sent, message: ORDER_MESSAGES.sent, sent_at: now });
 }
 
 /** The store reports a sent order arrived; the buyer is then asked to confirm it. */
@@ -146,10 +143,10 @@ export async function cancelByStore(trx: Transaction<DB>, order: StoreOrder, rea
   const why = required(reason, 'reason', 'reason', REASON_MAX);
   const cancelled = await trx
     .updateTable('orders')
-    .set({ status: 5, message: ORDER_MESSAGES.cancelled, cansel_type: 'unit', cancel_reason: why, cancelled_at: now })
+    .set({ status: ORDER_STATUS.cancelled, message: ORDER_MESSAGES.cancelled, cansel_type: 'unit', cancel_reason: why, cancelled_at: now })
     .where('id', '=', order.id)
-    .where('status', 'in', [1, 2])
-    .where(paidFor)
+    .where('status', 'in', [ORDER_STATUS.placed, ORDER_STATUS.preparing])
+    .where(paidOrder)
     .returning(['user_id', 'all_price', 'discount_code_id', 'status', 'message'])
     .executeTakeFirst();
   if (!cancelled) return refuseStuck(trx, order);
@@ -228,9 +225,9 @@ export function listStoreOrders(
     ])
     .where('orders.type_order', '=', 'product')
     .$if(unitId !== null, (query) => query.where('orders.unit_id', '=', unitId))
-    .$if(status === 'unpaid', (query) => query.where('orders.status', '=', 1).where('orders.type_pay', '=', 'online').where('orders.paid_at', 'is', null))
+    .$if(status === 'unpaid', (query) => query.where('orders.status', '=', ORDER_STATUS.placed).where((eb) => eb.not(paidOrder(eb))))
     .$if(typeof status === 'number', (query) => query.where('orders.status', '=', status as OrderStatus))
-    .$if(status === 1, (query) => query.where(paidFor))
+    .$if(status === ORDER_STATUS.placed, (query) => query.where(paidOrder))
     .$if(search.trim() !== '', (query) => query.where((eb) => holding(eb, search)))
     .$if(from !== undefined, (query) => query.where('orders.created_at', '>=', from!))
     .$if(until !== undefined, (query) => query.where('orders.created_at', '<', until!))
@@ -264,9 +261,9 @@ export type StoreAction = 'confirm' | 'dispatch' | 'arrive' | 'cancel';
 
 /** What the store may do with an order now: the same conditions as the updates above, for the screen's buttons. */
 export function storeActions(order: { status: OrderStatus; type_pay: string; paid_at: number | null; arrived_at: number | null }): StoreAction[] {
-  if (order.type_pay === 'online' && order.paid_at === null) return [];
-  if (order.status === 1) return ['confirm', 'dispatch', 'cancel'];
-  if (order.status === 2) return ['dispatch', 'cancel'];
-  if (order.status === 3 && order.arrived_at === null) return ['arrive'];
+  if (!isPaid(order)) return [];
+  if (order.status === ORDER_STATUS.placed) return ['confirm', 'dispatch', 'cancel'];
+  if (order.status === ORDER_STATUS.preparing) return ['dispatch', 'cancel'];
+  if (order.status === ORDER_STATUS.sent && order.arrived_at === null) return ['arrive'];
   return [];
 }

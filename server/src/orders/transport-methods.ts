@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { DB } from '../db/schema.js';
 
 /**
@@ -6,10 +6,7 @@ import type { DB } from '../db/schema.js';
  * price it was placed with, so changing or removing a way changes no order. They are read by
  * `transportMethodsOf` (addresses.ts).
  */
-export interface TransportFields {
-  title: string;
-  price: number;
-}
+export type TransportFields = Pick<Selectable<DB['transport_methods']>, 'title' | 'price'>;
 
 export async function addTransportMethod(trx: Kysely<DB>, unitId: number, fields: TransportFields): Promise<number> {
   const last = await trx

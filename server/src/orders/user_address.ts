@@ -1,6 +1,6 @@
-import { latinDigits } from '../core/digits.js';
+import { latinDigits } from '@nivaro/contract/core/digits';
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/orders/contract';
 
 /** Iran with a margin: a point outside it is a map that never loaded, not an address we deliver to. */
 const BOUNDS = { lat: [24, 40.5], lng: [43.5, 63.5] } as const;

@@ -3,9 +3,9 @@ import { defineEndpoint } from '../http/endpoint.js';
 import { gatewayFor } from '../payments/gateway.js';
 import { createPayment } from '../payments/payments.js';
 import { oncePerKey } from '../core/request-keys.js';
-import { TOPUP_LIMITS } from './topup-limits.js';
+import { TOPUP_LIMITS } from '@nivaro/contract/orders/topup-limits';
 import { walletLedger } from './wallet.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/orders/contract';
 
 const HISTORY_LIMIT = 200;
 

@@ -1,6 +1,6 @@
 /** The sandbox gateway's pages: plain right-to-left HTML with nothing outside the page itself. */
 
-import { persianDigits } from '../core/digits.js';
+import { persianDigits } from '@nivaro/contract/core/digits';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!);

@@ -2,7 +2,7 @@ import { subjectPicture, type PictureKey } from './artwork-keys.js';
 import { areaCodes } from './area-codes.js';
 import { categoryTables, storeTables, type BrandTier, type GoodTable, type SubcategoryTable } from './catalog-tables.js';
 import { placeOf } from './geography.js';
-import { persianDigits } from '../core/digits.js';
+import { persianDigits } from '@nivaro/contract/core/digits';
 import { Random } from './random.js';
 
 export interface DemoChoice {

@@ -1,4 +1,4 @@
-import { solarYearOf } from '../home/solar-year.js';
+import { solarYearOf } from '../core/solar-year.js';
 import type { Random } from './random.js';
 
 /**

@@ -1,4 +1,4 @@
-import { persianDigits } from '../core/digits.js';
+import { persianDigits } from '@nivaro/contract/core/digits';
 import { courseKey, isOutsideAddress } from '../education/course-files.js';
 import { filesOf, type FileSettings } from '../storage/open.js';
 import type { DemoCourse } from './courses.js';

@@ -5,7 +5,7 @@ import { placeOf, type PlaceRef } from './geography.js';
 import { buildTree } from './tree.js';
 import { sceneColours } from './market-artwork.js';
 import { mobileNumber, personName } from './people.js';
-import { persianDigits } from '../core/digits.js';
+import { persianDigits } from '@nivaro/contract/core/digits';
 import { Random } from './random.js';
 import { BLOCKED_USER_ID, FULL_USER_ID, type DemoUser } from './users.js';
 

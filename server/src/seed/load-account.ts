@@ -1,5 +1,8 @@
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import type { Insertable, Kysely } from 'kysely';
 import type { DB, OrderStatus } from '../db/schema.js';
+import { COMPLETED_COURSES_MESSAGE } from '../orders/course-orders.js';
+import { ORDER_MESSAGES } from '../orders/order-states.js';
 import { before } from './clock.js';
 import type { DemoData } from './demo.js';
 import { placeOf } from './geography.js';
@@ -37,13 +40,13 @@ interface OrderPlan {
 }
 
 const orderPlans: OrderPlan[] = [
-  { status: 1, message: 'ثبت شده، در انتظار تایید فروشگاه', store: 1, daysAgo: 0, pay: 'wallet' },
-  { status: 2, message: 'تایید شده، در حال آماده‌سازی', store: 2, daysAgo: 1, pay: 'online' },
-  { status: 3, message: 'ارسال شده', store: 3, daysAgo: 3, pay: 'online', send: 'car' },
-  { status: 3, message: 'تحویل شده، منتظر تایید دریافت شما', store: 4, daysAgo: 6, pay: 'wallet', send: 'post', arrived: true },
-  { status: 4, message: 'تحویل داده شد', store: 5, daysAgo: 20, pay: 'online', send: 'car', arrived: true, received: true, reviewed: true, discounted: true },
-  { status: 4, message: 'تحویل داده شد', store: 6, daysAgo: 34, pay: 'wallet', send: 'post', arrived: true, received: true },
-  { status: 5, message: 'لغو شده', store: 7, daysAgo: 12, pay: 'wallet', cancelReason: 'قیمت بالای محصول' },
+  { status: ORDER_STATUS.placed, message: ORDER_MESSAGES.placed, store: 1, daysAgo: 0, pay: 'wallet' },
+  { status: ORDER_STATUS.preparing, message: ORDER_MESSAGES.preparing, store: 2, daysAgo: 1, pay: 'online' },
+  { status: ORDER_STATUS.sent, message: ORDER_MESSAGES.sent, store: 3, daysAgo: 3, pay: 'online', send: 'car' },
+  { status: ORDER_STATUS.sent, message: ORDER_MESSAGES.arrived, store: 4, daysAgo: 6, pay: 'wallet', send: 'post', arrived: true },
+  { status: ORDER_STATUS.completed, message: ORDER_MESSAGES.completed, store: 5, daysAgo: 20, pay: 'online', send: 'car', arrived: true, received: true, reviewed: true, discounted: true },
+  { status: ORDER_STATUS.completed, message: ORDER_MESSAGES.completed, store: 6, daysAgo: 34, pay: 'wallet', send: 'post', arrived: true, received: true },
+  { status: ORDER_STATUS.cancelled, message: ORDER_MESSAGES.cancelled, store: 7, daysAgo: 12, pay: 'wallet', cancelReason: 'قیمت بالای محصول' },
 ];
 
 /** Courses the account owns, bought together in one order. */
@@ -189,8 +192,8 @@ export async function loadAccount(db: Kysely<DB>, data: DemoData, address: Pictu
     type_order: 'education',
     unit_id: null,
     ord_num: orderNumber(courseOrderId),
-    status: 4,
-    message: 'تکمیل شده',
+    status: ORDER_STATUS.completed,
+    message: COMPLETED_COURSES_MESSAGE,
     type_pay: 'wallet',
     device: 'android',
     product_price: coursePrice,

@@ -1,5 +1,7 @@
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
+import { ORDER_MESSAGES } from '../orders/order-states.js';
 import type { DemoData } from './demo.js';
 import { insertRows, nextId } from './insert.js';
 import { carDelivery, deliveryTimes, goodsPrice, noCar, orderNumber, productLine, settledPayment } from './order-rows.js';
@@ -33,8 +35,8 @@ export async function loadSales(db: Kysely<DB>, data: DemoData, address: Picture
       type_order: 'product',
       unit_id: sale.storeId,
       ord_num: orderNumber(id),
-      status: 4,
-      message: 'تحویل داده شد',
+      status: ORDER_STATUS.completed,
+      message: ORDER_MESSAGES.completed,
       type_pay: 'online',
       device: sale.device,
       product_price,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { latinDigits } from '../core/digits.js';
+import { latinDigits } from '@nivaro/contract/core/digits';
 import type { Database } from '../db/connection.js';
 import { loadSettings } from '../settings.js';
 import { engines, freshDatabase } from '../testing/databases.js';

@@ -1,7 +1,7 @@
 import type { DemoProduct, DemoStore, DemoVariant } from './catalog.js';
 import { before, spreadOverYear } from './clock.js';
 import { cityOf } from './geography.js';
-import { persianDigits } from '../core/digits.js';
+import { persianDigits } from '@nivaro/contract/core/digits';
 import { Random } from './random.js';
 import { BLOCKED_USER_ID, FULL_USER_ID, type DemoUser } from './users.js';
 

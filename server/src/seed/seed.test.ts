@@ -7,7 +7,7 @@ import { cleanMarkup } from '../blog/markup.js';
 import type { Database } from '../db/connection.js';
 import type { DB } from '../db/schema.js';
 import { loadSettings, type Settings } from '../settings.js';
-import { solarYearOf } from '../home/solar-year.js';
+import { solarYearOf } from '../core/solar-year.js';
 import { engines, freshDatabase } from '../testing/databases.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { PICTURE_WIDTHS, UploadStore, widthName } from '../uploads/store.js';

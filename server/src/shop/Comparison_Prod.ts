@@ -3,7 +3,7 @@ import type { DB } from '../db/schema.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { productStock } from './product-cards.js';
 import { productFeatures } from './product-features.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/shop/contract';
 
 async function comparisonRecord(db: Kysely<DB>, id: number) {
   const product = await db

@@ -1,6 +1,6 @@
 import { defineEndpoint, sharedByBody } from '../http/endpoint.js';
 import { categoryTree } from '../core/category-tree.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/shop/contract';
 
 /** The shop's whole two-level tree at once. */
 export const User_categories = defineEndpoint(contract.User_categories)({

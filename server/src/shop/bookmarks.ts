@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { defineBookmarkable } from '../core/bookmarks.js';
 import type { DB } from '../db/schema.js';
-import { BookmarkedProduct, BookmarkedStore } from './contract.js';
+import { BookmarkedProduct, BookmarkedStore } from '@nivaro/contract/shop/contract';
 import { productCards } from './product-cards.js';
 import { storeSummaries } from './store-summaries.js';
 

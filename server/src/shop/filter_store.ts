@@ -1,6 +1,6 @@
 import { defineEndpoint, sharedByBody } from '../http/endpoint.js';
 import { grouped } from '../core/grouped.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/shop/contract';
 
 /**
  * What the product list of a subcategory can be narrowed by: the stores and brands of its listed products,

@@ -1,6 +1,6 @@
 import { solarDate } from '../core/dates.js';
 import { defineEndpoint } from '../http/endpoint.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/shop/contract';
 
 /** The shown reviews of one product or one store, newest first, with their authors' names. */
 export const item_comments = defineEndpoint(contract.item_comments)({

@@ -3,7 +3,7 @@ import { bookmarkedBy } from '../core/bookmarks.js';
 import { defineElementAction } from '../core/Element.js';
 import { productStock } from './product-cards.js';
 import { productFeatures } from './product-features.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/shop/contract';
 
 /**
  * `ProductDetails`: the product with its store, variants, feature values, pictures and the caller's

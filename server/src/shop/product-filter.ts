@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
-import { latinDigits } from '../core/digits.js';
-import type { ProductFilter as ProductFilterSchema, ProductSort } from './contract.js';
+import { latinDigits } from '@nivaro/contract/core/digits';
+import type { ProductFilter as ProductFilterSchema, ProductSort } from '@nivaro/contract/shop/contract';
 import { inPlace, orderCards, paidPrice, productStock, type CardOrder, type CardQuery } from './product-cards.js';
 
 /** The order each sort key of the product list stands for. */

@@ -3,7 +3,7 @@ import { DATA, visitsOf } from '../db/generations.js';
 import { bodyKey, defineEndpoint } from '../http/endpoint.js';
 import { productCards } from './product-cards.js';
 import { filterProducts } from './product-filter.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/shop/contract';
 
 /** The product list of a subcategory, whole (there is no paging), with the caller's own bookmark on each. */
 export const products = defineEndpoint(contract.products)({

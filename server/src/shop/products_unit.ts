@@ -2,7 +2,7 @@ import { defineEndpoint } from '../http/endpoint.js';
 import type { Static } from '@sinclair/typebox';
 import { orderCards, productCards, type CardOrder } from './product-cards.js';
 import { storeSummaries } from './store-summaries.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/shop/contract';
 
 /** The store page's sort keys and the order each stands for. */
 const STORE_SORTS = { sell: 'best_selling', discount: 'discount', Visit: 'visit' } as const satisfies Record<Static<typeof contract.StoreSort>, CardOrder>;

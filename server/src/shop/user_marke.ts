@@ -1,7 +1,7 @@
 import { toggleBookmark, type Bookmarkable } from '../core/bookmarks.js';
 import { defineEndpoint } from '../http/endpoint.js';
 import { bookmarkedCards } from './bookmarks.js';
-import * as contract from './contract.js';
+import * as contract from '@nivaro/contract/shop/contract';
 
 const EVENTS = { added: 'mark add', removed: 'mark delete', 'not found': 'not found' } as const;
 

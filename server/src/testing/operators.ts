@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { OperatorRole } from '../db/schema.js';
 import { auditRowOf } from '../console/audit.js';
-import type { AuditRow } from '../console/contract.js';
+import type { AuditRow } from '@nivaro/contract/console/contract';
 import { addOperator, type Operator } from '../console/operators.js';
 import { CONSOLE_API } from '../console/route.js';
 import { SESSION_COOKIE } from '../console/sessions.js';

@@ -1,4 +1,4 @@
-import type { Reply } from '@server/contract';
+import type { Reply } from '@nivaro/contract';
 /** The city list of `user/city`: provinces in the server's order, each with its cities. */
 export type Province = Reply<'user/city'>['results'][number];
 

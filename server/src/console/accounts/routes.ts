@@ -13,7 +13,7 @@ import {
   type OperatorRefusal,
 } from '../operators.js';
 import { ConsoleError, consoleRoute, type ConsoleContext } from '../route.js';
-import { NewOperatorBody, OperatorParams, PasswordBody, RoleBody, type OperatorRow, type OperatorsReply } from './contract.js';
+import { NewOperatorBody, OperatorParams, PasswordBody, RoleBody, type OperatorRow, type OperatorsReply } from '@nivaro/contract/console/accounts/contract';
 
 const REFUSALS: Record<OperatorRefusal, string> = {
   name: 'نام کاربری ۳ تا ۳۲ حرف لاتین، رقم، «.»، «_» یا «-» است و با حرف یا رقم آغاز می‌شود',

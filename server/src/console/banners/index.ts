@@ -5,7 +5,7 @@ import { addBanner, bannerUrl, BannerRefused, changeBanner, listBanners, moveBan
 import { momentOf } from '../days.js';
 import { acceptPictures, keptPicture } from '../pictures.js';
 import { ConsoleError, consoleRoute, ownStoreOnly, type ConsoleContext } from '../route.js';
-import { BannerMoveBody, BannerParams, BannerTargetQuery, BannerTimesBody, type BannerRow, type BannerTargetsReply } from './contract.js';
+import { BannerMoveBody, BannerParams, BannerTargetQuery, BannerTimesBody, type BannerRow, type BannerTargetsReply } from '@nivaro/contract/console/banners/contract';
 
 const TARGETS = { store: 'این فروشگاه پیدا نشد', category: 'این دسته پیدا نشد', course: 'این دوره پیدا نشد' } as const;
 

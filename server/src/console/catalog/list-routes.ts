@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { consoleRoute } from '../route.js';
-import { IdParams, type CatalogListsReply, type SubcategoryReply } from './contract.js';
+import { IdParams, type CatalogListsReply, type SubcategoryReply } from '@nivaro/contract/console/catalog/contract';
 
 /** What the catalog's forms choose from: the stores (an administrator's), the subcategories and brands, and a subcategory's options and features. */
 export function registerCatalogListRoutes(app: FastifyInstance): void {

@@ -4,7 +4,7 @@ import { engines } from '../../testing/databases.js';
 import { operatorClient, type OperatorClient } from '../../testing/operators.js';
 import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
-import type { ProductListReply } from './contract.js';
+import type { ProductListReply } from '@nivaro/contract/console/catalog/contract';
 
 describe.each(engines)("finding a store's products in the console on %s", (engine) => {
   let server: TestServer;

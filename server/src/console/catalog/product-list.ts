@@ -1,10 +1,10 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
-import { latinDigits, persianDigits } from '../../core/digits.js';
+import { latinDigits, persianDigits } from '@nivaro/contract/core/digits';
 import { searchForm } from '../../core/search-form.js';
 import type { DB } from '../../db/schema.js';
-import { like, likePattern, persianOrder } from '../../home/persian-search.js';
+import { like, likePattern, persianOrder } from '../../db/persian-search.js';
 import { productStock } from '../../shop/product-cards.js';
-import type { ProductListQuery, ProductListReply } from './contract.js';
+import type { ProductListQuery, ProductListReply } from '@nivaro/contract/console/catalog/contract';
 
 export const PRODUCT_PAGE_SIZE = 30;
 

@@ -20,7 +20,7 @@ import {
   ProductListQuery,
   type ProductListReply,
   type ProductRecord,
-} from './contract.js';
+} from '@nivaro/contract/console/catalog/contract';
 import { listProducts } from './product-list.js';
 import { chosenStore, ownProduct, refusedAs400 } from './scope.js';
 

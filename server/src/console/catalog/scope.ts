@@ -1,3 +1,4 @@
+import { OFF_PRICE_NOT_BELOW } from '@nivaro/contract/console/catalog/product-form';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
 import { CatalogRefused, type CatalogRefusal } from '../../shop/catalog-edits.js';
@@ -42,7 +43,7 @@ const REFUSALS: Record<CatalogRefusal, string> = {
   'choice of another subcategory': 'این گزینه از گزینه‌های زیردسته‌ی کالا نیست',
   'same choice as another variant': 'گونه‌ی دیگری از این کالا همین گزینه را دارد',
   'feature of another subcategory': 'این ویژگی از ویژگی‌های زیردسته‌ی کالا نیست',
-  'reduced price not below price': 'قیمت با تخفیف باید کمتر از قیمت باشد',
+  'reduced price not below price': OFF_PRICE_NOT_BELOW,
 };
 
 /** Runs a catalog change, its refusals answered as the console's 400 with their message. */

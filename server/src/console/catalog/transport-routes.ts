@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { addTransportMethod, removeTransportMethod, updateTransportMethod } from '../../orders/transport-methods.js';
 import { consoleRoute, ownStoreOnly, type ConsoleContext } from '../route.js';
-import { IdParams, StoreQuery, TransportBody, type TransportRow } from './contract.js';
+import { IdParams, StoreQuery, TransportBody, type TransportRow } from '@nivaro/contract/console/catalog/contract';
 import { chosenStore } from './scope.js';
 
 async function ownMethod(ctx: Pick<ConsoleContext, 'db' | 'operator'>, id: number) {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { addVariant, setVariantPicture, updateVariant, withdrawVariant } from '../../shop/catalog-edits.js';
 import { keptPicture } from '../pictures.js';
 import { consoleRoute, type ConsoleContext } from '../route.js';
-import { IdParams, VariantBody, VariantParams, type VariantRecord } from './contract.js';
+import { IdParams, VariantBody, VariantParams, type VariantRecord } from '@nivaro/contract/console/catalog/contract';
 import { ownProduct, ownVariant, refusedAs400 } from './scope.js';
 
 const audited = (variant: { code: string; choice_id: number | null; price: number; count: number }) => ({

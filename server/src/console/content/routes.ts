@@ -19,7 +19,7 @@ import {
   type AppContent,
   type Post,
   type PostSummary,
-} from './contract.js';
+} from '@nivaro/contract/console/content/contract';
 import { acceptPictures, keptPicture } from '../pictures.js';
 import { isStoredUpload } from './pictures.js';
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
 import { APPROVAL } from '../../executives/approval.js';
-import type { ProfileDetails } from './contract.js';
+import type { ProfileDetails } from '@nivaro/contract/console/moderation/contract';
 
 /** The links a profile may carry, by their column, under the names the console shows them by. */
 const LINKS = [

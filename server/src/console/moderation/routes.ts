@@ -18,7 +18,7 @@ import {
   type ProfileDetails,
   type ProfileRow,
   type ReviewsReply,
-} from './contract.js';
+} from '@nivaro/contract/console/moderation/contract';
 
 const NOT_FOUND = 'این مورد پیدا نشد';
 

@@ -4,7 +4,7 @@ import type { DiscountCodesTable } from '../../db/schema.js';
 import { addDiscountCode, changeDiscountCode, DiscountCodeRefused, listDiscountCodes, type DiscountCodeChange } from '../../orders/discount-codes.js';
 import { DAY_MS, dayStart } from '../days.js';
 import { ConsoleError, consoleRoute, type ConsoleContext } from '../route.js';
-import { DiscountCodeChanges, NewDiscountCodeBody, OrderId, type DiscountCodeRow } from './contract.js';
+import { DiscountCodeChanges, NewDiscountCodeBody, OrderId, type DiscountCodeRow } from '@nivaro/contract/console/orders/contract';
 
 const REFUSALS: Record<DiscountCodeRefused['reason'], [number, string]> = {
   code: [400, 'کد تخفیف ۱ تا ۳۲ حرف لاتین، رقم، «-» یا «_» است'],

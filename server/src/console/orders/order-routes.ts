@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Selectable, Transaction } from 'kysely';
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
 import type { DB, OrdersTable } from '../../db/schema.js';
+import { isPaid } from '../../orders/order-states.js';
 import {
   cancelByStore,
   confirmOrder,
@@ -20,7 +22,7 @@ import { csvDay, csvFile, csvMoment, sendCsv } from '../csv.js';
 import { DAY_MS, dayStart } from '../days.js';
 import type { Operator } from '../operators.js';
 import { ConsoleError, consoleRoute, ownStoreOnly, type ConsoleContext } from '../route.js';
-import { CancelBody, DispatchBody, OrderId, OrdersQuery, type NewestReply, type OrderDetails, type OrderRow, type OrdersReply, type StoreChoice } from './contract.js';
+import { CancelBody, DispatchBody, OrderId, OrdersQuery, type NewestReply, type OrderDetails, type OrderRow, type OrdersReply, type StoreChoice } from '@nivaro/contract/console/orders/contract';
 
 export const ORDERS_PAGE_SIZE = 50;
 /** The most orders one export writes: a year of a busy store; a narrower filter exports the rest. */
@@ -69,7 +71,7 @@ const rowOf = (o: Omit<Awaited<ReturnType<typeof listStoreOrders>>[number], 'ful
   createdAt: o.created_at,
   status: o.status,
   message: o.message,
-  unpaid: o.type_pay === 'online' && o.paid_at === null,
+  unpaid: !isPaid(o),
   amount: o.all_price,
   recipientName: o.recipient_name,
   buyerPhone: o.phone,
@@ -112,7 +114,7 @@ async function detailsOf(db: Kysely<DB>, id: number): Promise<OrderDetails> {
     recipient: { name: o.recipient_name, phone: o.phone, province: o.province, city: o.city, postalCode: o.code_posty, address: o.address, lat: o.lat, lng: o.lng },
     amounts: { goods: o.product_price, goodsDiscount: o.product_profit, codeDiscount: o.discount_price, transport: o.transport_price, transportTitle: o.transport_title, total: o.all_price },
     sending: sendingOf(o),
-    cancel: o.status === 5 ? { by: o.cansel_type, reason: o.cancel_reason } : null,
+    cancel: o.status === ORDER_STATUS.cancelled ? { by: o.cansel_type, reason: o.cancel_reason } : null,
     times: { paidAt: o.paid_at, sentAt: o.sent_at, arrivedAt: o.arrived_at, receivedAt: o.received_at, cancelledAt: o.cancelled_at },
     payments: payments.map((p) => ({ id: p.id, amount: p.amount, state: p.state, reference: p.reference, createdAt: p.created_at, settledAt: p.settled_at, providerReference: p.provider_reference, card: p.card_mask })),
     wallet: wallet.map((w) => ({ id: w.id, amount: w.amount, kind: w.kind, note: w.note, createdAt: w.created_at })),

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrdersTable } from '../../db/schema.js';
-import { solarDayStart } from '../../home/solar-year.js';
+import { solarDayStart } from '../../core/solar-year.js';
 import { catalog } from '../../testing/catalog.js';
 import { engines } from '../../testing/databases.js';
 import { operatorClient, type OperatorClient } from '../../testing/operators.js';
@@ -9,7 +9,7 @@ import { insertOrder } from '../../testing/orders.js';
 import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
-import type { OrdersReply } from './contract.js';
+import type { OrdersReply } from '@nivaro/contract/console/orders/contract';
 
 /** Tehran keeps +03:30 all year: 1405/10/01 00:00 there. */
 const DEY_1 = Date.UTC(2026, 11, 21, 20, 30);

@@ -9,7 +9,7 @@ import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
 import { discountOf } from '../../orders/discount-codes.js';
-import type { DiscountCodeRow, OrderDetails, OrdersReply } from './contract.js';
+import type { DiscountCodeRow, OrderDetails, OrdersReply } from '@nivaro/contract/console/orders/contract';
 
 const car = { way: 'car', driverName: 'حسن نوری', nationalCode: '۰۰۱۲۳۴۵۶۷۹', driverPhone: '09120001122', vehicle: 'نیسان', plate: '12ب345', remarks: 'با پالت' };
 

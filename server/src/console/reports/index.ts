@@ -3,7 +3,7 @@ import { csvDay, csvFile, csvMoment, sendCsv } from '../csv.js';
 import { DAY_MS, dayStart } from '../days.js';
 import type { Operator } from '../operators.js';
 import { ConsoleError, consoleRoute } from '../route.js';
-import { LowStockQuery, SalesQuery, type LowStockRow, type SalesReply } from './contract.js';
+import { LowStockQuery, SalesQuery, type LowStockRow, type SalesReply } from '@nivaro/contract/console/reports/contract';
 import { salesReport, type SalesPeriod } from './sales.js';
 
 /** The longest period one report covers: a few years of days, so that a typo in a year asks for no century. */

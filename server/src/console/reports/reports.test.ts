@@ -6,7 +6,7 @@ import { insertOrder } from '../../testing/orders.js';
 import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
-import type { LowStockRow, SalesReply } from './contract.js';
+import type { LowStockRow, SalesReply } from '@nivaro/contract/console/reports/contract';
 
 /** 1405/10/01 00:00 in Tehran, a Tuesday; its Solar week began on Saturday 1405/09/28. */
 const DEY_1 = Date.UTC(2026, 11, 21, 20, 30);

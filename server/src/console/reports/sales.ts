@@ -1,9 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
 import { sold } from '../../orders/figures.js';
-import { solarYearOf } from '../../home/solar-year.js';
+import { solarYearOf } from '../../core/solar-year.js';
 import { DAY_MS } from '../days.js';
-import type { SalesQuery, SalesReply, SalesRow } from './contract.js';
+import type { SalesQuery, SalesReply, SalesRow } from '@nivaro/contract/console/reports/contract';
 
 const weekday = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tehran', weekday: 'short' });
 /** Days since the Solar week's start (Saturday) of a Tehran day. */

@@ -4,7 +4,7 @@ import { answerFromStore, conversationForStore, storeConversations, storesWithCo
 import { messageText } from '../../chat/message-text.js';
 import type { DB } from '../../db/schema.js';
 import { ConsoleError, consoleRoute, ownStoreOnly } from '../route.js';
-import { AnswerBody, ConversationsQuery, IdParams, type ConversationReply, type ConversationRow, type ConversationsReply } from './contract.js';
+import { AnswerBody, ConversationsQuery, IdParams, type ConversationReply, type ConversationRow, type ConversationsReply } from '@nivaro/contract/console/talk/contract';
 
 /** The latest conversations a list shows. */
 const LIST_LIMIT = 300;

@@ -3,7 +3,7 @@ import { waitingTickets } from '../../account/tickets.js';
 import { waitingForStores } from '../../chat/store-conversations.js';
 import { orderFigures } from '../../orders/figures.js';
 import { consoleRoute } from '../route.js';
-import type { DashboardReply } from './contract.js';
+import type { DashboardReply } from '@nivaro/contract/console/talk/contract';
 
 /** The landing screen's figures: this month's orders and sales day by day, and what waits for someone. */
 export function registerDashboardRoutes(app: FastifyInstance): void {

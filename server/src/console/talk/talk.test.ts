@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TICKET_SUBJECTS } from '@nivaro/contract/account/tickets';
 import { runAdmin } from '../../admin/index.js';
 import { writeToStore } from '../../chat/store-conversations.js';
 import { solarMonthOf } from '../../orders/figures.js';
@@ -9,8 +10,7 @@ import { insertOrder } from '../../testing/orders.js';
 import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
-import { TICKET_SUBJECTS } from '../../account/tickets.js';
-import type { ConversationReply, ConversationsReply, DashboardReply, TicketsReply, UserActivityReply, UserReply, UsersReply } from './contract.js';
+import type { ConversationReply, ConversationsReply, DashboardReply, TicketsReply, UserActivityReply, UserReply, UsersReply } from '@nivaro/contract/console/talk/contract';
 
 describe.each(engines)('the console\'s conversations, support, users and dashboard on %s', (engine) => {
   let server: TestServer;

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { answeredTickets, answerTicket, reopenTicket, ticketAnswerText, TICKET_TEXT_LIMIT, waitingTickets } from '../../account/tickets.js';
-import { persianDigits } from '../../core/digits.js';
+import { TICKET_TEXT_LIMIT } from '@nivaro/contract/core/text-limits';
+import { answeredTickets, answerTicket, reopenTicket, ticketAnswerText, waitingTickets } from '../../account/tickets.js';
+import { persianDigits } from '@nivaro/contract/core/digits';
 import { ConsoleError, consoleRoute } from '../route.js';
-import { IdParams, TicketAnswerBody, TicketsQuery, type TicketRow, type TicketsReply } from './contract.js';
+import { IdParams, TicketAnswerBody, TicketsQuery, type TicketRow, type TicketsReply } from '@nivaro/contract/console/talk/contract';
 
 export const ANSWERED_PAGE_SIZE = 50;
 

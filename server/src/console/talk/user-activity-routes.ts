@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { userById } from '../../account/user-search.js';
 import { ConsoleError, consoleRoute } from '../route.js';
-import { IdParams, type UserActivityReply } from './contract.js';
+import { IdParams, type UserActivityReply } from '@nivaro/contract/console/talk/contract';
 
 /** The most of a user's orders and tickets shown beside their wallet, the latest first. */
 export const ACTIVITY_LIMIT = 50;

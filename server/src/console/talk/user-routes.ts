@@ -1,3 +1,4 @@
+import { ADJUSTMENT_REASON_MISSING } from '@nivaro/contract/console/talk/credit-form';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { blockUser, unblockUser } from '../../account/blocking.js';
@@ -5,7 +6,7 @@ import { findUsers, userById } from '../../account/user-search.js';
 import type { DB } from '../../db/schema.js';
 import { creditWallet, debitWallet, walletLedger } from '../../orders/wallet.js';
 import { ConsoleError, consoleRoute } from '../route.js';
-import { CreditBody, IdParams, UsersQuery, type UserReply, type UserRow, type UsersReply } from './contract.js';
+import { CreditBody, IdParams, UsersQuery, type UserReply, type UserRow, type UsersReply } from '@nivaro/contract/console/talk/contract';
 
 const FOUND_LIMIT = 50;
 const LEDGER_LIMIT = 200;
@@ -91,7 +92,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
       handler: async ({ params, body }, { db, audit, settings }) => {
         const user = await existingUser(db, params.id);
         const reason = body.reason.trim();
-        if (reason === '') throw new ConsoleError(400, `دلیل ${noun} موجودی را بنویسید`);
+        if (reason === '') throw new ConsoleError(400, ADJUSTMENT_REASON_MISSING[action]);
         if (body.amount > settings.walletCreditMax) {
           throw new ConsoleError(400, `هر ${noun} موجودی دست‌بالا ${settings.walletCreditMax.toLocaleString('fa-IR')} تومان است`);
         }

@@ -1,11 +1,14 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
-import { DAY_MS, TEHRAN_OFFSET_MS, type ChartSeries } from '../../home/chart-days.js';
 import type { Engine } from '../connection.js';
 
 type Row = 'new' | 'old';
 
+// The day of Tehran (UTC+3:30 all year) as it was defined when this ran; the server's own day must stay equal.
+const DAY_MS = 86_400_000;
+const TEHRAN_OFFSET_MS = 12_600_000;
+
 interface Counted {
-  series: ChartSeries;
+  series: 'sales' | 'services';
   table: string;
   /** The columns whose change can move a row into or out of the count, or to another day. */
   columns: string[];

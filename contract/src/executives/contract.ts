@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { byAction, Done, Name, NotFound, oneOf, orNull, Refused, requestKey } from '../core/contract.js';
-import { nullable } from '../http/nullable.js';
+import { nullable } from '../core/nullable.js';
 
 const Id = Type.Number();
 const Picture = { id: Id, name: Type.String(), pic: orNull(Type.String()) };

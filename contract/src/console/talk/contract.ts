@@ -1,6 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MESSAGE_LIMIT } from '../../chat/message-text.js';
-import { TICKET_TEXT_LIMIT } from '../../account/tickets.js';
+import { MESSAGE_LIMIT, TICKET_TEXT_LIMIT } from '../../core/text-limits.js';
 
 /** The console's shapes of store conversations, support tickets, users and the dashboard. */
 

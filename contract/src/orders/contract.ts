@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { byAction, Name, NotFound, oneOf, orNull, requestKey } from '../core/contract.js';
-import { nullable } from '../http/nullable.js';
+import { nullable } from '../core/nullable.js';
 import { cartLine, MAX_LINES, optionalId, orderLine } from './order-fields.js';
 
 const Id = Type.Number();

@@ -1,3 +1,5 @@
+import type { ChartDaysTable } from '../db/schema.js';
+
 /**
  * The chart's counts are kept per day of Tehran, whose clock stays at UTC+3:30 all year, so that a month of
  * the chart is a run of whole days. The day of an instant is the same integer sum in JavaScript and in SQL.
@@ -7,5 +9,5 @@ export const TEHRAN_OFFSET_MS = 12_600_000;
 
 export const chartDay = (ms: number): number => Math.floor((ms + TEHRAN_OFFSET_MS) / DAY_MS);
 
-/** What the chart counts: sales, and the executive profiles that joined the directory. */
-export type ChartSeries = 'sales' | 'services';
+/** What the chart counts. */
+export type ChartSeries = ChartDaysTable['series'];

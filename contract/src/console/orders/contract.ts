@@ -1,9 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { ORDER_STATUS } from '../../orders/order-status.js';
 import { SolarDay } from '../days.js';
 
 /** The console's shapes of the orders queue, an order's details, the store's actions and the discount codes. */
 
-const Status = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4), Type.Literal(5)]);
+const Status = Type.Union(Object.values(ORDER_STATUS).map((status) => Type.Literal(status)));
 const Text = Type.Union([Type.String(), Type.Null()]);
 const Moment = Type.Union([Type.Number(), Type.Null()]);
 const Action = Type.Union([Type.Literal('confirm'), Type.Literal('dispatch'), Type.Literal('arrive'), Type.Literal('cancel')]);
@@ -13,7 +14,7 @@ export const OrderId = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 export const OrdersQuery = Type.Object({
   /** A status, or `unpaid`: online orders still at the gateway (left out of the placed status). */
-  status: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Literal('unpaid')])),
+  status: Type.Optional(Type.Union([Type.Integer({ minimum: ORDER_STATUS.placed, maximum: ORDER_STATUS.cancelled }), Type.Literal('unpaid')])),
   /** Administrators only: one store's orders. */
   unit: Type.Optional(Type.Integer({ minimum: 1 })),
   /** Any part of the order number, the buyer's or the recipient's phone or name. */

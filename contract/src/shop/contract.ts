@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { byAction, NotFound, oneOf, orNull, ProductCard } from '../core/contract.js';
-import { nullable } from '../http/nullable.js';
+import { nullable } from '../core/nullable.js';
 
 const Id = Type.Number();
 
