@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import vue from 'eslint-plugin-vue';
+import prettier from 'eslint-config-prettier/flat';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -46,4 +47,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Layout is Prettier's (npm run format); the lint keeps to what code means.
+  prettier,
 );
