@@ -36,11 +36,11 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { regex: '^@server/', allowTypeImports: true, message: 'Import the server\'s shapes with `import type`.' },
+            { regex: '^@server/', allowTypeImports: true, message: "Import the server's shapes with `import type`." },
             {
               regex: '^@nivaro/contract($|/.*contract$|/core/nullable$|/orders/order-fields$)',
               allowTypeImports: true,
-              message: 'Import the endpoints\' shapes with `import type`.',
+              message: "Import the endpoints' shapes with `import type`.",
             },
           ],
         },

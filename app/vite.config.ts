@@ -7,7 +7,12 @@ import { precompress } from './build/precompress';
 
 // Every screen is a lazy route, so each one becomes a chunk of its own and the splash loads only itself.
 export default defineConfig({
-  plugins: [vue(), appFont(fileURLToPath(new URL('../node_modules/.cache/nivaro-font', import.meta.url))), precompress(), ...installableApp()],
+  plugins: [
+    vue(),
+    appFont(fileURLToPath(new URL('../node_modules/.cache/nivaro-font', import.meta.url))),
+    precompress(),
+    ...installableApp(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -24,7 +29,12 @@ export default defineConfig({
             { name: 'start', tags: ['$initial'], priority: 3 },
             { name: 'gate', test: /[\\/]src[\\/]core[\\/](http|identity|dialogs|blocked|picture-widths)\.ts$/, priority: 2 },
             { name: 'icons', test: /[\\/]node_modules[\\/]lucide-vue-next[\\/]/, priority: 1 },
-            { name: 'ui', test: (id) => /[\\/]src[\\/]core[\\/]ui[\\/]/.test(id) && !/(RichText|NeshanMap|PlaceChooser)\.vue|[\\/]pictures[\\/]/.test(id), priority: 1 },
+            {
+              name: 'ui',
+              test: (id) =>
+                /[\\/]src[\\/]core[\\/]ui[\\/]/.test(id) && !/(RichText|NeshanMap|PlaceChooser)\.vue|[\\/]pictures[\\/]/.test(id),
+              priority: 1,
+            },
           ],
         },
       },

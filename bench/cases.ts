@@ -126,7 +126,13 @@ export const endpointCases: EndpointCase[] = [
   // A bought course: its download address is signed on every call.
   { name: 'education one_education', endpoint: 'education', body: { action: 'one_education', education_id: 1 }, signedInAs: fullAccount },
   { name: 'blog', endpoint: 'blog', body: {} },
-  { name: 'user_chat show, 200 messages', endpoint: 'user_chat', body: longConversation, signedInAs: LONG_CONVERSATION_PHONE, connections: POLLING_PHONES },
+  {
+    name: 'user_chat show, 200 messages',
+    endpoint: 'user_chat',
+    body: longConversation,
+    signedInAs: LONG_CONVERSATION_PHONE,
+    connections: POLLING_PHONES,
+  },
   {
     name: 'user_chat show_massages, 50 conversations',
     endpoint: 'user_chat',
@@ -135,7 +141,13 @@ export const endpointCases: EndpointCase[] = [
     connections: POLLING_PHONES,
   },
   // The count on the conversations tab, asked every 10 seconds while the home screen, the list or the menu is open.
-  { name: 'unread_messages, 50 conversations', endpoint: 'unread_messages', body: {}, signedInAs: MANY_CONVERSATIONS_PHONE, connections: POLLING_PHONES },
+  {
+    name: 'unread_messages, 50 conversations',
+    endpoint: 'unread_messages',
+    body: {},
+    signedInAs: MANY_CONVERSATIONS_PHONE,
+    connections: POLLING_PHONES,
+  },
 ];
 
 /**
@@ -147,7 +159,11 @@ export const mixedTraffic: EndpointCase[] = [
   { name: 'products filtered', endpoint: 'products', body: typicalFilter, signedInAs: fullAccount },
   { name: 'Element product', endpoint: 'Element', body: { action: 'product', id: 1 }, signedInAs: fullAccount },
   { name: 'home_page_search', endpoint: 'home_page_search', body: { word: 'سیمان' } },
-  { name: 'check_shopping_cart', endpoint: 'check_shopping_cart', body: { products: cartLines.map(({ id, variable_id }) => ({ id, variable_id })) } },
+  {
+    name: 'check_shopping_cart',
+    endpoint: 'check_shopping_cart',
+    body: { products: cartLines.map(({ id, variable_id }) => ({ id, variable_id })) },
+  },
   { name: 'order_status', endpoint: 'order_status', body: {}, signedInAs: fullAccount },
 ];
 
@@ -165,7 +181,12 @@ const savedCity = scaledPhone(SAVED_CITY, 1);
 /** The list queries whose plans the benchmark prints on the scaled data, with every sort of each list. */
 export const planCases: PlanCase[] = [
   { name: 'products filtered', endpoint: products, body: typicalFilter, signedInAs: fullAccount },
-  { name: 'products filtered in a city', endpoint: products, body: { ...typicalFilter, state_id: 13, city_id: 175 }, signedInAs: fullAccount },
+  {
+    name: 'products filtered in a city',
+    endpoint: products,
+    body: { ...typicalFilter, state_id: 13, city_id: 175 },
+    signedInAs: fullAccount,
+  },
   { name: 'products with an option', endpoint: products, body: { sub_category: 1, options: [{ option_id: 1 }] }, signedInAs: fullAccount },
   ...[null, ...Object.keys(PRODUCT_SORTS)].map((sort_type) => ({
     name: `products sort ${sort_type ?? 'newest'}`,
@@ -189,8 +210,16 @@ export const planCases: PlanCase[] = [
   { name: 'marks', endpoint: marks(bookmarkKinds), body: {}, signedInAs: fullAccount },
   { name: 'item_comments product', endpoint: item_comments, body: { action: 'product', item_id: 1 } },
   { name: 'show_executives in a province', endpoint: show_executives, body: executivesInProvince },
-  { name: 'show_executives in a city', endpoint: show_executives, body: { ...executivesInProvince, city_id: tehran.cityId, city: 'تهران' } },
-  { name: 'show_executives of a sub-category in a province', endpoint: show_executives, body: { sub_category: 1, state_id: tehran.stateId, city_id: -1 } },
+  {
+    name: 'show_executives in a city',
+    endpoint: show_executives,
+    body: { ...executivesInProvince, city_id: tehran.cityId, city: 'تهران' },
+  },
+  {
+    name: 'show_executives of a sub-category in a province',
+    endpoint: show_executives,
+    body: { sub_category: 1, state_id: tehran.stateId, city_id: -1 },
+  },
   { name: 'item_comments store', endpoint: item_comments, body: { action: 'store', item_id: 1 } },
   { name: 'advers of a category', endpoint: advers, body: { category_id: 1 }, signedInAs: fullAccount },
   { name: 'advers filtered', endpoint: advers, body: adsFiltered },

@@ -27,7 +27,15 @@ async function converse(db: Kysely<DB>, conversations: Opening[], count: number)
   const last = now - MINUTE;
   const opened = await db
     .insertInto('profile_conversations')
-    .values(conversations.map((conversation) => ({ ...conversation, created_at: last - count * MINUTE, last_message_at: last, visitor_seen_at: last, owner_seen_at: last })))
+    .values(
+      conversations.map((conversation) => ({
+        ...conversation,
+        created_at: last - count * MINUTE,
+        last_message_at: last,
+        visitor_seen_at: last,
+        owner_seen_at: last,
+      })),
+    )
     .returning(['id', 'profile_type'])
     .execute();
   await insertRows(
@@ -37,7 +45,10 @@ async function converse(db: Kysely<DB>, conversations: Opening[], count: number)
       Array.from({ length: count }, (_, index) => ({
         conversation_id: id,
         send_type: index % 2 === 0 ? ('user' as const) : profile_type,
-        text: index % 2 === 0 ? `سلام، برای کار شماره ${index + 1} وقت دارید؟ متراژ حدود ۸۵ متر است.` : 'سلام، بله. برای برآورد دقیق باید از محل بازدید کنم.',
+        text:
+          index % 2 === 0
+            ? `سلام، برای کار شماره ${index + 1} وقت دارید؟ متراژ حدود ۸۵ متر است.`
+            : 'سلام، بله. برای برآورد دقیق باید از محل بازدید کنم.',
         created_at: last - (count - 1 - index) * MINUTE,
       })),
     ),
@@ -50,16 +61,34 @@ async function converse(db: Kysely<DB>, conversations: Opening[], count: number)
  */
 export async function seedConversations({ db }: Database): Promise<void> {
   const reader = await user(db, LONG_CONVERSATION_PHONE, 'کاربر گفتگوی بلند');
-  const { user_id: owner } = await db.selectFrom('executive_profiles').select('user_id').where('id', '=', LONG_CONVERSATION_PROFILE).executeTakeFirstOrThrow();
-  await converse(db, [{ profile_type: 'executives', profile_id: LONG_CONVERSATION_PROFILE, visitor_id: reader, owner_id: owner }], LONG_CONVERSATION);
+  const { user_id: owner } = await db
+    .selectFrom('executive_profiles')
+    .select('user_id')
+    .where('id', '=', LONG_CONVERSATION_PROFILE)
+    .executeTakeFirstOrThrow();
+  await converse(
+    db,
+    [{ profile_type: 'executives', profile_id: LONG_CONVERSATION_PROFILE, visitor_id: reader, owner_id: owner }],
+    LONG_CONVERSATION,
+  );
 
   const writer = await user(db, MANY_CONVERSATIONS_PHONE, 'کاربر گفتگوهای بسیار');
   const profiles = await db.selectFrom('executive_profiles').select(['id', 'user_id']).where('approval', '=', 1).orderBy('id').execute();
-  const ads = await db.selectFrom('ads').select(['id', 'user_id']).where('paid_at', 'is not', null).where('chat_active', '=', 1).orderBy('id').execute();
+  const ads = await db
+    .selectFrom('ads')
+    .select(['id', 'user_id'])
+    .where('paid_at', 'is not', null)
+    .where('chat_active', '=', 1)
+    .orderBy('id')
+    .execute();
   const subjects = [
     ...profiles.map((profile) => ({ profile_type: 'executives' as const, profile_id: profile.id, owner_id: profile.user_id })),
     ...ads.map((ad) => ({ profile_type: 'adver' as const, profile_id: ad.id, owner_id: ad.user_id })),
   ].slice(0, MANY_CONVERSATIONS);
   if (subjects.length < MANY_CONVERSATIONS) throw new Error(`the demo data has only ${subjects.length} profiles and ads to write to`);
-  await converse(db, subjects.map((subject) => ({ ...subject, visitor_id: writer })), 3);
+  await converse(
+    db,
+    subjects.map((subject) => ({ ...subject, visitor_id: writer })),
+    3,
+  );
 }

@@ -100,7 +100,13 @@ async function audit(context: BrowserContext, server: RunningServer, port: numbe
   for (let attempt = 0; attempt < TRIES; attempt += 1) {
     await prepare(context, server, screen.signedIn);
     // Storage is planted by `prepare` (the cache emptied there too); Lighthouse would wipe the session.
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     if (result.lhr.runtimeError) {
       failure = result.lhr.runtimeError.message;
@@ -169,7 +175,8 @@ async function splashBytes(context: BrowserContext, server: RunningServer): Prom
 
 function table(header: string[], rows: string[][]): string {
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
-  const line = (cells: string[]) => cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
+  const line = (cells: string[]) =>
+    cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
   return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
 }
 

@@ -15,7 +15,10 @@ import { scratchDatabase } from './postgres.js';
  */
 const seconds = 10;
 const account = '09120000001';
-const connectionCounts = process.argv.slice(2).map(Number).filter((count) => count > 0);
+const connectionCounts = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((count) => count > 0);
 if (connectionCounts.length === 0) connectionCounts.push(50);
 
 const round: { endpoint: string; body: Record<string, unknown> }[] = [
@@ -24,7 +27,13 @@ const round: { endpoint: string; body: Record<string, unknown> }[] = [
   { endpoint: 'Element', body: { action: 'product', id: UNLIMITED_GOOD } },
   {
     endpoint: 'info_shopping_cart',
-    body: { type_order: 'product', unit_id: 1, address_id: 1, transport_id: 1, products: [{ id: REDUCED_GOOD, variable_id: '', count: 2, installer: 0 }] },
+    body: {
+      type_order: 'product',
+      unit_id: 1,
+      address_id: 1,
+      transport_id: 1,
+      products: [{ id: REDUCED_GOOD, variable_id: '', count: 2, installer: 0 }],
+    },
   },
   { endpoint: 'order_status', body: {} },
   { endpoint: 'user_wallet', body: { action: 'history' } },
@@ -37,14 +46,18 @@ interface Load {
 }
 
 async function fire(url: string, requests: autocannon.Request[], connections: number): Promise<Load> {
-  const run = (duration: number) => autocannon({ url, method: 'POST', connections, duration, headers: { 'content-type': 'application/json' }, requests });
+  const run = (duration: number) =>
+    autocannon({ url, method: 'POST', connections, duration, headers: { 'content-type': 'application/json' }, requests });
   await run(2);
   const result = await run(seconds);
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, failed: result.non2xx + result.errors };
 }
 
 async function bare(connections: number): Promise<Load> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/ceiling.ts'], { cwd: repositoryRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/ceiling.ts'], {
+    cwd: repositoryRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   try {
     const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
     const { port } = JSON.parse(line) as { port: number };

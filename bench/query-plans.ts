@@ -28,7 +28,9 @@ const big = new Set<string>(SCALED_TABLES);
  * values each call gives (objects); a plan does not hang on them, so they go as null.
  */
 const planValues = (query: CompiledQuery): unknown[] =>
-  query.parameters.map((value) => (value !== null && typeof value === 'object' && !(value instanceof Date) && !Buffer.isBuffer(value) ? null : value));
+  query.parameters.map((value) =>
+    value !== null && typeof value === 'object' && !(value instanceof Date) && !Buffer.isBuffer(value) ? null : value,
+  );
 
 /** Every select the endpoint runs, compiled as the database receives it. */
 function recording(db: Kysely<DB>): { db: Kysely<DB>; queries: CompiledQuery[] } {
@@ -78,7 +80,9 @@ async function sqlitePlan(db: Kysely<DB>, query: CompiledQuery): Promise<Omit<Pl
 
 /** PostgreSQL's plan without costs; a sequential scan of a big table is a full scan. */
 async function postgresPlan(db: Kysely<DB>, query: CompiledQuery): Promise<Omit<Plan, 'label'>> {
-  const { rows } = await db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain (costs off) ${query.sql}`, planValues(query)));
+  const { rows } = await db.executeQuery<{ 'QUERY PLAN': string }>(
+    CompiledQuery.raw(`explain (costs off) ${query.sql}`, planValues(query)),
+  );
   const lines = rows.map((row) => `  ${row['QUERY PLAN']}`);
   const fullScans = lines.filter((line) => big.has(/Seq Scan on (\w+)/.exec(line)?.[1] ?? '')).map((line) => line.trim());
   return { lines, fullScans };
@@ -102,7 +106,7 @@ async function plansOf(database: Database, cases: PlanCase[]): Promise<Plan[]> {
     const context = { body: bodyFor(body, userId), db, database, userId, assertSelf: () => undefined };
     await endpoint.handler(context as unknown as EndpointContext<TSchema, UserMode>);
     for (const query of queries) {
-      const first = /\bfrom\s+"(\w+)"/i.exec(query.sql)?.[1] ?? "?";
+      const first = /\bfrom\s+"(\w+)"/i.exec(query.sql)?.[1] ?? '?';
       plans.push({ label: `${name} · ${first}`, ...(await explain(database.db, query)) });
     }
   }

@@ -24,7 +24,10 @@ interface Row extends Load {
 }
 
 async function startCeiling(): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/ceiling.ts'], { cwd: repositoryRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/ceiling.ts'], {
+    cwd: repositoryRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
   const { port } = JSON.parse(line) as { port: number };
   return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
@@ -98,7 +101,11 @@ async function measureEngine(engine: string, databaseUrl?: string): Promise<Engi
     } finally {
       await own.close();
     }
-    const rows = await measureCases(server, engine, endpointCases.filter((entry) => !entry.scaled));
+    const rows = await measureCases(
+      server,
+      engine,
+      endpointCases.filter((entry) => !entry.scaled),
+    );
     const demoGrowth = await measureCases(server, engine, growthCases);
     const demo = await measureMixed(server, engine, CONNECTIONS);
     const demoMany = await measureMixed(server, engine, MANY_CONNECTIONS);
@@ -111,8 +118,18 @@ async function measureEngine(engine: string, databaseUrl?: string): Promise<Engi
       const started = performance.now();
       await scaleDemoData(database);
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
-      rows.push(...(await measureCases(server, engine, endpointCases.filter((entry) => entry.scaled))));
-      const scaledGrowth = await measureCases(server, engine, growthCases.map((entry) => ({ ...entry, scaled: true })));
+      rows.push(
+        ...(await measureCases(
+          server,
+          engine,
+          endpointCases.filter((entry) => entry.scaled),
+        )),
+      );
+      const scaledGrowth = await measureCases(
+        server,
+        engine,
+        growthCases.map((entry) => ({ ...entry, scaled: true })),
+      );
       const scaled = await measureMixed(server, engine, CONNECTIONS, true);
       rows.push(scaled);
       const headline = {
@@ -133,7 +150,8 @@ async function measureEngine(engine: string, databaseUrl?: string): Promise<Engi
 /** Text columns (the first `textColumns`) are aligned left, figures right. */
 function table(header: string[], rows: string[][], textColumns = 2): string {
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
-  const line = (cells: string[]) => cells.map((cell, column) => (column < textColumns ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
+  const line = (cells: string[]) =>
+    cells.map((cell, column) => (column < textColumns ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
   return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
 }
 
@@ -145,10 +163,12 @@ function headlineReport(reports: Array<{ engine: string } & EngineReport>, ceili
   const share = (row: Row) => (row.requestsPerSecond / ceilings.get(row.connections)!.requestsPerSecond).toFixed(2);
   const perSecond = (row: Row) => Math.round(row.requestsPerSecond).toLocaleString('en-US');
   const versionName = caseName(endpointCases.find((entry) => entry.endpoint === 'version')!);
-  const shareOf = (name: string) => ({ rows }: EngineReport) => {
-    const row = rows.find((candidate) => candidate.name === name)!;
-    return `${share(row)} (p99 ${row.p99Ms} ms)`;
-  };
+  const shareOf =
+    (name: string) =>
+    ({ rows }: EngineReport) => {
+      const row = rows.find((candidate) => candidate.name === name)!;
+      return `${share(row)} (p99 ${row.p99Ms} ms)`;
+    };
   const lines: Array<[string, (report: EngineReport) => string]> = [
     [`version, ${CONNECTIONS} connections: share of the bare route (p99)`, shareOf(versionName)],
     [`home_page, ${CONNECTIONS} connections: share of the bare route (p99)`, shareOf('home_page')],
@@ -162,11 +182,14 @@ function headlineReport(reports: Array<{ engine: string } & EngineReport>, ceili
     ]),
     [
       `${MIXED}, ${MANY_CONNECTIONS} connections vs ${CONNECTIONS} (req/s)`,
-      ({ headline: { mixed } }) => `${perSecond(mixed.demo)} → ${perSecond(mixed.demoMany)} (${(mixed.demoMany.requestsPerSecond / mixed.demo.requestsPerSecond).toFixed(2)})`,
+      ({ headline: { mixed } }) =>
+        `${perSecond(mixed.demo)} → ${perSecond(mixed.demoMany)} (${(mixed.demoMany.requestsPerSecond / mixed.demo.requestsPerSecond).toFixed(2)})`,
     ],
     ['shared replies found in the cache', ({ hitRate }) => hitRate],
   ];
-  const bare = [...ceilings].map(([connections, load]) => `${Math.round(load.requestsPerSecond).toLocaleString('en-US')} req/s at ${connections}`).join(', ');
+  const bare = [...ceilings]
+    .map(([connections, load]) => `${Math.round(load.requestsPerSecond).toLocaleString('en-US')} req/s at ${connections}`)
+    .join(', ');
   return `Headline (bare Fastify route: ${bare}; phone headers, the default log level, one worker)\n${table(
     ['measure', ...reports.map((report) => report.engine)],
     lines.map(([title, cell]) => [title, ...reports.map(cell)]),
@@ -225,7 +248,12 @@ function appReport(): string {
   return `App sizes (gzipped)\n${table(
     ['what', 'chunk', 'size', 'budget'],
     [
-      ['splash first load', `entry + ${SPLASH_SOURCE} (${sizes.splashFiles.length} files)`, kB(sizes.splashFirstLoad), `${verdict} ${kB(SPLASH_BUDGET)}`],
+      [
+        'splash first load',
+        `entry + ${SPLASH_SOURCE} (${sizes.splashFiles.length} files)`,
+        kB(sizes.splashFirstLoad),
+        `${verdict} ${kB(SPLASH_BUDGET)}`,
+      ],
       ['largest screen', sizes.largestScreen.src, kB(sizes.largestScreen.gzipped), '-'],
     ],
   )}`;

@@ -11,9 +11,22 @@ export const SCALE = 100;
  * others (places, the shop's tree, brands, banners) does not.
  */
 export const SCALED_TABLES = [
-  'users', 'units', 'transport_methods', 'products', 'product_choices', 'product_variants', 'product_feature_values',
-  'product_reviews', 'store_reviews', 'executive_profiles', 'ads', 'orders', 'order_items', 'bookmarks',
-  'profile_conversations', 'profile_messages',
+  'users',
+  'units',
+  'transport_methods',
+  'products',
+  'product_choices',
+  'product_variants',
+  'product_feature_values',
+  'product_reviews',
+  'store_reviews',
+  'executive_profiles',
+  'ads',
+  'orders',
+  'order_items',
+  'bookmarks',
+  'profile_conversations',
+  'profile_messages',
 ] as const satisfies ReadonlyArray<keyof DB>;
 
 type ScaledTable = (typeof SCALED_TABLES)[number];
@@ -38,7 +51,12 @@ const jitter = (spread: number) => sql<number>`((t.id * 7 + k.k * 13) % ${sql.li
  * `insert into table select … from table × copies`: every column as it is unless `changed` says otherwise.
  * Ids move by `copy × stride`, so copy k of a row refers to copy k of the rows it points at.
  */
-async function copyRows(db: Kysely<any>, table: ScaledTable, columns: string[], changed: Record<string, RawBuilder<unknown>>): Promise<void> {
+async function copyRows(
+  db: Kysely<any>,
+  table: ScaledTable,
+  columns: string[],
+  changed: Record<string, RawBuilder<unknown>>,
+): Promise<void> {
   const values = columns.map((name) => (changed[name] ?? column(name)).as(name));
   await db
     .insertInto(table)
@@ -70,11 +88,16 @@ export async function scaleDemoData(database: Database): Promise<void> {
     const cityCount = strides.cities;
     const cityOf = (reference: string) => sql<number>`((${column(reference)} - 1 + ${copy} * 37) % ${sql.lit(cityCount)}) + 1`;
     const provinceOf = (city: RawBuilder<number>) => sql<number>`(select province_id from cities where cities.id = ${city})`;
-    const cityColumn = (field: 'latitude' | 'longitude', city: RawBuilder<number>) => sql<number>`(select ${sql.ref(field)} from cities where cities.id = ${city})`;
+    const cityColumn = (field: 'latitude' | 'longitude', city: RawBuilder<number>) =>
+      sql<number>`(select ${sql.ref(field)} from cities where cities.id = ${city})`;
     const later = (field: string) => sql<number>`${column(field)} - ${copy} * 60000`;
     const varied = (field: string) => sql<number>`${column(field)} * (90 + ${jitter(21)}) / 100`;
 
-    await db.schema.createTable('scale_copies').temporary().addColumn('k', 'integer', (col) => col.primaryKey()).execute();
+    await db.schema
+      .createTable('scale_copies')
+      .temporary()
+      .addColumn('k', 'integer', (col) => col.primaryKey())
+      .execute();
     await db
       .insertInto('scale_copies')
       .values(Array.from({ length: SCALE - 1 }, (_, index) => ({ k: index + 1 })))
@@ -97,7 +120,10 @@ export async function scaleDemoData(database: Database): Promise<void> {
       lng: cityColumn('longitude', storeCity),
       created_at: later('created_at'),
     });
-    await copyRows(db, 'transport_methods', columns.transport_methods, { id: moved('id', strides.transport_methods), unit_id: moved('unit_id', strides.units) });
+    await copyRows(db, 'transport_methods', columns.transport_methods, {
+      id: moved('id', strides.transport_methods),
+      unit_id: moved('unit_id', strides.units),
+    });
     await copyRows(db, 'products', columns.products, {
       id: moved('id', strides.products),
       unit_id: moved('unit_id', strides.units),
@@ -115,8 +141,16 @@ export async function scaleDemoData(database: Database): Promise<void> {
     });
     await copyRows(db, 'product_feature_values', columns.product_feature_values, { product_id: moved('product_id', strides.products) });
     const review = { user_id: moved('user_id', strides.users), order_id: sql`null`, created_at: later('created_at') };
-    await copyRows(db, 'product_reviews', columns.product_reviews, { ...review, id: moved('id', strides.product_reviews), product_id: moved('product_id', strides.products) });
-    await copyRows(db, 'store_reviews', columns.store_reviews, { ...review, id: moved('id', strides.store_reviews), unit_id: moved('unit_id', strides.units) });
+    await copyRows(db, 'product_reviews', columns.product_reviews, {
+      ...review,
+      id: moved('id', strides.product_reviews),
+      product_id: moved('product_id', strides.products),
+    });
+    await copyRows(db, 'store_reviews', columns.store_reviews, {
+      ...review,
+      id: moved('id', strides.store_reviews),
+      unit_id: moved('unit_id', strides.units),
+    });
 
     const profileCity = cityOf('city_id');
     await copyRows(db, 'executive_profiles', columns.executive_profiles, {
@@ -182,7 +216,10 @@ export async function scaleDemoData(database: Database): Promise<void> {
   if (database.engine === 'postgres') await sql`analyze`.execute(database.db);
 }
 
-const tablesWithIds = ['cities', ...SCALED_TABLES.filter((table) => !['product_choices', 'product_feature_values', 'bookmarks'].includes(table))] as const;
+const tablesWithIds = [
+  'cities',
+  ...SCALED_TABLES.filter((table) => !['product_choices', 'product_feature_values', 'bookmarks'].includes(table)),
+] as const;
 
 /** The largest id of every table whose rows are copied (and of the cities): the stride of its copies. */
 async function maxIds(db: Kysely<any>): Promise<Record<(typeof tablesWithIds)[number], number>> {

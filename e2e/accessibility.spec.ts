@@ -125,7 +125,12 @@ const screens: Screen[] = [
     },
     shows: (page) => page.getByRole('button', { name: 'بزن بریم!' }),
   },
-  { name: 'login', path: '/LoginPage', visitor: true, shows: (page) => page.getByRole('textbox', { name: 'شماره موبایل خود را وارد کنید' }) },
+  {
+    name: 'login',
+    path: '/LoginPage',
+    visitor: true,
+    shows: (page) => page.getByRole('textbox', { name: 'شماره موبایل خود را وارد کنید' }),
+  },
   {
     name: 'login, a wrong number',
     path: '/LoginPage',
@@ -158,7 +163,11 @@ const screens: Screen[] = [
     open: (page) => page.getByRole('button', { name: 'حذف' }).first().click(),
     shows: dialog,
   },
-  { name: 'executive profile editor, page one', path: '/NewProfileConsultant/new', shows: (page) => page.getByRole('button', { name: 'بعدی' }) },
+  {
+    name: 'executive profile editor, page one',
+    path: '/NewProfileConsultant/new',
+    shows: (page) => page.getByRole('button', { name: 'بعدی' }),
+  },
   {
     name: 'executive profile editor, page two',
     path: '/NewProfileConsultant/new',
@@ -242,7 +251,11 @@ const screens: Screen[] = [
 
   // Shop.
   { name: 'categories', path: '/ProductsCategory', shows: (page) => page.getByRole('button', { name: category.name }) },
-  { name: 'subcategories', path: `/ProductsSubCategory/${category.id}`, shows: (page) => page.getByRole('button', { name: subcategory.name }) },
+  {
+    name: 'subcategories',
+    path: `/ProductsSubCategory/${category.id}`,
+    shows: (page) => page.getByRole('button', { name: subcategory.name }),
+  },
   { name: 'product list', path: storeListPath, shows: (page) => page.getByRole('list', { name: 'محصولات' }) },
   {
     name: 'product list, the sort sheet',
@@ -284,7 +297,10 @@ const screens: Screen[] = [
     path: storeListPath,
     open: async (page) => {
       await page.getByRole('button', { name: 'فیلتر' }).click();
-      await page.getByRole('button', { name: /: انتخاب$/ }).first().click();
+      await page
+        .getByRole('button', { name: /: انتخاب$/ })
+        .first()
+        .click();
     },
     shows: (page) => page.getByRole('dialog'),
   },
@@ -343,7 +359,11 @@ const screens: Screen[] = [
   })),
 
   // An executive's profile.
-  { name: 'executive details', path: `/DetailsExecutives/${executive.id}`, shows: (page) => page.getByRole('heading', { name: executive.name }) },
+  {
+    name: 'executive details',
+    path: `/DetailsExecutives/${executive.id}`,
+    shows: (page) => page.getByRole('heading', { name: executive.name }),
+  },
   {
     name: 'executive details, the action bar open',
     path: `/DetailsExecutives/${executive.id}`,
@@ -404,7 +424,11 @@ const screens: Screen[] = [
     },
     shows: (page) => dialog(page).getByRole('button', { name: 'کپی کردن' }),
   },
-  { name: 'ad details, the not-found dialog', path: '/DetailsAdvertising/999999', shows: (page) => dialog(page).getByRole('button', { name: 'متوجه شدم' }) },
+  {
+    name: 'ad details, the not-found dialog',
+    path: '/DetailsAdvertising/999999',
+    shows: (page) => dialog(page).getByRole('button', { name: 'متوجه شدم' }),
+  },
   { name: 'ad editor, page one', path: '/AddNewAdvertising/new', shows: (page) => page.getByRole('button', { name: 'بعدی' }) },
   {
     name: 'ad editor, page two',
@@ -607,7 +631,12 @@ const screens: Screen[] = [
     path: `/EducationsStore/${courseCategory.id}/${encodeURIComponent(courseCategory.name)}`,
     shows: (page) => page.getByRole('list', { name: courseCategory.name }),
   },
-  { name: 'course details', path: coursePath, phone: learner.phone, shows: (page) => page.getByRole('link', { name: 'مشاهده پیش نمایش دوره' }) },
+  {
+    name: 'course details',
+    path: coursePath,
+    phone: learner.phone,
+    shows: (page) => page.getByRole('link', { name: 'مشاهده پیش نمایش دوره' }),
+  },
   {
     name: 'course details, in the cart',
     path: coursePath,
@@ -641,7 +670,12 @@ const screens: Screen[] = [
     shows: (page) => page.getByRole('link', { name: 'دانلود فایل دوره' }),
   },
   { name: 'my courses', path: '/BuyEducations', shows: (page) => page.getByRole('list', { name: 'دوره های من' }) },
-  { name: 'my courses, none', path: '/BuyEducations', phone: learner.phone, shows: (page) => page.getByText('در حال حاضر محصولی وجود ندارد', { exact: true }) },
+  {
+    name: 'my courses, none',
+    path: '/BuyEducations',
+    phone: learner.phone,
+    shows: (page) => page.getByText('در حال حاضر محصولی وجود ندارد', { exact: true }),
+  },
 
   // Blog.
   { name: 'blog', path: '/WebPage', shows: (page) => page.getByRole('list', { name: 'مطالب وبلاگ' }) },
@@ -720,7 +754,9 @@ test.describe('accessibility', () => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       if (!screen.visitor) {
         await signIn(screen.phone ?? demoUsers.full);
-        await storeBeforeLoad(page, { state: JSON.stringify({ check_orders: screen.asks === 'orders', message: screen.asks === 'message' }) });
+        await storeBeforeLoad(page, {
+          state: JSON.stringify({ check_orders: screen.asks === 'orders', message: screen.asks === 'message' }),
+        });
       }
       await screen.before?.(page);
       await page.goto(screen.path);

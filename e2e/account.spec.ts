@@ -133,7 +133,10 @@ test.describe('sign-in road', () => {
     await expectSignedInAs(page, server, demoUsers.full);
   });
 
-  test('a blocked number that types its right code hears of the block and ends signed out on the sign-in screen', async ({ page, server }) => {
+  test('a blocked number that types its right code hears of the block and ends signed out on the sign-in screen', async ({
+    page,
+    server,
+  }) => {
     await askForCode(page, demoUsers.blocked);
     await typeCode(page, await codeSentTo(server, demoUsers.blocked));
     const dialog = page.getByRole('dialog');
@@ -145,7 +148,10 @@ test.describe('sign-in road', () => {
     expect(stored).not.toHaveProperty('token');
   });
 
-  test('a wrong code is refused and the user stays with what was typed; "ثبت" sends an incomplete code', async ({ page, server }, testInfo) => {
+  test('a wrong code is refused and the user stays with what was typed; "ثبت" sends an incomplete code', async ({
+    page,
+    server,
+  }, testInfo) => {
     const phone = newNumber();
     await askForCode(page, phone);
     const wrong = otherThan(await codeSentTo(server, phone));
@@ -169,11 +175,14 @@ test.describe('sign-in road', () => {
     await askForCode(page, phone);
     const code = await codeSentTo(server, phone);
     await codeFields(page).first().focus();
-    await page.evaluate((text) => {
-      const data = new DataTransfer();
-      data.setData('text', text);
-      document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-    }, `کد: ${persianDigits(code)}`);
+    await page.evaluate(
+      (text) => {
+        const data = new DataTransfer();
+        data.setData('text', text);
+        document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      },
+      `کد: ${persianDigits(code)}`,
+    );
     await expect(page).toHaveURL(`/RegisterPage/${phone}`);
   });
 
@@ -242,7 +251,11 @@ test.describe('sign-in road', () => {
   });
 
   test.describe('a refused code request says why and leads to no code screen', () => {
-    test('a number sent a code moments ago is told how long to wait, on the sign-in screen', async ({ page, server, request }, testInfo) => {
+    test('a number sent a code moments ago is told how long to wait, on the sign-in screen', async ({
+      page,
+      server,
+      request,
+    }, testInfo) => {
       const phone = newNumber();
       await api(request, server, 'otp', { action: 'phone', phone });
       await page.goto('/LoginPage');
@@ -430,9 +443,9 @@ test.describe('profile menu', () => {
 
     await name.fill('مریم احمدی');
     const home = await province.inputValue();
-    const otherProvince = (await province.locator('option').evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value))).find(
-      (value) => value !== home,
-    );
+    const otherProvince = (
+      await province.locator('option').evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value))
+    ).find((value) => value !== home);
     await province.selectOption(otherProvince!);
     const firstCity = await page.getByLabel('شهر').locator('option').first().getAttribute('value');
     await expect(page.getByLabel('شهر')).toHaveValue(firstCity!);

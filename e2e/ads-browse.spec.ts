@@ -74,8 +74,10 @@ const NO_FILTER = {
 };
 
 const cardNames = (page: Page) => page.locator('[data-card-id] .summary-card__name');
-const cardIds = (page: Page) => page.locator('[data-card-id]').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-card-id'))));
-const titlesOf = (ads: Summary[], kind: string) => ads.filter(({ request_person }) => request_person === kind).map(({ adver_name }) => adver_name);
+const cardIds = (page: Page) =>
+  page.locator('[data-card-id]').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-card-id'))));
+const titlesOf = (ads: Summary[], kind: string) =>
+  ads.filter(({ request_person }) => request_person === kind).map(({ adver_name }) => adver_name);
 const filterRow = (page: Page, label: string): Locator => page.locator('label', { hasText: label }).locator('select');
 const placeRow = (page: Page) => page.getByRole('button', { name: /محدوده آگهی/ });
 const postAd = (page: Page) => page.getByRole('link', { name: 'ثبت آگهی' });
@@ -152,7 +154,11 @@ test.beforeEach(async ({ signIn }) => {
 });
 
 test.describe('job ad categories', () => {
-  test('the home tile opens the categories, a category its list even with sub-categories, and back walks up', async ({ page, request, server }, testInfo) => {
+  test('the home tile opens the categories, a category its list even with sub-categories, and back walks up', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
     const { category, ads } = await busiestCategory(request, server);
     const categories = await ask<Category[]>(request, server, 'Adver_category', {});
     const calls = recordCalls(page, ['advers']);
@@ -193,7 +199,11 @@ test.describe('job ad categories', () => {
     await expect(cardNames(page)).toHaveText(titlesOf(ads, EMPLOYER));
   });
 
-  test('a sub-category opens the list of its parent category under its own title; back goes one step back', async ({ page, request, server }, testInfo) => {
+  test('a sub-category opens the list of its parent category under its own title; back goes one step back', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
     const { category, ads } = await busiestCategory(request, server);
     const [sub] = category.sub_category;
     const calls = recordCalls(page, ['advers']);
@@ -224,7 +234,9 @@ test.describe('job ad categories', () => {
 
   for (const screen of ['/JobSearchCategory', '/JobSearchSubCategory/1']) {
     test(`opening ${screen} forgets the ad filter kept by the list`, async ({ page }) => {
-      await storeBeforeLoad(page, { state: JSON.stringify({ filter: { advertising: { data_filter: { category_id: '1', bime_id: 7 } } } }) });
+      await storeBeforeLoad(page, {
+        state: JSON.stringify({ filter: { advertising: { data_filter: { category_id: '1', bime_id: 7 } } } }),
+      });
       await page.goto(screen);
       await expect(page.locator('.tile').first()).toBeVisible();
       expect(await storedFilter(page)).toBeNull();
@@ -324,7 +336,9 @@ test.describe('ad list filter', () => {
     expect(callsOf(calls.slice(sent), 'adver_filter')).toEqual([]);
 
     await page.getByRole('button', { name: 'انصراف' }).click();
-    await expect.poll(() => lastCall(calls, 'advers')).toEqual({ apikey: expect.any(String), category_id: String(category.id), user_id: expect.anything() });
+    await expect
+      .poll(() => lastCall(calls, 'advers'))
+      .toEqual({ apikey: expect.any(String), category_id: String(category.id), user_id: expect.anything() });
     await expect(page.getByTestId('filter-badge')).toBeHidden();
     await expect(page.getByRole('tab', { name: 'استخدام نیرو' })).toBeVisible();
     await page.getByRole('tab', { name: 'استخدام نیرو' }).click();
@@ -353,7 +367,11 @@ test.describe('ad list filter', () => {
     expect(await storedFilter(page)).toMatchObject({ data_filter: { state_id: -1 } });
   });
 
-  test('opening the place chooser drops the place chosen before; leaving it without a choice leaves none', async ({ page, request, server }) => {
+  test('opening the place chooser drops the place chosen before; leaving it without a choice leaves none', async ({
+    page,
+    request,
+    server,
+  }) => {
     const { category, ads } = await busiestCategory(request, server);
     await page.goto(listPath(category, category.name));
     await openFilter(page);
@@ -374,13 +392,19 @@ test.describe('ad list filter', () => {
     await expect(filterRow(page, 'آگهی دهنده').locator('option:checked')).toHaveText(EMPLOYER);
   });
 
-  test('the search narrows the list by title without asking the server, and keeps what is typed', async ({ page, request, server }, testInfo) => {
+  test('the search narrows the list by title without asking the server, and keeps what is typed', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
     const { category, ads } = await busiestCategory(request, server);
     const calls = recordCalls(page, ['advers']);
     await page.goto(listPath(category, category.name));
     await expect(cardNames(page)).toHaveText(titlesOf(ads, EMPLOYER));
     const sent = calls.length;
-    const word = titlesOf(ads, EMPLOYER)[0].split(' ').find((part) => part.length > 2)!;
+    const word = titlesOf(ads, EMPLOYER)[0]
+      .split(' ')
+      .find((part) => part.length > 2)!;
 
     await page.getByRole('button', { name: 'جستجو' }).click();
     const field = page.getByPlaceholder('جستجو');
@@ -412,7 +436,11 @@ test.describe('ad list', () => {
     expect(await cardIds(page)).toEqual(ads.filter(({ request_person }) => request_person === SEEKER).map(({ id }) => id));
   });
 
-  test('the "ثبت آگهی" button slides away below 150 px of scroll, back at 150 px or less, and opens a new ad', async ({ page, request, server }, testInfo) => {
+  test('the "ثبت آگهی" button slides away below 150 px of scroll, back at 150 px or less, and opens a new ad', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
     const { category, ads } = await busiestCategory(request, server);
     await page.setViewportSize({ width: 390, height: 420 });
     await page.goto(listPath(category, category.name));

@@ -16,8 +16,8 @@ const demoAds = buildAds(buildUsers()).ads;
 const othersAd = demoAds.find((ad) => ad.paid && ad.userId !== FULL_USER_ID && ad.pictures.length === 0)!;
 const ownAd = demoAds.find((ad) => ad.paid && ad.userId === FULL_USER_ID)!;
 
-test.describe('the owner\'s list of ads', () => {
-  test('shows each ad\'s views and place, leads to its details, its editor and a new ad, and is opened from the profile menu', async ({
+test.describe("the owner's list of ads", () => {
+  test("shows each ad's views and place, leads to its details, its editor and a new ad, and is opened from the profile menu", async ({
     page,
     request,
     server,
@@ -73,7 +73,7 @@ test.describe('the owner\'s list of ads', () => {
     await expect(page).toHaveURL(new RegExp(`/ChatsProfile/${talking}/adver$`));
   });
 
-  test('promotes an ad twice; the third time is refused with the server\'s limit', async ({ page, request, server, signIn }) => {
+  test("promotes an ad twice; the third time is refused with the server's limit", async ({ page, request, server, signIn }) => {
     const post = poster(request, server);
     const phone = '09350007102';
     await registerNewUser(post, server, phone);
@@ -90,7 +90,11 @@ test.describe('the owner\'s list of ads', () => {
     await card(page, 'آگهی برای ارتقاء').getByRole('button', { name: 'ارتقای آگهی' }).click();
     await dialog(page).getByRole('button', { name: 'منصرف شدم' }).click();
     expect(calls).toHaveLength(0);
-    for (const title of ['آگهی با موفقیت ارتقاء یافت', 'آگهی با موفقیت ارتقاء یافت', 'متاسفانه آگهی خود را بیش از ۲ مرتبه ارتقاء داده اید!']) {
+    for (const title of [
+      'آگهی با موفقیت ارتقاء یافت',
+      'آگهی با موفقیت ارتقاء یافت',
+      'متاسفانه آگهی خود را بیش از ۲ مرتبه ارتقاء داده اید!',
+    ]) {
       await promote();
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
       await expect(dialog(page)).toHaveCount(0);
@@ -114,7 +118,12 @@ test.describe('the owner\'s list of ads', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
-  test('edits an ad: the form opens as stored, the switch as stored, and the list shows the change', async ({ page, request, server, signIn }) => {
+  test('edits an ad: the form opens as stored, the switch as stored, and the list shows the change', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }) => {
     test.setTimeout(90_000);
     const post = poster(request, server);
     const phone = '09350007103';
@@ -123,7 +132,14 @@ test.describe('the owner\'s list of ads', () => {
     const [entry] = choices.category;
     const [province] = choices.provinces;
     await signIn(phone);
-    const id = await postAd(page, post, phone, choices, { adver_name: 'حسابدار پاره وقت', description: 'دو روز در هفته', chat_active: 1 }, 'پرداخت');
+    const id = await postAd(
+      page,
+      post,
+      phone,
+      choices,
+      { adver_name: 'حسابدار پاره وقت', description: 'دو روز در هفته', chat_active: 1 },
+      'پرداخت',
+    );
 
     await card(page, 'حسابدار پاره وقت').getByRole('link', { name: 'ویرایش' }).click();
     await expect(page).toHaveURL(new RegExp(`/AddNewAdvertising/${id}$`));
@@ -183,8 +199,8 @@ test.describe('the owner\'s list of ads', () => {
   });
 });
 
-test.describe('an ad\'s details', () => {
-  test('the home screen\'s latest ads open the ad', async ({ page, signIn }) => {
+test.describe("an ad's details", () => {
+  test("the home screen's latest ads open the ad", async ({ page, signIn }) => {
     await signIn(demoUsers.full);
     await quietly(page);
     await page.goto('/HomePage');
@@ -195,7 +211,10 @@ test.describe('an ad\'s details', () => {
     await expect(page.getByRole('heading', { name })).toBeVisible();
   });
 
-  test('an ad without pictures shows the placeholder; its chat opens the conversation with the advertiser', async ({ page, signIn }, testInfo) => {
+  test('an ad without pictures shows the placeholder; its chat opens the conversation with the advertiser', async ({
+    page,
+    signIn,
+  }, testInfo) => {
     const { id } = await signIn(demoUsers.full);
     await page.goto(`/DetailsAdvertising/${othersAd.id}`);
     await expect(page.getByRole('heading', { name: othersAd.name })).toBeVisible();
@@ -214,7 +233,7 @@ test.describe('an ad\'s details', () => {
     }
   });
 
-  test('the advertiser\'s own ad offers no chat', async ({ page, signIn }) => {
+  test("the advertiser's own ad offers no chat", async ({ page, signIn }) => {
     await signIn(demoUsers.full);
     await page.goto(`/DetailsAdvertising/${ownAd.id}`);
     await page.getByRole('button', { name: 'گزینه های آگهی' }).click();

@@ -113,7 +113,9 @@ test.describe('posting an ad', () => {
     const bookmark = seen.getByRole('button', { name: 'نشان کردن' });
     await bookmark.click();
     await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(async () => ((await post('marks', {}, demoUsers.full)).adver as { id: number }[]).map(({ id }) => id)).toContain(own.id);
+    await expect
+      .poll(async () => ((await post('marks', {}, demoUsers.full)).adver as { id: number }[]).map(({ id }) => id))
+      .toContain(own.id);
     await seen.goto('/MyMark');
     await seen.getByRole('tab', { name: 'آگهی نشان شده' }).click();
     await seen.getByRole('tabpanel', { name: 'آگهی نشان شده' }).getByText('استخدام انباردار').click();
@@ -122,7 +124,7 @@ test.describe('posting an ad', () => {
     await other.context.close();
   });
 
-  test('an ad whose payment was cancelled waits in its owner\'s list, is shown to no one else, and its own payment lists it', async ({
+  test("an ad whose payment was cancelled waits in its owner's list, is shown to no one else, and its own payment lists it", async ({
     page,
     request,
     server,
@@ -146,7 +148,10 @@ test.describe('posting an ad', () => {
     await expect(page).toHaveURL(/\/MyAdvers/);
     await expect(card.getByRole('button', { name: 'ارتقای آگهی' })).toBeVisible();
     await expect(card.getByText('در انتظار پرداخت')).toHaveCount(0);
-    expect(await post('Element', { action: 'adver', id }, demoUsers.full)).toMatchObject({ status: 'ok', adver_name: 'راننده لیفتراک شب کار' });
+    expect(await post('Element', { action: 'adver', id }, demoUsers.full)).toMatchObject({
+      status: 'ok',
+      adver_name: 'راننده لیفتراک شب کار',
+    });
   });
 
   test('back from the gateway: the form points to the ad saved unpaid, the list says it waits and then that it is listed', async ({
@@ -242,7 +247,7 @@ test.describe('posting an ad', () => {
   });
 });
 
-test.describe('the ad editor\'s own answers', () => {
+test.describe("the ad editor's own answers", () => {
   test.beforeEach(async ({ page, signIn }) => {
     await signIn(demoUsers.full);
     await page.goto('/AddNewAdvertising/new');
@@ -251,17 +256,36 @@ test.describe('the ad editor\'s own answers', () => {
 
   test('checks the form in order, each broken rule showing its page, and keeps what was typed', async ({ page, request, server }) => {
     const { category, provinces } = await adChoices(poster(request, server));
-    const cases: { name: string; fill?: Record<string, string>; page2?: (page: Page) => Promise<void>; message: string; shows: 'one' | 'two' }[] = [
+    const cases: {
+      name: string;
+      fill?: Record<string, string>;
+      page2?: (page: Page) => Promise<void>;
+      message: string;
+      shows: 'one' | 'two';
+    }[] = [
       { name: 'nothing typed', message: 'لطفا عنوان آگهی خود را وارد کنید!', shows: 'one' },
       { name: 'a title of spaces', fill: { 'عنوان آگهی': '   ' }, message: 'لطفا عنوان آگهی خود را وارد کنید!', shows: 'one' },
       { name: 'no description', fill: { 'عنوان آگهی': 'نقاش ساختمان' }, message: 'لطفا توضیحات آگهی خود را وارد کنید!', shows: 'one' },
       { name: 'no phone', fill: { 'توضیحات آگهی': 'نقاشی داخلی' }, message: 'لطفا شماره تماس خود را وارد کنید!', shows: 'one' },
-      { name: 'ten digits', fill: { 'شماره تلفن': '0912123456' }, message: 'لطفا شماره تماس  خود را به صورت صحیح وارد کنید!', shows: 'one' },
-      { name: 'a landline', fill: { 'شماره تلفن': '02112345678' }, message: 'لطفا شماره تماس  خود را به صورت صحیح وارد کنید!', shows: 'one' },
+      {
+        name: 'ten digits',
+        fill: { 'شماره تلفن': '0912123456' },
+        message: 'لطفا شماره تماس  خود را به صورت صحیح وارد کنید!',
+        shows: 'one',
+      },
+      {
+        name: 'a landline',
+        fill: { 'شماره تلفن': '02112345678' },
+        message: 'لطفا شماره تماس  خود را به صورت صحیح وارد کنید!',
+        shows: 'one',
+      },
       { name: 'no category', fill: { 'شماره تلفن': '09121234567' }, message: 'لطفا دسته بندی آگهی خود را انتخاب کنید!', shows: 'two' },
       {
         name: 'no place',
-        page2: (page) => categoryField(page).selectOption({ label: category[0].name }).then(() => undefined),
+        page2: (page) =>
+          categoryField(page)
+            .selectOption({ label: category[0].name })
+            .then(() => undefined),
         message: 'لطفا محدوده آگهی خود را انتخاب کنید!',
         shows: 'two',
       },
@@ -337,7 +361,11 @@ test.describe('the ad editor\'s own answers', () => {
   test('a file the server refuses says why, sends nothing again, and another file can be chosen', async ({ page }, testInfo) => {
     const uploads = recordCalls(page, ['upload_pic']);
     // A text named .png: the phone takes it for a picture, the server reads it and refuses it (415).
-    await pictureInput(page, 'اول').setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+    await pictureInput(page, 'اول').setInputFiles({
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('not a picture at all'),
+    });
     await expect(page.getByText('لطفا از فرمت های عکس برای آپلود استفاده کنید!')).toBeVisible();
     await snap(page, testInfo, 'ad-editor-refused-picture');
     await expect(page.getByText('خطای ارتباط با سرور!')).toHaveCount(0);
@@ -347,7 +375,11 @@ test.describe('the ad editor\'s own answers', () => {
     expect(uploads).toHaveLength(1);
 
     // A server with a smaller limit than the phone's answers 413.
-    await page.route('**/project_nivaran/upload_pic', (route) => route.fulfill({ status: 413, json: { error: 'request file too large' } }), { times: 1 });
+    await page.route(
+      '**/project_nivaran/upload_pic',
+      (route) => route.fulfill({ status: 413, json: { error: 'request file too large' } }),
+      { times: 1 },
+    );
     await pictureInput(page, 'اول').setInputFiles(picture('large.png', [10, 10, 10]));
     await expect(page.getByText('حجم عکس ارسالی شما بیش از حد مجاز است')).toBeVisible();
     await expect(removal(page, 'اول')).toHaveCount(0);
@@ -357,7 +389,7 @@ test.describe('the ad editor\'s own answers', () => {
     expect(uploads).toHaveLength(3);
   });
 
-  test('page one leaves for the home screen by its arrow, its cancel and the back button; page two\'s arrow goes back a page and its cancel starts the app again at home', async ({
+  test("page one leaves for the home screen by its arrow, its cancel and the back button; page two's arrow goes back a page and its cancel starts the app again at home", async ({
     page,
   }) => {
     await page.getByRole('link', { name: 'انصراف' }).click();

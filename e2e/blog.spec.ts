@@ -33,13 +33,23 @@ test.beforeEach(async ({ page, signIn }) => {
 });
 
 /** A post written by the operator from `markup`, with the pictures given; its title is unique to the test. */
-async function postByOperator(server: { operator(...args: string[]): Promise<string> }, file: string, title: string, markup: string, pictures: string[] = []): Promise<void> {
+async function postByOperator(
+  server: { operator(...args: string[]): Promise<string> },
+  file: string,
+  title: string,
+  markup: string,
+  pictures: string[] = [],
+): Promise<void> {
   await writeFile(file, markup);
   await server.operator('blog', 'add', title, 'تحریریه آزمون', file, ...pictures);
 }
 
 test.describe('the blog', () => {
-  test('the home screen opens the list: every post in the server’s order with its picture, title, plain text, source and date', async ({ page, request, server }, testInfo) => {
+  test('the home screen opens the list: every post in the server’s order with its picture, title, plain text, source and date', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
     const posts = await ask<PostSummary[]>(request, server, 'blog', {});
     expect(posts.length).toBeGreaterThan(1);
     await page.goto('/HomePage');
@@ -123,7 +133,7 @@ test.describe('the blog', () => {
     await expect(page.locator('.carousel')).toHaveCount(0);
   });
 
-  test('a long title reads in full above the body, a lone wide picture fills a box of its shape, and the body\'s numbers are Persian', async ({
+  test("a long title reads in full above the body, a lone wide picture fills a box of its shape, and the body's numbers are Persian", async ({
     page,
     server,
   }, testInfo) => {
@@ -154,15 +164,18 @@ test.describe('the blog', () => {
     await snap(page, testInfo, 'blog-post-long-title', true);
   });
 
-  test('a post whose stored markup carried a script runs none: no dialog opens, no request goes out', async ({ page, server }, testInfo) => {
+  test('a post whose stored markup carried a script runs none: no dialog opens, no request goes out', async ({
+    page,
+    server,
+  }, testInfo) => {
     const title = 'مطلب آزمون با اسکریپت';
     const markup = [
       '<p>متن سالم مطلب</p>',
       "<script>alert('script'); fetch('/leak?by=script'); window.leaked = true;</script>",
-      "<img src=\"/none.png\" onerror=\"alert('img'); fetch('/leak?by=img'); window.leaked = true\">",
-      "<a href=\"javascript:fetch('/leak?by=link')\">پیوند</a>",
+      '<img src="/none.png" onerror="alert(\'img\'); fetch(\'/leak?by=img\'); window.leaked = true">',
+      '<a href="javascript:fetch(\'/leak?by=link\')">پیوند</a>',
       "<svg><script>fetch('/leak?by=svg')</script></svg>",
-      "<iframe srcdoc=\"<script>parent.fetch('/leak?by=frame')</script>\"></iframe>",
+      '<iframe srcdoc="<script>parent.fetch(\'/leak?by=frame\')</script>"></iframe>',
     ].join('');
     await postByOperator(server, testInfo.outputPath('script.html'), title, markup);
     const dialogs: string[] = [];

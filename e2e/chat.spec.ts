@@ -3,7 +3,18 @@ import { buildAds } from '../server/src/seed/ads.js';
 import { buildCatalog } from '../server/src/seed/catalog.js';
 import { buildExecutives } from '../server/src/seed/executives.js';
 import { buildUsers, FULL_USER_ID } from '../server/src/seed/users.js';
-import { ask, delayNextReply, demoUsers, expect, failNextCall, holdNextCall, recordCalls, snap, storeBeforeLoad, test as base } from './fixtures/index.js';
+import {
+  ask,
+  delayNextReply,
+  demoUsers,
+  expect,
+  failNextCall,
+  holdNextCall,
+  recordCalls,
+  snap,
+  storeBeforeLoad,
+  test as base,
+} from './fixtures/index.js';
 import { seriousViolations } from './fixtures/axe.js';
 import { appEncryptIdentity } from './fixtures/identity.js';
 import { poster, registerNewUser } from './fixtures/people.js';
@@ -34,7 +45,15 @@ const test = base.extend<{ secondPhone: (phone: string) => Promise<Page> }>({
     const contexts: BrowserContext[] = [];
     await use(async (phone) => {
       const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } = testInfo.project.use;
-      const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, baseURL: server.url });
+      const context = await browser.newContext({
+        viewport,
+        deviceScaleFactor,
+        isMobile,
+        hasTouch,
+        locale,
+        timezoneId,
+        baseURL: server.url,
+      });
       contexts.push(context);
       const page = await context.newPage();
       const { id, token } = await server.sessionOf(phone);
@@ -83,7 +102,12 @@ interface Talk {
  * The visitor writes about the owner's profile; the owner finds it unread in the profile's list, reads it (the
  * mark goes for the owner alone) and answers; the visitor's list marks the answer, which the conversation shows.
  */
-async function talk(visitorPage: Page, ownerPage: Page, { openChat, openOwnList, kind, id, name }: Talk, shots: (page: Page, name: string) => Promise<unknown>) {
+async function talk(
+  visitorPage: Page,
+  ownerPage: Page,
+  { openChat, openOwnList, kind, id, name }: Talk,
+  shots: (page: Page, name: string) => Promise<unknown>,
+) {
   const question = `سلام، برای ${kind === 'adver' ? 'این آگهی' : 'این پروفایل'} وقت دارید؟`;
   const reply = `سلام، بله ${kind === 'adver' ? 'برای این کار' : 'برای این پروژه'} از شنبه در خدمتم.`;
 
@@ -188,7 +212,7 @@ test.describe('two phones', () => {
 });
 
 test.describe('what waits for a user', () => {
-  test('one phone writes about the other\'s profile: the other\'s tab and menu show ۱, its list leads to the message, and reading clears the count', async ({
+  test("one phone writes about the other's profile: the other's tab and menu show ۱, its list leads to the message, and reading clears the count", async ({
     page,
     request,
     server,
@@ -205,8 +229,16 @@ test.describe('what waits for a user', () => {
       await post(
         'executives',
         {
-          name: 'بنایی اکبری', description: 'سفت‌کاری', phone: '09351113344', address: 'خیابان چهارم', category: category.id, sub_category: category.sub_cat[0]?.id ?? null,
-          state_id: provinces[0].id, city_id: provinces[0].city[0].id, work_years: '۶', gallery: [],
+          name: 'بنایی اکبری',
+          description: 'سفت‌کاری',
+          phone: '09351113344',
+          address: 'خیابان چهارم',
+          category: category.id,
+          sub_category: category.sub_cat[0]?.id ?? null,
+          state_id: provinces[0].id,
+          city_id: provinces[0].city[0].id,
+          work_years: '۶',
+          gallery: [],
           time_work: { start_morning: '8', end_morning: '12', start_evining: '16', end_evening: '20' },
         },
         phone,
@@ -236,7 +268,9 @@ test.describe('what waits for a user', () => {
     // The writer's own message counts for nobody on the writer's side.
     await writer.goto('/MyChats');
     await expect(entry(writer, question)).toBeVisible();
-    await expect(writer.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('link', { name: /گفتگوها/ })).toHaveAccessibleName('گفتگوها');
+    await expect(writer.getByRole('navigation', { name: 'منوی اصلی' }).getByRole('link', { name: /گفتگوها/ })).toHaveAccessibleName(
+      'گفتگوها',
+    );
 
     await tab.click();
     await expect(page).toHaveURL('/MyChats');
@@ -257,7 +291,7 @@ test.describe('what waits for a user', () => {
     await expect(menuEntry).toHaveAccessibleName('چت های من');
   });
 
-  test('a store\'s answer is reachable from the conversation list, and counts until it is read', async ({ page, server, signIn }) => {
+  test("a store's answer is reachable from the conversation list, and counts until it is read", async ({ page, server, signIn }) => {
     const phone = '09350009002';
     const post = poster(page.request, server);
     await registerNewUser(post, server, phone, 'آرش نیکو');
@@ -330,7 +364,9 @@ test.describe('as the demo user', () => {
     await snap(page, testInfo, 'conversation-sent');
   });
 
-  test("every request of a conversation names the visitor and the viewer; the owner's side answers as the profile's kind", async ({ page }) => {
+  test("every request of a conversation names the visitor and the viewer; the owner's side answers as the profile's kind", async ({
+    page,
+  }) => {
     const calls = recordCalls(page, ['user_chat']);
     await page.goto(`/ChatsProfile/${ownFirst.id}/executives`);
     await page.getByRole('list', { name: 'گفتگوها' }).getByRole('link').first().click();
@@ -341,7 +377,14 @@ test.describe('as the demo user', () => {
     await expect.poll(() => calls.filter(({ body }) => body.action === 'show').length).toBeGreaterThan(1);
 
     for (const { body } of calls.filter(({ body }) => body.action === 'show')) {
-      expect(body).toEqual({ action: 'show', apikey: expect.any(String), profile_id: String(ownFirst.id), profile_type: 'executives', user_id: String(visitorId), visit_id: FULL_USER_ID });
+      expect(body).toEqual({
+        action: 'show',
+        apikey: expect.any(String),
+        profile_id: String(ownFirst.id),
+        profile_type: 'executives',
+        user_id: String(visitorId),
+        visit_id: FULL_USER_ID,
+      });
     }
     expect(inserts(calls).map(({ body }) => body)).toEqual([
       {
@@ -411,7 +454,14 @@ test.describe('as the demo user', () => {
     server,
   }) => {
     const insert = (text: string) =>
-      ask(request, server, 'user_chat', { action: 'insert', profile_id: othersProfile.id, profile_type: 'executives', user_id: FULL_USER_ID, send_type: 'user', text });
+      ask(request, server, 'user_chat', {
+        action: 'insert',
+        profile_id: othersProfile.id,
+        profile_type: 'executives',
+        user_id: FULL_USER_ID,
+        send_type: 'user',
+        text,
+      });
     for (let line = 1; line <= 12; line++) await insert(`پیام شماره ${line.toLocaleString('fa-IR')} برای پر شدن صفحه`);
     const atEnd = () => page.evaluate(() => Math.ceil(window.scrollY + window.innerHeight) >= document.documentElement.scrollHeight - 1);
     const scrolled = () => page.evaluate(() => window.scrollY);
@@ -495,7 +545,9 @@ test.describe('as the demo user', () => {
     await snap(page, testInfo, 'store-conversation');
   });
 
-  test('a refresh waits for the one on its way, and a reply that lands after a later one does not take back what that one showed', async ({ page }) => {
+  test('a refresh waits for the one on its way, and a reply that lands after a later one does not take back what that one showed', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL('/HomePage');
     await page.clock.install();

@@ -1,7 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { appEncryptIdentity } from './fixtures/identity.js';
-import { API_KEY, demoUsers, expect, failNextCall, holdNextCall, pressBack, recordCalls, type ServerCall, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
+import {
+  API_KEY,
+  demoUsers,
+  expect,
+  failNextCall,
+  holdNextCall,
+  pressBack,
+  recordCalls,
+  type ServerCall,
+  storeBeforeLoad,
+  test,
+  webStorage,
+} from './fixtures/index.js';
 
 /** What the splash gate asks; the home screen it ends on asks for its own content. */
 const GATE_ENDPOINTS = ['version', 'user_block', 'user_edit'];
@@ -78,7 +90,10 @@ test.describe('splash gate', () => {
     await signIn(demoUsers.blocked);
     // Something of a previous launch in the stored state, which must not survive the block.
     await storeBeforeLoad(page, {
-      state: JSON.stringify({ my_profile: { id: 2, full_name: 'قبلی' }, order: { products: [{ id: 9, price: 1000, order_count_select: 1 }] } }),
+      state: JSON.stringify({
+        my_profile: { id: 2, full_name: 'قبلی' },
+        order: { products: [{ id: 9, price: 1000, order_count_select: 1 }] },
+      }),
     });
     const calls = recordCalls(page, GATE_ENDPOINTS);
     await page.goto('/');
@@ -132,7 +147,10 @@ test.describe('splash gate', () => {
     { who: 'a visitor', screen: 'InformationPage', signedIn: false, last: 'version' },
   ];
   for (const { who, screen, signedIn, last } of ahead) {
-    test(`${who}: the code of ${screen} is fetched with the gate's last request, never before a request of the gate`, async ({ page, signIn }) => {
+    test(`${who}: the code of ${screen} is fetched with the gate's last request, never before a request of the gate`, async ({
+      page,
+      signIn,
+    }) => {
       if (signedIn) await signIn(demoUsers.full);
       const fetched: string[] = [];
       page.on('request', (request) => void fetched.push(new URL(request.url()).pathname));
@@ -208,13 +226,21 @@ test.describe('a session refused while the app is in use', () => {
     { name: 'of a blocked account', phone: demoUsers.blocked, notice: BLOCKED },
   ];
   for (const { name, phone, notice } of cases) {
-    test(`a session ${name}: one check of user_block, its notice, and the phone signed out`, async ({ page, signIn, request, server }, testInfo) => {
+    test(`a session ${name}: one check of user_block, its notice, and the phone signed out`, async ({
+      page,
+      signIn,
+      request,
+      server,
+    }, testInfo) => {
       await signIn(phone);
       await page.goto('/SupportPage');
       await expect(page.getByRole('button', { name: /تماس مستقیم/ })).toBeEnabled();
       const { token } = await webStorage(page);
       // Signed out elsewhere; the blocked account's session is refused for its block anyway.
-      await request.post(`${server.url}/project_nivaran/logout`, { data: { apikey: API_KEY }, headers: { authorization: `Bearer ${token}` } });
+      await request.post(`${server.url}/project_nivaran/logout`, {
+        data: { apikey: API_KEY },
+        headers: { authorization: `Bearer ${token}` },
+      });
 
       const calls = recordCalls(page, ['tickets', 'user_block']);
       await page.getByRole('link', { name: 'تیکت های من' }).click();

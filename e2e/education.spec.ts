@@ -41,7 +41,13 @@ const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount
 const learner = buildUsers().find((user) => user.id !== FULL_USER_ID && user.id !== BLOCKED_USER_ID && !user.blocked)!;
 
 /** The server's answer to `phone`'s session. */
-async function askAs<T>(request: APIRequestContext, server: RunningServer, phone: string, endpoint: string, body: Record<string, unknown>): Promise<T> {
+async function askAs<T>(
+  request: APIRequestContext,
+  server: RunningServer,
+  phone: string,
+  endpoint: string,
+  body: Record<string, unknown>,
+): Promise<T> {
   const { token } = await server.sessionOf(phone);
   const reply = await request.post(`${server.url}/project_nivaran/${endpoint}`, {
     data: { apikey: API_KEY, ...body },
@@ -52,7 +58,11 @@ async function askAs<T>(request: APIRequestContext, server: RunningServer, phone
 }
 
 /** Every course with its category, as `phone` sees it. */
-async function everyCourse(request: APIRequestContext, server: RunningServer, phone: string = demoUsers.full): Promise<{ category: Category; course: Course }[]> {
+async function everyCourse(
+  request: APIRequestContext,
+  server: RunningServer,
+  phone: string = demoUsers.full,
+): Promise<{ category: Category; course: Course }[]> {
   const categories = await askAs<Category[]>(request, server, phone, 'education', { action: 'category' });
   const all: { category: Category; course: Course }[] = [];
   for (const category of categories) {
@@ -81,7 +91,11 @@ async function storedOrder(page: Page): Promise<Record<string, any>> {
 function stateWithCart(lines: Record<string, unknown>[]): string {
   const count = lines.reduce((sum, line) => sum + Number(line.order_count_select), 0);
   const price = lines.reduce((sum, line) => sum + Number(line.off_price ?? line.price) * Number(line.order_count_select), 0);
-  return JSON.stringify({ check_orders: false, message: false, order: { products: lines, orders_count: count, orders_price: price, orders_all_price: price, orders_profit: 0 } });
+  return JSON.stringify({
+    check_orders: false,
+    message: false,
+    order: { products: lines, orders_count: count, orders_price: price, orders_all_price: price, orders_profit: 0 },
+  });
 }
 
 /** Signed in, with the home screen's two once-per-launch questions already answered. */
@@ -148,7 +162,9 @@ test.describe('finding and buying a course', () => {
     await expect(cancelButton(page)).toBeVisible();
     await expect(cartBar(page)).toContainText(`${toman(1)} .قلم سفارش داده اید`);
     await expect(cartBar(page)).toContainText(`${toman(toPay(course))}تومان`);
-    expect((await storedOrder(page)).products).toEqual([expect.objectContaining({ id: course.id, type: 'education', order_count_select: 1 })]);
+    expect((await storedOrder(page)).products).toEqual([
+      expect.objectContaining({ id: course.id, type: 'education', order_count_select: 1 }),
+    ]);
     await snap(page, testInfo, 'course-in-cart');
     await cartBar(page).getByRole('link', { name: 'مشاهده سبد خرید' }).click();
 
@@ -239,9 +255,25 @@ test.describe('finding and buying a course', () => {
 });
 
 test.describe('the cart and a course', () => {
-  const product = { id: 3, type: 'product', name: 'چسب کاشی پودری', name_store: 'فروشگاه نمونه', unit_id: 1, is_variable: 0, price: 120_000, off_price: null, count: -1, order_count_select: 2 };
+  const product = {
+    id: 3,
+    type: 'product',
+    name: 'چسب کاشی پودری',
+    name_store: 'فروشگاه نمونه',
+    unit_id: 1,
+    is_variable: 0,
+    price: 120_000,
+    off_price: null,
+    count: -1,
+    order_count_select: 2,
+  };
 
-  test('with products in the cart: either question dismissed changes nothing, both confirmed leave only the course', async ({ page, request, server, signIn }, testInfo) => {
+  test('with products in the cart: either question dismissed changes nothing, both confirmed leave only the course', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }, testInfo) => {
     const [{ course }] = await unbought(request, server, 1);
     await signIn(demoUsers.full);
     await storeBeforeLoad(page, { state: stateWithCart([product]) });
@@ -352,7 +384,13 @@ test.describe('bought on another phone', () => {
 
     // The account's other phone buys the first course from the wallet meanwhile.
     const bought = await askAs<{ status: string }>(request, server, demoUsers.full, 'add_shopping_cart', {
-      type_order: 'education', education_id: [{ id: elsewhere.id }], address_id: '', transport_id: '', discount_code: '', type_pay: 'wallet', device: 'web',
+      type_order: 'education',
+      education_id: [{ id: elsewhere.id }],
+      address_id: '',
+      transport_id: '',
+      discount_code: '',
+      type_pay: 'wallet',
+      device: 'web',
     });
     expect(bought).toEqual({ status: 'ok' });
 
@@ -374,7 +412,12 @@ test.describe('bought on another phone', () => {
 });
 
 test.describe('around the courses', () => {
-  test('at 360 px every category name reads whole: a long one wraps to a second line instead of being cut', async ({ page, request, server, signIn }, testInfo) => {
+  test('at 360 px every category name reads whole: a long one wraps to a second line instead of being cut', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }, testInfo) => {
     const categories = [...new Map((await everyCourse(request, server)).map(({ category }) => [category.id, category])).values()];
     await page.setViewportSize({ width: 360, height: 740 });
     await signedInQuietly(signIn, page);
@@ -394,7 +437,12 @@ test.describe('around the courses', () => {
     await snap(page, testInfo, 'categories-360');
   });
 
-  test('the back arrow and the back button of a category’s courses lead to the categories, whose back button leads home', async ({ page, request, server, signIn }) => {
+  test('the back arrow and the back button of a category’s courses lead to the categories, whose back button leads home', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }) => {
     const [{ category }] = await everyCourse(request, server);
     const coursesPath = `/EducationsStore/${category.id}/${encodeURIComponent(category.name)}`;
     await signedInQuietly(signIn, page);
@@ -409,7 +457,12 @@ test.describe('around the courses', () => {
     await expect(page).toHaveURL('/HomePage');
   });
 
-  test('a course’s bookmark is set from its screen and listed among the bookmarks, which open the course', async ({ page, request, server, signIn }) => {
+  test('a course’s bookmark is set from its screen and listed among the bookmarks, which open the course', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }) => {
     const course = (await everyCourse(request, server)).map((entry) => entry.course).find((candidate) => candidate.mark === 0);
     if (!course) throw new Error('the demo user has bookmarked every course');
     await page.clock.install();

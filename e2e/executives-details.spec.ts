@@ -16,7 +16,13 @@ const showcase = othersApproved.find((profile) => profile.albums.length > 1 && p
 const pending = profiles.find((profile) => profile.userId !== FULL_USER_ID && !profile.approved)!;
 
 /** The server's own answer to one user's call. */
-async function ask<T>(request: APIRequestContext, server: RunningServer, phone: string, endpoint: string, body: Record<string, unknown>): Promise<T> {
+async function ask<T>(
+  request: APIRequestContext,
+  server: RunningServer,
+  phone: string,
+  endpoint: string,
+  body: Record<string, unknown>,
+): Promise<T> {
   const { token } = await server.sessionOf(phone);
   const reply = await request.post(`${server.url}/project_nivaran/${endpoint}`, {
     data: { apikey: API_KEY, ...body },
@@ -58,7 +64,9 @@ test.describe('as the demo user', () => {
     await signIn(demoUsers.full);
   });
 
-  test("the home screen's top executive opens its profile; an album opens in the viewer and the background closes it", async ({ page }, testInfo) => {
+  test("the home screen's top executive opens its profile; an album opens in the viewer and the background closes it", async ({
+    page,
+  }, testInfo) => {
     await page.goto('/HomePage');
     const top = page.getByRole('region', { name: 'برترین مجریان' }).getByRole('link').first();
     await top.click();
@@ -102,12 +110,14 @@ test.describe('as the demo user', () => {
     await bookmark.click();
     await expect(bookmark).toHaveAttribute('aria-busy', 'false');
     await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
-    expect(marks).toEqual([{ endpoint: 'user_marke', body: expect.objectContaining({ action: 'add', item_id: showcase.id, type: 'executives' }) }]);
+    expect(marks).toEqual([
+      { endpoint: 'user_marke', body: expect.objectContaining({ action: 'add', item_id: showcase.id, type: 'executives' }) },
+    ]);
 
     await menu(page).getByRole('button', { name: 'اشتراک گذاری' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([
-      expect.objectContaining({ title: showcase.name, text: 'اپلیکیشن نیوارو' }),
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .toEqual([expect.objectContaining({ title: showcase.name, text: 'اپلیکیشن نیوارو' })]);
 
     await page.goto('/MyMark');
     await page.getByRole('tab', { name: 'مجری نشان شده' }).click();
@@ -129,8 +139,15 @@ test.describe('as the demo user', () => {
     await expect(page).toHaveURL(`/UserChat/${FULL_USER_ID}/executives/${showcase.id}/user/${encodeURIComponent(showcase.name)}`);
   });
 
-  test("links that are not https are greyed and never opened, an @ id opens its page; the owner's chat is greyed", async ({ page, request, server }) => {
-    const stored = await ask<Record<string, unknown>>(request, server, demoUsers.full, 'excutives_edit', { action: 'show', profile_id: ownSecond.id });
+  test("links that are not https are greyed and never opened, an @ id opens its page; the owner's chat is greyed", async ({
+    page,
+    request,
+    server,
+  }) => {
+    const stored = await ask<Record<string, unknown>>(request, server, demoUsers.full, 'excutives_edit', {
+      action: 'show',
+      profile_id: ownSecond.id,
+    });
     const saved = await ask<{ status: string }>(request, server, demoUsers.full, 'excutives_edit', {
       ...stored,
       action: 'edite',
@@ -183,8 +200,23 @@ test.describe('as the demo user', () => {
     // The router's own record of the step, as a link on the owner's list would leave it.
     await page.evaluate((id) => {
       const position = (history.state as { position: number }).position;
-      history.pushState({ back: '/ProfileExecutives', current: `/DetailsExecutives/${id}`, forward: null, position: position + 1, replaced: false, scroll: null }, '', `/DetailsExecutives/${id}`);
-      history.pushState({ back: `/DetailsExecutives/${id}`, current: '/HomePage', forward: null, position: position + 2, replaced: false, scroll: null }, '', '/HomePage');
+      history.pushState(
+        {
+          back: '/ProfileExecutives',
+          current: `/DetailsExecutives/${id}`,
+          forward: null,
+          position: position + 1,
+          replaced: false,
+          scroll: null,
+        },
+        '',
+        `/DetailsExecutives/${id}`,
+      );
+      history.pushState(
+        { back: `/DetailsExecutives/${id}`, current: '/HomePage', forward: null, position: position + 2, replaced: false, scroll: null },
+        '',
+        '/HomePage',
+      );
       history.back();
     }, ownFirst.id);
     await expect(page).toHaveURL(`/DetailsExecutives/${ownFirst.id}`);

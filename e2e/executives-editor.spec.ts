@@ -4,7 +4,6 @@ import { API_KEY, demoUsers, expect, failNextCall, loseNextReply, recordCalls, t
 import { picture, poster, registerNewUser } from './fixtures/people.js';
 import type { RunningServer } from './fixtures/server.js';
 
-
 interface OwnProfile {
   id: number;
   name: string;
@@ -30,8 +29,8 @@ const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount
 const hours = (page: Page, block: string, end: 'از' | 'تا') => page.getByRole('group', { name: block }).getByLabel(end);
 const deletions = (calls: ServerCall[]) => calls.filter(({ endpoint }) => endpoint === 'delete_items');
 
-test.describe('the owner\'s list of executive profiles', () => {
-  test('lists the owner\'s profiles with their views and place, and leads to details, chats, the editor and a new profile', async ({
+test.describe("the owner's list of executive profiles", () => {
+  test("lists the owner's profiles with their views and place, and leads to details, chats, the editor and a new profile", async ({
     page,
     request,
     server,
@@ -61,7 +60,7 @@ test.describe('the owner\'s list of executive profiles', () => {
     }
   });
 
-  test('each card says where its profile stands; a refused one gives the operator\'s reason and waits again once its owner edits it', async ({
+  test("each card says where its profile stands; a refused one gives the operator's reason and waits again once its owner edits it", async ({
     page,
     request,
     server,
@@ -73,11 +72,20 @@ test.describe('the owner\'s list of executive profiles', () => {
     const [category] = (await post('executives_category')) as { id: number; sub_cat: { id: number }[] }[];
     const { results: provinces } = await post('user/city');
     const form = (name: string) => ({
-      name, description: 'کاشی‌کاری حمام', phone: '09351112255', address: 'خیابان سوم', category: category.id, sub_category: category.sub_cat[0]?.id ?? null,
-      state_id: provinces[0].id, city_id: provinces[0].city[0].id, work_years: '۴', gallery: [],
+      name,
+      description: 'کاشی‌کاری حمام',
+      phone: '09351112255',
+      address: 'خیابان سوم',
+      category: category.id,
+      sub_category: category.sub_cat[0]?.id ?? null,
+      state_id: provinces[0].id,
+      city_id: provinces[0].city[0].id,
+      work_years: '۴',
+      gallery: [],
       time_work: { start_morning: '8', end_morning: '12', start_evining: '16', end_evening: '20' },
     });
-    for (const name of ['کاشی‌کاری منتشر', 'کاشی‌کاری رد شده', 'کاشی‌کاری تازه']) expect(await post('executives', form(name), phone)).toEqual({ status: 'ok' });
+    for (const name of ['کاشی‌کاری منتشر', 'کاشی‌کاری رد شده', 'کاشی‌کاری تازه'])
+      expect(await post('executives', form(name), phone)).toEqual({ status: 'ok' });
     const own = (await post('user_profiles', { action: 'excutives' }, phone)) as OwnProfile[];
     const idOf = (name: string) => String(own.find((profile) => profile.name === name)!.id);
     await server.operator('approve-executive', idOf('کاشی‌کاری منتشر'));
@@ -165,7 +173,10 @@ test.describe('the owner\'s list of executive profiles', () => {
     expect(calls).toHaveLength(0);
   });
 
-  test('a user without profiles, or a list the server refuses, shows the empty text and the new-profile button', async ({ page, signIn }) => {
+  test('a user without profiles, or a list the server refuses, shows the empty text and the new-profile button', async ({
+    page,
+    signIn,
+  }) => {
     await signIn(demoUsers.full);
     await page.route('**/project_nivaran/user_profiles', (route) => route.fulfill({ json: { status: 'error' } }));
     await page.goto('/ProfileExecutives');
@@ -203,9 +214,11 @@ test.describe('the profile editor', () => {
     const province = provinces[1];
     const city = province.city[0];
     const listed = async () =>
-      ((await post('show_executives', { sub_category: sub.id, state_id: -1, city_id: -1, state: null, city: null }, phone)) as { name: string }[]).map(
-        ({ name }) => name,
-      );
+      (
+        (await post('show_executives', { sub_category: sub.id, state_id: -1, city_id: -1, state: null, city: null }, phone)) as {
+          name: string;
+        }[]
+      ).map(({ name }) => name);
 
     await signIn(phone);
     await page.goto('/ProfileExecutives');
@@ -292,14 +305,22 @@ test.describe('the profile editor', () => {
     await page.getByRole('button', { name: 'ثبت پروفایل' }).click();
     await page.getByRole('dialog', { name: 'پروفایل شما با موفقیت ویرایش شد' }).getByRole('button', { name: 'متوجه شدم' }).click();
     await expect(card(page, 'کابینت سازی نو')).toBeVisible();
-    expect(saves.find(({ body }) => body.action === 'edite')?.body).toMatchObject({ phone: '09351112233', time_work: { start_morning: '8', end_morning: '12', start_evining: '16', end_evening: '21' } });
+    expect(saves.find(({ body }) => body.action === 'edite')?.body).toMatchObject({
+      phone: '09351112233',
+      time_work: { start_morning: '8', end_morning: '12', start_evining: '16', end_evening: '21' },
+    });
 
     await card(page, 'کابینت سازی نو').getByRole('button', { name: 'حذف' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
     await expect(page.getByText('!در حال حاضر شما پروفایلی ندارید')).toBeVisible();
   });
 
-  test('a new profile whose reply is lost on the way back is saved once, however often it is retried', async ({ page, request, server, signIn }) => {
+  test('a new profile whose reply is lost on the way back is saved once, however often it is retried', async ({
+    page,
+    request,
+    server,
+    signIn,
+  }) => {
     const post = poster(request, server);
     const phone = '09350008889';
     await registerNewUser(post, server, phone, 'مجری بی‌آنتن');
@@ -334,11 +355,13 @@ test.describe('the profile editor', () => {
 
     expect(calls).toHaveLength(2);
     expect(calls[1].body.request_key).toEqual(calls[0].body.request_key);
-    expect(((await post('user_profiles', { action: 'excutives' }, phone)) as OwnProfile[]).map(({ name }) => name)).toEqual(['نقاشی ساختمان امید']);
+    expect(((await post('user_profiles', { action: 'excutives' }, phone)) as OwnProfile[]).map(({ name }) => name)).toEqual([
+      'نقاشی ساختمان امید',
+    ]);
   });
 });
 
-test.describe('the profile editor\'s own answers', () => {
+test.describe("the profile editor's own answers", () => {
   test.beforeEach(async ({ page, signIn }) => {
     await signIn(demoUsers.full);
     await page.goto('/NewProfileConsultant/new');

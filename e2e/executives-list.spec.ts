@@ -23,7 +23,8 @@ interface Province {
   city: { id: number; name: string }[];
 }
 
-const cardIds = (page: Page) => page.locator('[data-card-id]').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-card-id'))));
+const cardIds = (page: Page) =>
+  page.locator('[data-card-id]').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-card-id'))));
 const cardNames = (page: Page) => page.locator('[data-card-id] .summary-card__name');
 
 function lastCall(calls: ServerCall[], endpoint: string): Record<string, unknown> {
@@ -44,7 +45,8 @@ async function busiestSubcategory(request: APIRequestContext, server: RunningSer
   return best;
 }
 
-const listPath = (sub: { category: Category; id: number; name: string }) => `/ConsultantsPage/${sub.category.id}/${sub.id}/${encodeURIComponent(sub.name)}`;
+const listPath = (sub: { category: Category; id: number; name: string }) =>
+  `/ConsultantsPage/${sub.category.id}/${sub.id}/${encodeURIComponent(sub.name)}`;
 
 async function openFilter(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'فیلتر', exact: true }).click();
@@ -58,7 +60,8 @@ async function choosePlace(page: Page, province: string, city: string): Promise<
   await page.getByRole('dialog').getByRole('button', { name: city, exact: true }).click();
 }
 
-const storedFilter = async (page: Page) => (JSON.parse((await webStorage(page)).state) as { filter: { consultants: unknown } }).filter.consultants;
+const storedFilter = async (page: Page) =>
+  (JSON.parse((await webStorage(page)).state) as { filter: { consultants: unknown } }).filter.consultants;
 
 test.beforeEach(async ({ signIn }) => {
   await signIn(demoUsers.full);
@@ -223,7 +226,13 @@ test.describe('consultant list filter', () => {
     await expect(page.getByRole('button', { name: /محدوده فعالیت/ })).toContainText(ALL_PROVINCES);
     await page.getByRole('button', { name: 'اعمال فیلتر' }).click();
     await expect.poll(() => lastCall(calls, 'show_executives')).toMatchObject({ state_id: -1 });
-    expect(lastCall(calls, 'show_executives')).toMatchObject({ sub_category: String(sub.id), state_id: -1, city_id: null, state: null, city: ALL_PROVINCES });
+    expect(lastCall(calls, 'show_executives')).toMatchObject({
+      sub_category: String(sub.id),
+      state_id: -1,
+      city_id: null,
+      state: null,
+      city: ALL_PROVINCES,
+    });
     await expect(page.locator('[data-card-id]')).toHaveCount(sub.profiles.length);
   });
 

@@ -1,7 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { buildCatalog } from '../server/src/seed/catalog.js';
 import { persianDigits } from '../contract/src/core/digits.js';
-import { API_KEY, demoUsers, expect, failNextCall, holdNextCall, pressBack, recordCalls, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
+import {
+  API_KEY,
+  demoUsers,
+  expect,
+  failNextCall,
+  holdNextCall,
+  pressBack,
+  recordCalls,
+  snap,
+  storeBeforeLoad,
+  test,
+  webStorage,
+} from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 
 const NETWORK_RETRY = 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید!';
@@ -57,9 +69,15 @@ test.describe('home screen', () => {
 
     // Carousel items move by themselves, so their targets are read rather than tapped.
     const [sub] = home.sub_cat;
-    await expect(page.getByRole('link', { name: sub.name }).first()).toHaveAttribute('href', `/ProductsStore/${sub.id}/${encodeURIComponent(sub.name)}`);
+    await expect(page.getByRole('link', { name: sub.name }).first()).toHaveAttribute(
+      'href',
+      `/ProductsStore/${sub.id}/${encodeURIComponent(sub.name)}`,
+    );
     const [best] = home.products;
-    await expect(page.getByRole('link', { name: best.name }).first()).toHaveAttribute('href', `/DetailsProducts/${best.id}/${best.sub_categoris}`);
+    await expect(page.getByRole('link', { name: best.name }).first()).toHaveAttribute(
+      'href',
+      `/DetailsProducts/${best.id}/${best.sub_categoris}`,
+    );
     const [executive] = home.excutives;
     await expect(page.getByRole('link', { name: executive.name }).first()).toHaveAttribute('href', `/DetailsExecutives/${executive.id}`);
     const [ad] = home.adver;
@@ -118,7 +136,9 @@ test.describe('home screen', () => {
 
     // Whichever banner is current settles in the middle of the carousel.
     const offCentre = async () => {
-      const current = await carousel.getByRole('button', { name: /^اسلاید / }).evaluateAll((dots) => dots.findIndex((one) => one.getAttribute('aria-current') === 'true'));
+      const current = await carousel
+        .getByRole('button', { name: /^اسلاید / })
+        .evaluateAll((dots) => dots.findIndex((one) => one.getAttribute('aria-current') === 'true'));
       const shown = (await banner(current + 1).boundingBox())!;
       return Math.abs(shown.x + shown.width / 2 - (box.x + box.width / 2));
     };
@@ -132,7 +152,12 @@ test.describe('home screen', () => {
     await expect.poll(offCentre).toBeLessThan(1);
   });
 
-  test('the place chooser saves a city, or all provinces without showing cities, and reloads the screen', async ({ page, signIn, request, server }, testInfo) => {
+  test('the place chooser saves a city, or all provinces without showing cities, and reloads the screen', async ({
+    page,
+    signIn,
+    request,
+    server,
+  }, testInfo) => {
     const { results } = await (await request.post(`${server.url}/project_nivaran/user/city`, { data: { apikey: API_KEY } })).json();
     const province = results.find((candidate: { city: unknown[] }) => candidate.city.length > 1);
     const city = province.city[1];
@@ -148,7 +173,11 @@ test.describe('home screen', () => {
     await chooser.getByRole('button', { name: city.name, exact: true }).click();
     await expect(chooser).toBeHidden();
     await expect.poll(() => calls.filter(({ endpoint }) => endpoint === 'home_page').length).toBe(1);
-    expect(calls.find(({ endpoint }) => endpoint === 'user_edit')?.body).toMatchObject({ action: 'search', search_state: province.id, search_city: city.id });
+    expect(calls.find(({ endpoint }) => endpoint === 'user_edit')?.body).toMatchObject({
+      action: 'search',
+      search_state: province.id,
+      search_city: city.id,
+    });
     expect((await storedState(page)).my_profile).toMatchObject({ search_state: province.id, search_city: city.id });
     await expect(page.getByRole('progressbar')).toBeHidden();
 
@@ -165,7 +194,12 @@ test.describe('home screen', () => {
     await expect(page.getByRole('heading', { name: 'پرفروش ترین محصولات' })).toBeVisible();
   });
 
-  test('asks about the arrived order and shows the message once per launch until told otherwise', async ({ page, signIn, server, request }, testInfo) => {
+  test('asks about the arrived order and shows the message once per launch until told otherwise', async ({
+    page,
+    signIn,
+    server,
+    request,
+  }, testInfo) => {
     const { notif } = await homeReply(request, server);
     const [arrived] = notif;
     await page.clock.install();
@@ -173,7 +207,9 @@ test.describe('home screen', () => {
     await page.goto('/');
     await expect(page).toHaveURL('/HomePage');
 
-    await expect(orderQuestion(page)).toContainText(`محصول و سفارش${persianDigits(arrived.ord_num)}با رضایت و سلامت کامل کالا , دریافت گردید؟`);
+    await expect(orderQuestion(page)).toContainText(
+      `محصول و سفارش${persianDigits(arrived.ord_num)}با رضایت و سلامت کامل کالا , دریافت گردید؟`,
+    );
     await snap(page, testInfo, 'home-order-question');
     await orderQuestion(page).getByRole('button', { name: 'هنوز دریافت نکردم' }).click();
     expect((await storedState(page)).check_orders).toBe(false);
@@ -208,7 +244,12 @@ test.describe('home screen', () => {
     await expect(orderQuestion(page)).toBeVisible();
   });
 
-  test('confirming the arrival opens the order review, and the question returns while the order waits', async ({ page, signIn, server, request }) => {
+  test('confirming the arrival opens the order review, and the question returns while the order waits', async ({
+    page,
+    signIn,
+    server,
+    request,
+  }) => {
     const [arrived] = (await homeReply(request, server)).notif;
     await signIn(demoUsers.full);
     await page.goto('/');

@@ -61,7 +61,10 @@ test('Chromium finds the app installable, with the manifest the launcher shows',
   }
 });
 
-test('a second launch with the network cut paints the splash from the kept shell, and the gate, asking the server, offers its retry', async ({ context, page }, testInfo) => {
+test('a second launch with the network cut paints the splash from the kept shell, and the gate, asking the server, offers its retry', async ({
+  context,
+  page,
+}, testInfo) => {
   await firstLaunch(page);
   await page.close();
   await context.setOffline(true);
@@ -117,7 +120,7 @@ test('a new build takes over at the next launch, never under a screen in use', a
   expect(await next.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js\?next-build$/);
 });
 
-test('inside the phone no worker is registered: the shell is the app\'s own files there', async ({ page }) => {
+test("inside the phone no worker is registered: the shell is the app's own files there", async ({ page }) => {
   await page.addInitScript(() => {
     (window as { Capacitor?: object }).Capacitor = { getPlatform: () => 'android' };
   });
@@ -126,7 +129,10 @@ test('inside the phone no worker is registered: the shell is the app\'s own file
   const registered = await page.evaluate(async () => {
     await new Promise((resolve) => (document.readyState === 'complete' ? resolve(null) : window.addEventListener('load', resolve)));
     // In a browser the worker is ready within moments of the load; here it never comes.
-    return Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 3_000))]);
+    return Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 3_000)),
+    ]);
   });
   expect(registered).toBe(false);
 });

@@ -18,7 +18,11 @@ const toman = (amount: number) => grouped.format(amount);
 
 const dialog = (page: Page) => page.getByRole('dialog');
 /** The value beside a label in a screen's rows of label and value. */
-const rowValue = (page: Page, label: string) => page.locator('dl > div').filter({ has: page.getByText(label, { exact: true }) }).locator('dd');
+const rowValue = (page: Page, label: string) =>
+  page
+    .locator('dl > div')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .locator('dd');
 
 /** The server's own database, for what only the seller or the operator could change. */
 const databases = new Map<string, Database>();
@@ -35,7 +39,6 @@ test.afterAll(async () => {
   await Promise.all([...databases.values()].map((database) => database.close()));
   databases.clear();
 });
-
 
 async function demoUserId(server: RunningServer): Promise<number> {
   const { db } = databaseOf(server);
@@ -73,13 +76,21 @@ async function twoPlainProducts(server: RunningServer): Promise<[Buyable, Buyabl
     .where('p.active', '=', 1)
     .where('p.installer', '=', 0)
     .where((eb) => eb.or([eb('p.count', '=', -1), eb('p.count', '>', 5)]))
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('product_variants as v').select('v.id').whereRef('v.product_id', '=', 'p.id').where('v.active', '=', 1))))
+    .where((eb) =>
+      eb.not(
+        eb.exists(eb.selectFrom('product_variants as v').select('v.id').whereRef('v.product_id', '=', 'p.id').where('v.active', '=', 1)),
+      ),
+    )
     .orderBy('p.unit_id')
     .orderBy('p.id', 'desc')
     .execute();
   for (const [index, row] of rows.entries()) {
     const mate = rows.slice(index + 1).find((other) => other.unit_id === row.unit_id);
-    if (mate) return [row, mate].map((one) => ({ id: one.id, name: one.name, subCategoryId: one.sub_category_id, unitId: one.unit_id })) as [Buyable, Buyable];
+    if (mate)
+      return [row, mate].map((one) => ({ id: one.id, name: one.name, subCategoryId: one.sub_category_id, unitId: one.unit_id })) as [
+        Buyable,
+        Buyable,
+      ];
   }
   throw new Error('the demo data has no store with two plain products in stock');
 }
@@ -96,19 +107,33 @@ async function latestOrder(server: RunningServer) {
 
 async function ordersSince(server: RunningServer, lastOrder: number) {
   const { db } = databaseOf(server);
-  return db.selectFrom('orders').select(['id', 'all_price']).where('user_id', '=', await demoUserId(server)).where('id', '>', lastOrder).execute();
+  return db
+    .selectFrom('orders')
+    .select(['id', 'all_price'])
+    .where('user_id', '=', await demoUserId(server))
+    .where('id', '>', lastOrder)
+    .execute();
 }
 
 async function walletEntriesSince(server: RunningServer, since: number) {
   const { db } = databaseOf(server);
-  return db.selectFrom('wallet_entries').select(['amount', 'order_id']).where('user_id', '=', await demoUserId(server)).where('created_at', '>=', since).execute();
+  return db
+    .selectFrom('wallet_entries')
+    .select(['amount', 'order_id'])
+    .where('user_id', '=', await demoUserId(server))
+    .where('created_at', '>=', since)
+    .execute();
 }
 
 /**
  * The next call of `endpoint` (that `matches`) reaches the server, which answers it; the page is told the
  * connection dropped instead, as when the reply is lost on the way back.
  */
-async function loseNextReply(page: Page, endpoint: string, matches: (body: Record<string, unknown>) => boolean = () => true): Promise<void> {
+async function loseNextReply(
+  page: Page,
+  endpoint: string,
+  matches: (body: Record<string, unknown>) => boolean = () => true,
+): Promise<void> {
   let lost = false;
   await page.route(`**/project_nivaran/${endpoint}`, async (route) => {
     if (lost || !matches(route.request().postDataJSON() ?? {})) return route.continue();
@@ -124,7 +149,8 @@ async function setBalance(server: RunningServer, balance: number): Promise<void>
 
 async function balanceOf(server: RunningServer): Promise<number> {
   const { db } = databaseOf(server);
-  return (await db.selectFrom('users').select('wallet_balance').where('phone', '=', demoUsers.full).executeTakeFirstOrThrow()).wallet_balance;
+  return (await db.selectFrom('users').select('wallet_balance').where('phone', '=', demoUsers.full).executeTakeFirstOrThrow())
+    .wallet_balance;
 }
 
 async function storedOrder(page: Page): Promise<Record<string, any>> {
@@ -193,7 +219,13 @@ test.describe('buying a product', () => {
     await page.getByRole('button', { name: 'ثبت آدرس' }).click();
     await expect(page.getByRole('status')).toContainText(ADDRESS_ADDED);
     const saved = calls.find(({ endpoint }) => endpoint === 'user_address')!.body;
-    expect(saved).toMatchObject({ action: 'add', recipient_name: 'مریم رضایی', phone: '09123456780', code_posty: '8174673111', address: geocoded });
+    expect(saved).toMatchObject({
+      action: 'add',
+      recipient_name: 'مریم رضایی',
+      phone: '09123456780',
+      code_posty: '8174673111',
+      address: geocoded,
+    });
     expect(saved.lat).toBe(Number(moved.get('lat')));
     expect(saved.lng).toBe(Number(moved.get('lng')));
     expect(saved.long).toBe(saved.lng);
@@ -213,7 +245,11 @@ test.describe('buying a product', () => {
     await transports.first().check();
     await expect.poll(() => pricings().length).toBe(before + 1);
     const priced = pricings().at(-1)!.body;
-    expect(priced).toMatchObject({ type_order: 'product', unit_id: item.unitId, products: [{ id: item.id, variable_id: item.variantId, count: 1, installer: 1 }] });
+    expect(priced).toMatchObject({
+      type_order: 'product',
+      unit_id: item.unitId,
+      products: [{ id: item.id, variable_id: item.variantId, count: 1, installer: 1 }],
+    });
     expect(priced.address_id).toEqual(expect.any(Number));
     expect(priced.transport_id).toEqual(expect.any(Number));
     await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -227,7 +263,14 @@ test.describe('buying a product', () => {
     await pay(page, 'پرداخت از کیف پول');
     await expect(dialog(page)).toContainText(ORDERED);
     const sent = calls.find(({ endpoint }) => endpoint === 'add_shopping_cart')!.body;
-    expect(sent).toMatchObject({ type_order: 'product', type_pay: 'wallet', discount_code: '', device: 'web', address_id: priced.address_id, transport_id: priced.transport_id });
+    expect(sent).toMatchObject({
+      type_order: 'product',
+      type_pay: 'wallet',
+      discount_code: '',
+      device: 'web',
+      address_id: priced.address_id,
+      transport_id: priced.transport_id,
+    });
     // The cart stays until the notice has stood its five seconds.
     expect((await storedOrder(page)).products).toHaveLength(1);
     await page.clock.fastForward(5_000);
@@ -243,7 +286,11 @@ test.describe('buying a product', () => {
     await expect(listed).toContainText('نیاز به نصاب');
   });
 
-  test('online through the sandbox gateway: the cart is emptied on the way out and the paid order is listed', async ({ page, server, signIn }, testInfo) => {
+  test('online through the sandbox gateway: the cart is emptied on the way out and the paid order is listed', async ({
+    page,
+    server,
+    signIn,
+  }, testInfo) => {
     const item = await variantWithInstaller(server, 1);
     await openQuietly(page, signIn, '/HomePage');
     await cartWith(page, item);
@@ -264,12 +311,19 @@ test.describe('buying a product', () => {
 });
 
 test.describe('a lost reply', () => {
-  test('of an address deletion: the retry asks the question again, and the address goes once that is confirmed', async ({ page, server, signIn }) => {
+  test('of an address deletion: the retry asks the question again, and the address goes once that is confirmed', async ({
+    page,
+    server,
+    signIn,
+  }) => {
     const { db } = databaseOf(server);
     const userId = await demoUserId(server);
     const { id: _id, ...kept } = await db.selectFrom('addresses').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow();
     const doomed = 'خیابان آزمایش، کوچه رفتنی، پلاک ۱';
-    await db.insertInto('addresses').values({ ...kept, address: doomed }).execute();
+    await db
+      .insertInto('addresses')
+      .values({ ...kept, address: doomed })
+      .execute();
     const item = await variantWithInstaller(server);
     await openQuietly(page, signIn, '/HomePage');
     await cartWith(page, item);
@@ -327,7 +381,8 @@ test.describe('a lost reply', () => {
     await setBalance(server, 20_000);
     const { db } = databaseOf(server);
     const userId = await demoUserId(server);
-    const payments = () => db.selectFrom('payments').select(['amount', 'state']).where('user_id', '=', userId).where('kind', '=', 'wallet').execute();
+    const payments = () =>
+      db.selectFrom('payments').select(['amount', 'state']).where('user_id', '=', userId).where('kind', '=', 'wallet').execute();
     const paymentsBefore = (await payments()).length;
     await openQuietly(page, signIn, '/MyWallet');
     const balance = page.getByRole('region', { name: 'موجودی کیف پول شما' });
@@ -383,7 +438,11 @@ test.describe('the payment screen', () => {
     const item = await variantWithInstaller(server, 4);
     const { db } = databaseOf(server);
     const code = 'E2E-TEN';
-    await db.insertInto('discount_codes').values({ code, value: 10, percent: 1, created_at: Date.now(), expires_at: null }).onConflict((oc) => oc.column('code').doNothing()).execute();
+    await db
+      .insertInto('discount_codes')
+      .values({ code, value: 10, percent: 1, created_at: Date.now(), expires_at: null })
+      .onConflict((oc) => oc.column('code').doNothing())
+      .execute();
     const uses = async () => (await db.selectFrom('discount_codes').select('uses').where('code', '=', code).executeTakeFirstOrThrow()).uses;
     const usesBefore = await uses();
     const { id: lastOrder } = await latestOrder(server);
@@ -393,7 +452,9 @@ test.describe('the payment screen', () => {
 
     const total = rowValue(page, 'مبلغ قابل پرداخت');
     await expect(total).toBeVisible();
-    const before = Number((await total.innerText()).replace(/[^۰-۹]/g, '').replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0)));
+    const before = Number(
+      (await total.innerText()).replace(/[^۰-۹]/g, '').replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0)),
+    );
     expect(before).toBeGreaterThan(0);
     await page.getByRole('textbox', { name: 'کد تخفیف' }).fill('NO-SUCH-CODE');
     await page.getByRole('button', { name: 'بررسی کد' }).click();
@@ -404,7 +465,9 @@ test.describe('the payment screen', () => {
     await page.getByRole('textbox', { name: 'کد تخفیف' }).press('Enter');
     const discount = rowValue(page, 'تخفیف کد');
     await expect(discount).toBeVisible();
-    const off = Number((await discount.innerText()).replace(/[^۰-۹]/g, '').replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0)));
+    const off = Number(
+      (await discount.innerText()).replace(/[^۰-۹]/g, '').replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0)),
+    );
     expect(off).toBeGreaterThan(0);
     await expect(total).toContainText(toman(before - off));
     await expect(page.getByRole('alert')).toHaveCount(0);
@@ -426,15 +489,23 @@ test.describe('the payment screen', () => {
     expect((await latestOrder(server)).status).toBe(5);
   });
 
-  test('refuses one more online order while too many wait unpaid, in words with "متوجه شدم"', async ({ page, server, signIn }, testInfo) => {
+  test('refuses one more online order while too many wait unpaid, in words with "متوجه شدم"', async ({
+    page,
+    server,
+    signIn,
+  }, testInfo) => {
     const item = await variantWithInstaller(server, 5);
     const { db } = databaseOf(server);
     const userId = await demoUserId(server);
     const { id: lastOrder } = await latestOrder(server);
     const now = Date.now();
     const waiting = Array.from({ length: 3 }, (_, index) => ({
-      user_id: userId, kind: 'order' as const, amount: 1_000, reference: `${'e2e'.padEnd(29, '0')}${index}${now % 100}`.slice(0, 32),
-      created_at: now, expires_at: now + 600_000,
+      user_id: userId,
+      kind: 'order' as const,
+      amount: 1_000,
+      reference: `${'e2e'.padEnd(29, '0')}${index}${now % 100}`.slice(0, 32),
+      created_at: now,
+      expires_at: now + 600_000,
     }));
     const { length: held } = await db.insertInto('payments').values(waiting).returning('id').execute();
     expect(held).toBe(3);
@@ -451,13 +522,25 @@ test.describe('the payment screen', () => {
       expect((await storedOrder(page)).products).toHaveLength(1);
       expect(await ordersSince(server, lastOrder)).toEqual([]);
     } finally {
-      await db.updateTable('payments').set({ state: 'expired' }).where('reference', 'in', waiting.map((payment) => payment.reference)).execute();
+      await db
+        .updateTable('payments')
+        .set({ state: 'expired' })
+        .where(
+          'reference',
+          'in',
+          waiting.map((payment) => payment.reference),
+        )
+        .execute();
     }
   });
 });
 
 test.describe('refused payments keep the cart', () => {
-  test('a wrong discount code, then a wallet too small, each with its dialog; nothing is ordered', async ({ page, server, signIn }, testInfo) => {
+  test('a wrong discount code, then a wallet too small, each with its dialog; nothing is ordered', async ({
+    page,
+    server,
+    signIn,
+  }, testInfo) => {
     const item = await variantWithInstaller(server, 2);
     const { id: lastOrder } = await latestOrder(server);
     await setBalance(server, 10);
@@ -508,7 +591,9 @@ test.describe('the cart check', () => {
       await expect(lines).toContainText(lowered.name);
       await expect(page.getByRole('group', { name: `تعداد ${lowered.name}` }).getByRole('textbox')).toHaveValue(toman(2));
       const cart = await storedOrder(page);
-      expect(cart.products.map((line: { id: number; order_count_select: number }) => [line.id, line.order_count_select])).toEqual([[lowered.id, 2]]);
+      expect(cart.products.map((line: { id: number; order_count_select: number }) => [line.id, line.order_count_select])).toEqual([
+        [lowered.id, 2],
+      ]);
       expect(cart.orders_count).toBe(2);
     } finally {
       await db.updateTable('products').set({ active: 1 }).where('id', '=', withdrawn.id).execute();
@@ -518,7 +603,11 @@ test.describe('the cart check', () => {
 });
 
 test.describe('the wallet', () => {
-  test('a preset top-up through the gateway comes back with the raised balance and its ledger line first', async ({ page, server, signIn }, testInfo) => {
+  test('a preset top-up through the gateway comes back with the raised balance and its ledger line first', async ({
+    page,
+    server,
+    signIn,
+  }, testInfo) => {
     await setBalance(server, 20_000);
     await openQuietly(page, signIn, '/MyWallet');
     const balance = page.getByRole('region', { name: 'موجودی کیف پول شما' });

@@ -19,14 +19,25 @@ async function registerNewUser(request: APIRequestContext, server: RunningServer
   await expect.poll(() => sent().length).toBeGreaterThan(0);
   await post('otp', { action: 'otp', phone, otp: /\d{4}/.exec(sent().at(-1)!.text)![0] });
   const { results } = await post('user/city', {});
-  const reply = await post('signUp', { phone, full_name: 'کاربر تازه', state_id: results[0].id, city_id: results[0].city[0].id, ref_code: '' });
+  const reply = await post('signUp', {
+    phone,
+    full_name: 'کاربر تازه',
+    state_id: results[0].id,
+    city_id: results[0].city[0].id,
+    ref_code: '',
+  });
   expect(reply.status).toBe('ok');
   return phone;
 }
 
 const persian = (amount: number) => new Intl.NumberFormat('fa-IR').format(amount);
 
-async function api<T = any>(request: APIRequestContext, server: RunningServer, endpoint: string, body: Record<string, unknown> = {}): Promise<T> {
+async function api<T = any>(
+  request: APIRequestContext,
+  server: RunningServer,
+  endpoint: string,
+  body: Record<string, unknown> = {},
+): Promise<T> {
   const { token } = await server.sessionOf(demoUsers.full);
   const reply = await request.post(`${server.url}/project_nivaran/${endpoint}`, {
     data: { apikey: API_KEY, ...body },
@@ -48,7 +59,6 @@ const pair = (() => {
   throw new Error('the demo data has no store with two products in plenty');
 })();
 
-
 async function openMyOrders(page: Page, signIn: (phone: string) => Promise<unknown>): Promise<void> {
   await signIn(demoUsers.full);
   await page.goto('/MyOrders');
@@ -59,7 +69,11 @@ async function openMyOrders(page: Page, signIn: (phone: string) => Promise<unkno
 const card = (page: Page, order: { ord_num: string }): Locator => page.getByRole('article', { name: `سفارش ${order.ord_num}` });
 const badgeOf = (cardLocator: Locator) => cardLocator.locator('header > span');
 /** The value beside a label in a screen's rows of label and value. */
-const rowValue = (page: Page, label: string) => page.locator('dl > div').filter({ has: page.getByText(label, { exact: true }) }).locator('dd');
+const rowValue = (page: Page, label: string) =>
+  page
+    .locator('dl > div')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .locator('dd');
 const reasonDialog = (page: Page) => page.getByRole('dialog', { name: 'علت لغو سفارشتان چیست؟' });
 
 async function expectBadge(cardLocator: Locator, text: string, background: string, color: string): Promise<void> {
@@ -79,10 +93,20 @@ const BADGES: Record<Tab, { status: number; own: string; other: string; ink: str
 };
 
 test.describe('my orders', () => {
-  test('each tab lists its orders as the server words them, with the badge colours of the list', async ({ page, signIn, server, request }, testInfo) => {
+  test('each tab lists its orders as the server words them, with the badge colours of the list', async ({
+    page,
+    signIn,
+    server,
+    request,
+  }, testInfo) => {
     const lists = await orderLists(request, server);
     // The demo account has an order in every status, one of them sent and arrived.
-    expect(Object.values(lists).flat().map((order) => order.status).sort()).toEqual([1, 2, 3, 3, 4, 4, 5]);
+    expect(
+      Object.values(lists)
+        .flat()
+        .map((order) => order.status)
+        .sort(),
+    ).toEqual([1, 2, 3, 3, 4, 4, 5]);
     await openMyOrders(page, signIn);
 
     for (const tab of ['active', 'sending', 'done'] as const) {
@@ -111,7 +135,12 @@ test.describe('my orders', () => {
     await expect(page.getByRole('tab', { name: TABS.active })).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a card\'s amounts add up: goods, their own saving, transport and the discount code come to the total', async ({ page, signIn, server, request }, testInfo) => {
+  test("a card's amounts add up: goods, their own saving, transport and the discount code come to the total", async ({
+    page,
+    signIn,
+    server,
+    request,
+  }, testInfo) => {
     const reduced = plentiful.find((product) => product.offPrice !== null);
     if (!reduced) throw new Error('the demo data has no reduced product in plenty');
     const unit_id = reduced.storeId;
@@ -120,11 +149,19 @@ test.describe('my orders', () => {
     const transport = (info.show_transport as { id: number; price: number }[]).find((method) => method.price > 0);
     if (!transport) throw new Error(`store ${unit_id} has no paid transport`);
     const placed = await api(request, server, 'add_shopping_cart', {
-      type_order: 'product', type_pay: 'wallet', unit_id, address_id: info.show_address[0].id, transport_id: transport.id,
-      products, discount_code: 'NIVARO10', device: 'web',
+      type_order: 'product',
+      type_pay: 'wallet',
+      unit_id,
+      address_id: info.show_address[0].id,
+      transport_id: transport.id,
+      products,
+      discount_code: 'NIVARO10',
+      device: 'web',
     });
     expect(placed).toMatchObject({ status: 'ok' });
-    const [order] = (await orderLists(request, server)).active as Array<OrderCard & Record<'product_price' | 'transport_price' | 'discount_price', number>>;
+    const [order] = (await orderLists(request, server)).active as Array<
+      OrderCard & Record<'product_price' | 'transport_price' | 'discount_price', number>
+    >;
     const saving = 2 * (reduced.price - reduced.offPrice!);
     expect(order).toMatchObject({ product_price: 2 * reduced.price, transport_price: transport.price });
     expect(order.discount_price).toBeGreaterThan(0);
@@ -194,7 +231,9 @@ test.describe('my orders', () => {
     await question.getByRole('button', { name: 'بله, لغو میکنم' }).click();
     const retry = page.getByRole('dialog').filter({ hasText: NETWORK_RETRY });
     await expect(retry).toBeVisible();
-    expect(cancels().map(({ body }) => body)).toEqual([expect.objectContaining({ order_id: first.id, cansel_type: 'user', cancel_reason: 'سایر موارد' })]);
+    expect(cancels().map(({ body }) => body)).toEqual([
+      expect.objectContaining({ order_id: first.id, cansel_type: 'user', cancel_reason: 'سایر موارد' }),
+    ]);
     const listsBefore = calls.length;
     await retry.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect.poll(() => calls.slice(listsBefore).map(({ endpoint }) => endpoint)).toEqual(['order_status']);
@@ -271,7 +310,12 @@ test.describe('my orders', () => {
 });
 
 test.describe('order details', () => {
-  test('an order not yet dispatched shows only its recipient, the map link and no invoice', async ({ page, signIn, server, request }, testInfo) => {
+  test('an order not yet dispatched shows only its recipient, the map link and no invoice', async ({
+    page,
+    signIn,
+    server,
+    request,
+  }, testInfo) => {
     const [preparing] = (await orderLists(request, server)).active.filter((order) => order.status === 2);
     await signIn(demoUsers.full);
     const calls = recordCalls(page, ['detail_order']);
@@ -314,7 +358,12 @@ test.describe('order details', () => {
     await expect(page.getByText(': نام گیرنده')).toBeVisible();
   });
 
-  test('after dispatch by post the details show the tracking code and the invoice opens', async ({ page, signIn, server, request }, testInfo) => {
+  test('after dispatch by post the details show the tracking code and the invoice opens', async ({
+    page,
+    signIn,
+    server,
+    request,
+  }, testInfo) => {
     const order = await placeOrder(request, server);
     const trackingCode = '1403123456789012345678901234';
     await server.operator('dispatch', String(order.id), 'post', trackingCode);

@@ -11,7 +11,11 @@ const inPersian = (text: string) => text.replace(/\d/g, (digit) => persian.forma
 
 /** Each real provider's stand-in, started once for this file's tests; the server is pointed at it. */
 const providers = {
-  zarinpal: { merchant: '1344b5d4-0048-11e8-94db-005056a205be', standIn: zarinpalStandIn('1344b5d4-0048-11e8-94db-005056a205be'), card: '502229******5995' },
+  zarinpal: {
+    merchant: '1344b5d4-0048-11e8-94db-005056a205be',
+    standIn: zarinpalStandIn('1344b5d4-0048-11e8-94db-005056a205be'),
+    card: '502229******5995',
+  },
   zibal: { merchant: 'nivaro-merchant-7731', standIn: zibalStandIn('nivaro-merchant-7731'), card: '62741****44' },
 } satisfies Record<string, { merchant: string; standIn: Promise<PaymentStandIn>; card: string }>;
 
@@ -24,7 +28,12 @@ for (const [driver, provider] of Object.entries(providers)) {
       },
     });
 
-    test('an online order is paid on the provider’s page, and its details show the reference and the card', async ({ page, request, server, signIn }, testInfo) => {
+    test('an online order is paid on the provider’s page, and its details show the reference and the card', async ({
+      page,
+      request,
+      server,
+      signIn,
+    }, testInfo) => {
       const standIn = await provider.standIn;
       await openQuietly(page, signIn, '/HomePage');
       await cartWith(page, { id: orderable.id, name: orderable.name, subCategoryId: orderable.subcategoryId, unitId: orderable.storeId });
@@ -79,4 +88,3 @@ for (const [driver, provider] of Object.entries(providers)) {
     });
   });
 }
-

@@ -99,7 +99,9 @@ async function answer(page: Page, text: string, button: string): Promise<void> {
 function stateWithCart(lines: Record<string, unknown>[]): string {
   const count = lines.reduce((sum, line) => sum + Number(line.order_count_select), 0);
   const price = lines.reduce((sum, line) => sum + Number(line.off_price ?? line.price) * Number(line.order_count_select), 0);
-  return JSON.stringify({ order: { products: lines, orders_count: count, orders_price: price, orders_all_price: price, orders_profit: 0 } });
+  return JSON.stringify({
+    order: { products: lines, orders_count: count, orders_price: price, orders_all_price: price, orders_profit: 0 },
+  });
 }
 
 test.beforeEach(async ({ signIn }) => {
@@ -107,7 +109,11 @@ test.beforeEach(async ({ signIn }) => {
 });
 
 test.describe('the price row', () => {
-  test('a reduced product reads, right to left: the discount badge, the reduced price, the struck full price', async ({ page, request, server }, testInfo) => {
+  test('a reduced product reads, right to left: the discount badge, the reduced price, the struck full price', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
     const reduced = pick(await everyProduct(request, server), 'reduced product', (product) => product.off_price !== null);
     await openDetails(page, reduced);
     const row = page.locator('.details__price');
@@ -173,7 +179,8 @@ test.describe('putting products into the cart', () => {
     const product = pick(
       await everyProduct(request, server),
       'product with two variants in stock',
-      (candidate) => candidate.is_variable === 1 && candidate.variable_item.filter((variant) => variant.count === -1 || variant.count > 2).length >= 2,
+      (candidate) =>
+        candidate.is_variable === 1 && candidate.variable_item.filter((variant) => variant.count === -1 || variant.count > 2).length >= 2,
     );
     const [first, second] = product.variable_item.filter((variant) => variant.count === -1 || variant.count > 2);
 
@@ -185,7 +192,10 @@ test.describe('putting products into the cart', () => {
     await expect(page.getByRole('button', { name: `خرید ${product.name}` })).toHaveCount(0);
 
     await page.getByRole('button', { name: `خرید ${first.code}` }).click();
-    await page.getByRole('group', { name: `تعداد ${first.code}` }).getByRole('button', { name: 'افزودن یکی' }).click();
+    await page
+      .getByRole('group', { name: `تعداد ${first.code}` })
+      .getByRole('button', { name: 'افزودن یکی' })
+      .click();
     await expect(quantityField(page, first.code)).toHaveValue('۲');
     await page.getByRole('button', { name: `خرید ${second.code}` }).click();
 
@@ -217,10 +227,18 @@ test.describe('putting products into the cart', () => {
     await expect(quantityField(page, second.code)).toHaveValue('۱');
   });
 
-  test('a product of another store asks twice; either cancel keeps the cart, both confirms replace it', async ({ page, request, server }, testInfo) => {
+  test('a product of another store asks twice; either cancel keeps the cart, both confirms replace it', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
     const products = await everyProduct(request, server);
     const first = pick(products, 'simple product in stock', simpleInStock);
-    const other = pick(products, 'simple product of another store', (candidate) => simpleInStock(candidate) && candidate.name_store !== first.name_store);
+    const other = pick(
+      products,
+      'simple product of another store',
+      (candidate) => simpleInStock(candidate) && candidate.name_store !== first.name_store,
+    );
 
     await openDetails(page, first);
     await page.getByRole('button', { name: `خرید ${first.name}` }).click();
@@ -255,10 +273,21 @@ test.describe('putting products into the cart', () => {
   test('a course in the cart turns away products and variants with the course dialog', async ({ page, request, server }) => {
     const products = await everyProduct(request, server);
     const simple = pick(products, 'simple product in stock', simpleInStock);
-    const withVariants = pick(products, 'product with a variant in stock', (candidate) => candidate.variable_item.some((variant) => variant.count !== 0));
+    const withVariants = pick(products, 'product with a variant in stock', (candidate) =>
+      candidate.variable_item.some((variant) => variant.count !== 0),
+    );
     const variant = withVariants.variable_item.find(({ count }) => count !== 0)!;
     // A course with the simple product's own id: it must not pass for the product's line.
-    const course = { id: simple.id, type: 'education', name: 'دوره آموزشی نقشه خوانی', price: 250000, off_price: null, count: -1, is_variable: 0, order_count_select: 1 };
+    const course = {
+      id: simple.id,
+      type: 'education',
+      name: 'دوره آموزشی نقشه خوانی',
+      price: 250000,
+      off_price: null,
+      count: -1,
+      is_variable: 0,
+      order_count_select: 1,
+    };
     await storeBeforeLoad(page, { state: stateWithCart([course]) });
 
     await openDetails(page, simple);
@@ -272,12 +301,22 @@ test.describe('putting products into the cart', () => {
     await answer(page, OLD_CART_GOES, 'متوجه شدم');
     await answer(page, NEW_CART_MADE, 'متوجه شدم');
     const order = await storedOrder(page);
-    expect(order.products).toEqual([expect.objectContaining({ id: withVariants.id, variable_id: variant.id, order_count_select: 1, type: 'product' })]);
+    expect(order.products).toEqual([
+      expect.objectContaining({ id: withVariants.id, variable_id: variant.id, order_count_select: 1, type: 'product' }),
+    ]);
     expect(order.orders_price).toBe(Number(variant.price));
   });
 
-  test('plus stops at the stock with a tap, a buzz and the alert; typing 0 empties the cart and the bar goes', async ({ page, request, server }, testInfo) => {
-    const product = pick(await everyProduct(request, server), 'simple product with a small stock', (candidate) => candidate.is_variable === 0 && candidate.count > 1);
+  test('plus stops at the stock with a tap, a buzz and the alert; typing 0 empties the cart and the bar goes', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
+    const product = pick(
+      await everyProduct(request, server),
+      'simple product with a small stock',
+      (candidate) => candidate.is_variable === 0 && candidate.count > 1,
+    );
     await page.addInitScript(() => {
       const felt: number[] = [];
       (window as unknown as { felt: number[] }).felt = felt;
@@ -291,7 +330,10 @@ test.describe('putting products into the cart', () => {
     await field.blur();
     await expect(cartBar(page)).toContainText(`${toman(product.count)} .قلم سفارش داده اید`);
 
-    await page.getByRole('group', { name: `تعداد ${product.name}` }).getByRole('button', { name: 'افزودن یکی' }).click();
+    await page
+      .getByRole('group', { name: `تعداد ${product.name}` })
+      .getByRole('button', { name: 'افزودن یکی' })
+      .click();
     await expect(dialog(page)).toHaveText(new RegExp(STOCK_ENDED));
     await snap(page, testInfo, 'details-stock-ended');
     expect(await page.evaluate(() => (window as unknown as { felt: number[] }).felt)).toHaveLength(2);
@@ -308,12 +350,18 @@ test.describe('putting products into the cart', () => {
   });
 
   test('a cart line above the current stock drops to the stock on opening, with the current prices', async ({ page, request, server }) => {
-    const product = pick(await everyProduct(request, server), 'simple product with a small stock', (candidate) => candidate.is_variable === 0 && candidate.count > 1);
+    const product = pick(
+      await everyProduct(request, server),
+      'simple product with a small stock',
+      (candidate) => candidate.is_variable === 0 && candidate.count > 1,
+    );
     const line = { ...product, type: 'product', price: product.price + 1000, order_count_select: product.count + 2 };
     await storeBeforeLoad(page, { state: stateWithCart([line]) });
 
     await openDetails(page, product);
-    await expect(quantityField(page, product.name)).toHaveValue(new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(product.count));
+    await expect(quantityField(page, product.name)).toHaveValue(
+      new Intl.NumberFormat('fa-IR', { useGrouping: false }).format(product.count),
+    );
     const order = await storedOrder(page);
     expect(order.products).toEqual([expect.objectContaining({ id: product.id, order_count_select: product.count, price: product.price })]);
     expect(order.orders_count).toBe(product.count);
@@ -322,7 +370,11 @@ test.describe('putting products into the cart', () => {
 });
 
 test.describe('reviews, comparison and bookmarks', () => {
-  test('the reviews screen lists the product’s reviews newest first; a product without any shows the empty text', async ({ page, request, server }, testInfo) => {
+  test('the reviews screen lists the product’s reviews newest first; a product without any shows the empty text', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
     const products = await everyProduct(request, server);
     let reviewed: { product: Details; reviews: Review[] } | null = null;
     let unreviewed: Details | null = null;
@@ -355,7 +407,11 @@ test.describe('reviews, comparison and bookmarks', () => {
     await expect(page.getByText('...در حال حاضر نظری برای این فروشگاه وجود ندارد')).toBeVisible();
   });
 
-  test('two products of one subcategory compare feature by feature; the first is never its own rival', async ({ page, request, server }, testInfo) => {
+  test('two products of one subcategory compare feature by feature; the first is never its own rival', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
     const products = await everyProduct(request, server);
     const first = pick(products, 'product with a rival in its subcategory', (candidate) =>
       products.some((other) => other.id !== candidate.id && other.sub_categoris === candidate.sub_categoris),
@@ -381,18 +437,17 @@ test.describe('reviews, comparison and bookmarks', () => {
     await cards.filter({ hasText: second.name }).first().click();
     await expect(page).toHaveURL(`/ComparisonProducts/${first.id}/${second.id}/${first.sub_categoris}`);
 
-    const { first_product_data, second_product_data } = await ask<{ first_product_data: ComparisonRecord[]; second_product_data: ComparisonRecord[] }>(
-      request,
-      server,
-      'Comparison_Prod',
-      { first_product: first.id, second_product: second.id },
-    );
+    const { first_product_data, second_product_data } = await ask<{
+      first_product_data: ComparisonRecord[];
+      second_product_data: ComparisonRecord[];
+    }>(request, server, 'Comparison_Prod', { first_product: first.id, second_product: second.id });
     const [one, two] = [first_product_data[0], second_product_data[0]];
     const table = page.getByRole('region', { name: 'مقایسه ویژگی ها' });
     const expectedHeadings = [': توضیحات', ': برند', ...one.option.map((feature) => `: ${feature.name_option}`)];
     await expect(table.getByRole('heading')).toHaveText(expectedHeadings);
     const sides = table.locator('.comparison__sides');
-    const valueOf = (record: ComparisonRecord, id: number) => record.option.find((feature) => feature.id_fitcher === id)?.value ?? 'مشخص نشده';
+    const valueOf = (record: ComparisonRecord, id: number) =>
+      record.option.find((feature) => feature.id_fitcher === id)?.value ?? 'مشخص نشده';
     const expectedSides = [
       [one.info, two.info],
       [one.brand_name ?? 'مشخص نشده', two.brand_name ?? 'مشخص نشده'],
@@ -413,7 +468,11 @@ test.describe('reviews, comparison and bookmarks', () => {
     request,
     server,
   }, testInfo) => {
-    const product = pick(await everyProduct(request, server), 'product the demo user has not bookmarked', (candidate) => candidate.marke === 0);
+    const product = pick(
+      await everyProduct(request, server),
+      'product the demo user has not bookmarked',
+      (candidate) => candidate.marke === 0,
+    );
     await page.clock.install();
     await openDetails(page, product);
     await openMenu(page);
@@ -452,7 +511,11 @@ test.describe('a failed load', () => {
     { how: 'network', text: 'لطفا فیلتر شکن را خاموش کرده یا وضعیت اینترنت را برسی کنید' },
     { how: 500, text: '!خطای ارتباط با سرور' },
   ] as const) {
-    test(`(${how}) is told in the screen's own words; only its button closes the dialog, and it loads the product`, async ({ page, request, server }) => {
+    test(`(${how}) is told in the screen's own words; only its button closes the dialog, and it loads the product`, async ({
+      page,
+      request,
+      server,
+    }) => {
       const product = pick(await everyProduct(request, server), 'product in stock', simpleInStock);
       await failNextCall(page, 'Element', how);
       await openDetails(page, product);

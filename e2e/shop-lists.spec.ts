@@ -1,5 +1,17 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ask, demoUsers, expect, failNextCall, pressBack, recordCalls, type ServerCall, snap, storeBeforeLoad, test, webStorage } from './fixtures/index.js';
+import {
+  ask,
+  demoUsers,
+  expect,
+  failNextCall,
+  pressBack,
+  recordCalls,
+  type ServerCall,
+  snap,
+  storeBeforeLoad,
+  test,
+  webStorage,
+} from './fixtures/index.js';
 import type { RunningServer } from './fixtures/server.js';
 import { persianDigits } from '../contract/src/core/digits.js';
 
@@ -12,7 +24,8 @@ interface Card {
 }
 
 const cardNames = (page: Page) => page.locator('[data-card-id] .product-card__name');
-const cardIds = async (page: Page) => (await page.locator('[data-card-id]').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-card-id')))));
+const cardIds = async (page: Page) =>
+  await page.locator('[data-card-id]').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-card-id'))));
 
 /** The body of the latest call of `endpoint`; empty while there was none, so that polls wait for it. */
 function lastCall(calls: ServerCall[], endpoint: string): Record<string, unknown> {
@@ -54,7 +67,12 @@ test.describe('categories', () => {
     request,
     server,
   }, testInfo) => {
-    const categories = await ask<{ id: number; name: string; sub_cat: { id: number; name: string }[] }[]>(request, server, 'User_categories', {});
+    const categories = await ask<{ id: number; name: string; sub_cat: { id: number; name: string }[] }[]>(
+      request,
+      server,
+      'User_categories',
+      {},
+    );
     const category = categories.find(({ sub_cat }) => sub_cat.length > 0)!;
     const sub = category.sub_cat[0];
 
@@ -116,7 +134,11 @@ test.describe('back button of the product list', () => {
 });
 
 test.describe('product list filters', () => {
-  test('a half-given price range is refused and sends nothing; a whole one narrows the list', async ({ page, request, server }, testInfo) => {
+  test('a half-given price range is refused and sends nothing; a whole one narrows the list', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
     const sub = await busiestSubcategory(request, server);
     const calls = recordCalls(page);
     await page.goto(`/ProductsStore/${sub.id}/${encodeURIComponent(sub.name)}`);
@@ -150,14 +172,25 @@ test.describe('product list filters', () => {
     server,
   }, testInfo) => {
     const sub = await busiestSubcategory(request, server);
-    const choices = await ask<{ store: { id: number; unit_name: string }[]; brand: { id: number; brand: string }[] }>(request, server, 'filter_store', {
-      sub_cat: sub.id,
-    });
+    const choices = await ask<{ store: { id: number; unit_name: string }[]; brand: { id: number; brand: string }[] }>(
+      request,
+      server,
+      'filter_store',
+      {
+        sub_cat: sub.id,
+      },
+    );
     // A store and a brand that leave goods in stock together, so that the name search at the end has a list to narrow.
     const [store, brand] = await (async () => {
       for (const store of choices.store) {
         for (const brand of choices.brand) {
-          const left = await ask<Card[]>(request, server, 'products', { sub_category: sub.id, state_id: -1, storeId: store.id, brand: brand.id, mojod: true });
+          const left = await ask<Card[]>(request, server, 'products', {
+            sub_category: sub.id,
+            state_id: -1,
+            storeId: store.id,
+            brand: brand.id,
+            mojod: true,
+          });
           if (left.length > 0) return [store, brand] as const;
         }
       }
@@ -179,12 +212,18 @@ test.describe('product list filters', () => {
       },
       {
         what: 'store',
-        set: () => filterRow(page, 'نام فروشگاه').selectOption({ label: store.unit_name }).then(() => undefined),
+        set: () =>
+          filterRow(page, 'نام فروشگاه')
+            .selectOption({ label: store.unit_name })
+            .then(() => undefined),
         sent: { storeId: store.id },
       },
       {
         what: 'brand',
-        set: () => filterRow(page, 'برند').selectOption({ label: brand.brand }).then(() => undefined),
+        set: () =>
+          filterRow(page, 'برند')
+            .selectOption({ label: brand.brand })
+            .then(() => undefined),
         sent: { brand: brand.id },
       },
       { what: 'stock', set: () => page.getByLabel('فقط کالاهای موجود').check(), sent: { mojod: true } },
@@ -245,7 +284,11 @@ test.describe('product list filters', () => {
     }
   });
 
-  test('the filter survives a visit to a product: the list comes back filtered, scrolled to that product', async ({ page, request, server }) => {
+  test('the filter survives a visit to a product: the list comes back filtered, scrolled to that product', async ({
+    page,
+    request,
+    server,
+  }) => {
     const sub = await busiestSubcategory(request, server);
     const choices = await ask<{ store: { id: number; unit_name: string }[] }>(request, server, 'filter_store', { sub_cat: sub.id });
     const calls = recordCalls(page);
@@ -269,11 +312,13 @@ test.describe('product list filters', () => {
     const sent = calls.length;
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`/ProductsStore/${sub.id}/`));
-    await expect.poll(() => calls.slice(sent).find(({ endpoint }) => endpoint === 'products')?.body).toMatchObject({
-      storeId: choices.store[0].id,
-      state_id: -1,
-      sort_type: 'upPrice',
-    });
+    await expect
+      .poll(() => calls.slice(sent).find(({ endpoint }) => endpoint === 'products')?.body)
+      .toMatchObject({
+        storeId: choices.store[0].id,
+        state_id: -1,
+        sort_type: 'upPrice',
+      });
     await expect.poll(async () => (await cardIds(page)).sort()).toEqual(filtered.sort());
     await expect(page.locator(`[data-card-id="${openedId}"]`)).toBeInViewport();
     await openFilter(page);
@@ -281,13 +326,19 @@ test.describe('product list filters', () => {
     await expect(page.getByText('همه ی استان ها')).toBeVisible();
   });
 
-  test('back from a product, the list stands at once where it was left, with no scroll on to the card', async ({ page, request, server }) => {
+  test('back from a product, the list stands at once where it was left, with no scroll on to the card', async ({
+    page,
+    request,
+    server,
+  }) => {
     const sub = await busiestSubcategory(request, server);
     await page.goto(`/ProductsStore/${sub.id}/${encodeURIComponent(sub.name)}`);
     const card = page.locator('[data-card-id]').nth(2);
     await expect(card).toBeVisible();
     // The card high in the view, away from the middle where bringing it into view would put it.
-    await card.evaluate((element) => window.scrollTo({ top: element.getBoundingClientRect().top + window.scrollY - 80, behavior: 'instant' }));
+    await card.evaluate((element) =>
+      window.scrollTo({ top: element.getBoundingClientRect().top + window.scrollY - 80, behavior: 'instant' }),
+    );
     const left = await page.evaluate(() => window.scrollY);
     expect(left).toBeGreaterThan(0);
     const openedId = await card.getAttribute('data-card-id');
@@ -408,7 +459,12 @@ test.describe('store page', () => {
     await expect(page.getByRole('button', { name: 'نشان کردن فروشگاه' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('the information screen copies the phone number and opens the store conversation', async ({ page, context, request, server }, testInfo) => {
+  test('the information screen copies the phone number and opens the store conversation', async ({
+    page,
+    context,
+    request,
+    server,
+  }, testInfo) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const store = await unmarkedStore(request, server);
     await page.goto(`/StorePage/${store.id}`);
@@ -445,7 +501,12 @@ test.describe('store page', () => {
 
 test.describe('bookmarks', () => {
   test("the five tabs list the demo user's bookmarks, each opening its item", async ({ page, request, server }, testInfo) => {
-    const marks = await ask<Record<string, { id: number; name?: string; adver_name?: string; unit_name?: string }[]>>(request, server, 'marks', {});
+    const marks = await ask<Record<string, { id: number; name?: string; adver_name?: string; unit_name?: string }[]>>(
+      request,
+      server,
+      'marks',
+      {},
+    );
     await page.goto('/MyMark');
     await expect(page.getByRole('heading', { name: 'نشان شده ها' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'محصولات نشان شده' })).toHaveAttribute('aria-selected', 'true');
@@ -468,13 +529,17 @@ test.describe('bookmarks', () => {
     }
   });
 
-  test('every bookmarked product card shows both ratings and the discount badge, an unrated, full-price one too', async ({ page, request, server }, testInfo) => {
+  test('every bookmarked product card shows both ratings and the discount badge, an unrated, full-price one too', async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
     const categories = await ask<{ sub_cat: { id: number }[] }[]>(request, server, 'User_categories', {});
     let plain: (Card & { sub_categoris: number }) | null = null;
     for (const sub of categories.flatMap((category) => category.sub_cat)) {
-      const cards = await ask<Array<Card & { sub_categoris: number; off_price: number | null; rating_product: number | null; marke: number }>>(
-        request, server, 'products', { sub_category: sub.id },
-      );
+      const cards = await ask<
+        Array<Card & { sub_categoris: number; off_price: number | null; rating_product: number | null; marke: number }>
+      >(request, server, 'products', { sub_category: sub.id });
       plain = cards.find((card) => card.off_price === null && card.rating_product === null && card.marke === 0) ?? null;
       if (plain) break;
     }
@@ -493,7 +558,6 @@ test.describe('bookmarks', () => {
     await expect(shown.locator('.product-card__discount')).toHaveText('۰%');
     await snap(page, testInfo, 'my-mark-every-card');
   });
-
 });
 
 test.describe('pictures of the product list', () => {
@@ -510,7 +574,9 @@ test.describe('pictures of the product list', () => {
     for (const picture of await pictures.all()) {
       await picture.scrollIntoViewIfNeeded();
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-      expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/project_nivaran\/uploads\/[0-9a-f]{32}\.w\d+\.webp$/);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+        /\/project_nivaran\/uploads\/[0-9a-f]{32}\.w\d+\.webp$/,
+      );
     }
     expect(loaded.length).toBeGreaterThan(0);
     expect(loaded.filter((name) => !/^[0-9a-f]{32}\.w\d+\.webp$/.test(name))).toEqual([]);

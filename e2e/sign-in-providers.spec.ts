@@ -16,7 +16,13 @@ for (const [driver, provider] of Object.entries(providers)) {
     test.use({
       // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
       serverEnv: async ({}, use) => {
-        await use({ SMS_DRIVER: driver, SMS_KEY: KEY, SMS_PROVIDER_URL: (await provider.standIn).url, PROVIDER_TIMEOUT_SECONDS: '2', ...provider.env });
+        await use({
+          SMS_DRIVER: driver,
+          SMS_KEY: KEY,
+          SMS_PROVIDER_URL: (await provider.standIn).url,
+          PROVIDER_TIMEOUT_SECONDS: '2',
+          ...provider.env,
+        });
       },
     });
 
@@ -39,7 +45,10 @@ for (const [driver, provider] of Object.entries(providers)) {
       await expect(page).toHaveURL(`/OtpPage/${demoUsers.full}`);
       const delivered = standIn.delivered.filter(({ to }) => to === demoUsers.full);
       expect(delivered).toHaveLength(1);
-      await page.getByRole('textbox', { name: /رقم \d کد/ }).first().click();
+      await page
+        .getByRole('textbox', { name: /رقم \d کد/ })
+        .first()
+        .click();
       await page.keyboard.type(delivered[0].code);
       await expect(page).toHaveURL('/HomePage');
     });

@@ -98,7 +98,8 @@ for (const program of PROGRAMS) {
     if (LEFT_OUT.test(file)) continue;
     const targets = new Set<string>();
     for (const { fileName } of ts.preProcessFile(scriptOf(path), true, true).importedFiles) {
-      if (program.packages && !fileName.startsWith('.') && !program.packages.includes(fileName)) outside.push(`${file} imports ${fileName}`);
+      if (program.packages && !fileName.startsWith('.') && !program.packages.includes(fileName))
+        outside.push(`${file} imports ${fileName}`);
       const target = resolveSpecifier(path, fileName);
       if (!target || !target.startsWith(root + sep)) continue;
       const imported = relative(root, target);

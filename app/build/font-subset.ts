@@ -33,7 +33,9 @@ const KEPT_RANGES: Array<[number, number]> = [
   [0xfdfc, 0xfdfc], // the rial sign
 ];
 
-export const KEPT_TEXT = KEPT_RANGES.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, index) => String.fromCodePoint(from + index))).join('');
+export const KEPT_TEXT = KEPT_RANGES.flatMap(([from, to]) =>
+  Array.from({ length: to - from + 1 }, (_, index) => String.fromCodePoint(from + index)),
+).join('');
 
 /**
  * The app's font cut down to the characters above, every glyph its shaping reaches and its weight axis kept

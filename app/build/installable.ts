@@ -36,7 +36,10 @@ function launcherIcons(): Plugin {
     async generateBundle() {
       for (const { src, sizes, svg } of ICONS) {
         const side = Number(sizes.split('x')[0]);
-        const source = await sharp(Buffer.from(svg), { density: 72 * (side / 120) * 1.5 }).resize(side, side).png().toBuffer();
+        const source = await sharp(Buffer.from(svg), { density: 72 * (side / 120) * 1.5 })
+          .resize(side, side)
+          .png()
+          .toBuffer();
         this.emitFile({ type: 'asset', fileName: src, source });
       }
     },

@@ -29,7 +29,12 @@ export function precompress(): Plugin {
         if (!COMPRESSIBLE.test(file)) continue;
         const content = await fs.readFile(file);
         const copies: Array<[string, Buffer]> = [
-          ['.br', brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } })],
+          [
+            '.br',
+            brotliCompressSync(content, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+            }),
+          ],
           ['.gz', gzipSync(content, { level: 9 })],
         ];
         for (const [extension, packed] of copies) if (packed.length < content.length) await fs.writeFile(file + extension, packed);

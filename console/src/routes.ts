@@ -34,7 +34,13 @@ export const CONSOLE_TITLE = 'پنل مدیریت نیوارو';
 /** The rows the signed-in operator's role may open. */
 export const rowsFor = (role: ConsoleRow['role']): ConsoleRow[] => rows.filter((row) => role === 'admin' || row.role === 'store');
 
-const screens: RouteRecordRaw[] = rows.map((row) => ({ path: row.path, name: row.name, component: row.screen, props: true, meta: { row } }));
+const screens: RouteRecordRaw[] = rows.map((row) => ({
+  path: row.path,
+  name: row.name,
+  component: row.screen,
+  props: true,
+  meta: { row },
+}));
 
 export const router = createRouter({
   history: createWebHistory('/console/'),

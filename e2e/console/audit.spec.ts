@@ -1,7 +1,10 @@
 import { expect, seriousViolations, test } from '../fixtures/console.js';
 
 test.describe('the audit log in the console', () => {
-  test('lists every change newest first with before and after, narrowed by operator, kind of record, record and time', async ({ page, operator }, testInfo) => {
+  test('lists every change newest first with before and after, narrowed by operator, kind of record, record and time', async ({
+    page,
+    operator,
+  }, testInfo) => {
     const { name } = await operator({ role: 'admin' });
     // Two changes through the console's own screens: the support number, then the updating switch twice.
     await page.goto('/console/app-content');

@@ -3,10 +3,17 @@ import { demoUsers, expect, seriousViolations, test } from '../fixtures/console.
 import { snap } from '../fixtures/index.js';
 
 /** A picture of a few pixels, as a file chooser would hand it over. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM48P/dgf/vGCAUAEpCCrUfhX7ZAAAAAElFTkSuQmCC', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM48P/dgf/vGCAUAEpCCrUfhX7ZAAAAAElFTkSuQmCC',
+  'base64',
+);
 
-test.describe('the console\'s banners', () => {
-  test('an administrator adds a banner of a store that the phone\'s home screen shows and opens, moves it and removes it, asked first', async ({ page, operator, signIn }, testInfo) => {
+test.describe("the console's banners", () => {
+  test("an administrator adds a banner of a store that the phone's home screen shows and opens, moves it and removes it, asked first", async ({
+    page,
+    operator,
+    signIn,
+  }, testInfo) => {
     await operator({ role: 'admin' });
     const desk = await page.context().newPage();
     await desk.goto('/console/banners');
@@ -45,7 +52,11 @@ test.describe('the console\'s banners', () => {
     await desk.bringToFront();
     await desk.getByRole('button', { name: `بردن بنر ${new Intl.NumberFormat('fa-IR').format(before + 1)} به پیش` }).click();
     await expect(list.getByRole('listitem').nth(before - 1)).toContainText(`فروشگاه: ${store}`);
-    await list.getByRole('listitem').nth(before - 1).getByRole('button', { name: /^حذف بنر/ }).click();
+    await list
+      .getByRole('listitem')
+      .nth(before - 1)
+      .getByRole('button', { name: /^حذف بنر/ })
+      .click();
     const confirm = desk.getByRole('dialog', { name: 'حذف بنر' });
     expect(await seriousViolations(desk)).toEqual([]);
     await confirm.getByRole('button', { name: 'حذف' }).click();
@@ -58,7 +69,11 @@ test.describe('the console\'s banners', () => {
     await expect(page.getByRole('button', { name: /^بنر / })).toHaveCount(before);
   });
 
-  test('an administrator changes a banner\'s target and times: the phone shows it only once its start has come', async ({ page, operator, signIn }, testInfo) => {
+  test("an administrator changes a banner's target and times: the phone shows it only once its start has come", async ({
+    page,
+    operator,
+    signIn,
+  }, testInfo) => {
     await operator({ role: 'admin' });
     const desk = await page.context().newPage();
     await desk.goto('/console/banners');

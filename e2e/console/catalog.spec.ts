@@ -8,7 +8,10 @@ const grouped = new Intl.NumberFormat('fa-IR');
 const toman = (amount: number) => grouped.format(amount);
 
 /** A picture of a few pixels, as a file chooser would hand it over. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM48P/dgf/vGCAUAEpCCrUfhX7ZAAAAAElFTkSuQmCC', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM48P/dgf/vGCAUAEpCCrUfhX7ZAAAAAElFTkSuQmCC',
+  'base64',
+);
 
 interface Row {
   id: number;
@@ -23,14 +26,16 @@ interface Row {
 /** A product of the signed-in manager's store sold on its own, in stock, without a reduced price. */
 async function plainProduct(page: Page, url: string): Promise<Row & { subcategoryId: number }> {
   const listed = (await (await page.request.get(`${url}/console/api/products`)).json()) as { rows: Row[] };
-  const row = listed.rows.find((entry) => entry.active && entry.variants === 0 && entry.offPrice === null && (entry.stock === -1 || entry.stock > 5));
+  const row = listed.rows.find(
+    (entry) => entry.active && entry.variants === 0 && entry.offPrice === null && (entry.stock === -1 || entry.stock > 5),
+  );
   if (!row) throw new Error('the store has no plain product in stock');
   const record = (await (await page.request.get(`${url}/console/api/products/${row.id}`)).json()) as { subcategoryId: number };
   return { ...row, subcategoryId: record.subcategoryId };
 }
 
-test.describe('the console\'s catalog', () => {
-  test('a price changed in the console is what the phone\'s cart check reports', async ({ page, server, operator, signIn }, testInfo) => {
+test.describe("the console's catalog", () => {
+  test("a price changed in the console is what the phone's cart check reports", async ({ page, server, operator, signIn }, testInfo) => {
     await operator({ role: 'store', unitId: 1 });
     const product = await plainProduct(page, server.url);
     const raised = product.price + 12_000;
@@ -67,11 +72,20 @@ test.describe('the console\'s catalog', () => {
 
     // The change is in the audit log, with the price before and after.
     await operator({ role: 'admin' });
-    const audit = (await (await page.request.get(`${server.url}/console/api/audit`)).json()) as { rows: Array<{ action: string; kind: string; recordId: string; before: { price: number }; after: { price: number } }> };
-    expect(audit.rows.find((row) => row.kind === 'product' && row.recordId === String(product.id))).toMatchObject({ action: 'edit', before: { price: product.price }, after: { price: raised } });
+    const audit = (await (await page.request.get(`${server.url}/console/api/audit`)).json()) as {
+      rows: Array<{ action: string; kind: string; recordId: string; before: { price: number }; after: { price: number } }>;
+    };
+    expect(audit.rows.find((row) => row.kind === 'product' && row.recordId === String(product.id))).toMatchObject({
+      action: 'edit',
+      before: { price: product.price },
+      after: { price: raised },
+    });
   });
 
-  test('a manager makes a product, gives it a picture and a variant, and withdraws it, asked first', async ({ page, operator }, testInfo) => {
+  test('a manager makes a product, gives it a picture and a variant, and withdraws it, asked first', async ({
+    page,
+    operator,
+  }, testInfo) => {
     await operator({ role: 'store', unitId: 1 });
     await page.goto('/console/products');
     await page.getByRole('link', { name: 'کالای تازه' }).click();
@@ -167,7 +181,10 @@ test.describe('the console\'s catalog', () => {
     await snap(page, testInfo, 'admin-products');
   });
 
-  test('finds a product by a variant\'s code typed in Latin digits, narrows the list to what is out of stock, and sorts it by price', async ({ page, operator }, testInfo) => {
+  test("finds a product by a variant's code typed in Latin digits, narrows the list to what is out of stock, and sorts it by price", async ({
+    page,
+    operator,
+  }, testInfo) => {
     const { products } = buildCatalog();
     const sold = products.find((product) => product.variants.some((variant) => /[۰-۹]/.test(variant.code)))!;
     const code = sold.variants[0].code.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)));

@@ -5,13 +5,20 @@ import { demoUsers, expect, phoneBeside, seriousViolations, test } from '../fixt
 const pictureFile = async (name: string, background: string) => ({
   name,
   mimeType: 'image/png',
-  buffer: await sharp({ create: { width: 64, height: 48, channels: 3, background } }).png().toBuffer(),
+  buffer: await sharp({ create: { width: 64, height: 48, channels: 3, background } })
+    .png()
+    .toBuffer(),
 });
 
 const blogCards = (phone: Page) => phone.getByRole('list', { name: 'مطالب وبلاگ' }).getByRole('link');
 
 test.describe('content in the console', () => {
-  test('an administrator publishes a blog post with a picture and the phone\'s blog shows it, then edits and removes it', async ({ page, operator, browser, server }, testInfo) => {
+  test("an administrator publishes a blog post with a picture and the phone's blog shows it, then edits and removes it", async ({
+    page,
+    operator,
+    browser,
+    server,
+  }, testInfo) => {
     await operator({ role: 'admin' });
     await page.goto('/console/blog-posts');
     await expect(page.getByRole('table', { name: 'نوشته‌های بلاگ' }).getByRole('row').nth(1)).toBeVisible();
@@ -96,7 +103,12 @@ test.describe('content in the console', () => {
     await expect(page.getByRole('textbox', { name: 'متن نوشته' })).toHaveText('متن مهم');
   });
 
-  test('sets a text page, the support number and the updating switch, as the phone reads them next', async ({ page, operator, server, request }, testInfo) => {
+  test('sets a text page, the support number and the updating switch, as the phone reads them next', async ({
+    page,
+    operator,
+    server,
+    request,
+  }, testInfo) => {
     await operator({ role: 'admin' });
     await page.goto('/console/app-content');
     await expect(page.getByRole('heading', { level: 2, name: 'صفحه‌های متنی' })).toBeVisible();

@@ -5,7 +5,12 @@ import { demoUsers, expect, phoneBeside, seriousViolations, test } from '../fixt
 const waiting = buildExecutives(buildUsers()).profiles.filter((profile) => !profile.approved);
 
 test.describe('approvals and moderation in the console', () => {
-  test('an administrator approves a waiting profile and the phone\'s executives list shows it', async ({ page, operator, browser, server }, testInfo) => {
+  test("an administrator approves a waiting profile and the phone's executives list shows it", async ({
+    page,
+    operator,
+    browser,
+    server,
+  }, testInfo) => {
     const [profile] = waiting;
     const phone = await phoneBeside(browser, server, demoUsers.full);
     const listPath = `/ConsultantsPage/${profile.categoryId}/0/${encodeURIComponent('فهرست')}`;
@@ -51,7 +56,10 @@ test.describe('approvals and moderation in the console', () => {
     await expect(row).toHaveCount(0);
   });
 
-  test('refuses a profile only with a reason typed in its dialog, and the whole list shows it refused', async ({ page, operator }, testInfo) => {
+  test('refuses a profile only with a reason typed in its dialog, and the whole list shows it refused', async ({
+    page,
+    operator,
+  }, testInfo) => {
     const profile = waiting[1];
     await operator({ role: 'admin' });
     await page.goto('/console/executives');
@@ -81,7 +89,9 @@ test.describe('approvals and moderation in the console', () => {
     await expect(first).toBeVisible();
     const title = (await first.getByRole('strong').textContent())!.trim();
 
-    await page.route('**/console/api/ads/*', (route) => (route.request().method() === 'DELETE' ? route.abort() : route.fallback()), { times: 1 });
+    await page.route('**/console/api/ads/*', (route) => (route.request().method() === 'DELETE' ? route.abort() : route.fallback()), {
+      times: 1,
+    });
     await first.getByRole('button', { name: 'حذف' }).click();
     const confirm = page.getByRole('dialog', { name: 'حذف آگهی' });
     await expect(confirm).toContainText(title);
@@ -123,7 +133,14 @@ test.describe('approvals and moderation in the console', () => {
 
   test('keeps a store manager out: no rows in the navigation, the screens send them to the dashboard', async ({ page, operator }) => {
     await operator({ role: 'store', unitId: 1 });
-    for (const path of ['/console/executives', '/console/ads', '/console/reviews', '/console/blog-posts', '/console/app-content', '/console/audit']) {
+    for (const path of [
+      '/console/executives',
+      '/console/ads',
+      '/console/reviews',
+      '/console/blog-posts',
+      '/console/app-content',
+      '/console/audit',
+    ]) {
       await page.goto(path);
       await expect(page.getByRole('heading', { level: 1, name: 'پیشخوان' })).toBeVisible();
     }

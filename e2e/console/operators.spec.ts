@@ -1,8 +1,13 @@
 import { expect, OPERATOR_PASSWORD, seriousViolations, test } from '../fixtures/console.js';
 import { snap } from '../fixtures/index.js';
 
-test.describe('the console\'s own accounts', () => {
-  test('an administrator adds a store manager, who signs in; disables them, and they are out', async ({ page, operator, browser, server }, testInfo) => {
+test.describe("the console's own accounts", () => {
+  test('an administrator adds a store manager, who signs in; disables them, and they are out', async ({
+    page,
+    operator,
+    browser,
+    server,
+  }, testInfo) => {
     const { name: me } = await operator({ role: 'admin' });
     await page.goto('/console/operators');
     await expect(page.getByRole('heading', { level: 1, name: 'کاربران پنل' })).toBeVisible();
@@ -31,7 +36,10 @@ test.describe('the console\'s own accounts', () => {
 
     // The new manager signs in at a browser of their own.
     const theirs = await browser.newContext({ baseURL: server.url });
-    const signedIn = await theirs.request.post(`${server.url}/console/api/session`, { data: { name: 'shirin.store', password: OPERATOR_PASSWORD }, headers: { origin: server.url } });
+    const signedIn = await theirs.request.post(`${server.url}/console/api/session`, {
+      data: { name: 'shirin.store', password: OPERATOR_PASSWORD },
+      headers: { origin: server.url },
+    });
     expect(signedIn.status()).toBe(200);
 
     await row.getByRole('button', { name: 'غیرفعال کردن shirin.store' }).click();

@@ -9,7 +9,11 @@ import { orderable, placeOrder, TABS } from '../fixtures/orders.js';
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 const badge = (page: Page) => page.getByRole('heading', { name: /^وضعیت/ });
 /** The value beside a label in a screen's rows of label and value. */
-const rowValue = (page: Page, label: string) => page.locator('dl > div').filter({ has: page.getByText(label, { exact: true }) }).locator('dd');
+const rowValue = (page: Page, label: string) =>
+  page
+    .locator('dl > div')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .locator('dd');
 
 test.describe('console orders', () => {
   test('a store manager sees an order placed on the phone come in, confirms it and sends it by car; the phone shows the driver', async ({
@@ -71,7 +75,12 @@ test.describe('console orders', () => {
     await phone.context.close();
   });
 
-  test('cancels with a reason after asking, and the paid amount goes back to the buyer\'s wallet', async ({ page, operator, server, request }, testInfo) => {
+  test("cancels with a reason after asking, and the paid amount goes back to the buyer's wallet", async ({
+    page,
+    operator,
+    server,
+    request,
+  }, testInfo) => {
     await operator({ role: 'store', unitId: orderable.storeId });
     const order = await placeOrder(request, server);
     const balance = async () => (await ask<{ mojodi: number }>(request, server, 'user_wallet', { action: 'history' })).mojodi;
@@ -92,7 +101,12 @@ test.describe('console orders', () => {
     expect(await balance()).toBe(before + order.all_price);
   });
 
-  test('says so when an action does not reach the server, keeps the order as it was, and prints its invoice', async ({ page, operator, server, request }) => {
+  test('says so when an action does not reach the server, keeps the order as it was, and prints its invoice', async ({
+    page,
+    operator,
+    server,
+    request,
+  }) => {
     await operator({ role: 'store', unitId: orderable.storeId });
     const order = await placeOrder(request, server);
     await page.goto(`/console/orders/${order.id}`);
@@ -108,7 +122,7 @@ test.describe('console orders', () => {
     await expect(invoice.locator('main')).toContainText(order.ord_num);
   });
 
-  test('an administrator filters every store\'s queue by store and adds a discount code', async ({ page, operator }, testInfo) => {
+  test("an administrator filters every store's queue by store and adds a discount code", async ({ page, operator }, testInfo) => {
     await operator({ role: 'admin' });
     await page.goto('/console/orders');
     await page.getByLabel('وضعیت').selectOption({ label: 'همه' });
@@ -140,7 +154,12 @@ test.describe('console orders', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test('the dispatch dialog marks each wrong field beside it, its title in view on a short window, and sends once all are right', async ({ page, operator, server, request }, testInfo) => {
+  test('the dispatch dialog marks each wrong field beside it, its title in view on a short window, and sends once all are right', async ({
+    page,
+    operator,
+    server,
+    request,
+  }, testInfo) => {
     await page.setViewportSize({ width: 1280, height: 560 });
     await operator({ role: 'store', unitId: orderable.storeId });
     const order = await placeOrder(request, server);
@@ -175,7 +194,12 @@ test.describe('console orders', () => {
     await expect(badge(page)).toContainText('ارسال شده');
   });
 
-  test('finds an order by its number and its buyer\'s phone, narrows by day, and exports what is shown as CSV', async ({ page, operator, server, request }, testInfo) => {
+  test("finds an order by its number and its buyer's phone, narrows by day, and exports what is shown as CSV", async ({
+    page,
+    operator,
+    server,
+    request,
+  }, testInfo) => {
     await operator({ role: 'store', unitId: orderable.storeId });
     const order = await placeOrder(request, server);
     await page.goto('/console/orders');
@@ -195,7 +219,12 @@ test.describe('console orders', () => {
     await page.getByLabel('وضعیت').selectOption({ label: 'همه' });
     await search.press('Enter');
     await expect(table.getByRole('link', { name: order.ord_num })).toBeVisible();
-    const today = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' }).format(Date.now());
+    const today = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
+      timeZone: 'Asia/Tehran',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(Date.now());
     await page.getByLabel('از تاریخ').fill(today);
     await page.getByLabel('تا تاریخ').fill('۱۴۰۵/۱۳');
     await page.getByRole('button', { name: 'جستجو' }).click();
@@ -219,12 +248,19 @@ test.describe('console orders', () => {
     const lines = file.split('\r\n');
     expect(lines[0]).toBe('\uFEFFشماره سفارش,زمان ثبت,وضعیت,خریدار,همراه خریدار,گیرنده,فروشگاه,مبلغ (تومان)');
     const row = lines.find((line) => line.startsWith(`${order.ord_num},`));
-    expect(row).toMatch(new RegExp(`^${order.ord_num},\\d{4}/\\d{2}/\\d{2} \\d{2}:\\d{2},ثبت شده، در انتظار تایید فروشگاه,.*,${demoUsers.full},.*,${order.all_price}$`));
+    expect(row).toMatch(
+      new RegExp(
+        `^${order.ord_num},\\d{4}/\\d{2}/\\d{2} \\d{2}:\\d{2},ثبت شده، در انتظار تایید فروشگاه,.*,${demoUsers.full},.*,${order.all_price}$`,
+      ),
+    );
     // Only what the filter shows: every row is the buyer's.
     expect(lines.slice(1, -1).every((line) => line.includes(`,${demoUsers.full},`))).toBe(true);
   });
 
-  test('an administrator changes a discount code\'s value, uses left and last day, then ends it now after asking', async ({ page, operator }, testInfo) => {
+  test("an administrator changes a discount code's value, uses left and last day, then ends it now after asking", async ({
+    page,
+    operator,
+  }, testInfo) => {
     await operator({ role: 'admin' });
     await page.goto('/console/discount-codes');
     await page.getByRole('button', { name: 'کد تخفیف تازه' }).click();
@@ -280,7 +316,10 @@ test.describe('console orders', () => {
     await expect(table.locator('th[aria-sort="descending"]')).toHaveText('کد');
   });
 
-  test('on a tablet every entry of the navigation, the current one and each order\'s state stay in view', async ({ page, operator }, testInfo) => {
+  test("on a tablet every entry of the navigation, the current one and each order's state stay in view", async ({
+    page,
+    operator,
+  }, testInfo) => {
     await page.setViewportSize({ width: 820, height: 1180 });
     await operator({ role: 'admin' });
     await page.goto('/console/orders');
@@ -299,7 +338,7 @@ test.describe('console orders', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test('keeps the discount codes out of a store manager\'s navigation', async ({ page, operator }) => {
+  test("keeps the discount codes out of a store manager's navigation", async ({ page, operator }) => {
     await operator({ role: 'store', unitId: orderable.storeId });
     await page.goto('/console/orders');
     await expect(page.getByRole('navigation').getByRole('link', { name: 'سفارش‌ها' })).toBeVisible();

@@ -32,13 +32,28 @@ test.describe('console: the receipts of payments made at a provider', () => {
     },
   });
 
-  test('the order\'s payments and the user\'s ledger show the reference and the masked card', async ({ page, operator, server, request }, testInfo) => {
+  test("the order's payments and the user's ledger show the reference and the masked card", async ({
+    page,
+    operator,
+    server,
+    request,
+  }, testInfo) => {
     await operator({ role: 'admin' });
     const unit_id = orderable.storeId;
     const products = [{ id: orderable.id, count: 1, installer: 0 }];
-    const info = await ask<{ show_address: { id: number }[]; show_transport: { id: number }[] }>(request, server, 'info_shopping_cart', { unit_id, products });
+    const info = await ask<{ show_address: { id: number }[]; show_transport: { id: number }[] }>(request, server, 'info_shopping_cart', {
+      unit_id,
+      products,
+    });
     const placed = await ask<{ status: string; url: string }>(request, server, 'add_shopping_cart', {
-      type_order: 'product', type_pay: 'online', unit_id, address_id: info.show_address[0].id, transport_id: info.show_transport[0].id, products, discount_code: null, device: 'web',
+      type_order: 'product',
+      type_pay: 'online',
+      unit_id,
+      address_id: info.show_address[0].id,
+      transport_id: info.show_transport[0].id,
+      products,
+      discount_code: null,
+      device: 'web',
     });
     const orderReference = await payAtProvider(request, placed.url);
     const charge = await ask<{ url: string }>(request, server, 'user_wallet', { action: 'charge', amount: 80_000 });

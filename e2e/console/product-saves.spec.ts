@@ -9,15 +9,25 @@ const toman = (amount: number) => new Intl.NumberFormat('fa-IR').format(amount);
 async function deskOf(browser: Browser, server: RunningServer, name: string): Promise<Page> {
   await server.admin(['operator', 'add', name, '--role', 'admin'], { input: `${OPERATOR_PASSWORD}\n` });
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 800 } });
-  const reply = await context.request.post(`${server.url}/console/api/session`, { data: { name, password: OPERATOR_PASSWORD }, headers: { origin: server.url } });
+  const reply = await context.request.post(`${server.url}/console/api/session`, {
+    data: { name, password: OPERATOR_PASSWORD },
+    headers: { origin: server.url },
+  });
   expect(reply.ok()).toBe(true);
   return context.newPage();
 }
 
 test.describe('saving a product in the console', () => {
-  test('the later save of an older form is refused, shows what changed and takes the stored record in', async ({ page, server, operator, browser }, testInfo) => {
+  test('the later save of an older form is refused, shows what changed and takes the stored record in', async ({
+    page,
+    server,
+    operator,
+    browser,
+  }, testInfo) => {
     await operator({ role: 'store', unitId: 1 });
-    const listed = (await (await page.request.get(`${server.url}/console/api/products`)).json()) as { rows: Array<{ id: number; name: string; price: number; active: boolean }> };
+    const listed = (await (await page.request.get(`${server.url}/console/api/products`)).json()) as {
+      rows: Array<{ id: number; name: string; price: number; active: boolean }>;
+    };
     const product = listed.rows.find((row) => row.active)!;
     const raised = product.price + 25_000;
 
@@ -51,14 +61,19 @@ test.describe('saving a product in the console', () => {
     await admin.getByRole('button', { name: 'ذخیره‌ی تغییرها' }).click();
     await expect(admin.getByRole('status').filter({ hasText: 'کالا ذخیره شد' })).toBeVisible();
 
-    const stored = (await (await page.request.get(`${server.url}/console/api/products/${product.id}`)).json()) as { name: string; price: number };
+    const stored = (await (await page.request.get(`${server.url}/console/api/products/${product.id}`)).json()) as {
+      name: string;
+      price: number;
+    };
     expect(stored).toMatchObject({ name: `${product.name} ویژه`, price: raised });
     await admin.context().close();
   });
 
   test('saving over the other save keeps what this form holds', async ({ page, server, operator, browser }) => {
     await operator({ role: 'store', unitId: 1 });
-    const listed = (await (await page.request.get(`${server.url}/console/api/products`)).json()) as { rows: Array<{ id: number; name: string; price: number; active: boolean }> };
+    const listed = (await (await page.request.get(`${server.url}/console/api/products`)).json()) as {
+      rows: Array<{ id: number; name: string; price: number; active: boolean }>;
+    };
     const product = listed.rows.filter((row) => row.active)[1];
     const admin = await deskOf(browser, server, 'overwriting-admin');
     await admin.goto(`/console/products/${product.id}`);
@@ -79,11 +94,19 @@ test.describe('saving a product in the console', () => {
     await admin.context().close();
   });
 
-  test('a transport method saved meanwhile elsewhere: the conflict shows above the edit dialog, and reloading takes the stored price in', async ({ page, server, operator }, testInfo) => {
+  test('a transport method saved meanwhile elsewhere: the conflict shows above the edit dialog, and reloading takes the stored price in', async ({
+    page,
+    server,
+    operator,
+  }, testInfo) => {
     await operator({ role: 'store', unitId: 1 });
     await page.goto('/console/transport-methods');
     const table = page.getByRole('table', { name: 'روش‌های ارسال فروشگاه' });
-    const [method] = (await (await page.request.get(`${server.url}/console/api/transport-methods?unitId=1`)).json()) as Array<{ id: number; title: string; price: number }>;
+    const [method] = (await (await page.request.get(`${server.url}/console/api/transport-methods?unitId=1`)).json()) as Array<{
+      id: number;
+      title: string;
+      price: number;
+    }>;
     await table.getByRole('button', { name: `ویرایش ${method.title}` }).click();
     const dialog = page.getByRole('dialog', { name: 'ویرایش روش ارسال' });
 
@@ -106,9 +129,15 @@ test.describe('saving a product in the console', () => {
     await expect(dialog.getByRole('textbox', { name: 'نام روش ارسال' })).toHaveValue(method.title);
   });
 
-  test('what was typed into a product when the session ended comes back after the sign-in and is saved', async ({ page, operator, server }, testInfo) => {
+  test('what was typed into a product when the session ended comes back after the sign-in and is saved', async ({
+    page,
+    operator,
+    server,
+  }, testInfo) => {
     const { name } = await operator({ role: 'store', unitId: 1 });
-    const listed = (await (await page.request.get(`${server.url}/console/api/products`)).json()) as { rows: Array<{ id: number; active: boolean }> };
+    const listed = (await (await page.request.get(`${server.url}/console/api/products`)).json()) as {
+      rows: Array<{ id: number; active: boolean }>;
+    };
     const product = listed.rows.find((row) => row.active)!;
     await page.goto(`/console/products/${product.id}`);
     const description = page.getByRole('textbox', { name: 'توضیحات' });
@@ -119,7 +148,9 @@ test.describe('saving a product in the console', () => {
     await description.fill(typed);
 
     // The session ends elsewhere (another tab signed out) before save is pressed.
-    await page.request.delete(`${server.url}/console/api/session`, { headers: { origin: server.url, 'x-csrf-token': await csrfOf(page, server.url) } });
+    await page.request.delete(`${server.url}/console/api/session`, {
+      headers: { origin: server.url, 'x-csrf-token': await csrfOf(page, server.url) },
+    });
     await page.getByRole('button', { name: 'ذخیره‌ی تغییرها' }).click();
     await expect(page).toHaveURL(/\/console\/sign-in\?/);
     await expect(page.getByRole('status').filter({ hasText: 'آنچه در فرم نوشته بودید نگه داشته شده است' })).toBeVisible();
@@ -142,14 +173,18 @@ test.describe('saving a product in the console', () => {
 
   test('what one operator typed does not come back to another who signs in at that tab', async ({ page, operator, server }) => {
     await operator({ role: 'store', unitId: 1 });
-    const listed = (await (await page.request.get(`${server.url}/console/api/products`)).json()) as { rows: Array<{ id: number; active: boolean }> };
+    const listed = (await (await page.request.get(`${server.url}/console/api/products`)).json()) as {
+      rows: Array<{ id: number; active: boolean }>;
+    };
     const product = listed.rows.filter((row) => row.active)[2];
     await page.goto(`/console/products/${product.id}`);
     const description = page.getByRole('textbox', { name: 'توضیحات' });
     await expect(description).not.toHaveValue('');
     const stored = await description.inputValue();
     await description.fill('نوشته‌ی مدیر نخست');
-    await page.request.delete(`${server.url}/console/api/session`, { headers: { origin: server.url, 'x-csrf-token': await csrfOf(page, server.url) } });
+    await page.request.delete(`${server.url}/console/api/session`, {
+      headers: { origin: server.url, 'x-csrf-token': await csrfOf(page, server.url) },
+    });
     await page.getByRole('button', { name: 'ذخیره‌ی تغییرها' }).click();
     await expect(page).toHaveURL(/\/console\/sign-in\?/);
 

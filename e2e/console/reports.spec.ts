@@ -3,7 +3,10 @@ import { expect, seriousViolations, test } from '../fixtures/console.js';
 import { snap } from '../fixtures/index.js';
 
 test.describe('reports in the console', () => {
-  test('an administrator reads the sales of a period by day and by store, exports them, and sees what runs low', async ({ page, operator }, testInfo) => {
+  test('an administrator reads the sales of a period by day and by store, exports them, and sees what runs low', async ({
+    page,
+    operator,
+  }, testInfo) => {
     await operator({ role: 'admin' });
     await page.goto('/console/');
     await page.getByRole('navigation').getByRole('link', { name: 'گزارش‌ها' }).click();

@@ -5,9 +5,14 @@ import { expect, OPERATOR_PASSWORD, seriousViolations, test } from '../fixtures/
 test.use({ serverEnv: { CONSOLE_ADMIN_2FA: 'required' } });
 
 const codeOf = (name: string, secret: string, timestamp: number) =>
-  new TOTP({ issuer: 'Nivaro', label: name, secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 }).generate({ timestamp });
+  new TOTP({ issuer: 'Nivaro', label: name, secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 }).generate({
+    timestamp,
+  });
 
-test('an administrator without an authenticator sets it up in the middle of the sign-in, before anything opens', async ({ page, server }) => {
+test('an administrator without an authenticator sets it up in the middle of the sign-in, before anything opens', async ({
+  page,
+  server,
+}) => {
   await server.admin(['operator', 'add', 'kamran', '--role', 'admin'], { input: `${OPERATOR_PASSWORD}\n` });
   await page.goto('/console/orders');
   await page.getByLabel('نام کاربری').fill('kamran');

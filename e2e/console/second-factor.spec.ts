@@ -4,7 +4,9 @@ import { snap } from '../fixtures/index.js';
 
 /** What an authenticator app with this secret shows at `timestamp`. */
 const codeOf = (name: string, secret: string, timestamp: number) =>
-  new TOTP({ issuer: 'Nivaro', label: name, secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 }).generate({ timestamp });
+  new TOTP({ issuer: 'Nivaro', label: name, secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 }).generate({
+    timestamp,
+  });
 
 test.describe('two-step sign-in for administrators', () => {
   test('is set up with the QR code, then asks for the code after the password', async ({ page, server }, testInfo) => {

@@ -20,7 +20,11 @@ async function writeFromPhone(page: Page, text: string): Promise<void> {
 }
 
 test.describe('console: conversations, support, users and the dashboard', () => {
-  test('a store manager answers a store conversation in place and the phone shows the answer in its chat', async ({ page, operator, phone }, testInfo) => {
+  test('a store manager answers a store conversation in place and the phone shows the answer in its chat', async ({
+    page,
+    operator,
+    phone,
+  }, testInfo) => {
     const buyer = await phone(demoUsers.full);
     await buyer.goto(`/UnitChat/${store.id}`);
     const question = 'سلام، این کاشی را با رنگ طوسی هم دارید؟';
@@ -71,7 +75,11 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     await expect(page.getByLabel('پاسخ فروشگاه')).toHaveValue('در حال نوشتن');
   });
 
-  test('a message with Latin in it reads as written, Ctrl+Enter sends the answer, and a new one counts in a background tab\'s title', async ({ page, operator, phone }) => {
+  test("a message with Latin in it reads as written, Ctrl+Enter sends the answer, and a new one counts in a background tab's title", async ({
+    page,
+    operator,
+    phone,
+  }) => {
     const latinStore = stores.find((candidate) => candidate.id === 8)!;
     const buyer = await phone(demoUsers.full);
     await buyer.goto(`/UnitChat/${latinStore.id}`);
@@ -136,7 +144,7 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     expect(listAsks).toHaveLength(1);
   });
 
-  test('a manager of another store sees none of this store\'s conversations', async ({ page, operator }) => {
+  test("a manager of another store sees none of this store's conversations", async ({ page, operator }) => {
     await operator({ role: 'store', unitId: 3 });
     await page.goto('/console/conversations');
     const { rows } = await (await page.request.get('/console/api/conversations')).json();
@@ -147,7 +155,13 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     await expect(page.getByRole('heading', { level: 1, name: 'پیشخوان' })).toBeVisible();
   });
 
-  test('an administrator answers a ticket and the phone shows the answer under it', async ({ page, operator, phone, request, server }, testInfo) => {
+  test('an administrator answers a ticket and the phone shows the answer under it', async ({
+    page,
+    operator,
+    phone,
+    request,
+    server,
+  }, testInfo) => {
     const text = 'سفارشم هنوز به دستم نرسیده است';
     expect(await ask(request, server, 'tickets', { action: 'add', subject: 'بروز مشکل در خرید', text })).toEqual({ status: 'ok' });
 
@@ -175,7 +189,12 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     await snap(user, testInfo, 'phone-ticket-answer');
   });
 
-  test('answered tickets stay listed with their answers; one opened again waits once more, answered with Ctrl+Enter', async ({ page, operator, request, server }, testInfo) => {
+  test('answered tickets stay listed with their answers; one opened again waits once more, answered with Ctrl+Enter', async ({
+    page,
+    operator,
+    request,
+    server,
+  }, testInfo) => {
     const text = 'کد تخفیف NOROOZ در سبد خرید پذیرفته نمی‌شود';
     expect(await ask(request, server, 'tickets', { action: 'add', subject: 'بروز مشکل در خرید', text })).toEqual({ status: 'ok' });
     await operator({ role: 'admin' });
@@ -210,11 +229,18 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     await dialog.getByLabel('پاسخ پشتیبانی').fill('کد تا پایان اسفند اعتبار دارد.');
     await dialog.getByRole('button', { name: 'فرستادن پاسخ' }).click();
     await expect(row).toHaveCount(0);
-    const [ticket] = (await ask<Array<{ text: string; answer?: string }>>(request, server, 'tickets', { action: 'show_ticket' })).filter((shown) => shown.text === text);
+    const [ticket] = (await ask<Array<{ text: string; answer?: string }>>(request, server, 'tickets', { action: 'show_ticket' })).filter(
+      (shown) => shown.text === text,
+    );
     expect(ticket.answer).toBe('کد تا پایان اسفند اعتبار دارد.');
   });
 
-  test("a user's page shows their orders, addresses and tickets beside the wallet, an order leading to its page", async ({ page, operator, request, server }, testInfo) => {
+  test("a user's page shows their orders, addresses and tickets beside the wallet, an order leading to its page", async ({
+    page,
+    operator,
+    request,
+    server,
+  }, testInfo) => {
     const { active } = await ask<{ active: Array<{ id: number; ord_num: string }> }>(request, server, 'order_status', {});
     const text = 'فاکتور رسمی سفارش را می‌خواهم';
     await ask(request, server, 'tickets', { action: 'add', subject: 'سایر موارد', text });
@@ -227,14 +253,20 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     const orders = page.getByRole('table', { name: 'سفارش‌های کاربر' });
     await expect(orders.getByRole('link', { name: active[0].ord_num })).toBeVisible();
     await expect(page.getByRole('region', { name: 'نشانی‌ها' }).getByRole('listitem').first()).toContainText('کد پستی');
-    await expect(page.getByRole('table', { name: 'تیکت‌های کاربر' }).getByRole('row').filter({ hasText: text })).toContainText('در انتظار پاسخ');
+    await expect(page.getByRole('table', { name: 'تیکت‌های کاربر' }).getByRole('row').filter({ hasText: text })).toContainText(
+      'در انتظار پاسخ',
+    );
     await snap(page, testInfo, 'user-activity', true);
     expect(await seriousViolations(page)).toEqual([]);
     await orders.getByRole('link', { name: active[0].ord_num }).click();
     await expect(page.getByRole('heading', { level: 1, name: `سفارش ${active[0].ord_num}` })).toBeVisible();
   });
 
-  test('an administrator blocks a user, whose phone is stopped at its next launch, and credits a wallet with a reason', async ({ page, operator, phone }, testInfo) => {
+  test('an administrator blocks a user, whose phone is stopped at its next launch, and credits a wallet with a reason', async ({
+    page,
+    operator,
+    phone,
+  }, testInfo) => {
     const user = await phone(bystander.phone);
     await user.goto('/');
     await expect(user).toHaveURL(/\/HomePage$/);
@@ -246,7 +278,9 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     await search.fill(persian(bystander.phone));
     await page.getByRole('button', { name: 'جستجو' }).click();
     await expect(search).toHaveValue(persian(bystander.phone));
-    await expect(page.getByRole('table', { name: 'کاربران یافته' }).getByRole('row').filter({ hasText: bystander.fullName })).toContainText('فعال');
+    await expect(page.getByRole('table', { name: 'کاربران یافته' }).getByRole('row').filter({ hasText: bystander.fullName })).toContainText(
+      'فعال',
+    );
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('link', { name: bystander.fullName }).click();
     await expect(page.getByRole('heading', { level: 1, name: bystander.fullName })).toBeVisible();
@@ -299,13 +333,18 @@ test.describe('console: conversations, support, users and the dashboard', () => 
     await expect(page.getByRole('row').filter({ hasText: 'مبلغ افزایش اشتباه بود' })).toContainText('اصلاح توسط پشتیبانی');
   });
 
-  test('the dashboard shows this month\'s figures and what waits, as the server counts them, for each role', async ({ page, operator }, testInfo) => {
+  test("the dashboard shows this month's figures and what waits, as the server counts them, for each role", async ({
+    page,
+    operator,
+  }, testInfo) => {
     for (const role of [{ role: 'admin' as const }, { role: 'store' as const, unitId: store.id }]) {
       await operator(role);
       await page.goto('/console/');
       const figures = await (await page.request.get('/console/api/dashboard')).json();
       const totals = page.getByRole('region', { name: 'سفارش‌ها و فروش' });
-      await expect(totals.getByRole('article').filter({ hasText: 'این ماه' })).toContainText(`${figures.month.orders.toLocaleString('fa-IR')} سفارش`);
+      await expect(totals.getByRole('article').filter({ hasText: 'این ماه' })).toContainText(
+        `${figures.month.orders.toLocaleString('fa-IR')} سفارش`,
+      );
       const waiting = page.getByRole('region', { name: 'در انتظار رسیدگی' });
       await expect(waiting.locator('[data-waiting="orders"]')).toContainText(figures.waiting.ordersToConfirm.toLocaleString('fa-IR'));
       await expect(waiting.locator('[data-waiting="tickets"]')).toHaveCount(role.role === 'admin' ? 1 : 0);

@@ -67,16 +67,23 @@ describe.skipIf(!process.env.REDIS_URL || !process.env.DATABASE_URL)('two copies
       const replies = await Promise.all(copies.map((copy) => copy.call('add_shopping_cart', body, buyer.token)));
       expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200]);
       expect(replies.map((reply) => reply.json().status).sort()).toEqual(['no', 'ok']);
-      expect(replies.map((reply) => reply.json()).find((reply) => reply.status === 'no')).toEqual({ status: 'no', event: 'wallet not enough' });
+      expect(replies.map((reply) => reply.json()).find((reply) => reply.status === 'no')).toEqual({
+        status: 'no',
+        event: 'wallet not enough',
+      });
       const db = copies[1].database.db;
-      expect((await db.selectFrom('users').select('wallet_balance').where('id', '=', buyer.id).executeTakeFirstOrThrow()).wallet_balance).toBe(50_000);
+      expect(
+        (await db.selectFrom('users').select('wallet_balance').where('id', '=', buyer.id).executeTakeFirstOrThrow()).wallet_balance,
+      ).toBe(50_000);
       expect(await db.selectFrom('orders').select('id').where('user_id', '=', buyer.id).execute()).toHaveLength(1);
     });
 
     it('check no more than five of 50 wrong console passwords sent at once to both', async () => {
       await addOperator(copies[0].database.db, { name: 'both-copies', password: OPERATOR_PASSWORD, role: 'admin', unitId: null });
       const replies = await Promise.all(
-        Array.from({ length: 50 }, (_, n) => signInRequest(copies[n % 2].app, ownOrigin(copies[n % 2]), 'both-copies', `wrong guess ${n}`, '203.0.113.9')),
+        Array.from({ length: 50 }, (_, n) =>
+          signInRequest(copies[n % 2].app, ownOrigin(copies[n % 2]), 'both-copies', `wrong guess ${n}`, '203.0.113.9'),
+        ),
       );
       const statuses = replies.map((reply) => reply.statusCode);
       expect(statuses.filter((status) => status === 401).length).toBe(5);
@@ -102,9 +109,19 @@ describe.skipIf(!process.env.REDIS_URL || !process.env.DATABASE_URL)('two copies
     it('serve a picture uploaded through one from the other, byte for byte, with its narrower copies and one tag', async () => {
       const [one, other] = copies;
       const buyer = await createBuyer(one, shop);
-      const photo = await sharp({ create: { width: 900, height: 500, channels: 3, background: '#3366aa' } }).jpeg().toBuffer();
-      const { payload, headers } = await multipart([['apikey', one.settings.apiKey], ['pic', { bytes: photo, name: 'kitchen.jpg', type: 'image/jpeg' }]]);
-      const uploaded = await one.app.inject({ method: 'POST', url: '/project_nivaran/upload_pic', payload, headers: { ...headers, authorization: `Bearer ${buyer.token}` } });
+      const photo = await sharp({ create: { width: 900, height: 500, channels: 3, background: '#3366aa' } })
+        .jpeg()
+        .toBuffer();
+      const { payload, headers } = await multipart([
+        ['apikey', one.settings.apiKey],
+        ['pic', { bytes: photo, name: 'kitchen.jpg', type: 'image/jpeg' }],
+      ]);
+      const uploaded = await one.app.inject({
+        method: 'POST',
+        url: '/project_nivaran/upload_pic',
+        payload,
+        headers: { ...headers, authorization: `Bearer ${buyer.token}` },
+      });
       expect(uploaded.statusCode).toBe(200);
       const address = new URL(uploaded.json().url).pathname;
 
@@ -115,7 +132,11 @@ describe.skipIf(!process.env.REDIS_URL || !process.env.DATABASE_URL)('two copies
       const held = await other.app.inject({ method: 'GET', url: address, headers: { 'if-none-match': String(fromOne.headers.etag) } });
       expect(held.statusCode).toBe(304);
       const narrow = await other.app.inject({ method: 'GET', url: address.replace(/\.jpg$/, '.w320.webp') });
-      expect([narrow.statusCode, narrow.headers['content-type'], (await sharp(narrow.rawPayload).metadata()).width]).toEqual([200, 'image/webp', 320]);
+      expect([narrow.statusCode, narrow.headers['content-type'], (await sharp(narrow.rawPayload).metadata()).width]).toEqual([
+        200,
+        'image/webp',
+        320,
+      ]);
     });
 
     it('let a course bought through one be downloaded through the other, whole and in ranges', async () => {
@@ -125,20 +146,46 @@ describe.skipIf(!process.env.REDIS_URL || !process.env.DATABASE_URL)('two copies
       const source = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-lesson-')), 'lesson.mp4');
       fs.writeFileSync(source, lesson);
       const db = one.database.db;
-      const category = await db.insertInto('course_categories').values({ name: 'اجرا', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow();
+      const category = await db
+        .insertInto('course_categories')
+        .values({ name: 'اجرا', pic: null, position: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       const course = await db
         .insertInto('courses')
         .values({
-          category_id: category.id, name: 'کاشی‌کاری', profile_pic: null, price: 100_000, off_price: null, description: '', course_length: '۲ ساعت',
-          preview_link: null, file_link: await storeCourseFile(one.settings, source, 'file'), position: 1, created_at: Date.now(),
+          category_id: category.id,
+          name: 'کاشی‌کاری',
+          profile_pic: null,
+          price: 100_000,
+          off_price: null,
+          description: '',
+          course_length: '۲ ساعت',
+          preview_link: null,
+          file_link: await storeCourseFile(one.settings, source, 'file'),
+          position: 1,
+          created_at: Date.now(),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
       const buyer = await createBuyer(one, shop, 500_000);
-      const bought = await one.call('add_shopping_cart', {
-        type_order: 'education', education_id: [{ id: course.id }], lat: null, long: null, address_id: '', transport_id: '',
-        transport_price: 0, final_price: 1, discount_code: '', type_pay: 'wallet', device: 'web',
-      }, buyer.token);
+      const bought = await one.call(
+        'add_shopping_cart',
+        {
+          type_order: 'education',
+          education_id: [{ id: course.id }],
+          lat: null,
+          long: null,
+          address_id: '',
+          transport_id: '',
+          transport_price: 0,
+          final_price: 1,
+          discount_code: '',
+          type_pay: 'wallet',
+          device: 'web',
+        },
+        buyer.token,
+      );
       expect(bought.json()).toMatchObject({ status: 'ok' });
 
       const [{ vedio_link }] = (await one.call('education', { action: 'one_education', education_id: course.id }, buyer.token)).json();
@@ -147,10 +194,18 @@ describe.skipIf(!process.env.REDIS_URL || !process.env.DATABASE_URL)('two copies
       expect(whole.statusCode).toBe(200);
       expect(whole.headers['content-type']).toBe('video/mp4');
       expect(whole.rawPayload.equals(lesson)).toBe(true);
-      const resumed = await other.app.inject({ method: 'GET', url: `${download.pathname}${download.search}`, headers: { range: 'bytes=150000-' } });
+      const resumed = await other.app.inject({
+        method: 'GET',
+        url: `${download.pathname}${download.search}`,
+        headers: { range: 'bytes=150000-' },
+      });
       expect([resumed.statusCode, resumed.headers['content-range']]).toEqual([206, 'bytes 150000-199999/200000']);
       expect(resumed.rawPayload.equals(lesson.subarray(150_000))).toBe(true);
-      const beyond = await other.app.inject({ method: 'GET', url: `${download.pathname}${download.search}`, headers: { range: 'bytes=300000-' } });
+      const beyond = await other.app.inject({
+        method: 'GET',
+        url: `${download.pathname}${download.search}`,
+        headers: { range: 'bytes=300000-' },
+      });
       expect(beyond.statusCode).toBe(416);
     });
   });

@@ -32,8 +32,17 @@ describe.each(engines)('every endpoint on %s', (engine) => {
     if (reply.statusCode >= 500) throw new Error(`${name} answered ${reply.statusCode} to ${JSON.stringify(body)}: ${reply.body}`);
   }
 
-  it.each(endpoints.map((endpoint) => [endpoint.name, endpoint] as const))('%s never fails on a body from its schema or just outside it', async (name, endpoint) => {
-    await fc.assert(fc.asyncProperty(within(endpoint.body), (body) => post(name, body)), { numRuns: RUNS });
-    await fc.assert(fc.asyncProperty(outside(endpoint.body), (body) => post(name, body)), { numRuns: RUNS });
-  });
+  it.each(endpoints.map((endpoint) => [endpoint.name, endpoint] as const))(
+    '%s never fails on a body from its schema or just outside it',
+    async (name, endpoint) => {
+      await fc.assert(
+        fc.asyncProperty(within(endpoint.body), (body) => post(name, body)),
+        { numRuns: RUNS },
+      );
+      await fc.assert(
+        fc.asyncProperty(outside(endpoint.body), (body) => post(name, body)),
+        { numRuns: RUNS },
+      );
+    },
+  );
 });

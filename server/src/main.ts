@@ -7,7 +7,15 @@ import { drain } from './http/drain.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './seed/index.js';
 import { loadSettings, refuseDemoValues, SettingsError, type Settings } from './settings.js';
-import { checkDatabase, checkDataDir, checkPortFree, checkRedis, checkStorage, describeListenFailure, StartError } from './startup-checks.js';
+import {
+  checkDatabase,
+  checkDataDir,
+  checkPortFree,
+  checkRedis,
+  checkStorage,
+  describeListenFailure,
+  StartError,
+} from './startup-checks.js';
 
 const METRICS_NAMES = { port: 'METRICS_PORT', host: 'METRICS_HOST' };
 
@@ -37,7 +45,10 @@ async function serve(settings: Settings, database: Database): Promise<void> {
       process.exit(1);
     }, settings.shutdownSeconds * 1000).unref();
     // A second is left for the database to close after the last connection is cut.
-    drain(app, { keepAliveSeconds: settings.keepAliveTimeoutSeconds, cutSeconds: Math.max(settings.shutdownSeconds - 1, settings.shutdownSeconds / 2) }).then(
+    drain(app, {
+      keepAliveSeconds: settings.keepAliveTimeoutSeconds,
+      cutSeconds: Math.max(settings.shutdownSeconds - 1, settings.shutdownSeconds / 2),
+    }).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
@@ -55,7 +66,9 @@ async function serve(settings: Settings, database: Database): Promise<void> {
     throw new StartError(describeListenFailure(error, settings.host, settings.port));
   }
   if (!cluster.isWorker) await serveMetricsOf(settings, metricsRegistry);
-  app.log.info(`listening on http://${settings.host}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : settings.port} (${database.engine})`);
+  app.log.info(
+    `listening on http://${settings.host}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : settings.port} (${database.engine})`,
+  );
   if (cluster.isWorker) process.send?.('listening');
 }
 
@@ -75,10 +88,13 @@ function runWorkers(count: number, shutdownSeconds: number): void {
     if (running.size === 0) process.exit(exitCode);
     for (const worker of running) worker.process.kill('SIGTERM');
     // Each copy ends itself in time; one that hangs is not waited for.
-    setTimeout(() => {
-      for (const worker of running) worker.process.kill('SIGKILL');
-      process.exit(1);
-    }, (shutdownSeconds + 1) * 1000).unref();
+    setTimeout(
+      () => {
+        for (const worker of running) worker.process.kill('SIGKILL');
+        process.exit(1);
+      },
+      (shutdownSeconds + 1) * 1000,
+    ).unref();
   };
   const fork = () => {
     const worker = cluster.fork();

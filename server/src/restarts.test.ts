@@ -109,7 +109,14 @@ function slowPost(port: number, endpoint: string, body: Record<string, unknown>,
   return new Promise((resolve, reject) => {
     const text = JSON.stringify({ apikey: API_KEY, ...body });
     const request = http.request(
-      { host: '127.0.0.1', port, method: 'POST', path: `/project_nivaran/${endpoint}`, agent: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } },
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: `/project_nivaran/${endpoint}`,
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+      },
       (reply) => {
         let answer = '';
         reply.on('data', (chunk: Buffer) => (answer += chunk.toString()));
@@ -152,7 +159,10 @@ describe.each(engines)('stopping and restarting on %s', (engine) => {
     await store.remove();
   });
 
-  it.each([['one process', '1'], ['two processes', '2']])(
+  it.each([
+    ['one process', '1'],
+    ['two processes', '2'],
+  ])(
     'SIGTERM under a steady load (%s): every request reaching it is answered, none fails, and it ends with 0 in time',
     async (_case, workers) => {
       const copy = await startCopy(await freePort(), { ...store.env, WORKERS: workers, SHUTDOWN_SECONDS: '8' });

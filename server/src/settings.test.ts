@@ -71,15 +71,31 @@ describe('settings', () => {
     [{}, { kind: 'local' }],
     [{ STORAGE_URL: 's3://nivaro-files' }, { kind: 's3', bucket: 'nivaro-files', prefix: '', endpoint: null, region: 'us-east-1' }],
     [
-      { STORAGE_URL: 's3://nivaro-files/shop/one/', S3_ENDPOINT: 'https://s3.ir-thr-at1.example/', S3_REGION: 'ir-thr-at1', S3_ACCESS_KEY_ID: 'id', S3_SECRET_ACCESS_KEY: 'secret' },
-      { kind: 's3', bucket: 'nivaro-files', prefix: 'shop/one/', endpoint: 'https://s3.ir-thr-at1.example', region: 'ir-thr-at1', accessKeyId: 'id', secretAccessKey: 'secret' },
+      {
+        STORAGE_URL: 's3://nivaro-files/shop/one/',
+        S3_ENDPOINT: 'https://s3.ir-thr-at1.example/',
+        S3_REGION: 'ir-thr-at1',
+        S3_ACCESS_KEY_ID: 'id',
+        S3_SECRET_ACCESS_KEY: 'secret',
+      },
+      {
+        kind: 's3',
+        bucket: 'nivaro-files',
+        prefix: 'shop/one/',
+        endpoint: 'https://s3.ir-thr-at1.example',
+        region: 'ir-thr-at1',
+        accessKeyId: 'id',
+        secretAccessKey: 'secret',
+      },
     ],
   ])('reads the storage of %j', (env, expected) => {
     expect(loadSettings(env).storage).toMatchObject(expected);
   });
 
   it('takes the bucket keys as a pair', () => {
-    expect(() => loadSettings({ STORAGE_URL: 's3://pictures', S3_ACCESS_KEY_ID: 'id' })).toThrow(/^S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY /);
+    expect(() => loadSettings({ STORAGE_URL: 's3://pictures', S3_ACCESS_KEY_ID: 'id' })).toThrow(
+      /^S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY /,
+    );
   });
 
   it('serves no metrics unless given a port, and then on this machine only unless told', () => {
@@ -101,9 +117,15 @@ describe('settings', () => {
     [{ SMS_DRIVER: 'kavenegar', SMS_TEMPLATE: 'login' }, /^SMS_KEY is required when SMS_DRIVER is kavenegar$/],
     [{ SMS_DRIVER: 'smsir', SMS_KEY: 'k' }, /^SMS_TEMPLATE is required when SMS_DRIVER is smsir$/],
     [{ SMS_DRIVER: 'smsir', SMS_KEY: 'k', SMS_TEMPLATE: 'login' }, /^SMS_TEMPLATE must be the template's number for SMS.ir/],
-    [{ SMS_DRIVER: 'kavenegar', SMS_KEY: 'k', SMS_TEMPLATE: 'login', SMS_PROVIDER_URL: 'api.kavenegar.com' }, /^SMS_PROVIDER_URL must be an http\(s\) address/],
+    [
+      { SMS_DRIVER: 'kavenegar', SMS_KEY: 'k', SMS_TEMPLATE: 'login', SMS_PROVIDER_URL: 'api.kavenegar.com' },
+      /^SMS_PROVIDER_URL must be an http\(s\) address/,
+    ],
     [{ PAYMENT_DRIVER: 'zibal' }, /^PAYMENT_MERCHANT is required when PAYMENT_DRIVER is zibal$/],
-    [{ PAYMENT_DRIVER: 'zarinpal', PAYMENT_MERCHANT: 'short' }, /^PAYMENT_MERCHANT must be ZarinPal's 36-character merchant id, got 5 characters$/],
+    [
+      { PAYMENT_DRIVER: 'zarinpal', PAYMENT_MERCHANT: 'short' },
+      /^PAYMENT_MERCHANT must be ZarinPal's 36-character merchant id, got 5 characters$/,
+    ],
   ])('stops on a provider set up halfway: %j', (env, line) => {
     expect(() => loadSettings(env)).toThrow(line);
   });
@@ -123,7 +145,9 @@ describe('settings', () => {
   ])('sends %s payments to its own address unless told otherwise', (driver, url) => {
     const env = { PAYMENT_DRIVER: driver, PAYMENT_MERCHANT: 'm'.repeat(36) };
     expect(loadSettings(env).paymentProviderUrl).toBe(url);
-    expect(loadSettings({ ...env, PAYMENT_PROVIDER_URL: 'https://sandbox.zarinpal.com' }).paymentProviderUrl).toBe('https://sandbox.zarinpal.com');
+    expect(loadSettings({ ...env, PAYMENT_PROVIDER_URL: 'https://sandbox.zarinpal.com' }).paymentProviderUrl).toBe(
+      'https://sandbox.zarinpal.com',
+    );
   });
 
   it.each(['true', '0.0.0.0/0', '::/0'])('refuses to trust every hop (%s), and says why', (value) => {
@@ -186,7 +210,9 @@ describe('a production start', () => {
   });
 
   it('is refused while the http text-message driver posts to a plain-http address', () => {
-    expect(check({ ...own, SMS_DRIVER: 'http', SMS_HTTP_URL: 'http://sms.example/send' })).toThrow(/^SMS_HTTP_URL must be an https:\/\/ address/);
+    expect(check({ ...own, SMS_DRIVER: 'http', SMS_HTTP_URL: 'http://sms.example/send' })).toThrow(
+      /^SMS_HTTP_URL must be an https:\/\/ address/,
+    );
   });
 
   it.each([

@@ -104,7 +104,15 @@ export interface Settings {
 /** `DATA_DIR`'s own folders, or one bucket of S3-compatible object storage shared by every copy. */
 export type StorageSettings =
   | { kind: 'local' }
-  | { kind: 's3'; bucket: string; prefix: string; endpoint: string | null; region: string; accessKeyId: string | null; secretAccessKey: string | null };
+  | {
+      kind: 's3';
+      bucket: string;
+      prefix: string;
+      endpoint: string | null;
+      region: string;
+      accessKeyId: string | null;
+      secretAccessKey: string | null;
+    };
 
 export class SettingsError extends Error {}
 
@@ -133,7 +141,6 @@ const DEMO = {
   VITE_CIPHER_IV: 'nivaro-uid-iv-01',
   CONSOLE_TOTP_KEY: 'nivaro-demo-console-totp-key',
 } as const;
-
 
 type Env = Record<string, string | undefined>;
 
@@ -172,7 +179,9 @@ function trustedProxies(env: Env, name: string): Settings['trustProxy'] {
   const addresses = value.split(',').map((entry) => entry.trim());
   const everyone = addresses.find((entry) => /^(0\.0\.0\.0|::)\/0$/.test(entry));
   if (everyone !== undefined) {
-    throw new SettingsError(`${name} must name the balancers, not ${everyone}: that range would believe any address a client writes into X-Forwarded-For`);
+    throw new SettingsError(
+      `${name} must name the balancers, not ${everyone}: that range would believe any address a client writes into X-Forwarded-For`,
+    );
   }
   if (addresses.every(isAddressOrRange)) return addresses;
   throw new SettingsError(
@@ -207,7 +216,8 @@ function origins(env: Env, name: string): string[] {
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin !== '');
   for (const origin of list) {
-    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin)) throw new SettingsError(`${name} must list origins such as https://localhost, got "${origin}"`);
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin))
+      throw new SettingsError(`${name} must list origins such as https://localhost, got "${origin}"`);
   }
   return list;
 }
@@ -225,7 +235,8 @@ function storage(env: Env): StorageSettings {
   if (endpoint !== null) address(env, 'S3_ENDPOINT', endpoint);
   const accessKeyId = optional(env, 'S3_ACCESS_KEY_ID');
   const secretAccessKey = optional(env, 'S3_SECRET_ACCESS_KEY');
-  if ((accessKeyId === null) !== (secretAccessKey === null)) throw new SettingsError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
+  if ((accessKeyId === null) !== (secretAccessKey === null))
+    throw new SettingsError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
   return {
     kind: 's3',
     bucket: match[1],
@@ -264,10 +275,12 @@ export function loadSettings(env: Env = process.env): Settings {
     if (smsTemplate === null) throw new SettingsError(`SMS_TEMPLATE is required when SMS_DRIVER is ${smsDriver}`);
   }
   // SMS.ir names its templates by number; Kavenegar by the name the operator gave it.
-  if (smsDriver === 'smsir' && !/^\d+$/.test(smsTemplate ?? '')) throw new SettingsError(`SMS_TEMPLATE must be the template's number for SMS.ir, got "${smsTemplate}"`);
+  if (smsDriver === 'smsir' && !/^\d+$/.test(smsTemplate ?? ''))
+    throw new SettingsError(`SMS_TEMPLATE must be the template's number for SMS.ir, got "${smsTemplate}"`);
   const paymentDriver = oneOf(env, 'PAYMENT_DRIVER', 'sandbox', PAYMENT_DRIVERS);
   const paymentMerchant = optional(env, 'PAYMENT_MERCHANT');
-  if (paymentDriver !== 'sandbox' && paymentMerchant === null) throw new SettingsError(`PAYMENT_MERCHANT is required when PAYMENT_DRIVER is ${paymentDriver}`);
+  if (paymentDriver !== 'sandbox' && paymentMerchant === null)
+    throw new SettingsError(`PAYMENT_MERCHANT is required when PAYMENT_DRIVER is ${paymentDriver}`);
   if (paymentDriver === 'zarinpal' && paymentMerchant?.length !== 36) {
     throw new SettingsError(`PAYMENT_MERCHANT must be ZarinPal's 36-character merchant id, got ${paymentMerchant?.length} characters`);
   }
@@ -287,7 +300,9 @@ export function loadSettings(env: Env = process.env): Settings {
   // Node refuses a headers timeout longer than the request timeout that contains it.
   const headersTimeoutSeconds = whole(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600);
   if (headersTimeoutSeconds > requestTimeoutSeconds) {
-    throw new SettingsError(`HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS (${requestTimeoutSeconds}), got ${headersTimeoutSeconds}`);
+    throw new SettingsError(
+      `HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS (${requestTimeoutSeconds}), got ${headersTimeoutSeconds}`,
+    );
   }
 
   return {
@@ -337,7 +352,10 @@ export function loadSettings(env: Env = process.env): Settings {
     consoleIdleMinutes: whole(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 1440),
     consoleLockMinutes: whole(env, 'CONSOLE_LOCK_MINUTES', 15, 1, 1440),
     consoleTotpKey: text(env, 'CONSOLE_TOTP_KEY', DEMO.CONSOLE_TOTP_KEY),
-    consoleAdminSecondFactor: oneOf(env, 'CONSOLE_ADMIN_2FA', env.NODE_ENV === 'production' ? 'required' : 'optional', ['required', 'optional'] as const),
+    consoleAdminSecondFactor: oneOf(env, 'CONSOLE_ADMIN_2FA', env.NODE_ENV === 'production' ? 'required' : 'optional', [
+      'required',
+      'optional',
+    ] as const),
     walletCreditMax: whole(env, 'WALLET_CREDIT_MAX', 10_000_000, 1, 1_000_000_000),
     requestTimeoutSeconds,
     headersTimeoutSeconds,
@@ -370,7 +388,8 @@ export function refuseDemoValues(settings: Settings, env: Env = process.env): vo
     refuse('LINK_SECRET is weak: it must be at least 32 characters and not one character repeated');
   }
   for (const name of ['VITE_CIPHER_KEY', 'VITE_CIPHER_IV'] as const) {
-    if (text(env, name, DEMO[name]) === DEMO[name]) refuse(`${name} is the demo value: build the app with your own and give the server the same`);
+    if (text(env, name, DEMO[name]) === DEMO[name])
+      refuse(`${name} is the demo value: build the app with your own and give the server the same`);
   }
   if (settings.reverseGeocodingKey === DEMO.REVERSE_GEOCODING_KEY) refuse('REVERSE_GEOCODING_KEY is the demo value');
   if (settings.consoleTotpKey === DEMO.CONSOLE_TOTP_KEY) refuse('CONSOLE_TOTP_KEY is the demo value');

@@ -37,7 +37,8 @@ describe.each(engines)('shared replies on %s, two copies', (engine) => {
     uncached = await startTestServerOn(third, { REPLY_CACHE_BYTES: '0' });
     commandLine = fourth;
     shop = await createShop(first.db);
-    subcategory = (await first.db.selectFrom('products').select('sub_category_id').where('id', '=', shop.reduced).executeTakeFirstOrThrow()).sub_category_id;
+    subcategory = (await first.db.selectFrom('products').select('sub_category_id').where('id', '=', shop.reduced).executeTakeFirstOrThrow())
+      .sub_category_id;
     users = [await createBuyer(copies[0], shop, 10_000_000), await createBuyer(copies[0], shop, 10_000_000)];
     operators = [await operatorClient(copies[0], { role: 'admin' }), await operatorClient(copies[1], { role: 'admin' })];
   });
@@ -57,13 +58,22 @@ describe.each(engines)('shared replies on %s, two copies', (engine) => {
       ...['app', 'updating'].map((action) => ({ endpoint: 'version', body: { action }, as: null })),
       ...signedIn('home_page', {}),
       ...[null, 'Visit', 'lowPrice'].flatMap((sort_type) => signedIn('products', { sub_category: subcategory, sort_type })),
-      ...[shop.reduced, shop.withVariant, shop.unlimited, shop.elsewhere, shop.withdrawn].map((id) => ({ endpoint: 'Element', body: { action: 'product', id }, as: 0 })),
+      ...[shop.reduced, shop.withVariant, shop.unlimited, shop.elsewhere, shop.withdrawn].map((id) => ({
+        endpoint: 'Element',
+        body: { action: 'product', id },
+        as: 0,
+      })),
       ...['سیمان', 'کاشی', 'گچ'].map((word) => ({ endpoint: 'home_page_search', body: { word }, as: null })),
       { endpoint: 'filter_store', body: { sub_cat: subcategory }, as: null },
       { endpoint: 'User_categories', body: {}, as: null },
       {
         endpoint: 'check_shopping_cart',
-        body: { products: [...[shop.reduced, shop.unlimited, shop.withdrawn].map((id) => ({ id, variable_id: '' as number | '' })), { id: shop.withVariant, variable_id: shop.variant }] },
+        body: {
+          products: [
+            ...[shop.reduced, shop.unlimited, shop.withdrawn].map((id) => ({ id, variable_id: '' as number | '' })),
+            { id: shop.withVariant, variable_id: shop.variant },
+          ],
+        },
         as: null,
       },
       ...['ruls', 'about_us'].map((action) => ({ endpoint: 'unit/ruls', body: { action }, as: null })),
@@ -71,19 +81,41 @@ describe.each(engines)('shared replies on %s, two copies', (engine) => {
   };
 
   type Write = (copy: number) => Promise<unknown>;
-  const writes = (product = productOf()): fc.Arbitrary<Write> => fc.oneof(
-    // The endpoints: a bookmark turned over, the home screen's place, an order paid from the wallet.
-    fc.record({ as: user, id: product }).map(({ as, id }): Write => (copy) =>
-      copies[copy].call('user_marke', { action: 'add', type: 'product', item_id: id }, users[as].token)),
-    fc.record({ as: user, state: fc.constantFrom(-1, shop.places.tehran) }).map(({ as, state }): Write => (copy) =>
-      copies[copy].call('user_edit', { action: 'search', search_state: state, search_city: -1 }, users[as].token)),
-    user.map((as): Write => (copy) => copies[copy].call('add_shopping_cart', orderBody(shop, users[as], { products: [{ id: shop.unlimited, variable_id: '', count: 1, installer: 0 }] }), users[as].token)),
-    // The console: a product withdrawn or brought back.
-    fc.record({ id: product, action: fc.constantFrom('withdraw', 'restore') }).map(({ id, action }): Write => (copy) => operators[copy].post(`/products/${id}/${action}`)),
-    // The command line, from a connection of its own.
-    fc.constantFrom(['set-version', '1.0.3'], ['set-version', '1.0.4'], ['updating', 'on'], ['updating', 'off']).map((argv): Write => () =>
-      runAdmin([...argv], commandLine, uncached.settings)),
-  );
+  const writes = (product = productOf()): fc.Arbitrary<Write> =>
+    fc.oneof(
+      // The endpoints: a bookmark turned over, the home screen's place, an order paid from the wallet.
+      fc.record({ as: user, id: product }).map(
+        ({ as, id }): Write =>
+          (copy) =>
+            copies[copy].call('user_marke', { action: 'add', type: 'product', item_id: id }, users[as].token),
+      ),
+      fc.record({ as: user, state: fc.constantFrom(-1, shop.places.tehran) }).map(
+        ({ as, state }): Write =>
+          (copy) =>
+            copies[copy].call('user_edit', { action: 'search', search_state: state, search_city: -1 }, users[as].token),
+      ),
+      user.map(
+        (as): Write =>
+          (copy) =>
+            copies[copy].call(
+              'add_shopping_cart',
+              orderBody(shop, users[as], { products: [{ id: shop.unlimited, variable_id: '', count: 1, installer: 0 }] }),
+              users[as].token,
+            ),
+      ),
+      // The console: a product withdrawn or brought back.
+      fc.record({ id: product, action: fc.constantFrom('withdraw', 'restore') }).map(
+        ({ id, action }): Write =>
+          (copy) =>
+            operators[copy].post(`/products/${id}/${action}`),
+      ),
+      // The command line, from a connection of its own.
+      fc.constantFrom(['set-version', '1.0.3'], ['set-version', '1.0.4'], ['updating', 'on'], ['updating', 'off']).map(
+        (argv): Write =>
+          () =>
+            runAdmin([...argv], commandLine, uncached.settings),
+      ),
+    );
 
   const answerOf = async (server: TestServer, { endpoint, body, as }: Read) => {
     const reply = await server.call(endpoint, body, as === null ? undefined : users[as].token);

@@ -66,8 +66,16 @@ function describeDatabaseFailure(error: unknown, databaseUrl: string): string {
   const code = codeOf(error);
   const message = (error as Error).message;
   if (code === '3D000') return `DATABASE_URL names the database "${name}", which does not exist on ${where}`;
-  if (code === '28P01' || code === '28000') return `DATABASE_URL: PostgreSQL at ${where} refused the user "${decodeURIComponent(url.username)}" (${message})`;
-  if (code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'ETIMEDOUT' || code === 'EHOSTUNREACH' || /timeout/i.test(message)) {
+  if (code === '28P01' || code === '28000')
+    return `DATABASE_URL: PostgreSQL at ${where} refused the user "${decodeURIComponent(url.username)}" (${message})`;
+  if (
+    code === 'ECONNREFUSED' ||
+    code === 'ENOTFOUND' ||
+    code === 'EAI_AGAIN' ||
+    code === 'ETIMEDOUT' ||
+    code === 'EHOSTUNREACH' ||
+    /timeout/i.test(message)
+  ) {
     return `DATABASE_URL: PostgreSQL at ${where} cannot be reached (${code ?? message})`;
   }
   return `DATABASE_URL: PostgreSQL at ${where} fails (${message})`;
@@ -114,7 +122,10 @@ export async function checkStorage(settings: FileSettings): Promise<void> {
   } catch (error) {
     const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
     if (status === 404) throw new StartError(`STORAGE_URL names the bucket "${bucket}", which does not exist at ${where}`);
-    if (status === 403 || status === 401) throw new StartError(`STORAGE_URL: ${where} refused the keys for the bucket "${bucket}" (S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY)`);
-    throw new StartError(`STORAGE_URL: the bucket "${bucket}" at ${where} cannot be reached (${codeOf(error) ?? status ?? (error as Error).message})`);
+    if (status === 403 || status === 401)
+      throw new StartError(`STORAGE_URL: ${where} refused the keys for the bucket "${bucket}" (S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY)`);
+    throw new StartError(
+      `STORAGE_URL: the bucket "${bucket}" at ${where} cannot be reached (${codeOf(error) ?? status ?? (error as Error).message})`,
+    );
   }
 }

@@ -83,20 +83,57 @@ describe('a deployment that cannot work', () => {
   };
 
   const cases: Array<[string, () => Record<string, string>, () => RegExp]> = [
-    ['a production start on the demo values', () => ({ NODE_ENV: 'production' }), () => /^setting error: API_KEY is the demo value \(NODE_ENV is production\)$/],
-    ['a balancer trusted with every hop', () => ({ TRUST_PROXY: 'true' }), () => /^setting error: TRUST_PROXY must be the number of trusted balancer hops/],
-    ['a balancer trusted as every IPv4 address', () => ({ TRUST_PROXY: '0.0.0.0/0' }), () => /^setting error: TRUST_PROXY must name the balancers, not 0\.0\.0\.0\/0/],
-    ['a balancer trusted as every IPv6 address', () => ({ TRUST_PROXY: '10.0.0.0/8,::/0' }), () => /^setting error: TRUST_PROXY must name the balancers, not ::\/0/],
+    [
+      'a production start on the demo values',
+      () => ({ NODE_ENV: 'production' }),
+      () => /^setting error: API_KEY is the demo value \(NODE_ENV is production\)$/,
+    ],
+    [
+      'a balancer trusted with every hop',
+      () => ({ TRUST_PROXY: 'true' }),
+      () => /^setting error: TRUST_PROXY must be the number of trusted balancer hops/,
+    ],
+    [
+      'a balancer trusted as every IPv4 address',
+      () => ({ TRUST_PROXY: '0.0.0.0/0' }),
+      () => /^setting error: TRUST_PROXY must name the balancers, not 0\.0\.0\.0\/0/,
+    ],
+    [
+      'a balancer trusted as every IPv6 address',
+      () => ({ TRUST_PROXY: '10.0.0.0/8,::/0' }),
+      () => /^setting error: TRUST_PROXY must name the balancers, not ::\/0/,
+    ],
     [
       'a production start with a weak link secret',
       () => ({ ...productionReady, LINK_SECRET: 'x' }),
-      () => /^setting error: LINK_SECRET is weak: it must be at least 32 characters and not one character repeated \(NODE_ENV is production\)$/,
+      () =>
+        /^setting error: LINK_SECRET is weak: it must be at least 32 characters and not one character repeated \(NODE_ENV is production\)$/,
     ],
-    ['a port in use', () => ({ PORT: String(portOf(taken)) }), () => new RegExp(`^cannot start: PORT ${portOf(taken)} is already in use on 127\\.0\\.0\\.1$`)],
-    ['a metrics port in use', () => ({ METRICS_PORT: String(portOf(taken)) }), () => new RegExp(`^cannot start: METRICS_PORT ${portOf(taken)} is already in use on 127\\.0\\.0\\.1$`)],
-    ['a metrics address not of this machine', () => ({ METRICS_PORT: '9464', METRICS_HOST: '192.0.2.1' }), () => /^cannot start: METRICS_HOST 192\.0\.2\.1 is not an address of this machine$/],
-    ['a data folder that is a file', () => ({ DATA_DIR: path.join(dir, 'a-file') }), () => /^cannot start: DATA_DIR .*a-file is not a folder$/],
-    ['a data folder that cannot be made', () => ({ DATA_DIR: path.join(dir, 'a-file', 'data') }), () => /^cannot start: DATA_DIR .*a-file\/data cannot be made \(ENOTDIR\)$/],
+    [
+      'a port in use',
+      () => ({ PORT: String(portOf(taken)) }),
+      () => new RegExp(`^cannot start: PORT ${portOf(taken)} is already in use on 127\\.0\\.0\\.1$`),
+    ],
+    [
+      'a metrics port in use',
+      () => ({ METRICS_PORT: String(portOf(taken)) }),
+      () => new RegExp(`^cannot start: METRICS_PORT ${portOf(taken)} is already in use on 127\\.0\\.0\\.1$`),
+    ],
+    [
+      'a metrics address not of this machine',
+      () => ({ METRICS_PORT: '9464', METRICS_HOST: '192.0.2.1' }),
+      () => /^cannot start: METRICS_HOST 192\.0\.2\.1 is not an address of this machine$/,
+    ],
+    [
+      'a data folder that is a file',
+      () => ({ DATA_DIR: path.join(dir, 'a-file') }),
+      () => /^cannot start: DATA_DIR .*a-file is not a folder$/,
+    ],
+    [
+      'a data folder that cannot be made',
+      () => ({ DATA_DIR: path.join(dir, 'a-file', 'data') }),
+      () => /^cannot start: DATA_DIR .*a-file\/data cannot be made \(ENOTDIR\)$/,
+    ],
     ['a data folder that is not writable', () => ({ DATA_DIR: '/proc' }), () => /^cannot start: DATA_DIR \/proc is not writable \(\w+\)$/],
     [
       'a PostgreSQL that cannot be reached',
@@ -111,9 +148,16 @@ describe('a deployment that cannot work', () => {
     [
       'a bucket that cannot be reached',
       () => ({ ...bucket.env(), S3_ENDPOINT: `http://127.0.0.1:${closedPort}` }),
-      () => new RegExp(`^cannot start: STORAGE_URL: the bucket "nivaro-test" at http://127\\.0\\.0\\.1:${closedPort} cannot be reached \\(ECONNREFUSED\\)$`),
+      () =>
+        new RegExp(
+          `^cannot start: STORAGE_URL: the bucket "nivaro-test" at http://127\\.0\\.0\\.1:${closedPort} cannot be reached \\(ECONNREFUSED\\)$`,
+        ),
     ],
-    ['a bucket that is not there', () => ({ ...bucket.env(), STORAGE_URL: 's3://nivaro-not-made' }), () => /^cannot start: STORAGE_URL names the bucket "nivaro-not-made", which does not exist at http:\/\/127\.0\.0\.1:\d+$/],
+    [
+      'a bucket that is not there',
+      () => ({ ...bucket.env(), STORAGE_URL: 's3://nivaro-not-made' }),
+      () => /^cannot start: STORAGE_URL names the bucket "nivaro-not-made", which does not exist at http:\/\/127\.0\.0\.1:\d+$/,
+    ],
   ];
   if (pg) {
     cases.push([
@@ -152,7 +196,10 @@ describe('a production deployment', () => {
           if ((JSON.parse(line) as { msg: string }).msg.startsWith('listening on')) resolve();
         });
       });
-      await Promise.race([listeningLine, once(child, 'exit').then(([code]) => Promise.reject(new Error(`the server stopped (exit ${String(code)})`)))]);
+      await Promise.race([
+        listeningLine,
+        once(child, 'exit').then(([code]) => Promise.reject(new Error(`the server stopped (exit ${String(code)})`))),
+      ]);
       const exited = once(child, 'exit');
       child.kill('SIGTERM');
       expect((await exited)[0]).toBe(0);
@@ -167,10 +214,20 @@ describe('a production deployment', () => {
 function askVersion(port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const body = JSON.stringify({ action: 'app', apikey: 'nv-demo-key-1' });
-    const request = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/project_nivaran/version', agent: false, headers: { 'content-type': 'application/json' } }, (reply) => {
-      reply.resume();
-      reply.on('end', () => resolve(reply.statusCode ?? 0));
-    });
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/project_nivaran/version',
+        agent: false,
+        headers: { 'content-type': 'application/json' },
+      },
+      (reply) => {
+        reply.resume();
+        reply.on('end', () => resolve(reply.statusCode ?? 0));
+      },
+    );
     request.on('error', reject);
     request.end(body);
   });
@@ -195,7 +252,13 @@ describe.each(engines)('WORKERS=2 on %s', (engine) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverRoot,
       env: {
-        PATH: process.env.PATH, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: scratch?.url ?? '', WORKERS: '2', LOG_LEVEL: 'info',
+        PATH: process.env.PATH,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        DATABASE_URL: scratch?.url ?? '',
+        WORKERS: '2',
+        LOG_LEVEL: 'info',
         METRICS_PORT: String(metricsPort),
       },
       stdio: ['ignore', 'pipe', 'inherit'],

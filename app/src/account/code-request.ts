@@ -18,7 +18,9 @@ export async function requestCode(phone: string): Promise<CodeRequest> {
   if (reply?.status === 'ok') return { sent: true };
   if (reply?.status === 'wait') {
     const waitSeconds = Math.max(1, Math.ceil(Number(reply.seconds)) || 1);
-    void refusal(`کد ورود به تازگی برای این شماره ارسال شده است؛ لطفا ${toPersianDigits(String(waitSeconds))} ثانیه دیگر دوباره تلاش کنید.`);
+    void refusal(
+      `کد ورود به تازگی برای این شماره ارسال شده است؛ لطفا ${toPersianDigits(String(waitSeconds))} ثانیه دیگر دوباره تلاش کنید.`,
+    );
     return { sent: false, waitSeconds };
   }
   if (reply?.status === 'too many') void refusal('درخواست کد برای این شماره بیش از حد مجاز بوده است؛ لطفا بعدا دوباره تلاش کنید.');

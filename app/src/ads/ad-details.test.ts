@@ -9,16 +9,18 @@ describe('the criteria rows of an ad', () => {
 
   it('are the one set', () => expect(criteriaRows({ ...none, bime: 'دارد' })).toEqual([{ caption: 'بیمه', value: 'دارد' }]));
 
-  it('come in their fixed order, whatever the record\'s', () =>
+  it("come in their fixed order, whatever the record's", () =>
     expect(
-      criteriaRows({ military: 'معافیت', bime: 'دارد', payment: 'ماهانه', experience: 'ندارد', type_partnership: 'تمام وقت' }).map(({ caption }) => caption),
+      criteriaRows({ military: 'معافیت', bime: 'دارد', payment: 'ماهانه', experience: 'ندارد', type_partnership: 'تمام وقت' }).map(
+        ({ caption }) => caption,
+      ),
     ).toEqual(['نوع همکاری', 'نیاز به سابقه', 'شیوه پرداخت', 'بیمه', 'وضعیت سربازی']));
 });
 
 describe('chat about an ad', () => {
   it.each([
-    { name: 'another user\'s ad that accepts chat', ad: { user_id: 5, chat_active: 1 }, offered: true },
-    { name: 'the user\'s own ad', ad: { user_id: 9, chat_active: 1 }, offered: false },
+    { name: "another user's ad that accepts chat", ad: { user_id: 5, chat_active: 1 }, offered: true },
+    { name: "the user's own ad", ad: { user_id: 9, chat_active: 1 }, offered: false },
     { name: 'an ad without chat', ad: { user_id: 5, chat_active: 0 }, offered: false },
   ])('is offered on $name: $offered', ({ ad, offered }) => expect(chatOffered(ad, 9)).toBe(offered));
 });

@@ -28,7 +28,7 @@ const filled = (fields: Partial<AdForm> = {}): AdForm => ({
 
 const chosen = (fields: Partial<Chosen> = {}): Chosen => ({ category: ENTRY, cityName: 'تهران', ...fields });
 
-describe('the ad form\'s rules', () => {
+describe("the ad form's rules", () => {
   it.each([
     { name: 'no title', form: { adver_name: null }, message: 'لطفا عنوان آگهی خود را وارد کنید!', page: 1 },
     { name: 'a title of spaces', form: { adver_name: '   ' }, message: 'لطفا عنوان آگهی خود را وارد کنید!', page: 1 },
@@ -39,12 +39,34 @@ describe('the ad form\'s rules', () => {
     { name: 'a phone of 10 digits', form: { phone: '0912123456' }, message: 'لطفا شماره تماس  خود را به صورت صحیح وارد کنید!', page: 1 },
     { name: 'a phone of 12 digits', form: { phone: '091212345678' }, message: 'لطفا شماره تماس  خود را به صورت صحیح وارد کنید!', page: 1 },
     { name: 'a landline number', form: { phone: '02112345678' }, message: 'لطفا شماره تماس  خود را به صورت صحیح وارد کنید!', page: 1 },
-    { name: 'a phone without its leading zero', form: { phone: '91212345678' }, message: 'لطفا شماره تماس  خود را به صورت صحیح وارد کنید!', page: 1 },
+    {
+      name: 'a phone without its leading zero',
+      form: { phone: '91212345678' },
+      message: 'لطفا شماره تماس  خود را به صورت صحیح وارد کنید!',
+      page: 1,
+    },
     { name: 'no category', chosen: { category: null }, message: 'لطفا دسته بندی آگهی خود را انتخاب کنید!', page: 2 },
     { name: 'no place', chosen: { cityName: '' }, message: 'لطفا محدوده آگهی خود را انتخاب کنید!', page: 2 },
-    { name: 'a blank title before everything else', form: { adver_name: '', phone: '1' }, chosen: { category: null }, message: 'لطفا عنوان آگهی خود را وارد کنید!', page: 1 },
-    { name: 'a wrong phone before no category', form: { phone: '0812345678' }, chosen: { category: null, cityName: '' }, message: 'لطفا شماره تماس  خود را به صورت صحیح وارد کنید!', page: 1 },
-    { name: 'no category before no place', chosen: { category: null, cityName: '' }, message: 'لطفا دسته بندی آگهی خود را انتخاب کنید!', page: 2 },
+    {
+      name: 'a blank title before everything else',
+      form: { adver_name: '', phone: '1' },
+      chosen: { category: null },
+      message: 'لطفا عنوان آگهی خود را وارد کنید!',
+      page: 1,
+    },
+    {
+      name: 'a wrong phone before no category',
+      form: { phone: '0812345678' },
+      chosen: { category: null, cityName: '' },
+      message: 'لطفا شماره تماس  خود را به صورت صحیح وارد کنید!',
+      page: 1,
+    },
+    {
+      name: 'no category before no place',
+      chosen: { category: null, cityName: '' },
+      message: 'لطفا دسته بندی آگهی خود را انتخاب کنید!',
+      page: 2,
+    },
   ])('refuses $name', ({ form = {}, chosen: picked = {}, message, page }) =>
     expect(brokenRule(filled(form), chosen(picked))).toEqual({ message, page }),
   );
@@ -53,7 +75,7 @@ describe('the ad form\'s rules', () => {
 });
 
 describe('the record sent', () => {
-  it('carries the chosen criteria by their groups\' names and the category entry\'s own id', () => {
+  it("carries the chosen criteria by their groups' names and the category entry's own id", () => {
     const criteria = withoutChoices([
       { id: 1, name: 'بیمه', sub: [{ id: 11, name: 'دارد' }] },
       { id: 2, name: 'نوع همکاری', sub: [{ id: 21, name: 'تمام وقت' }] },
@@ -103,7 +125,10 @@ describe('a stored ad in the editor', () => {
   });
 
   it('holds a phone stored in Persian digits as Latin ones and a title without its direction override', () => {
-    expect(formOf({ ...stored, phone: '۰۹۱۲۱۲۳۴۵۶۷', adver_name: 'کارگر\u202E ساده' })).toMatchObject({ phone: '09121234567', adver_name: 'کارگر ساده' });
+    expect(formOf({ ...stored, phone: '۰۹۱۲۱۲۳۴۵۶۷', adver_name: 'کارگر\u202E ساده' })).toMatchObject({
+      phone: '09121234567',
+      adver_name: 'کارگر ساده',
+    });
   });
 
   it('is filed under the entry of its sub-category, else the entry of its id', () => {

@@ -48,7 +48,10 @@ describe('sending in a conversation', () => {
 
   it('a failed send keeps the text; a dismissed retry sends nothing, a confirmed one sends it once more', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const insert = vi.fn(async () => sent).mockRejectedValueOnce(new Error('Network Error')).mockRejectedValueOnce(new Error('Network Error'));
+    const insert = vi
+      .fn(async () => sent)
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockRejectedValueOnce(new Error('Network Error'));
     const composer = useComposer(insert);
     composer.typed.value = 'قیمت چند است؟';
 

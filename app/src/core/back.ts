@@ -4,10 +4,7 @@ import { Swals } from './dialogs';
 import type { AppStateStore } from './state';
 
 export type BackAction =
-  | { go: 'route'; name: string; params?: Record<string, string> }
-  | { go: 'exit-question' }
-  | { go: 'exit' }
-  | { go: 'history-back' };
+  { go: 'route'; name: string; params?: Record<string, string> } | { go: 'exit-question' } | { go: 'exit' } | { go: 'history-back' };
 
 const toRoute = (name: string): BackAction => ({ go: 'route', name });
 
@@ -18,7 +15,15 @@ const toRoute = (name: string): BackAction => ({ go: 'route', name });
  */
 const rows: { contains: string[]; action: (catId: unknown) => BackAction }[] = [
   {
-    contains: ['/ProfilePage', '/MyChats', '/AddNewAdvertising', '/ProductsCategory', '/JobSearchCategory', '/ExecutivesCategory', '/EducationCategory'],
+    contains: [
+      '/ProfilePage',
+      '/MyChats',
+      '/AddNewAdvertising',
+      '/ProductsCategory',
+      '/JobSearchCategory',
+      '/ExecutivesCategory',
+      '/EducationCategory',
+    ],
     action: () => toRoute('HomePage'),
   },
   { contains: ['/ProfileExecutives', '/MyAdvers'], action: () => toRoute('ProfilePage') },
@@ -27,7 +32,9 @@ const rows: { contains: string[]; action: (catId: unknown) => BackAction }[] = [
   {
     contains: ['/ProductsStore'],
     action: (catId) =>
-      catId === null || catId === undefined || catId === '' ? toRoute('HomePage') : { go: 'route', name: 'ProductsSubCategory', params: { cat_id: String(catId) } },
+      catId === null || catId === undefined || catId === ''
+        ? toRoute('HomePage')
+        : { go: 'route', name: 'ProductsSubCategory', params: { cat_id: String(catId) } },
   },
   { contains: ['/EducationsStore'], action: () => toRoute('EducationCategory') },
   { contains: ['/ConsultantsPage'], action: () => toRoute('ExecutivesCategory') },

@@ -84,7 +84,9 @@ export const bridge = {
 
   setStatusBarColor(color: string): void {
     if (native()) {
-      void import('@capacitor/status-bar').then(({ StatusBar }) => StatusBar.setBackgroundColor({ color })).catch(warnFailure('the status-bar colour'));
+      void import('@capacitor/status-bar')
+        .then(({ StatusBar }) => StatusBar.setBackgroundColor({ color }))
+        .catch(warnFailure('the status-bar colour'));
       return;
     }
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
@@ -123,7 +125,9 @@ export const bridge = {
 
   hapticImpact(): void {
     if (native()) {
-      void import('@capacitor/haptics').then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light })).catch(warnFailure('the haptic impact'));
+      void import('@capacitor/haptics')
+        .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }))
+        .catch(warnFailure('the haptic impact'));
       return;
     }
     navigator.vibrate?.(15);
@@ -184,6 +188,7 @@ export const bridge = {
   /** The hardware back button inside the phone, and the page event that stands in for it elsewhere. */
   onBackButton(handler: () => void): void {
     window.addEventListener(BACK_EVENT, handler);
-    if (native()) void import('@capacitor/app').then(({ App }) => App.addListener('backButton', handler)).catch(warnFailure('the back button'));
+    if (native())
+      void import('@capacitor/app').then(({ App }) => App.addListener('backButton', handler)).catch(warnFailure('the back button'));
   },
 };

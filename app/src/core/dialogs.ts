@@ -185,8 +185,7 @@ export function showDialog(options: DialogOptions): Promise<DialogResult> {
       options.showConfirm === false
         ? null
         : { text: options.confirmText ?? DEFAULT_CONFIRM_TEXT, color: options.confirmColor ?? DEFAULT_CONFIRM_COLOR },
-    cancel:
-      options.cancelText === undefined ? null : { text: options.cancelText, color: options.cancelColor ?? DEFAULT_CANCEL_COLOR },
+    cancel: options.cancelText === undefined ? null : { text: options.cancelText, color: options.cancelColor ?? DEFAULT_CANCEL_COLOR },
     closeOnOutside: options.closeOnOutside ?? true,
     input: options.input ? { label: options.input.label, value: options.input.value ?? '' } : null,
     choices: options.choices ?? null,

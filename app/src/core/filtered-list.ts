@@ -97,7 +97,9 @@ export function useFilteredList<Item, Request extends object, Kept>(
   const { step } = options.steps;
   const loaded = ref<Item[]>([]) as Ref<Item[]>;
   const search = ref('');
-  const shown = computed(() => (search.value === '' ? loaded.value : loaded.value.filter((item) => options.nameOf(item).includes(search.value))));
+  const shown = computed(() =>
+    search.value === '' ? loaded.value : loaded.value.filter((item) => options.nameOf(item).includes(search.value)),
+  );
 
   function took(items: Item[]): void {
     loaded.value = Array.isArray(items) ? items : [];

@@ -49,8 +49,8 @@ describe('Heisenberg', () => {
   });
 
   it.each([
-    ['with withUser the signed-in id replaces the caller\'s', true, SIGNED_IN_ID],
-    ['without withUser the caller\'s user_id goes out as it is', false, 42],
+    ["with withUser the signed-in id replaces the caller's", true, SIGNED_IN_ID],
+    ["without withUser the caller's user_id goes out as it is", false, 42],
   ])('%s', async (_name, withUser, userId) => {
     storeIdentity(SIGNED_IN_ID, 'the-token');
     const fetch = replyWith('"ok"');
@@ -115,8 +115,16 @@ describe('Goodman', () => {
 
   it.each([
     ['a text file is refused with the format warning', picture('text/plain', 10), 'لطفا از فرمت های عکس برای آپلود استفاده کنید!'],
-    ['a picture of 5,000,001 bytes is refused with the size warning', picture('image/jpeg', 5_000_001), 'حجم عکس ارسالی شما بیش از حد مجاز است'],
-    ['a picture of 6,000,000 bytes is refused with the size warning', picture('image/png', 6_000_000), 'حجم عکس ارسالی شما بیش از حد مجاز است'],
+    [
+      'a picture of 5,000,001 bytes is refused with the size warning',
+      picture('image/jpeg', 5_000_001),
+      'حجم عکس ارسالی شما بیش از حد مجاز است',
+    ],
+    [
+      'a picture of 6,000,000 bytes is refused with the size warning',
+      picture('image/png', 6_000_000),
+      'حجم عکس ارسالی شما بیش از حد مجاز است',
+    ],
   ])('%s and nothing is sent', async (_name, file, warning) => {
     const fetch = replyWith('{}');
     vi.stubGlobal('fetch', fetch);
@@ -166,7 +174,13 @@ describe('a 401 while signed in', () => {
     const identity = await import('./identity');
     const dialogs = await import('./dialogs');
     const blocked = await import('./blocked');
-    return { http, forget: vi.mocked(identity.forgetUserAndRestart), notice: vi.mocked(dialogs.showNotice), blockNotice: vi.mocked(blocked.noticeBlockedAccount), identity };
+    return {
+      http,
+      forget: vi.mocked(identity.forgetUserAndRestart),
+      notice: vi.mocked(dialogs.showNotice),
+      blockNotice: vi.mocked(blocked.noticeBlockedAccount),
+      identity,
+    };
   }
 
   /** Every call answers 401, except `user_block`, which answers as given. */
@@ -178,7 +192,10 @@ describe('a 401 while signed in', () => {
     return { checks: () => fetch.mock.calls.filter(([url]) => url.endsWith('/user_block')).length };
   }
 
-  const json = (body: string, status = 200) => async () => new Response(body, { status });
+  const json =
+    (body: string, status = 200) =>
+    async () =>
+      new Response(body, { status });
 
   it('asks user_block once for every call it refused; refused there too, the phone is told and signed out, and no call completes', async () => {
     const { http, forget, notice, identity } = await fresh();

@@ -120,10 +120,20 @@ type Exclusive<T, All> = T extends readonly unknown[] ? T : T extends object ? T
 export type Answer<T> = Exclusive<T, T extends readonly unknown[] ? never : T extends object ? T : never>;
 
 /** What an endpoint answers to a body: the reply of the body's `action` where each action has its own. */
-type ReplyTo<N extends EndpointName, B> = Contract[N] extends { replies: object } ? (B extends { action: infer A } ? ActionReply<N, A> : Reply<N>) : Reply<N>;
+type ReplyTo<N extends EndpointName, B> = Contract[N] extends { replies: object }
+  ? B extends { action: infer A }
+    ? ActionReply<N, A>
+    : Reply<N>
+  : Reply<N>;
 
 /** The server reads a number written as text too (route parameters arrive as text), so a body may carry either. */
-type Lenient<T> = T extends number ? T | string : T extends readonly (infer E)[] ? Lenient<E>[] : T extends object ? { [K in keyof T]: Lenient<T[K]> } : T;
+type Lenient<T> = T extends number
+  ? T | string
+  : T extends readonly (infer E)[]
+    ? Lenient<E>[]
+    : T extends object
+      ? { [K in keyof T]: Lenient<T[K]> }
+      : T;
 
 /** A body as a screen sends it: the endpoint's own, and the user's id when the screen names it itself. */
 export type Sent<N extends EndpointName> = Lenient<Body<N>> & { user_id?: unknown };
@@ -133,7 +143,11 @@ export type Sent<N extends EndpointName> = Lenient<Body<N>> & { user_id?: unknow
  * `apikey`, and with `withUser` the signed-in user's id, are written into the caller's own record, so a record
  * sent again carries them.
  */
-async function Heisenberg<N extends EndpointName, B extends Sent<N>>(params: B, endpoint: N, withUser = false): Promise<Answer<ReplyTo<N, B>>> {
+async function Heisenberg<N extends EndpointName, B extends Sent<N>>(
+  params: B,
+  endpoint: N,
+  withUser = false,
+): Promise<Answer<ReplyTo<N, B>>> {
   const record = params as RequestRecord;
   record.apikey = settings.apiKey;
   if (withUser) record.user_id = storedIdentity();
@@ -184,18 +198,29 @@ const sentAhead = new Map<string, Promise<unknown>>();
  * is on its way when the screen asks. Whatever goes wrong with it is left to the screen, which then asks
  * itself: a refusal here shows nothing and signs nobody out.
  */
-export function askAhead<N extends EndpointName, B extends Sent<N>>(params: B, endpoint: N, withUser = false): Promise<Answer<ReplyTo<N, B>>> {
+export function askAhead<N extends EndpointName, B extends Sent<N>>(
+  params: B,
+  endpoint: N,
+  withUser = false,
+): Promise<Answer<ReplyTo<N, B>>> {
   const record = params as RequestRecord;
   record.apikey = settings.apiKey;
   if (withUser) record.user_id = storedIdentity();
-  const reply = send<Answer<ReplyTo<N, B>>>(endpoint, { headers: authorised({ 'content-type': 'application/json' }), body: JSON.stringify(params) });
+  const reply = send<Answer<ReplyTo<N, B>>>(endpoint, {
+    headers: authorised({ 'content-type': 'application/json' }),
+    body: JSON.stringify(params),
+  });
   sentAhead.set(endpoint, reply);
   reply.catch(() => undefined);
   return reply;
 }
 
 /** `Heisenberg`, answered by the request sent ahead for the endpoint when there is one (once), else sent now. */
-export function askedAhead<N extends EndpointName, B extends Sent<N>>(params: B, endpoint: N, withUser = false): Promise<Answer<ReplyTo<N, B>>> {
+export function askedAhead<N extends EndpointName, B extends Sent<N>>(
+  params: B,
+  endpoint: N,
+  withUser = false,
+): Promise<Answer<ReplyTo<N, B>>> {
   const ahead = sentAhead.get(endpoint) as Promise<Answer<ReplyTo<N, B>>> | undefined;
   sentAhead.delete(endpoint);
   return ahead ? ahead.catch(() => Heisenberg(params, endpoint, withUser)) : Heisenberg(params, endpoint, withUser);

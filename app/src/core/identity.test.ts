@@ -35,7 +35,10 @@ describe('the identity cipher', () => {
     ['not Base64', 'not base64!'],
     ['truncated', encryptIdentity(1234).slice(0, 20)],
     ['one block short', btoa(atob(encryptIdentity('a text long enough to need two')).slice(16))],
-    ['written under another key', Buffer.from(cbc(bytes('another-key-0000'), bytes(settings.cipherIv)).encrypt(bytes('42'))).toString('base64')],
+    [
+      'written under another key',
+      Buffer.from(cbc(bytes('another-key-0000'), bytes(settings.cipherIv)).encrypt(bytes('42'))).toString('base64'),
+    ],
   ])('fails on a %s value', (_name, value) => {
     expect(() => decryptIdentity(value)).toThrow();
   });

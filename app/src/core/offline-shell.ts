@@ -9,6 +9,8 @@ import { bridge } from './bridge';
 export function keepShellOffline(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || bridge.platform() !== 'web') return;
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => console.warn('keeping the shell offline failed', error));
+    navigator.serviceWorker
+      .register('/sw.js', { scope: '/' })
+      .catch((error: unknown) => console.warn('keeping the shell offline failed', error));
   });
 }

@@ -38,7 +38,12 @@ export function useOwnItems<K extends Kind>(kind: K, deletion: Deletion) {
   });
 
   async function askToDelete(id: number): Promise<void> {
-    const { confirmed } = await showDialog({ icon: 'warning', text: 'آیا میخواهید آگهی را حذف کنید؟', confirmText: 'حذف', cancelText: 'منصرف شدم' });
+    const { confirmed } = await showDialog({
+      icon: 'warning',
+      text: 'آیا میخواهید آگهی را حذف کنید؟',
+      confirmText: 'حذف',
+      cancelText: 'منصرف شدم',
+    });
     if (confirmed) await remove(id);
   }
 

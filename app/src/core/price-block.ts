@@ -21,5 +21,9 @@ export interface PriceBlock {
 export function coursePrice({ price, off_price: offPrice, discount }: CoursePrice): PriceBlock {
   const reduced = offPrice !== null && offPrice !== undefined;
   const percent = wholeNumber(discount);
-  return { price: wholeNumber(price), offPrice: reduced ? wholeNumber(offPrice) : null, discount: reduced && percent !== 0 ? percent : null };
+  return {
+    price: wholeNumber(price),
+    offPrice: reduced ? wholeNumber(offPrice) : null,
+    discount: reduced && percent !== 0 ? percent : null,
+  };
 }

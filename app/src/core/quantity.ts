@@ -8,7 +8,8 @@ export function quantityOf(value: unknown): number {
 }
 
 /** A stock of -1 is unlimited; otherwise one more may be added while the quantity is below the stock. */
-export const roomForOneMore = (item: { count: number; order_count_select: number }) => item.count === -1 || item.order_count_select < item.count;
+export const roomForOneMore = (item: { count: number; order_count_select: number }) =>
+  item.count === -1 || item.order_count_select < item.count;
 
 /** The stock is used up: the phone taps and buzzes before the notice. */
 export function endOfStock(): void {

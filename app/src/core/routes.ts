@@ -94,7 +94,14 @@ export function prefetchScreen(name: string): void {
 }
 
 /** The screens a visitor without a signed-in identity may see. */
-export const OPEN_ROUTES: ReadonlySet<string> = new Set(['LoginPage', 'OtpPage', 'RegisterPage', 'SplashPage', 'RulesPage', 'InformationPage']);
+export const OPEN_ROUTES: ReadonlySet<string> = new Set([
+  'LoginPage',
+  'OtpPage',
+  'RegisterPage',
+  'SplashPage',
+  'RulesPage',
+  'InformationPage',
+]);
 
 export function pathOf({ name, params }: ScreenRow): string {
   return name === 'SplashPage' ? '/' : ['', name, ...params.map((param) => `:${param}`)].join('/');

@@ -91,13 +91,19 @@ describe('ProductUpdate', () => {
     },
     {
       name: 'a reduced price counts in the amount to pay and in the saving',
-      updates: [{ id: 1, price: 500, off_price: 400 }, { id: 1, price: 500, off_price: 400, order_count_select: 2 }],
+      updates: [
+        { id: 1, price: 500, off_price: 400 },
+        { id: 1, price: 500, off_price: 400, order_count_select: 2 },
+      ],
       lines: [{ key: 1, quantity: 2 }],
       totals: [2, 800, 1000, 200],
     },
     {
       name: 'without a reduced price the full price counts in both amounts',
-      updates: [{ id: 1, price: 300, off_price: null }, { id: 1, price: 300, off_price: null, order_count_select: 2 }],
+      updates: [
+        { id: 1, price: 300, off_price: null },
+        { id: 1, price: 300, off_price: null, order_count_select: 2 },
+      ],
       lines: [{ key: 1, quantity: 2 }],
       totals: [2, 600, 600, 0],
     },
@@ -116,7 +122,10 @@ describe('ProductUpdate', () => {
     },
     {
       name: 'price, reduced price and stock of a found line follow the incoming record',
-      updates: [{ id: 1, price: 100 }, { id: 1, price: 90, off_price: 80, count: 2, order_count_select: 2 }],
+      updates: [
+        { id: 1, price: 100 },
+        { id: 1, price: 90, off_price: 80, count: 2, order_count_select: 2 },
+      ],
       lines: [{ key: 1, quantity: 2 }],
       totals: [2, 160, 180, 20],
     },
@@ -126,7 +135,12 @@ describe('ProductUpdate', () => {
     const store = freshStore();
     for (const update of updates) store.ProductUpdate(line(update));
     const { products, orders_count, orders_price, orders_all_price, orders_profit } = store.order;
-    expect(products.map((cartLine) => ({ key: Number(cartLine.is_variable) > 0 ? cartLine.variable_id : cartLine.id, quantity: cartLine.order_count_select }))).toEqual(lines);
+    expect(
+      products.map((cartLine) => ({
+        key: Number(cartLine.is_variable) > 0 ? cartLine.variable_id : cartLine.id,
+        quantity: cartLine.order_count_select,
+      })),
+    ).toEqual(lines);
     expect([orders_count, orders_price, orders_all_price, orders_profit]).toEqual(totals);
   });
 
@@ -176,7 +190,14 @@ describe('the other mutations', () => {
     store.ProductUpdate(line({ id: 1, price: 500, off_price: 400 }));
     store.set_information_orders({ address_id: 3 });
     store.EmptyBasket();
-    expect(store.order).toEqual({ products: [], orders_count: 0, orders_price: 0, orders_all_price: 0, orders_profit: 0, information: null });
+    expect(store.order).toEqual({
+      products: [],
+      orders_count: 0,
+      orders_price: 0,
+      orders_all_price: 0,
+      orders_profit: 0,
+      information: null,
+    });
   });
 
   it('empty_state leaves the initial values with order information present and null', () => {

@@ -125,7 +125,7 @@ describe('a screen step', () => {
   it.each([
     ['step', false],
     ['modalStep', true],
-  ] as const)('%s: the retry can run another step, with the failed step\'s arguments', async (kind, modal) => {
+  ] as const)("%s: the retry can run another step, with the failed step's arguments", async (kind, modal) => {
     quietConsole();
     const steps = useSteps();
     const change = vi.fn().mockRejectedValue(new Error('Network Error'));

@@ -16,9 +16,34 @@ describe('the categories shown', () => {
   });
 });
 
-const record = { id: 7, name: 'دوره', profile_pic: null, course_length: '۸ ساعت', price: 500000, off_price: 400000, discount: 20, description: '', vedio_link: null, already_buy: 0, mark: 0 };
-const productLine = (id: number): CartLine => ({ id, type: 'product', is_variable: 0, order_count_select: 2, price: 1000, off_price: null });
-const courseLine = (id: number, quantity = 1): CartLine => ({ id, type: 'education', order_count_select: quantity, price: 1000, off_price: null });
+const record = {
+  id: 7,
+  name: 'دوره',
+  profile_pic: null,
+  course_length: '۸ ساعت',
+  price: 500000,
+  off_price: 400000,
+  discount: 20,
+  description: '',
+  vedio_link: null,
+  already_buy: 0,
+  mark: 0,
+};
+const productLine = (id: number): CartLine => ({
+  id,
+  type: 'product',
+  is_variable: 0,
+  order_count_select: 2,
+  price: 1000,
+  off_price: null,
+});
+const courseLine = (id: number, quantity = 1): CartLine => ({
+  id,
+  type: 'education',
+  order_count_select: quantity,
+  price: 1000,
+  off_price: null,
+});
 
 describe('a course as it arrives', () => {
   it.each([

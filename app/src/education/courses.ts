@@ -7,7 +7,8 @@ export type CourseSummary = ActionReply<'education', 'educations'>[number];
 export type BoughtCourse = Reply<'educations_user'>[number];
 
 /** A course as its details screen keeps it: the server's record made a cart line. */
-export type Course = ActionReply<'education', 'one_education'>[number] & CartLine & { id: number; order_count_select: number; type: 'education' };
+export type Course = ActionReply<'education', 'one_education'>[number] &
+  CartLine & { id: number; order_count_select: number; type: 'education' };
 
 /**
  * The categories to show. A list whose first element is null holds none, whatever follows it: the screen

@@ -15,7 +15,11 @@ describe('the consultant filter', () => {
 
   it.each([
     ['a city', withCity(withProvince(emptyPlace(), tehran), city), { state_id: 8, city_id: 301, state: 'تهران', city: 'شهریار' }],
-    ['all cities of a province', withCity(withProvince(emptyPlace(), tehran), { id: -1, name: '' }), { state_id: 8, city_id: -1, state: 'تهران', city: 'همه ی شهر ها' }],
+    [
+      'all cities of a province',
+      withCity(withProvince(emptyPlace(), tehran), { id: -1, name: '' }),
+      { state_id: 8, city_id: -1, state: 'تهران', city: 'همه ی شهر ها' },
+    ],
     [
       'all provinces after a city',
       withProvince(withCity(withProvince(emptyPlace(), tehran), city), { id: -1, name: 'همه استان ها' }),

@@ -24,10 +24,20 @@ describe('brokenRule', () => {
     { name: 'a title of spaces', fields: { name: '   ' }, message: 'لطفا عنوان پروفایل خود را وارد کنید!', page: 1 },
     { name: 'a blank description', fields: { description: ' ' }, message: 'لطفا توضیحات خود را وارد کنید!', page: 1 },
     { name: 'no mobile number', fields: { phone: '' }, message: 'لطفا شماره تلفن همراه را وارد کنید!', page: 1 },
-    { name: 'ten digits without the leading zero', fields: { phone: '9121234567' }, message: 'لطفا شماره تلفن همراه را به صورت صحیح وارد کنید!', page: 1 },
+    {
+      name: 'ten digits without the leading zero',
+      fields: { phone: '9121234567' },
+      message: 'لطفا شماره تلفن همراه را به صورت صحیح وارد کنید!',
+      page: 1,
+    },
     { name: 'no address', fields: { address: '' }, message: 'لطفا آدرس خود را وارد کنید!', page: 1 },
     { name: 'no category', fields: { category: null }, message: 'لطفا دسته بندی پروفایل خود را مشخص کنید!', page: 2 },
-    { name: 'no sub-category of a category that has some', fields: { sub_category: null }, message: 'لطفا زیر دسته آگهی خود را مشخص کنید!', page: 2 },
+    {
+      name: 'no sub-category of a category that has some',
+      fields: { sub_category: null },
+      message: 'لطفا زیر دسته آگهی خود را مشخص کنید!',
+      page: 2,
+    },
     { name: 'a province without a city', fields: { city_id: null }, message: 'لطفا محدوده پروفایل خود را مشخص کنید!', page: 2 },
     {
       name: 'one hour missing',
@@ -36,10 +46,30 @@ describe('brokenRule', () => {
       page: 2,
     },
     { name: 'a blank experience', fields: { work_years: '  ' }, message: 'لطفا سابقه کاری خود را به صورت صحیح وارد کنید!', page: 2 },
-    { name: 'a business id of nine digits', fields: { business_id: '123456789' }, message: 'لطفا شناسه صنفی را به صورت صحیح وارد کنید!', page: 2 },
-    { name: 'an unsecured web link', fields: { web_link: 'http://example.ir' }, message: 'لطفا لینک وبسایت خود را به صورت صحیح وارد کنید!', page: 2 },
-    { name: 'an Instagram id without @', fields: { insta_link: 'nivaro' }, message: 'لطفاآیدی اینستاگرام خود را به صورت صحیح وارد کنید!', page: 2 },
-    { name: 'a blank title before a wrong phone', fields: { name: '', phone: '1' }, message: 'لطفا عنوان پروفایل خود را وارد کنید!', page: 1 },
+    {
+      name: 'a business id of nine digits',
+      fields: { business_id: '123456789' },
+      message: 'لطفا شناسه صنفی را به صورت صحیح وارد کنید!',
+      page: 2,
+    },
+    {
+      name: 'an unsecured web link',
+      fields: { web_link: 'http://example.ir' },
+      message: 'لطفا لینک وبسایت خود را به صورت صحیح وارد کنید!',
+      page: 2,
+    },
+    {
+      name: 'an Instagram id without @',
+      fields: { insta_link: 'nivaro' },
+      message: 'لطفاآیدی اینستاگرام خود را به صورت صحیح وارد کنید!',
+      page: 2,
+    },
+    {
+      name: 'a blank title before a wrong phone',
+      fields: { name: '', phone: '1' },
+      message: 'لطفا عنوان پروفایل خود را وارد کنید!',
+      page: 1,
+    },
   ])('refuses $name', ({ fields, message, page }) => expect(check(fields)).toEqual({ message, page }));
 
   it.each([
@@ -55,8 +85,16 @@ describe('brokenRule', () => {
 
 describe('normalisedForm', () => {
   it('sends blank links, an empty business id and an empty landline as none, and keeps typed links as they are', () => {
-    const sent = normalisedForm(filled({ web_link: ' ', eita_link: '', rubika_link: 'javascript:alert(1)', business_id: '', landline_phone: '' }));
-    expect(sent).toMatchObject({ web_link: null, eita_link: null, rubika_link: 'javascript:alert(1)', business_id: null, landline_phone: null });
+    const sent = normalisedForm(
+      filled({ web_link: ' ', eita_link: '', rubika_link: 'javascript:alert(1)', business_id: '', landline_phone: '' }),
+    );
+    expect(sent).toMatchObject({
+      web_link: null,
+      eita_link: null,
+      rubika_link: 'javascript:alert(1)',
+      business_id: null,
+      landline_phone: null,
+    });
   });
 
   it('sends the numbers an older edit stored in Persian or Arabic digits as Latin ones, as the fields do', () => {
@@ -76,7 +114,7 @@ describe('normalisedForm', () => {
     });
   });
 
-  it('drops direction overrides from the title and the albums\' names, keeping the non-joiner', () => {
+  it("drops direction overrides from the title and the albums' names, keeping the non-joiner", () => {
     const sent = normalisedForm(filled({ name: '\u202Eکاشی‌کاری', gallery: [{ gallery_name: 'نمونه\u2066 کار', pic_link: [] }] }));
     expect(sent.name).toBe('کاشی‌کاری');
     expect(sent.gallery[0].gallery_name).toBe('نمونه کار');

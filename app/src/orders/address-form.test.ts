@@ -15,11 +15,19 @@ describe('addressProblem', () => {
     { name: 'a blank recipient', fields: { recipient_name: '   ' }, problem: 'لطفا نام گیرنده را وارد کنید!' },
     { name: 'no phone', fields: { phone: '' }, problem: 'لطفا شماره همراه خود را وارد کنید!' },
     { name: 'a phone of 10 characters', fields: { phone: '0912345678' }, problem: 'لطفا شماره همراه خود را به صورت صحیح وارد کنید!' },
-    { name: 'a phone whose second character is not 9', fields: { phone: '08123456789' }, problem: 'لطفا شماره همراه خود را به صورت صحیح وارد کنید!' },
+    {
+      name: 'a phone whose second character is not 9',
+      fields: { phone: '08123456789' },
+      problem: 'لطفا شماره همراه خود را به صورت صحیح وارد کنید!',
+    },
     { name: 'a postal code of 9 characters', fields: { code_posty: '817467311' }, problem: 'لطفا کد پستی خود را وارد کنید!' },
     { name: 'a postal code of 11 characters', fields: { code_posty: '81746731112' }, problem: 'لطفا کد پستی خود را وارد کنید!' },
     { name: 'a blank address', fields: { address: ' \n ' }, problem: 'لطفا آدرس خود را وارد کنید!' },
-    { name: 'a blank recipient before a wrong phone', fields: { recipient_name: '', phone: '1' }, problem: 'لطفا نام گیرنده را وارد کنید!' },
+    {
+      name: 'a blank recipient before a wrong phone',
+      fields: { recipient_name: '', phone: '1' },
+      problem: 'لطفا نام گیرنده را وارد کنید!',
+    },
   ])('refuses $name', ({ fields, problem }) => expect(addressProblem(filled(fields))).toBe(problem));
 
   it.each([

@@ -9,12 +9,29 @@ function cartOf(lines: Partial<CartLine>[]) {
   const pinia = createPinia();
   setActivePinia(pinia);
   const state = installState(pinia);
-  state.order.products = lines.map((fields) => ({ id: 1, is_variable: 0, order_count_select: 1, count: -1, price: 100, off_price: null, type: 'product', ...fields }));
+  state.order.products = lines.map((fields) => ({
+    id: 1,
+    is_variable: 0,
+    order_count_select: 1,
+    count: -1,
+    price: 100,
+    off_price: null,
+    type: 'product',
+    ...fields,
+  }));
   return state;
 }
 
-const record = (fields: Partial<CheckedLine>): CheckedLine => ({ id: 1, variable_id: '', price: 100, off_price: null, count: -1, ...fields });
-const quantities = (state: ReturnType<typeof cartOf>) => state.order.products.map((line) => [line.variable_id ?? line.id, line.order_count_select]);
+const record = (fields: Partial<CheckedLine>): CheckedLine => ({
+  id: 1,
+  variable_id: '',
+  price: 100,
+  off_price: null,
+  count: -1,
+  ...fields,
+});
+const quantities = (state: ReturnType<typeof cartOf>) =>
+  state.order.products.map((line) => [line.variable_id ?? line.id, line.order_count_select]);
 
 describe('checkRequest', () => {
   it('names each line by id and variant, the empty text for a plain product', () => {
@@ -47,14 +64,23 @@ describe('applyCartCheck', () => {
 
   it('drops a line out of stock silently and keeps the line after it', () => {
     const state = cartOf([{ id: 1 }, { id: 2 }, { id: 3 }]);
-    const withdrawn = applyCartCheck(state, { checked: [record({ id: 1, count: 0 }), record({ id: 2, count: 0 }), record({ id: 3, price: 70 })], deleted: [] });
+    const withdrawn = applyCartCheck(state, {
+      checked: [record({ id: 1, count: 0 }), record({ id: 2, count: 0 }), record({ id: 3, price: 70 })],
+      deleted: [],
+    });
     expect(withdrawn).toBe(0);
     expect(state.order.products.map((line) => [line.id, line.price])).toEqual([[3, 70]]);
   });
 
   it('takes two adjacent withdrawn lines out and counts them', () => {
     const state = cartOf([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
-    const withdrawn = applyCartCheck(state, { checked: [record({ id: 1 }), record({ id: 4 })], deleted: [{ id: 2, variable_id: '' }, { id: 3, variable_id: '' }] });
+    const withdrawn = applyCartCheck(state, {
+      checked: [record({ id: 1 }), record({ id: 4 })],
+      deleted: [
+        { id: 2, variable_id: '' },
+        { id: 3, variable_id: '' },
+      ],
+    });
     expect(withdrawn).toBe(2);
     expect(quantities(state)).toEqual([
       [1, 1],
@@ -128,7 +154,9 @@ describe('order information', () => {
 
   it('gives every new order its own request key', () => {
     const lines = [{ id: 4, order_count_select: 1, type: 'product', unit_id: 3 }];
-    const keys = new Set([productInformation(lines), productInformation(lines), courseInformation(lines)].map((record) => record.request_key));
+    const keys = new Set(
+      [productInformation(lines), productInformation(lines), courseInformation(lines)].map((record) => record.request_key),
+    );
     expect(keys.size).toBe(3);
   });
 });

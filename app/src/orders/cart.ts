@@ -113,6 +113,7 @@ export function dropOwnedCourses(state: AppStateStore, owned: readonly unknown[]
   const leaving = state.order.products.filter((line) => owned.some((id) => sameId(line.id, id)));
   for (const line of leaving) state.ProductUpdate({ ...line, order_count_select: 0 });
   const information = state.order.information;
-  if (leaving.length > 0 && information && state.order.products.length > 0) Object.assign(information, courseInformation(state.order.products));
+  if (leaving.length > 0 && information && state.order.products.length > 0)
+    Object.assign(information, courseInformation(state.order.products));
   return leaving.length;
 }

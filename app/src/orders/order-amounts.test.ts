@@ -9,7 +9,11 @@ describe('orderAmounts', () => {
       { product_price: 240_000, transport_price: 30_000, discount_price: 50_000, all_price: 180_000 },
       [240_000, 40_000, 30_000, 50_000, 180_000],
     ],
-    ['goods at their full prices without a code', { product_price: 90_000, transport_price: 0, discount_price: 0, all_price: 90_000 }, [90_000, 0, 0, 0, 90_000]],
+    [
+      'goods at their full prices without a code',
+      { product_price: 90_000, transport_price: 0, discount_price: 0, all_price: 90_000 },
+      [90_000, 0, 0, 0, 90_000],
+    ],
   ])('with %s, lists rows that come to the total', (_case, order, amounts) => {
     const rows = orderAmounts(order);
     expect(rows.map(({ label }) => label)).toEqual(['مبلغ سفارش', 'تخفیف کالاها', 'هزینه حمل و نقل', 'کد تخفیف', 'مبلغ کل سفارش']);

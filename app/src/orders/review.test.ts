@@ -33,7 +33,11 @@ describe('checkReview', () => {
   });
 
   it('sends the complete parts only, in list order, each product under its product id', () => {
-    const check = checkReview({ rating: 4, comment: ' به موقع ' }, [product(7, 5, 'عالی'), product(8, null, null), product(9, 1, 'شکسته بود')]);
+    const check = checkReview({ rating: 4, comment: ' به موقع ' }, [
+      product(7, 5, 'عالی'),
+      product(8, null, null),
+      product(9, 1, 'شکسته بود'),
+    ]);
     expect(check).toEqual({
       ok: true,
       review: {

@@ -19,9 +19,18 @@ describe('comparisonRows', () => {
   it.each([
     {
       name: 'shared features sit side by side in the first product’s order',
-      first: [[2, 'رنگ', 'سفید'], [1, 'جنس', 'چوب']],
-      second: [[1, 'جنس', 'فلز'], [2, 'رنگ', 'مشکی']],
-      rows: [[2, 'رنگ', 'سفید', 'مشکی'], [1, 'جنس', 'چوب', 'فلز']],
+      first: [
+        [2, 'رنگ', 'سفید'],
+        [1, 'جنس', 'چوب'],
+      ],
+      second: [
+        [1, 'جنس', 'فلز'],
+        [2, 'رنگ', 'مشکی'],
+      ],
+      rows: [
+        [2, 'رنگ', 'سفید', 'مشکی'],
+        [1, 'جنس', 'چوب', 'فلز'],
+      ],
     },
     {
       name: 'a feature only the first product has reads "not given" on the second side',
@@ -32,8 +41,16 @@ describe('comparisonRows', () => {
     {
       name: 'features only the second product has come after all of the first’s, in the second’s order',
       first: [[1, 'جنس', 'چوب']],
-      second: [[3, 'وزن', '۲ کیلو'], [1, 'جنس', 'فلز'], [4, 'ابعاد', '۳۰×۳۰']],
-      rows: [[1, 'جنس', 'چوب', 'فلز'], [3, 'وزن', NOT_GIVEN, '۲ کیلو'], [4, 'ابعاد', NOT_GIVEN, '۳۰×۳۰']],
+      second: [
+        [3, 'وزن', '۲ کیلو'],
+        [1, 'جنس', 'فلز'],
+        [4, 'ابعاد', '۳۰×۳۰'],
+      ],
+      rows: [
+        [1, 'جنس', 'چوب', 'فلز'],
+        [3, 'وزن', NOT_GIVEN, '۲ کیلو'],
+        [4, 'ابعاد', NOT_GIVEN, '۳۰×۳۰'],
+      ],
     },
     { name: 'no features on either side make no rows', first: [], second: [], rows: [] },
   ] as { name: string; first: [number, string, string][]; second: [number, string, string][]; rows: [number, string, string, string][] }[])(

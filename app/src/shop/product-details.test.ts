@@ -3,15 +3,41 @@ import type { CartLine } from '../core/state';
 import { arrivedProduct, simpleConflict, syncWithCart, variantConflict, type ProductDetails } from './product-details';
 
 const product = (fields: Record<string, unknown> = {}): ProductDetails =>
-  arrivedProduct({ status: 'ok', id: 7, name: 'سیمان', name_store: 'فروشگاه الف', unit_id: 3, is_variable: 0, variable_item: [], count: -1, price: 1000, off_price: null, ...fields });
+  arrivedProduct({
+    status: 'ok',
+    id: 7,
+    name: 'سیمان',
+    name_store: 'فروشگاه الف',
+    unit_id: 3,
+    is_variable: 0,
+    variable_item: [],
+    count: -1,
+    price: 1000,
+    off_price: null,
+    ...fields,
+  });
 
-const line = (fields: Partial<CartLine>): CartLine => ({ id: 7, is_variable: 0, order_count_select: 1, type: 'product', name_store: 'فروشگاه الف', unit_id: 3, ...fields });
+const line = (fields: Partial<CartLine>): CartLine => ({
+  id: 7,
+  is_variable: 0,
+  order_count_select: 1,
+  type: 'product',
+  name_store: 'فروشگاه الف',
+  unit_id: 3,
+  ...fields,
+});
 
 describe('arrivedProduct', () => {
   it('rewrites variants: numeric price, no reduced price, the id moved to variable_id', () => {
-    const arrived = arrivedProduct({ ...product(), is_variable: 1, variable_item: [{ id: 11, price: '450000', count: 0, code: 'A-1', pic: 'a.png' }] });
+    const arrived = arrivedProduct({
+      ...product(),
+      is_variable: 1,
+      variable_item: [{ id: 11, price: '450000', count: 0, code: 'A-1', pic: 'a.png' }],
+    });
     expect(arrived).toMatchObject({ order_count_select: 0, type: 'product' });
-    expect(arrived.variable_item).toEqual([{ variable_id: 11, price: 450000, off_price: null, count: 0, code: 'A-1', pic: 'a.png', order_count_select: 0, type: 'product' }]);
+    expect(arrived.variable_item).toEqual([
+      { variable_id: 11, price: 450000, off_price: null, count: 0, code: 'A-1', pic: 'a.png', order_count_select: 0, type: 'product' },
+    ]);
   });
 });
 
@@ -30,12 +56,21 @@ describe('syncWithCart', () => {
 
   it('never takes a course or a variant line with the same id for the product’s own', () => {
     const loaded = product();
-    syncWithCart(loaded, [line({ type: 'education', order_count_select: 2 }), line({ is_variable: 1, variable_id: 70, order_count_select: 3 })]);
+    syncWithCart(loaded, [
+      line({ type: 'education', order_count_select: 2 }),
+      line({ is_variable: 1, variable_id: 70, order_count_select: 3 }),
+    ]);
     expect(loaded.order_count_select).toBe(0);
   });
 
   it('gives each variant its own line’s quantity', () => {
-    const loaded = product({ is_variable: 1, variable_item: [{ id: 11, price: 1, count: -1, code: 'a', pic: null }, { id: 12, price: 1, count: -1, code: 'b', pic: null }] });
+    const loaded = product({
+      is_variable: 1,
+      variable_item: [
+        { id: 11, price: 1, count: -1, code: 'a', pic: null },
+        { id: 12, price: 1, count: -1, code: 'b', pic: null },
+      ],
+    });
     syncWithCart(loaded, [line({ is_variable: 1, variable_id: 12, order_count_select: 3 })]);
     expect(loaded.variable_item.map((variant) => variant.order_count_select)).toEqual([0, 3]);
   });
@@ -46,7 +81,12 @@ describe('which cart a product may join', () => {
     { name: 'an empty cart', cart: [], simple: null, variant: null },
     { name: 'the same store', cart: [line({})], simple: null, variant: null },
     { name: 'another store', cart: [line({ name_store: 'فروشگاه ب', unit_id: 4 })], simple: 'store', variant: 'store' },
-    { name: 'a course', cart: [line({ type: 'education', name_store: undefined, unit_id: undefined })], simple: 'course', variant: 'course' },
+    {
+      name: 'a course',
+      cart: [line({ type: 'education', name_store: undefined, unit_id: undefined })],
+      simple: 'course',
+      variant: 'course',
+    },
     // Simple products go by the store's name, variants by its id.
     { name: 'a store of the same name but another id', cart: [line({ unit_id: 4 })], simple: null, variant: 'store' },
   ])('$name', ({ cart, simple, variant }) => {

@@ -56,7 +56,14 @@ const isCourse = (line: CartLine) => line.type !== 'product';
 
 /** A variant as received, rewritten: it has no reduced price, a numeric price and its id as `variable_id`. */
 function arrivedVariant({ id, ...variant }: Record<string, any>): ProductVariant {
-  return { ...variant, order_count_select: 0, type: 'product', off_price: null, price: Number(variant.price), variable_id: id } as ProductVariant;
+  return {
+    ...variant,
+    order_count_select: 0,
+    type: 'product',
+    off_price: null,
+    price: Number(variant.price),
+    variable_id: id,
+  } as ProductVariant;
 }
 
 /** The reply of `Element` made ready for the screen and the cart. */
@@ -70,7 +77,9 @@ export const hasVariants = (product: ProductDetails) => wholeNumber(product.is_v
 
 /** The product's pictures that exist, in order. */
 export const picturesOf = (product: ProductDetails): string[] =>
-  [product.pic1, product.pic2, product.pic3, product.pic4].filter((picture): picture is string => picture !== null && picture !== undefined);
+  [product.pic1, product.pic2, product.pic3, product.pic4].filter(
+    (picture): picture is string => picture !== null && picture !== undefined,
+  );
 
 /** A simple product's own line; course lines are kept by their own ids and never stand for a product. */
 const simpleLineOf = (lines: readonly CartLine[], product: ProductDetails) =>

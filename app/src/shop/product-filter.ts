@@ -122,11 +122,16 @@ export function restoreControls(kept: KeptProductFilter): FilterControls {
 
 /** The option values chosen on the filter page, one per group with a choice, in group order. */
 export function chosenOptions(groups: readonly OptionGroup[]): OptionValue[] {
-  return groups.filter((group) => isSet(group.chosen_id)).map((group) => ({ option_id: Number(group.chosen_id), option_name: group.chosen_name }));
+  return groups
+    .filter((group) => isSet(group.chosen_id))
+    .map((group) => ({ option_id: Number(group.chosen_id), option_name: group.chosen_name }));
 }
 
 /** The groups as `filter_store` sends them, each showing the kept value that is one of its choices. */
-export function optionGroups(groups: readonly Omit<OptionGroup, 'chosen_id' | 'chosen_name'>[], kept: readonly OptionValue[]): OptionGroup[] {
+export function optionGroups(
+  groups: readonly Omit<OptionGroup, 'chosen_id' | 'chosen_name'>[],
+  kept: readonly OptionValue[],
+): OptionGroup[] {
   return groups.map((group) => {
     const choice = group.option.find(({ id }) => kept.some(({ option_id }) => option_id === id));
     return { ...group, chosen_id: choice?.id ?? '', chosen_name: choice?.option ?? '' };

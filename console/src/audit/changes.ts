@@ -136,7 +136,10 @@ export function valueText(field: string, value: unknown): string {
   if (MOMENTS.has(field) && typeof value === 'number') return formatDateTime(value);
   if (Array.isArray(value)) return `${toPersianDigits(String(value.length))} مورد`;
   if (typeof value === 'object') return readableDigits(JSON.stringify(value));
-  const text = String(value).replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  const text = String(value)
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
   return readableDigits(text.length > LONGEST ? `${text.slice(0, LONGEST)}…` : text);
 }
 
@@ -147,14 +150,20 @@ export interface Change {
   after: string;
 }
 
-const fieldsOf = (state: unknown): Record<string, unknown> => (state !== null && typeof state === 'object' && !Array.isArray(state) ? (state as Record<string, unknown>) : {});
+const fieldsOf = (state: unknown): Record<string, unknown> =>
+  state !== null && typeof state === 'object' && !Array.isArray(state) ? (state as Record<string, unknown>) : {};
 
 /** The fields a row's before and after hold, each as before → after; fields that did not change are left out unless nothing did. */
 export function changesOf(before: unknown, after: unknown): Change[] {
   const was = fieldsOf(before);
   const is = fieldsOf(after);
   const fields = [...new Set([...Object.keys(was), ...Object.keys(is)])];
-  const all = fields.map((field) => ({ field, label: FIELDS[field] ?? field, before: before === null ? '—' : valueText(field, was[field]), after: after === null ? '—' : valueText(field, is[field]) }));
+  const all = fields.map((field) => ({
+    field,
+    label: FIELDS[field] ?? field,
+    before: before === null ? '—' : valueText(field, was[field]),
+    after: after === null ? '—' : valueText(field, is[field]),
+  }));
   const changed = all.filter((change) => JSON.stringify(was[change.field]) !== JSON.stringify(is[change.field]));
   return changed.length > 0 ? changed : all;
 }

@@ -2,7 +2,15 @@ import type { CatalogListsReply } from '@nivaro/contract/console/catalog/contrac
 import { api } from '../core/api';
 import { parseAmount, toLatinDigits } from '../core/format';
 
-export type { CatalogListsReply, ProductListReply, ProductRecord, ProductRow, SubcategoryReply, TransportRow, VariantRecord } from '@nivaro/contract/console/catalog/contract';
+export type {
+  CatalogListsReply,
+  ProductListReply,
+  ProductRecord,
+  ProductRow,
+  SubcategoryReply,
+  TransportRow,
+  VariantRecord,
+} from '@nivaro/contract/console/catalog/contract';
 
 /** The stores (an administrator's; a manager's own), subcategories and brands the forms choose from. */
 export const catalogLists = (): Promise<CatalogListsReply> => api.get<CatalogListsReply>('/catalog/lists');

@@ -39,7 +39,12 @@ async function call<T>(method: string, url: string, body: unknown, options: Call
   if (options.version !== undefined) headers['x-record-version'] = String(options.version);
   let response: Response;
   try {
-    response = await fetch(`/console/api${url}`, { method, headers, body: body === undefined || file ? (body as Blob | undefined) : JSON.stringify(body), credentials: 'same-origin' });
+    response = await fetch(`/console/api${url}`, {
+      method,
+      headers,
+      body: body === undefined || file ? (body as Blob | undefined) : JSON.stringify(body),
+      credentials: 'same-origin',
+    });
   } catch {
     if (!options.quiet) toast(UNREACHABLE, 'error');
     throw new ApiError(0, UNREACHABLE);

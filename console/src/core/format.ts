@@ -49,14 +49,23 @@ const CODE_LIKE = /[A-Za-z0-9][\w\-./:@?=&#%+~]*/g;
  * A text as people read it: its numbers in Persian digits, but a code, an identifier or an address (any run with
  * a Latin letter in it) in its own digits, as it is printed and typed.
  */
-export const readableDigits = (text: string): string => text.replace(CODE_LIKE, (run) => (/[A-Za-z]/.test(run) ? run : toPersianDigits(run)));
+export const readableDigits = (text: string): string =>
+  text.replace(CODE_LIKE, (run) => (/[A-Za-z]/.test(run) ? run : toPersianDigits(run)));
 
 const day = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' });
 
 /** A moment's Solar Hijri day in Tehran as it is typed in a day field: "۱۴۰۵/۱۰/۰۳". */
 export const formatDay = (at: number): string => day.format(at);
 
-const dayTime = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const dayTime = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
+  timeZone: 'Asia/Tehran',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 
 /** A moment as it is typed in a field of a day and a time: "۱۴۰۵/۱۰/۰۳ ۰۸:۳۰". */
 export const formatDayTime = (at: number): string => dayTime.format(at).replace(/[،,]\s*/, ' ');

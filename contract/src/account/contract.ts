@@ -13,7 +13,10 @@ export const otp = byAction(
     otp: Type.Optional(Type.String({ maxLength: 16 })),
   }),
   {
-    phone: Type.Union([Type.Object({ status: Type.Literal('wait'), seconds: Type.Number() }), Type.Object({ status: oneOf('ok', 'too many', 'invalid phone', 'not sent') })]),
+    phone: Type.Union([
+      Type.Object({ status: Type.Literal('wait'), seconds: Type.Number() }),
+      Type.Object({ status: oneOf('ok', 'too many', 'invalid phone', 'not sent') }),
+    ]),
     otp: Type.Union([
       Type.Object({ status: Type.Literal('ok'), event: Type.Literal('is user'), ...Session }),
       Type.Object({ status: Type.Literal('ok'), event: Type.Literal('not user') }),
@@ -96,7 +99,14 @@ export const tickets = byAction(
   {
     add: Type.Object({ status: oneOf('ok', 'unknown subject', 'invalid text') }),
     show_ticket: Type.Array(
-      Type.Object({ id: Type.Number(), subject: Type.String(), text: Type.String(), answer: Type.Optional(Type.String()), time: Type.String(), date: Type.String() }),
+      Type.Object({
+        id: Type.Number(),
+        subject: Type.String(),
+        text: Type.String(),
+        answer: Type.Optional(Type.String()),
+        time: Type.String(),
+        date: Type.String(),
+      }),
     ),
   },
 );

@@ -66,7 +66,11 @@ const RULES: Rule[] = [
   { broken: ({ phone }) => phone!.length !== 11 || !phone!.startsWith('09'), message: AD_FORM_MESSAGES.mobile, page: 1 },
   { broken: (_form, facts) => !facts.category, message: AD_FORM_MESSAGES.category, page: 2 },
   { broken: (_form, facts) => !facts.place, message: AD_FORM_MESSAGES.place, page: 2 },
-  { broken: ({ request_person: kind }) => kind !== null && kind !== undefined && kind !== 1 && kind !== 2, message: AD_FORM_MESSAGES.requester, page: 2 },
+  {
+    broken: ({ request_person: kind }) => kind !== null && kind !== undefined && kind !== 1 && kind !== 2,
+    message: AD_FORM_MESSAGES.requester,
+    page: 2,
+  },
 ];
 
 /** The first rule the form breaks, with the page to show, or null when it may be sent. */

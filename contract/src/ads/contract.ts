@@ -174,11 +174,19 @@ export const OwnAd = Type.Object({
  */
 export const my_profile_action = {
   body: Type.Object({ action: oneOf('grow_adver'), profile_id: Type.Integer() }),
-  reply: Type.Union([Done, Type.Object({ status: Type.Literal('error'), event: oneOf('More than 2 is not allowed', 'not paid') }), NotFound]),
+  reply: Type.Union([
+    Done,
+    Type.Object({ status: Type.Literal('error'), event: oneOf('More than 2 is not allowed', 'not paid') }),
+    NotFound,
+  ]),
 };
 
 /** A new gateway payment for the posting of one of the caller's ads whose earlier payment was cancelled or lapsed. */
 export const adver_payment = {
   body: Type.Object({ id: Type.Integer() }),
-  reply: Type.Union([Type.Object({ status: Type.Literal('ok'), url: Type.String() }), Type.Object({ status: Type.Literal('paid') }), NotFound]),
+  reply: Type.Union([
+    Type.Object({ status: Type.Literal('ok'), url: Type.String() }),
+    Type.Object({ status: Type.Literal('paid') }),
+    NotFound,
+  ]),
 };

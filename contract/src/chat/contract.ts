@@ -16,7 +16,13 @@ const Conversation = {
   last_chat: Type.String(),
 };
 
-export const ProfileMessage = Type.Object({ id: Id, send_type: oneOf('user', 'executives', 'adver'), name: Type.String(), text: Type.String(), ...When });
+export const ProfileMessage = Type.Object({
+  id: Id,
+  send_type: oneOf('user', 'executives', 'adver'),
+  name: Type.String(),
+  text: Type.String(),
+  ...When,
+});
 
 /** Refused: the caller is neither side of the conversation, or may not write in it as the side it claims. */
 export const ChatRefused = Type.Object({ status: Type.Literal('error') });
@@ -57,9 +63,17 @@ export const UnitMessage = Type.Object({ id: Id, type_user: oneOf('user', 'unit'
 
 /** The caller's conversation with one store: "show" its messages, oldest first; "insert" a message of the caller's. */
 export const unit_chats = byAction(
-  Type.Object({ action: oneOf('show', 'insert'), unit_id: Type.Integer(), typeUser: Type.Optional(oneOf('user')), text: Type.Optional(Text) }),
+  Type.Object({
+    action: oneOf('show', 'insert'),
+    unit_id: Type.Integer(),
+    typeUser: Type.Optional(oneOf('user')),
+    text: Type.Optional(Text),
+  }),
   {
-    show: Type.Union([Type.Object({ chats: Type.Array(UnitMessage), nameUser: Type.Object({ manager_name: Type.String() }) }), ChatRefused]),
+    show: Type.Union([
+      Type.Object({ chats: Type.Array(UnitMessage), nameUser: Type.Object({ manager_name: Type.String() }) }),
+      ChatRefused,
+    ]),
     insert: Type.Union([Done, ChatRefused, Refused]),
   },
 );

@@ -46,7 +46,10 @@ export type SecondFactorState = Static<typeof SecondFactorState>;
 export const SecondFactorSetup = Type.Object({ secret: Type.String(), uri: Type.String(), qr: Type.String(), setupToken: Type.String() });
 export type SecondFactorSetup = Static<typeof SecondFactorSetup>;
 
-export const EnableSecondFactorBody = Type.Object({ setupToken: Type.String({ minLength: 1, maxLength: 1000 }), code: Type.String({ minLength: 1, maxLength: 32 }) });
+export const EnableSecondFactorBody = Type.Object({
+  setupToken: Type.String({ minLength: 1, maxLength: 1000 }),
+  code: Type.String({ minLength: 1, maxLength: 32 }),
+});
 
 export const RecoveryCodesReply = Type.Object({ recoveryCodes: Type.Array(Type.String()) });
 export type RecoveryCodesReply = Static<typeof RecoveryCodesReply>;

@@ -36,7 +36,11 @@ export const CourseRecord = Type.Object({
  * "one_education": the course `education_id`, as a list of one (empty when there is no such course).
  */
 export const education = byAction(
-  Type.Object({ action: oneOf('category', 'educations', 'one_education'), category_id: Type.Optional(Type.Integer()), education_id: Type.Optional(Type.Integer()) }),
+  Type.Object({
+    action: oneOf('category', 'educations', 'one_education'),
+    category_id: Type.Optional(Type.Integer()),
+    education_id: Type.Optional(Type.Integer()),
+  }),
   {
     category: Type.Array(CourseCategory),
     educations: Type.Array(CourseSummary),

@@ -108,9 +108,12 @@ export const ProfileForm = {
   work_years: text(100),
   business_id: text(100),
   gallery: Type.Optional(
-    Type.Array(Type.Object({ gallery_name: Name({ maxLength: 200 }), pic_link: Type.Array(Type.String({ maxLength: 500 }), { maxItems: 50 }) }), {
-      maxItems: 50,
-    }),
+    Type.Array(
+      Type.Object({ gallery_name: Name({ maxLength: 200 }), pic_link: Type.Array(Type.String({ maxLength: 500 }), { maxItems: 50 }) }),
+      {
+        maxItems: 50,
+      },
+    ),
   ),
   web_link: link,
   insta_link: link,

@@ -79,9 +79,14 @@ const RULES: Rule[] = [
     message: PROFILE_FORM_MESSAGES.subCategory,
     page: 2,
   },
-  { broken: (form, facts) => none(form.state_id) || none(form.city_id) || !facts.placeKnown, message: PROFILE_FORM_MESSAGES.place, page: 2 },
   {
-    broken: ({ time_work: hours }) => !hours || [hours.start_morning, hours.end_morning, hours.start_evining, hours.end_evening].some(empty),
+    broken: (form, facts) => none(form.state_id) || none(form.city_id) || !facts.placeKnown,
+    message: PROFILE_FORM_MESSAGES.place,
+    page: 2,
+  },
+  {
+    broken: ({ time_work: hours }) =>
+      !hours || [hours.start_morning, hours.end_morning, hours.start_evining, hours.end_evening].some(empty),
     message: PROFILE_FORM_MESSAGES.hours,
     page: 2,
   },

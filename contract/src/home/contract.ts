@@ -19,7 +19,9 @@ export const home_page = {
         ...Place,
       }),
     ),
-    adver: Type.Array(Type.Object({ id: Type.Number(), pic: orNull(Type.String()), adver_name: Type.String(), time: Type.String(), ...Place })),
+    adver: Type.Array(
+      Type.Object({ id: Type.Number(), pic: orNull(Type.String()), adver_name: Type.String(), time: Type.String(), ...Place }),
+    ),
     app_message: Type.String(),
     /** The caller's orders that wait for confirmation of receipt. */
     notif: Type.Array(Type.Object({ id: Type.Number(), ord_num: Type.String() })),

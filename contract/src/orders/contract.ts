@@ -10,7 +10,13 @@ export const check_shopping_cart = {
   body: Type.Object({ products: Type.Array(cartLine, { maxItems: MAX_LINES }) }),
   reply: Type.Object({
     checked: Type.Array(
-      Type.Object({ id: Id, variable_id: Type.Union([Id, Type.Literal('')]), price: Money, off_price: orNull(Money), count: Type.Number() }),
+      Type.Object({
+        id: Id,
+        variable_id: Type.Union([Id, Type.Literal('')]),
+        price: Money,
+        off_price: orNull(Money),
+        count: Type.Number(),
+      }),
     ),
     deleted: Type.Array(Type.Object({ id: Id, variable_id: Type.Union([Id, Type.Literal('')]) })),
   }),
@@ -65,9 +71,14 @@ export const user_address = {
   }),
 };
 
-export const user_wallet = byAction(Type.Object({ action: oneOf('history', 'charge'), amount: Type.Optional(Type.Integer()), request_key: requestKey }), {
-  charge: Type.Union([Type.Object({ status: Type.Literal('ok'), url: Type.String() }), Type.Object({ status: Type.Literal('wrong amount') })]),
-  history: Type.Object({
+export const user_wallet = byAction(
+  Type.Object({ action: oneOf('history', 'charge'), amount: Type.Optional(Type.Integer()), request_key: requestKey }),
+  {
+    charge: Type.Union([
+      Type.Object({ status: Type.Literal('ok'), url: Type.String() }),
+      Type.Object({ status: Type.Literal('wrong amount') }),
+    ]),
+    history: Type.Object({
       mojodi: Money,
       history: Type.Array(
         Type.Object({
@@ -83,8 +94,9 @@ export const user_wallet = byAction(Type.Object({ action: oneOf('history', 'char
           payment_card: orNull(Type.String()),
         }),
       ),
-  }),
-});
+    }),
+  },
+);
 
 /** The order as the payment screen sends it; `check_discount_code` reads the same record. */
 export const OrderRequest = Type.Object({
@@ -104,7 +116,12 @@ export const check_discount_code = {
   body: Type.Pick(OrderRequest, ['type_order', 'unit_id', 'transport_id', 'products', 'education_id', 'discount_code']),
   reply: Type.Union([
     Type.Object({ status: Type.Literal('ok'), discount_price: Money, final_price: Money }),
-    Type.Object({ status: Type.Literal('no'), event: oneOf('inser wrong', 'discount cod is wrong'), discount_price: Money, final_price: Money }),
+    Type.Object({
+      status: Type.Literal('no'),
+      event: oneOf('inser wrong', 'discount cod is wrong'),
+      discount_price: Money,
+      final_price: Money,
+    }),
   ]),
 };
 
@@ -135,7 +152,9 @@ const OrderSummary = Type.Object({
   date: Type.String(),
   day: Type.String(),
   /** `id` is the product's, null once the product was deleted; `pic1` the picture it was bought with. */
-  products: Type.Array(Type.Object({ id: orNull(Id), name: Type.String(), count: Type.Number(), installer: Type.Number(), pic1: orNull(Type.String()) })),
+  products: Type.Array(
+    Type.Object({ id: orNull(Id), name: Type.String(), count: Type.Number(), installer: Type.Number(), pic1: orNull(Type.String()) }),
+  ),
 });
 
 export const order_status = {
@@ -212,7 +231,9 @@ export const comments = byAction(
     show: Type.Union([
       Type.Object({
         unit_id: Id,
-        products: Type.Array(Type.Object({ product_id: Id, name: Type.String(), price: Money, off_price: orNull(Money), pic: orNull(Type.String()) })),
+        products: Type.Array(
+          Type.Object({ product_id: Id, name: Type.String(), price: Money, off_price: orNull(Money), pic: orNull(Type.String()) }),
+        ),
       }),
       NotFound,
     ]),

@@ -102,7 +102,9 @@ const StoreSummary = {
 /** A list whose first element is the store, empty when there is no such store. */
 export const products_unit = {
   body: Type.Object({ unit_id: Type.Integer(), sort: nullable(StoreSort) }),
-  reply: Type.Array(Type.Object({ ...StoreSummary, marke: Type.Number(), products: Type.Array(Type.Object({ ...ProductCard, unit_name: Type.String() })) })),
+  reply: Type.Array(
+    Type.Object({ ...StoreSummary, marke: Type.Number(), products: Type.Array(Type.Object({ ...ProductCard, unit_name: Type.String() })) }),
+  ),
 };
 
 /** A product and a store as the bookmarks list them. */
@@ -153,7 +155,9 @@ export const ProductDetails = Type.Object({
   pic4: orNull(Type.String()),
   marke: Type.Number(),
   is_variable: Type.Number(),
-  variable_item: Type.Array(Type.Object({ id: Id, price: Type.Number(), count: Type.Number(), code: Type.String(), pic: orNull(Type.String()) })),
+  variable_item: Type.Array(
+    Type.Object({ id: Id, price: Type.Number(), count: Type.Number(), code: Type.String(), pic: orNull(Type.String()) }),
+  ),
   options: Type.Array(Type.Object({ id: Id, option_name: Type.String(), value: Type.String() })),
 });
 

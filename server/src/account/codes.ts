@@ -67,7 +67,11 @@ export async function checkCode(db: Kysely<DB>, phone: string, code: string): Pr
   if (!row?.code_hash) return 'spent';
   const right = timingSafeEqual(Buffer.from(row.code_hash), Buffer.from(hashCode(phone, code)));
   if (!right) return Number(row.wrong_tries) >= TRIES_PER_CODE ? 'spent' : 'wrong';
-  await db.updateTable('otp_codes').set({ code_hash: null, proved_until: t + PROOF_MS }).where('phone', '=', phone).execute();
+  await db
+    .updateTable('otp_codes')
+    .set({ code_hash: null, proved_until: t + PROOF_MS })
+    .where('phone', '=', phone)
+    .execute();
   return 'right';
 }
 

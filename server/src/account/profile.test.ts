@@ -23,8 +23,22 @@ describe.each(engines)('profile and places on %s', (engine) => {
   it('lists provinces with their cities in the fixed order', async () => {
     expect((await server.call('user/city')).json()).toEqual({
       results: [
-        { id: places.tehran, name: 'تهران', city: [{ id: places.tehranCity, name: 'تهران' }, { id: places.rey, name: 'ری' }] },
-        { id: places.isfahan, name: 'اصفهان', city: [{ id: places.isfahanCity, name: 'اصفهان' }, { id: places.kashan, name: 'کاشان' }] },
+        {
+          id: places.tehran,
+          name: 'تهران',
+          city: [
+            { id: places.tehranCity, name: 'تهران' },
+            { id: places.rey, name: 'ری' },
+          ],
+        },
+        {
+          id: places.isfahan,
+          name: 'اصفهان',
+          city: [
+            { id: places.isfahanCity, name: 'اصفهان' },
+            { id: places.kashan, name: 'کاشان' },
+          ],
+        },
       ],
     });
   });
@@ -61,9 +75,20 @@ describe.each(engines)('profile and places on %s', (engine) => {
 
   describe('editing name and home place', () => {
     it('saves name and place, never the number', async () => {
-      const reply = await edit({ action: 'edite', full_name: 'علی رضایی', state_id: places.isfahan, city_id: places.kashan, phone: '09999999999' });
+      const reply = await edit({
+        action: 'edite',
+        full_name: 'علی رضایی',
+        state_id: places.isfahan,
+        city_id: places.kashan,
+        phone: '09999999999',
+      });
       expect(reply.json()).toEqual({ event: 'update ok' });
-      expect(await profile()).toMatchObject({ full_name: 'علی رضایی', phone: user.phone, state_id: places.isfahan, city_id: places.kashan });
+      expect(await profile()).toMatchObject({
+        full_name: 'علی رضایی',
+        phone: user.phone,
+        state_id: places.isfahan,
+        city_id: places.kashan,
+      });
     });
 
     it.each([

@@ -19,7 +19,7 @@ describe.each(engines)('tickets on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  it('stores a ticket of each subject and lists only the caller\'s own, newest first, in Solar Hijri', async () => {
+  it("stores a ticket of each subject and lists only the caller's own, newest first, in Solar Hijri", async () => {
     for (const subject of TICKET_SUBJECTS) expect((await add(mine, subject, `شرح ${subject}`)).json()).toEqual({ status: 'ok' });
     await add(theirs, TICKET_SUBJECTS[0], 'مال دیگری');
     const tickets = await list(mine);

@@ -26,7 +26,12 @@ export const tickets = defineEndpoint(contract.tickets)({
       .orderBy('id', 'desc')
       .execute();
     // An answer shows under its ticket once support has given one.
-    return rows.map(({ created_at, answer, ...ticket }) => ({ ...ticket, ...(answer !== null && { answer }), time: solarTime(created_at), date: solarDate(created_at) }));
+    return rows.map(({ created_at, answer, ...ticket }) => ({
+      ...ticket,
+      ...(answer !== null && { answer }),
+      time: solarTime(created_at),
+      date: solarDate(created_at),
+    }));
   },
 });
 
@@ -38,7 +43,17 @@ export function waitingTickets(db: Kysely<DB>) {
   return db
     .selectFrom('tickets')
     .innerJoin('users', 'users.id', 'tickets.user_id')
-    .select(['tickets.id', 'tickets.subject', 'tickets.text', 'tickets.answer', 'tickets.answered_at', 'tickets.created_at', 'tickets.user_id', 'users.phone', 'users.full_name'])
+    .select([
+      'tickets.id',
+      'tickets.subject',
+      'tickets.text',
+      'tickets.answer',
+      'tickets.answered_at',
+      'tickets.created_at',
+      'tickets.user_id',
+      'users.phone',
+      'users.full_name',
+    ])
     .where('tickets.answered_at', 'is', null)
     .orderBy('tickets.created_at')
     .orderBy('tickets.id')
@@ -75,9 +90,19 @@ export function answeredTickets(db: Kysely<DB>, limit: number, offset: number) {
  * when there is no such answered ticket.
  */
 export async function reopenTicket(trx: Transaction<DB>, ticketId: number): Promise<{ answeredAt: number } | undefined> {
-  const before = await trx.selectFrom('tickets').select('answered_at').where('id', '=', ticketId).where('answered_at', 'is not', null).executeTakeFirst();
+  const before = await trx
+    .selectFrom('tickets')
+    .select('answered_at')
+    .where('id', '=', ticketId)
+    .where('answered_at', 'is not', null)
+    .executeTakeFirst();
   if (!before) return undefined;
-  const done = await trx.updateTable('tickets').set({ answered_at: null }).where('id', '=', ticketId).where('answered_at', '=', before.answered_at).executeTakeFirst();
+  const done = await trx
+    .updateTable('tickets')
+    .set({ answered_at: null })
+    .where('id', '=', ticketId)
+    .where('answered_at', '=', before.answered_at)
+    .executeTakeFirst();
   return done.numUpdatedRows > 0n ? { answeredAt: before.answered_at! } : undefined;
 }
 
@@ -95,11 +120,25 @@ export type TicketAnswerRefusal = 'missing' | 'answered';
  * update is conditional, so two operators answering at once cannot both write. Answers the answer it replaced
  * (a ticket opened again had one), for the audit log.
  */
-export async function answerTicket(trx: Transaction<DB>, ticketId: number, answer: string): Promise<{ answeredAt: number; previous: string | null } | TicketAnswerRefusal> {
+export async function answerTicket(
+  trx: Transaction<DB>,
+  ticketId: number,
+  answer: string,
+): Promise<{ answeredAt: number; previous: string | null } | TicketAnswerRefusal> {
   const answeredAt = Date.now();
-  const waiting = await trx.selectFrom('tickets').select('answer').where('id', '=', ticketId).where('answered_at', 'is', null).executeTakeFirst();
+  const waiting = await trx
+    .selectFrom('tickets')
+    .select('answer')
+    .where('id', '=', ticketId)
+    .where('answered_at', 'is', null)
+    .executeTakeFirst();
   const done = waiting
-    ? await trx.updateTable('tickets').set({ answer, answered_at: answeredAt }).where('id', '=', ticketId).where('answered_at', 'is', null).executeTakeFirst()
+    ? await trx
+        .updateTable('tickets')
+        .set({ answer, answered_at: answeredAt })
+        .where('id', '=', ticketId)
+        .where('answered_at', 'is', null)
+        .executeTakeFirst()
     : { numUpdatedRows: 0n };
   if (done.numUpdatedRows > 0n) return { answeredAt, previous: waiting!.answer };
   const ticket = await trx.selectFrom('tickets').select('id').where('id', '=', ticketId).executeTakeFirst();

@@ -5,7 +5,10 @@ import type { DB } from '../db/schema.js';
 import { defineEndpoint, sharedByBody } from '../http/endpoint.js';
 import * as contract from '@nivaro/contract/account/contract';
 
-export const PAGES = { ruls: 'page_ruls', privicy: 'page_privicy', about_us: 'page_about_us' } as const satisfies Record<string, AppSettingKey>;
+export const PAGES = { ruls: 'page_ruls', privicy: 'page_privicy', about_us: 'page_about_us' } as const satisfies Record<
+  string,
+  AppSettingKey
+>;
 
 export type PageName = keyof typeof PAGES;
 

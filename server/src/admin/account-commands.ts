@@ -35,7 +35,9 @@ export const openTickets = defineCommand({
   async run(_args, { db }) {
     const rows = await waitingTickets(db);
     if (rows.length === 0) return ['no open tickets'];
-    return rows.map((t) => [t.id, new Date(t.created_at).toISOString().slice(0, 16), t.phone, t.subject, t.text.replace(/\s+/g, ' ')].join('\t'));
+    return rows.map((t) =>
+      [t.id, new Date(t.created_at).toISOString().slice(0, 16), t.phone, t.subject, t.text.replace(/\s+/g, ' ')].join('\t'),
+    );
   },
 });
 

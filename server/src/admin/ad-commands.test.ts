@@ -17,7 +17,11 @@ describe.each(engines)('job ad commands on %s', (engine) => {
     const db = database.db;
     const places = await createPlaces(db);
     userId = (await createUser(db, { phone: '09120000077' })).id;
-    const { id: category_id } = await db.insertInto('ad_categories').values({ name: 'کارگر ساختمانی', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow();
+    const { id: category_id } = await db
+      .insertInto('ad_categories')
+      .values({ name: 'کارگر ساختمانی', pic: null, position: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     ad = async (adver_name, paid_at, created_at, grow_count = 0) =>
       (
         await db

@@ -49,19 +49,37 @@ describe('backup and restore of a live SQLite deployment', () => {
     const sub = await build.subcategory(await build.category('ابزار'), 'دریل');
     const store = await build.store(places.tehranCity, { unit_name: 'ابزار تهران' });
     const product = await build.product(store, sub, { price: 5_000, count: -1 });
-    const courier = (await db.insertInto('transport_methods').values({ unit_id: store, title: 'پیک', price: 0, position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    const courier = (
+      await db
+        .insertInto('transport_methods')
+        .values({ unit_id: store, title: 'پیک', price: 0, position: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     shop = { product, store, courier, tehran: places.tehran, city: places.tehranCity };
     const user = await createUser(db);
     const { id: addressId } = await db
       .insertInto('addresses')
       .values({
-        user_id: user.id, state_id: shop.tehran, city_id: shop.city, code_posty: '1234567890', address: 'خیابان آزادی',
-        recipient_name: 'سارا', phone: '09121112233', lat: 35.7, lng: 51.4, created_at: Date.now(),
+        user_id: user.id,
+        state_id: shop.tehran,
+        city_id: shop.city,
+        code_posty: '1234567890',
+        address: 'خیابان آزادی',
+        recipient_name: 'سارا',
+        phone: '09121112233',
+        lat: 35.7,
+        lng: 51.4,
+        created_at: Date.now(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     buyer = { id: user.id, token: await server.signIn(user.id), addressId };
-    for (const [folder, file] of [['uploads', 'a1b2c3.png'], ['courses', 'c1.pdf'], ['courses/previews', 'c1.jpg']]) {
+    for (const [folder, file] of [
+      ['uploads', 'a1b2c3.png'],
+      ['courses', 'c1.pdf'],
+      ['courses/previews', 'c1.jpg'],
+    ]) {
       fs.mkdirSync(path.join(dataDir, folder), { recursive: true });
       fs.writeFileSync(path.join(dataDir, folder, file), `${folder}/${file}`);
     }
@@ -72,21 +90,41 @@ describe('backup and restore of a live SQLite deployment', () => {
   });
 
   const lastId = async (table: 'orders' | 'payments') =>
-    (await server.database.db.selectFrom(table).select('id').where('user_id', '=', buyer.id).orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+    (
+      await server.database.db
+        .selectFrom(table)
+        .select('id')
+        .where('user_id', '=', buyer.id)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow()
+    ).id;
 
   /** A top-up paid at the gateway, then an order paid from the wallet: both acknowledged to the buyer. */
   async function topUpAndOrder(acknowledged: { orders: number[]; payments: number[] }) {
     const charge = (await server.call('user_wallet', { action: 'charge', amount: 20_000 }, buyer.token)).json();
     expect(charge.status).toBe('ok');
     const paid = await server.app.inject({
-      method: 'POST', url: new URL(charge.url).pathname, payload: 'result=paid', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      method: 'POST',
+      url: new URL(charge.url).pathname,
+      payload: 'result=paid',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     expect(paid.statusCode).toBe(303);
     acknowledged.payments.push(await lastId('payments'));
-    const order = await server.call('add_shopping_cart', {
-      type_order: 'product', unit_id: shop.store, address_id: buyer.addressId, transport_id: shop.courier,
-      products: [{ id: shop.product, variable_id: '', count: 2, installer: 0 }], discount_code: '', type_pay: 'wallet', device: 'android',
-    }, buyer.token);
+    const order = await server.call(
+      'add_shopping_cart',
+      {
+        type_order: 'product',
+        unit_id: shop.store,
+        address_id: buyer.addressId,
+        transport_id: shop.courier,
+        products: [{ id: shop.product, variable_id: '', count: 2, installer: 0 }],
+        discount_code: '',
+        type_pay: 'wallet',
+        device: 'android',
+      },
+      buyer.token,
+    );
     expect(order.json().status).toBe('ok');
     acknowledged.orders.push(await lastId('orders'));
   }
@@ -119,12 +157,15 @@ describe('backup and restore of a live SQLite deployment', () => {
     const restored = new SqliteDatabase(path.join(restoredDir, 'app.db'), { readonly: true });
     try {
       expect(restored.pragma('integrity_check', { simple: true })).toBe('ok');
-      const ids = (table: string) => new Set((restored.prepare(`select id from ${table}`).all() as Array<{ id: number }>).map((row) => row.id));
+      const ids = (table: string) =>
+        new Set((restored.prepare(`select id from ${table}`).all() as Array<{ id: number }>).map((row) => row.id));
       expect(before.orders.filter((id) => !ids('orders').has(id))).toEqual([]);
       expect(before.payments.filter((id) => !ids('payments').has(id))).toEqual([]);
       expect(manifest.counts).toEqual({ users: 1, orders: ids('orders').size, payments: ids('payments').size });
       const unbalanced = restored
-        .prepare('select u.id, u.wallet_balance, coalesce(sum(e.amount), 0) as ledger from users u left join wallet_entries e on e.user_id = u.id group by u.id having u.wallet_balance <> coalesce(sum(e.amount), 0)')
+        .prepare(
+          'select u.id, u.wallet_balance, coalesce(sum(e.amount), 0) as ledger from users u left join wallet_entries e on e.user_id = u.id group by u.id having u.wallet_balance <> coalesce(sum(e.amount), 0)',
+        )
         .all();
       expect(unbalanced).toEqual([]);
     } finally {
@@ -136,7 +177,11 @@ describe('backup and restore of a live SQLite deployment', () => {
     const copy = await again;
     try {
       const wallet = (await copy.call('user_wallet', { action: 'history' }, buyer.token)).json();
-      const stored = await copy.database.db.selectFrom('users').select('wallet_balance').where('id', '=', buyer.id).executeTakeFirstOrThrow();
+      const stored = await copy.database.db
+        .selectFrom('users')
+        .select('wallet_balance')
+        .where('id', '=', buyer.id)
+        .executeTakeFirstOrThrow();
       expect(wallet.mojodi).toBe(stored.wallet_balance);
       expect(wallet.history.length).toBeGreaterThanOrEqual(2 * before.orders.length);
     } finally {
@@ -145,7 +190,12 @@ describe('backup and restore of a live SQLite deployment', () => {
   }, 120_000);
 
   it.each([
-    ['into a DATA_DIR that holds data', () => ['restore', path.join(dir, 'backup')], () => dataDir, /is not empty: restore into an empty one/],
+    [
+      'into a DATA_DIR that holds data',
+      () => ['restore', path.join(dir, 'backup')],
+      () => dataDir,
+      /is not empty: restore into an empty one/,
+    ],
     ['from a folder that holds no backup', () => ['restore', dir], () => path.join(dir, 'empty'), /holds no backup/],
     ['a backup into a folder that holds files', () => ['backup', dir], () => dataDir, /is not empty/],
   ])('refuses %s', async (_case, args, target, message) => {
@@ -156,7 +206,13 @@ describe('backup and restore of a live SQLite deployment', () => {
 
   it('leaves the files where a bucket holds them, and says so', async () => {
     const target = path.join(dir, 'with-bucket');
-    const settings = loadSettings({ DATA_DIR: dataDir, STORAGE_URL: 's3://nivaro-files/live', S3_ENDPOINT: 'http://127.0.0.1:9', S3_ACCESS_KEY_ID: 'k', S3_SECRET_ACCESS_KEY: 's' });
+    const settings = loadSettings({
+      DATA_DIR: dataDir,
+      STORAGE_URL: 's3://nivaro-files/live',
+      S3_ENDPOINT: 'http://127.0.0.1:9',
+      S3_ACCESS_KEY_ID: 'k',
+      S3_SECRET_ACCESS_KEY: 's',
+    });
     const { code, output } = await runAdmin(['backup', target], server.database, settings);
     expect([code, output]).toEqual([0, expect.stringMatching(/the pictures and course files stay in s3:\/\/nivaro-files\/live/)]);
     expect(fs.readdirSync(target).sort()).toEqual(['app.db', 'manifest.json']);

@@ -45,7 +45,11 @@ function describe(file: string): Omit<BackupManifest, 'created_at' | 'files'> {
   try {
     const count = (table: string) => (copy.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
     const last = copy.prepare('select name from kysely_migration order by name desc limit 1').get() as { name: string } | undefined;
-    return { engine: 'sqlite', schema: last?.name ?? '', counts: { users: count('users'), orders: count('orders'), payments: count('payments') } };
+    return {
+      engine: 'sqlite',
+      schema: last?.name ?? '',
+      counts: { users: count('users'), orders: count('orders'), payments: count('payments') },
+    };
   } finally {
     copy.close();
   }
@@ -97,11 +101,17 @@ export const backup = defineCommand({
     const copy = new SqliteDatabase(path.join(target, DATABASE_FILE));
     copy.pragma('journal_mode = DELETE');
     copy.close();
-    const files = settings.storage.kind === 's3' ? { bucket: `s3://${settings.storage.bucket}/${settings.storage.prefix}` } : copyFiles(settings.dataDir, target);
+    const files =
+      settings.storage.kind === 's3'
+        ? { bucket: `s3://${settings.storage.bucket}/${settings.storage.prefix}` }
+        : copyFiles(settings.dataDir, target);
     const manifest: BackupManifest = { created_at: new Date().toISOString(), ...describe(path.join(target, DATABASE_FILE)), files };
     fs.writeFileSync(path.join(target, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
     const { users, orders, payments } = manifest.counts;
-    const held = 'bucket' in files ? `the pictures and course files stay in ${files.bucket}` : `${files.uploads} pictures, ${files.courses} course files`;
+    const held =
+      'bucket' in files
+        ? `the pictures and course files stay in ${files.bucket}`
+        : `${files.uploads} pictures, ${files.courses} course files`;
     return [`backed up to ${target}: ${users} users, ${orders} orders, ${payments} payments, ${held}`];
   },
 });
@@ -109,13 +119,14 @@ export const backup = defineCommand({
 export const restore = defineFileCommand({
   name: 'restore',
   args: '<folder>',
-  summary: "put a backup into DATA_DIR, which must be empty; the server is started on it afterwards",
+  summary: 'put a backup into DATA_DIR, which must be empty; the server is started on it afterwards',
   async run([folder], settings) {
     refuseOnPostgres(settings);
     if (!folder) throw new UsageError('name the folder of the backup');
     const from = path.resolve(folder);
     const databaseFile = path.join(from, DATABASE_FILE);
-    if (!fs.existsSync(path.join(from, MANIFEST_FILE)) || !fs.existsSync(databaseFile)) throw new UsageError(`${from} holds no backup (${MANIFEST_FILE} and ${DATABASE_FILE})`);
+    if (!fs.existsSync(path.join(from, MANIFEST_FILE)) || !fs.existsSync(databaseFile))
+      throw new UsageError(`${from} holds no backup (${MANIFEST_FILE} and ${DATABASE_FILE})`);
     if (!isEmptyFolder(settings.dataDir)) throw new UsageError(`DATA_DIR ${settings.dataDir} is not empty: restore into an empty one`);
     const checked = integrity(databaseFile);
     if (checked !== 'ok') throw new UsageError(`the backup's database is damaged: ${checked}`);
@@ -123,7 +134,8 @@ export const restore = defineFileCommand({
     fs.mkdirSync(settings.dataDir, { recursive: true });
     fs.copyFileSync(databaseFile, path.join(settings.dataDir, DATABASE_FILE));
     for (const name of FILE_FOLDERS) {
-      if (fs.existsSync(path.join(from, name))) fs.cpSync(path.join(from, name), path.join(settings.dataDir, name), { recursive: true, preserveTimestamps: true });
+      if (fs.existsSync(path.join(from, name)))
+        fs.cpSync(path.join(from, name), path.join(settings.dataDir, name), { recursive: true, preserveTimestamps: true });
     }
     const manifest = JSON.parse(fs.readFileSync(path.join(from, MANIFEST_FILE), 'utf8')) as BackupManifest;
     return [`restored the backup of ${manifest.created_at} into ${settings.dataDir}`];

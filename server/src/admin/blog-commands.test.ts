@@ -30,14 +30,29 @@ describe.each(engines)('blog commands on %s', (engine) => {
 
   it('publishes a post with its markup cleaned and its pictures stored as uploads in order, lists it and takes it down', async () => {
     const markup = file('post.html', '<p onclick="x()">سلام</p><script>alert(1)</script><img src=x onerror=alert(1)><h3>بخش</h3>');
-    const red = file('red.png', await sharp({ create: { width: 4, height: 4, channels: 3, background: '#FF0000' } }).png().toBuffer());
-    const blue = file('blue.jpg', await sharp({ create: { width: 4, height: 4, channels: 3, background: '#0000FF' } }).jpeg().toBuffer());
+    const red = file(
+      'red.png',
+      await sharp({ create: { width: 4, height: 4, channels: 3, background: '#FF0000' } })
+        .png()
+        .toBuffer(),
+    );
+    const blue = file(
+      'blue.jpg',
+      await sharp({ create: { width: 4, height: 4, channels: 3, background: '#0000FF' } })
+        .jpeg()
+        .toBuffer(),
+    );
     const added = await admin('blog', 'add', 'کاشی آشپزخانه', 'تحریریه نیوارو', markup, red, blue);
     expect(added.code).toBe(0);
     const id = Number(/^post (\d+) \(کاشی آشپزخانه\) published with 2 pictures$/.exec(added.output)![1]);
     const post = await database.db.selectFrom('blog_posts').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     expect(post).toMatchObject({ title: 'کاشی آشپزخانه', source: 'تحریریه نیوارو', content: '<p>سلام</p><h3>بخش</h3>' });
-    const pictures = await database.db.selectFrom('blog_post_pictures').select(['pic', 'position']).where('post_id', '=', id).orderBy('position').execute();
+    const pictures = await database.db
+      .selectFrom('blog_post_pictures')
+      .select(['pic', 'position'])
+      .where('post_id', '=', id)
+      .orderBy('position')
+      .execute();
     expect(pictures.map((row) => row.position)).toEqual([1, 2]);
     const store = UploadStore.of(settings);
     const names = pictures.map((row) => row.pic.slice(uploadUrl(settings.publicBaseUrl, '').length));
@@ -45,7 +60,9 @@ describe.each(engines)('blog commands on %s', (engine) => {
     expect(names[1]).toMatch(/\.jpg$/);
     for (const name of names) expect(await store.has(name)).toBe(true);
 
-    expect((await admin('blog', 'list')).output).toMatch(new RegExp(`^${id}\\t\\d{4}-\\d{2}-\\d{2}\\t2 pictures\\tتحریریه نیوارو\\tکاشی آشپزخانه$`));
+    expect((await admin('blog', 'list')).output).toMatch(
+      new RegExp(`^${id}\\t\\d{4}-\\d{2}-\\d{2}\\t2 pictures\\tتحریریه نیوارو\\tکاشی آشپزخانه$`),
+    );
     expect(await admin('blog', 'remove', String(id))).toEqual({ code: 0, output: `post ${id} removed` });
     expect(await posts()).toEqual([]);
     expect(await database.db.selectFrom('blog_post_pictures').select('id').execute()).toEqual([]);

@@ -10,7 +10,9 @@ export const blog = defineCommand({
     if (action === 'list') {
       const rows = await listPosts(db);
       if (rows.length === 0) return ['no posts'];
-      return rows.map((post) => [post.id, new Date(post.published_at).toISOString().slice(0, 10), `${post.pictures} pictures`, post.source, post.title].join('\t'));
+      return rows.map((post) =>
+        [post.id, new Date(post.published_at).toISOString().slice(0, 10), `${post.pictures} pictures`, post.source, post.title].join('\t'),
+      );
     }
     if (action === 'remove') {
       const [id, ...rest] = args;

@@ -25,7 +25,9 @@ export const storeChats = defineCommand({
     const store = args.length > 0 ? await storeOf(db, args[1]) : null;
     const rows = await waitingForStores(db, store?.id);
     if (rows.length === 0) return [store ? `no conversation waits for ${store.unit_name}` : 'no conversation waits for a store'];
-    return rows.map((c) => [c.unit_id, c.unit_name, c.phone, c.full_name, isoMinute(c.last_message_at), (c.last_message ?? '').replace(/\s+/g, ' ')].join('\t'));
+    return rows.map((c) =>
+      [c.unit_id, c.unit_name, c.phone, c.full_name, isoMinute(c.last_message_at), (c.last_message ?? '').replace(/\s+/g, ' ')].join('\t'),
+    );
   },
 });
 
@@ -39,7 +41,8 @@ export const storeReply = defineCommand({
     const user = await userByPhone(db, phone && latinDigits(phone));
     const checked = messageText(words.join(' '));
     if ('message' in checked) throw new UsageError(`give the answer's text (1 to ${MESSAGE_LIMIT} characters)`);
-    if (!(await db.transaction().execute((trx) => answerFromStore(trx, store.id, user.id, checked.text)))) throw new UsageError(`${user.phone} has not written to ${store.unit_name}`);
+    if (!(await db.transaction().execute((trx) => answerFromStore(trx, store.id, user.id, checked.text))))
+      throw new UsageError(`${user.phone} has not written to ${store.unit_name}`);
     return [`answered ${user.phone} (${user.full_name}) for ${store.unit_name}`];
   },
 });

@@ -10,14 +10,22 @@ const id = (value: string | undefined, what: string) => {
 
 export const course = defineCommand({
   name: 'course',
-  args:
-    'add --category <id> --name <text> --price <toman> --length <text> --description <text> [--off-price <toman>] [--picture <file>] [--preview <https-address|file>] [--file <https-address|file>] | list | set-file <id> <file>',
+  args: 'add --category <id> --name <text> --price <toman> --length <text> --description <text> [--off-price <toman>] [--picture <file>] [--preview <https-address|file>] [--file <https-address|file>] | list | set-file <id> <file>',
   summary: 'add a course, list them, or give a course its file (copied into DATA_DIR/courses/)',
   async run([action, ...args], { db }, settings) {
     if (action === 'list') {
       const rows = await listCourses(db);
       if (rows.length === 0) return ['no courses'];
-      return rows.map((k) => [k.id, k.category, k.name, k.off_price === null ? k.price : `${k.off_price} (${k.price})`, k.file_link ?? 'no file', k.preview_link ?? 'no preview'].join('\t'));
+      return rows.map((k) =>
+        [
+          k.id,
+          k.category,
+          k.name,
+          k.off_price === null ? k.price : `${k.off_price} (${k.price})`,
+          k.file_link ?? 'no file',
+          k.preview_link ?? 'no preview',
+        ].join('\t'),
+      );
     }
     if (action === 'set-file') {
       const [course, file, ...rest] = args;

@@ -17,7 +17,11 @@ describe.each(engines)('executive profile commands on %s', (engine) => {
     const db = database.db;
     const places = await createPlaces(db);
     const user = await createUser(db, { phone: '09120000088' });
-    const { id: category_id } = await db.insertInto('executive_categories').values({ name: 'نقاشی', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow();
+    const { id: category_id } = await db
+      .insertInto('executive_categories')
+      .values({ name: 'نقاشی', pic: null, position: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     profile = async (name, approval, created_at) =>
       (
         await db
@@ -58,14 +62,18 @@ describe.each(engines)('executive profile commands on %s', (engine) => {
     expect(await admin('approve-executive', String(waiting))).toEqual({ code: 0, output: `profile ${waiting} (نقاشی نو) is approved` });
     expect(await approval(waiting)).toBe(1);
     expect((await admin('executives', '--pending')).output).toBe('no profile waits for approval');
-    expect(await admin('refuse-executive', String(published))).toEqual({ code: 0, output: `profile ${published} (رنگ‌کاری امید) is refused` });
+    expect(await admin('refuse-executive', String(published))).toEqual({
+      code: 0,
+      output: `profile ${published} (رنگ‌کاری امید) is refused`,
+    });
     expect(await approval(published)).toBe(2);
   });
 
   it('keeps the reason of a refusal for the owner, and forgets it once the profile is approved', async () => {
     const id = await profile('کاغذ دیواری', 0, 3);
     const reason = async () =>
-      (await database.db.selectFrom('executive_profiles').select('refusal_reason').where('id', '=', id).executeTakeFirstOrThrow()).refusal_reason;
+      (await database.db.selectFrom('executive_profiles').select('refusal_reason').where('id', '=', id).executeTakeFirstOrThrow())
+        .refusal_reason;
     expect((await admin('refuse-executive', String(id), 'عکس', 'پروفایل', 'نامناسب', 'است')).code).toBe(0);
     expect(await reason()).toBe('عکس پروفایل نامناسب است');
     await admin('refuse-executive', String(id));

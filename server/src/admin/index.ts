@@ -17,7 +17,27 @@ import { block, unblock, users } from './user-commands.js';
 import { credit } from './wallet-commands.js';
 
 /** Every operator command; a market adds its own to this list. */
-export const commands: Command[] = [setVersion, updating, block, unblock, users, setPage, setSupportPhone, openTickets, ticketAnswer, ...orderCommands, credit, ...executiveCommands, ...courseCommands, ...blogCommands, ...adCommands, ...chatCommands, operatorCommand, storage, ...backupCommands];
+export const commands: Command[] = [
+  setVersion,
+  updating,
+  block,
+  unblock,
+  users,
+  setPage,
+  setSupportPhone,
+  openTickets,
+  ticketAnswer,
+  ...orderCommands,
+  credit,
+  ...executiveCommands,
+  ...courseCommands,
+  ...blogCommands,
+  ...adCommands,
+  ...chatCommands,
+  operatorCommand,
+  storage,
+  ...backupCommands,
+];
 
 /** Calls longer than this put their summary on a line of its own, so one long call does not widen them all. */
 const CALL_WIDTH = 48;
@@ -29,7 +49,9 @@ export function usage(): string {
     'usage: npm run admin -- <command> [arguments]',
     '',
     ...commands.map((c, index) =>
-      calls[index].length > width ? `  ${calls[index]}\n  ${''.padEnd(width)}  ${c.summary}` : `  ${calls[index].padEnd(width)}  ${c.summary}`,
+      calls[index].length > width
+        ? `  ${calls[index]}\n  ${''.padEnd(width)}  ${c.summary}`
+        : `  ${calls[index].padEnd(width)}  ${c.summary}`,
     ),
   ].join('\n');
 }
@@ -46,7 +68,12 @@ export function needsDatabase(argv: string[]): boolean {
 }
 
 /** Runs a command; `database` may be null only for a command that does not need it. */
-export async function runAdmin(argv: string[], database: Database | null, settings: Settings = loadSettings(), input: SecretInput = processInput): Promise<AdminResult> {
+export async function runAdmin(
+  argv: string[],
+  database: Database | null,
+  settings: Settings = loadSettings(),
+  input: SecretInput = processInput,
+): Promise<AdminResult> {
   const [name, ...args] = argv;
   const command = commands.find((c) => c.name === name);
   if (!command) return { code: 2, output: `${name ? `unknown command: ${name}\n` : ''}${usage()}` };

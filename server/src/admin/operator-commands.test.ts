@@ -61,8 +61,12 @@ describe.each(engines)('operator account commands on %s', (engine) => {
   it('lists, disables and changes a password, ending the sessions each time', async () => {
     const { id } = (await stored('manager1'))!;
     const session = () =>
-      database.db.insertInto('operator_sessions').values({ operator_id: id, token_hash: `h${Math.random()}`, csrf_token: 'c', created_at: 1, last_seen_at: 1 }).execute();
-    const sessions = async () => (await database.db.selectFrom('operator_sessions').select('id').where('operator_id', '=', id).execute()).length;
+      database.db
+        .insertInto('operator_sessions')
+        .values({ operator_id: id, token_hash: `h${Math.random()}`, csrf_token: 'c', created_at: 1, last_seen_at: 1 })
+        .execute();
+    const sessions = async () =>
+      (await database.db.selectFrom('operator_sessions').select('id').where('operator_id', '=', id).execute()).length;
 
     await session();
     expect((await admin(['operator', 'password', 'manager1'], 'another long password')).code).toBe(0);
@@ -78,10 +82,21 @@ describe.each(engines)('operator account commands on %s', (engine) => {
 
   it('takes away a second factor and the sessions opened with it', async () => {
     const { id } = (await stored('sara'))!;
-    await database.db.updateTable('operators').set({ totp_secret: 'v1.sealed', totp_last_step: 5, recovery_hashes: '["h"]' }).where('id', '=', id).execute();
-    await database.db.insertInto('operator_sessions').values({ operator_id: id, token_hash: `h${Math.random()}`, csrf_token: 'c', created_at: 1, last_seen_at: 1 }).execute();
+    await database.db
+      .updateTable('operators')
+      .set({ totp_secret: 'v1.sealed', totp_last_step: 5, recovery_hashes: '["h"]' })
+      .where('id', '=', id)
+      .execute();
+    await database.db
+      .insertInto('operator_sessions')
+      .values({ operator_id: id, token_hash: `h${Math.random()}`, csrf_token: 'c', created_at: 1, last_seen_at: 1 })
+      .execute();
     expect((await admin(['operator', 'reset-2fa', 'Sara'])).code).toBe(0);
-    const row = await database.db.selectFrom('operators').select(['totp_secret', 'totp_last_step', 'recovery_hashes']).where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await database.db
+      .selectFrom('operators')
+      .select(['totp_secret', 'totp_last_step', 'recovery_hashes'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ totp_secret: null, totp_last_step: null, recovery_hashes: null });
     expect(await database.db.selectFrom('operator_sessions').select('id').where('operator_id', '=', id).execute()).toEqual([]);
     expect((await admin(['operator', 'reset-2fa', 'nobody'])).code).toBe(2);
@@ -94,12 +109,16 @@ describe('operator add from a shell', () => {
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
   it('reads the password from standard input', async () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin/main.ts', 'operator', 'add', 'piped', '--role', 'admin'], {
-      cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' },
-      input: `${PASSWORD}\n`,
-      encoding: 'utf8',
-    });
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/admin/main.ts', 'operator', 'add', 'piped', '--role', 'admin'],
+      {
+        cwd: root,
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' },
+        input: `${PASSWORD}\n`,
+        encoding: 'utf8',
+      },
+    );
     expect(run.stdout.trim()).toBe('added piped (admin)');
     const database = openSqlite(path.join(dataDir, 'app.db'));
     try {

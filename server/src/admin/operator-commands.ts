@@ -1,5 +1,13 @@
 import type { OperatorRole } from '../db/schema.js';
-import { addOperator, disableOperator, listOperators, OperatorRefused, OPERATOR_ROLES, resetSecondFactor, setOperatorPassword } from '../console/operators.js';
+import {
+  addOperator,
+  disableOperator,
+  listOperators,
+  OperatorRefused,
+  OPERATOR_ROLES,
+  resetSecondFactor,
+  setOperatorPassword,
+} from '../console/operators.js';
 import { defineCommand, options, UsageError } from './command.js';
 import type { SecretInput } from './secret-input.js';
 
@@ -23,7 +31,8 @@ async function newPassword(input: SecretInput): Promise<string> {
 export const operatorCommand = defineCommand({
   name: 'operator',
   args: 'add <name> --role admin|store [--unit <id>] | list | disable <name> | password <name> | reset-2fa <name>',
-  summary: 'console accounts: add one (the password from a prompt or standard input), list, disable, change a password, take away a second factor',
+  summary:
+    'console accounts: add one (the password from a prompt or standard input), list, disable, change a password, take away a second factor',
   async run([action, ...args], { db }, _settings, input) {
     return refusingAsUsage(async () => {
       switch (action) {
@@ -40,19 +49,19 @@ export const operatorCommand = defineCommand({
           return (await listOperators(db)).map((o) => [o.name, o.role, o.unitId ?? '-', o.disabled ? 'disabled' : 'active'].join('\t'));
         case 'disable': {
           const [name] = args;
-          if (!name) throw new UsageError('give the operator\'s name');
+          if (!name) throw new UsageError("give the operator's name");
           await disableOperator(db, name);
           return [`disabled ${name}; their sessions have ended`];
         }
         case 'password': {
           const [name] = args;
-          if (!name) throw new UsageError('give the operator\'s name');
+          if (!name) throw new UsageError("give the operator's name");
           await setOperatorPassword(db, name, await newPassword(input));
           return [`changed the password of ${name}; their sessions have ended`];
         }
         case 'reset-2fa': {
           const [name] = args;
-          if (!name) throw new UsageError('give the operator\'s name');
+          if (!name) throw new UsageError("give the operator's name");
           await resetSecondFactor(db, name);
           return [`took away the second factor of ${name}; their sessions have ended, and they set it up again at their next sign-in`];
         }

@@ -30,7 +30,13 @@ describe.each(engines)('order commands on %s', (engine) => {
   afterAll(() => database.close());
 
   const order = (fields: Partial<Insertable<OrdersTable>> = {}) =>
-    insertOrder(database.db, { user_id: buyer, unit_id: store, ...place, lines: [{ product_id: product, count: 1, price: 50_000 }], ...fields });
+    insertOrder(database.db, {
+      user_id: buyer,
+      unit_id: store,
+      ...place,
+      lines: [{ product_id: product, count: 1, price: 50_000 }],
+      ...fields,
+    });
   const row = (id: number) => database.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
   it('takes an order from confirmation through dispatch by car to its arrival', async () => {
@@ -59,12 +65,16 @@ describe.each(engines)('order commands on %s', (engine) => {
     expect(await row(id)).toMatchObject({ status: 3, message: 'تحویل شده، منتظر تایید دریافت شما', arrived_at: expect.any(Number) });
   });
 
-  it('cancels an order for the store, its price back in the buyer\'s wallet', async () => {
+  it("cancels an order for the store, its price back in the buyer's wallet", async () => {
     const id = await order();
     const { ord_num } = await row(id);
-    const wallet = async () => (await database.db.selectFrom('users').select('wallet_balance').where('id', '=', buyer).executeTakeFirstOrThrow()).wallet_balance;
+    const wallet = async () =>
+      (await database.db.selectFrom('users').select('wallet_balance').where('id', '=', buyer).executeTakeFirstOrThrow()).wallet_balance;
     const before = await wallet();
-    expect(await admin('cancel', ord_num, 'کالا', 'تمام', 'شد')).toEqual({ code: 0, output: `order ${ord_num} is cancelled; 50000 toman went back to the buyer's wallet` });
+    expect(await admin('cancel', ord_num, 'کالا', 'تمام', 'شد')).toEqual({
+      code: 0,
+      output: `order ${ord_num} is cancelled; 50000 toman went back to the buyer's wallet`,
+    });
     expect(await row(id)).toMatchObject({ status: 5, cansel_type: 'unit', cancel_reason: 'کالا تمام شد' });
     expect(await wallet()).toBe(before + 50_000);
   });
@@ -72,7 +82,13 @@ describe.each(engines)('order commands on %s', (engine) => {
   it('dispatches by post with a tracking code and no driver', async () => {
     const id = await order({ status: 2 });
     expect((await admin('dispatch', String(id), 'post', 'RR123456789IR')).code).toBe(0);
-    expect(await row(id)).toMatchObject({ status: 3, type_send: 'post', tracking_code: 'RR123456789IR', driver_name: null, send_info: null });
+    expect(await row(id)).toMatchObject({
+      status: 3,
+      type_send: 'post',
+      tracking_code: 'RR123456789IR',
+      driver_name: null,
+      send_info: null,
+    });
   });
 
   it('lists orders of goods, unpaid ones marked, and narrows them to one status', async () => {
@@ -106,9 +122,18 @@ describe.each(engines)('order commands on %s', (engine) => {
     ['confirm of an online order at the gateway', async () => ['confirm', String(await order({ type_pay: 'online', paid_at: null }))]],
     ['dispatch of a cancelled order', async () => ['dispatch', String(await order({ status: 5 })), 'post', 'RR1']],
     ['dispatch by bicycle', async () => ['dispatch', String(await order()), 'bike', 'x']],
-    ['dispatch by car with a short national code', async () => ['dispatch', String(await order()), 'car', 'حسن', '12345', '09120001122', 'نیسان', '12ب345']],
-    ['dispatch by car with a wrong mobile number', async () => ['dispatch', String(await order()), 'car', 'حسن', '0012345679', '9120001122', 'نیسان', '12ب345']],
-    ['dispatch by car without a plate', async () => ['dispatch', String(await order()), 'car', 'حسن', '0012345679', '09120001122', 'نیسان']],
+    [
+      'dispatch by car with a short national code',
+      async () => ['dispatch', String(await order()), 'car', 'حسن', '12345', '09120001122', 'نیسان', '12ب345'],
+    ],
+    [
+      'dispatch by car with a wrong mobile number',
+      async () => ['dispatch', String(await order()), 'car', 'حسن', '0012345679', '9120001122', 'نیسان', '12ب345'],
+    ],
+    [
+      'dispatch by car without a plate',
+      async () => ['dispatch', String(await order()), 'car', 'حسن', '0012345679', '09120001122', 'نیسان'],
+    ],
     ['dispatch by post without a tracking code', async () => ['dispatch', String(await order()), 'post']],
     ['deliver of an order not sent yet', async () => ['deliver', String(await order({ status: 2 }))]],
     ['deliver of an order that arrived already', async () => ['deliver', String(await order({ status: 3, arrived_at: 1 }))]],

@@ -53,7 +53,17 @@ export const orders = defineCommand({
     const rows = await listStoreOrders(db, { status });
     if (rows.length === 0) return ['no orders'];
     return rows.map((o) =>
-      [o.id, o.ord_num, isoMinute(o.created_at), o.status, isPaid(o) ? o.type_pay : 'unpaid', o.phone, o.unit_name, o.all_price, o.message].join('\t'),
+      [
+        o.id,
+        o.ord_num,
+        isoMinute(o.created_at),
+        o.status,
+        isPaid(o) ? o.type_pay : 'unpaid',
+        o.phone,
+        o.unit_name,
+        o.all_price,
+        o.message,
+      ].join('\t'),
     );
   },
 });
@@ -84,7 +94,11 @@ export const dispatch = defineCommand({
       throw new UsageError('the way of sending is car or post');
     }
     const order = await onOrder(db, name, (trx, found) => dispatchOrder(trx, found, sending));
-    return [sending.way === 'car' ? `order ${order.ord_num} is on its way with ${sending.driverName.trim()}` : `order ${order.ord_num} is posted with the tracking code ${sending.trackingCode}`];
+    return [
+      sending.way === 'car'
+        ? `order ${order.ord_num} is on its way with ${sending.driverName.trim()}`
+        : `order ${order.ord_num} is posted with the tracking code ${sending.trackingCode}`,
+    ];
   },
 });
 
@@ -101,7 +115,7 @@ export const deliver = defineCommand({
 export const cancel = defineCommand({
   name: 'cancel',
   args: '<order> <reason>',
-  summary: "the store cancels an order not sent yet: its stock and discount code come back, what the buyer paid goes to their wallet",
+  summary: 'the store cancels an order not sent yet: its stock and discount code come back, what the buyer paid goes to their wallet',
   async run([name, ...reason], { db }) {
     let refunded = 0;
     const order = await onOrder(db, name, async (trx, found) => {

@@ -27,7 +27,13 @@ describe('storage copy', () => {
     onDisk = loadSettings({ DATA_DIR: dataDir });
     inBucket = loadSettings({ DATA_DIR: dataDir, ...bucket.env() });
     // What a server on the disk leaves there: a picture with its five narrower copies, a course's file and preview.
-    await storePicture(UploadStore.of(onDisk), await sharp({ create: { width: 700, height: 400, channels: 3, background: '#aa5500' } }).jpeg().toBuffer(), 'jpeg');
+    await storePicture(
+      UploadStore.of(onDisk),
+      await sharp({ create: { width: 700, height: 400, channels: 3, background: '#aa5500' } })
+        .jpeg()
+        .toBuffer(),
+      'jpeg',
+    );
     const source = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-storage-source-')), 'lesson.mp4');
     fs.writeFileSync(source, Buffer.alloc(150_000, 7));
     await storeCourseFile(onDisk, source, 'file');
@@ -40,7 +46,11 @@ describe('storage copy', () => {
   });
 
   const disk = () => new LocalFiles(onDisk.dataDir);
-  const served = async () => (await Promise.all(['uploads/', 'courses/', 'courses/previews/'].map((folder) => disk().list(folder)))).flat().map((file) => file.key).filter((key) => !key.includes(' '));
+  const served = async () =>
+    (await Promise.all(['uploads/', 'courses/', 'courses/previews/'].map((folder) => disk().list(folder))))
+      .flat()
+      .map((file) => file.key)
+      .filter((key) => !key.includes(' '));
 
   it('goes on where a cut-off run stopped, copies the same bytes, and copies nothing the second time', async () => {
     const keys = await served();

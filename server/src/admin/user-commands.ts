@@ -37,11 +37,7 @@ export const users = defineCommand({
   args: '',
   summary: 'list the users',
   async run(_args, { db }) {
-    const rows = await db
-      .selectFrom('users')
-      .select(['id', 'phone', 'full_name', 'blocked', 'wallet_balance'])
-      .orderBy('id')
-      .execute();
+    const rows = await db.selectFrom('users').select(['id', 'phone', 'full_name', 'blocked', 'wallet_balance']).orderBy('id').execute();
     return rows.map((u) => [u.id, u.phone, u.blocked ? 'blocked' : 'active', u.wallet_balance, u.full_name].join('\t'));
   },
 });

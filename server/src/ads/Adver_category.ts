@@ -7,5 +7,8 @@ export const Adver_category = defineEndpoint(contract.Adver_category)({
   name: 'Adver_category',
   user: false,
   handler: async ({ db }) =>
-    (await categoryTree(db, { categories: 'ad_categories', subcategories: 'ad_subcategories' })).map(({ sub_cat, ...category }) => ({ ...category, sub_category: sub_cat })),
+    (await categoryTree(db, { categories: 'ad_categories', subcategories: 'ad_subcategories' })).map(({ sub_cat, ...category }) => ({
+      ...category,
+      sub_category: sub_cat,
+    })),
 });

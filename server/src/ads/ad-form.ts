@@ -12,7 +12,10 @@ export type AdFormBody = Static<typeof contract.adver_add.body>;
 type KeptRules = AdFormBody & Record<'adver_name' | 'description' | 'phone', string> & Record<'state_id' | 'city_id', number>;
 
 /** The ad's columns as the form gives them, for an insert or an update: all but what the server keeps. */
-export type AdColumns = Omit<Selectable<AdsTable>, 'id' | 'user_id' | 'visit' | 'grow_count' | 'paid_at' | 'promoted_at' | 'created_at' | 'updated_at'>;
+export type AdColumns = Omit<
+  Selectable<AdsTable>,
+  'id' | 'user_id' | 'visit' | 'grow_count' | 'paid_at' | 'promoted_at' | 'created_at' | 'updated_at'
+>;
 
 export type CheckedAd = { columns: AdColumns } | { message: string };
 
@@ -23,9 +26,16 @@ export type CheckedAd = { columns: AdColumns } | { message: string };
  * form's `category_id` is the editor's category entry, a sub-category: the ad is filed under it and its
  * category.
  */
-export async function checkAdForm(db: Kysely<DB>, settings: Settings, form: AdFormBody, kept: ReadonlySet<string> = new Set()): Promise<CheckedAd> {
+export async function checkAdForm(
+  db: Kysely<DB>,
+  settings: Settings,
+  form: AdFormBody,
+  kept: ReadonlySet<string> = new Set(),
+): Promise<CheckedAd> {
   const [entry, city] = await Promise.all([
-    form.category_id == null ? undefined : db.selectFrom('ad_subcategories').select(['id', 'category_id']).where('id', '=', form.category_id).executeTakeFirst(),
+    form.category_id == null
+      ? undefined
+      : db.selectFrom('ad_subcategories').select(['id', 'category_id']).where('id', '=', form.category_id).executeTakeFirst(),
     form.state_id == null || form.city_id == null
       ? undefined
       : db.selectFrom('cities').select('id').where('id', '=', form.city_id).where('province_id', '=', form.state_id).executeTakeFirst(),
@@ -34,7 +44,9 @@ export async function checkAdForm(db: Kysely<DB>, settings: Settings, form: AdFo
   if (broken !== null) return { message: broken.message };
   const valid = form as KeptRules;
   const requestPerson = form.request_person ?? 1;
-  const criteria = Object.fromEntries((Object.keys(CRITERIA_GROUPS) as CriteriaField[]).map((field) => [field, form[field] ?? null])) as Record<CriteriaField, number | null>;
+  const criteria = Object.fromEntries(
+    (Object.keys(CRITERIA_GROUPS) as CriteriaField[]).map((field) => [field, form[field] ?? null]),
+  ) as Record<CriteriaField, number | null>;
   const chosen = Object.values(criteria).filter((id) => id !== null);
   const options =
     chosen.length === 0
@@ -46,11 +58,21 @@ export async function checkAdForm(db: Kysely<DB>, settings: Settings, form: AdFo
           .where('o.id', 'in', chosen)
           .execute();
   const groupOf = new Map(options.map((option) => [option.id, option.name]));
-  if ((Object.keys(CRITERIA_GROUPS) as CriteriaField[]).some((field) => criteria[field] !== null && groupOf.get(criteria[field]) !== CRITERIA_GROUPS[field])) {
+  if (
+    (Object.keys(CRITERIA_GROUPS) as CriteriaField[]).some(
+      (field) => criteria[field] !== null && groupOf.get(criteria[field]) !== CRITERIA_GROUPS[field],
+    )
+  ) {
     return { message: AD_FORM_MESSAGES.criteria };
   }
   const pictures = form.pic ?? [];
-  if (!(await allHandedOut(settings, pictures.filter((address) => !kept.has(address))))) return { message: AD_FORM_MESSAGES.picture };
+  if (
+    !(await allHandedOut(
+      settings,
+      pictures.filter((address) => !kept.has(address)),
+    ))
+  )
+    return { message: AD_FORM_MESSAGES.picture };
 
   return {
     columns: {

@@ -11,7 +11,12 @@ export const adPostings = definePaymentHandler({
   describe: async () => ({ purpose: 'ثبت آگهی', payee: null }),
   async paid(trx, payment, now) {
     if (payment.ad_id === null) return;
-    await trx.updateTable('ads').set({ paid_at: now, promoted_at: now }).where('id', '=', payment.ad_id).where('paid_at', 'is', null).execute();
+    await trx
+      .updateTable('ads')
+      .set({ paid_at: now, promoted_at: now })
+      .where('id', '=', payment.ad_id)
+      .where('paid_at', 'is', null)
+      .execute();
   },
 });
 
@@ -30,6 +35,7 @@ export async function postingPage(trx: Kysely<DB>, settings: Settings, userId: n
     .where('expires_at', '>', Date.now())
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  const { reference } = pending ?? (await createPayment(trx, { userId, kind: 'adver', adId, amount: settings.adPostingPrice }, settings.paymentExpiryMinutes));
+  const { reference } =
+    pending ?? (await createPayment(trx, { userId, kind: 'adver', adId, amount: settings.adPostingPrice }, settings.paymentExpiryMinutes));
   return gatewayFor(settings).pageUrl(reference);
 }

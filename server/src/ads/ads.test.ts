@@ -63,8 +63,10 @@ describe.each(engines)('the job ads on %s', (engine) => {
     return row.id;
   }
   const stored = (id: number) => db().selectFrom('ads').selectAll().where('id', '=', id).executeTakeFirst();
-  const newestOf = async (userId: number) => (await db().selectFrom('ads').select('id').where('user_id', '=', userId).orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
-  const paymentsOf = (adId: number) => db().selectFrom('payments').select(['state', 'amount', 'kind', 'user_id']).where('ad_id', '=', adId).orderBy('id').execute();
+  const newestOf = async (userId: number) =>
+    (await db().selectFrom('ads').select('id').where('user_id', '=', userId).orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+  const paymentsOf = (adId: number) =>
+    db().selectFrom('payments').select(['state', 'amount', 'kind', 'user_id']).where('ad_id', '=', adId).orderBy('id').execute();
 
   /** A form that passes every rule: the switch never touched. */
   const validForm = () => ({
@@ -92,20 +94,42 @@ describe.each(engines)('the job ads on %s', (engine) => {
     expect(reply.statusCode).toBe(200);
     return reply.json() as { status: string; url?: string; message?: string };
   };
-  const grow = (as: User, id: number) => server.call('my_profile_action', { user_id: as.id, action: 'grow_adver', profile_id: id }, as.token).then((reply) => reply.json());
+  const grow = (as: User, id: number) =>
+    server.call('my_profile_action', { user_id: as.id, action: 'grow_adver', profile_id: id }, as.token).then((reply) => reply.json());
   const pathOf = (url: string) => new URL(url).pathname;
   const answer = (url: string, result: 'paid' | 'cancelled') =>
-    server.app.inject({ method: 'POST', url: pathOf(url), payload: `result=${result}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    server.app.inject({
+      method: 'POST',
+      url: pathOf(url),
+      payload: `result=${result}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
 
   beforeAll(async () => {
-    server = await startTestServer(engine, { DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-ads-')), PUBLIC_BASE_URL: 'http://ads.test', AD_POSTING_PRICE: '120000' });
+    server = await startTestServer(engine, {
+      DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-ads-')),
+      PUBLIC_BASE_URL: 'http://ads.test',
+      AD_POSTING_PRICE: '120000',
+    });
     places = await createPlaces(db());
     const category = async (name: string, position: number) =>
-      (await db().insertInto('ad_categories').values({ name, pic: `https://pics.test/${position}.webp`, position }).returning('id').executeTakeFirstOrThrow()).id;
+      (
+        await db()
+          .insertInto('ad_categories')
+          .values({ name, pic: `https://pics.test/${position}.webp`, position })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
     painters = await category('نقاشی و دکوراسیون', 2);
     builders = await category('کارگر ساختمانی', 1);
     const sub = async (category_id: number, name: string, position: number) =>
-      (await db().insertInto('ad_subcategories').values({ category_id, name, pic: null, position }).returning('id').executeTakeFirstOrThrow()).id;
+      (
+        await db()
+          .insertInto('ad_subcategories')
+          .values({ category_id, name, pic: null, position })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
     rebar = await sub(builders, 'آرماتوربند', 2);
     masonry = await sub(builders, 'استادکار بنا', 1);
     decorators = await sub(painters, 'کناف‌کار', 1);
@@ -115,7 +139,11 @@ describe.each(engines)('the job ads on %s', (engine) => {
       // The last option first, so that the ids run against the order; the ids come back in the order.
       const ids: number[] = [];
       for (let position = choices.length; position >= 1; position -= 1) {
-        const option = await db().insertInto('ad_criterion_options').values({ criterion_id: id, name: choices[position - 1], position }).returning('id').executeTakeFirstOrThrow();
+        const option = await db()
+          .insertInto('ad_criterion_options')
+          .values({ criterion_id: id, name: choices[position - 1], position })
+          .returning('id')
+          .executeTakeFirstOrThrow();
         ids.unshift(option.id);
       }
       return ids;
@@ -128,7 +156,9 @@ describe.each(engines)('the job ads on %s', (engine) => {
     options = { type_partnership_id, military_id, bime_id, payment_id, experience_id };
     // Pictures as upload_pic stores them and the addresses it hands out for them.
     const store = UploadStore.of(server.settings);
-    pictures = await Promise.all([1, 2, 3].map(async (n) => uploadUrl(server.settings.publicBaseUrl, await store.save(Buffer.from([n]), 'png'))));
+    pictures = await Promise.all(
+      [1, 2, 3].map(async (n) => uploadUrl(server.settings.publicBaseUrl, await store.save(Buffer.from([n]), 'png'))),
+    );
     author = await signedIn();
     other = await signedIn();
   });
@@ -145,18 +175,58 @@ describe.each(engines)('the job ads on %s', (engine) => {
           { id: rebar, name: 'آرماتوربند', pic: null },
         ],
       },
-      { id: painters, name: 'نقاشی و دکوراسیون', pic: 'https://pics.test/2.webp', sub_category: [{ id: decorators, name: 'کناف‌کار', pic: null }] },
+      {
+        id: painters,
+        name: 'نقاشی و دکوراسیون',
+        pic: 'https://pics.test/2.webp',
+        sub_category: [{ id: decorators, name: 'کناف‌کار', pic: null }],
+      },
     ]);
   });
 
   it('answers the criteria groups with their options, and one category entry per sub-category, each in order', async () => {
     const { filter, category } = (await server.call('adver_filter')).json();
     expect(filter).toEqual([
-      { id: expect.any(Number), name: 'نوع همکاری', sub: [{ id: options.type_partnership_id[0], name: 'پاره‌وقت' }, { id: options.type_partnership_id[1], name: 'تمام‌وقت' }] },
-      { id: expect.any(Number), name: 'وضعیت سربازی', sub: [{ id: options.military_id[0], name: 'معافیت دائم' }, { id: options.military_id[1], name: 'پایان خدمت' }] },
-      { id: expect.any(Number), name: 'بیمه', sub: [{ id: options.bime_id[0], name: 'ندارد' }, { id: options.bime_id[1], name: 'دارد' }] },
-      { id: expect.any(Number), name: 'شیوه پرداخت', sub: [{ id: options.payment_id[0], name: 'روزمزد' }, { id: options.payment_id[1], name: 'ماهانه' }] },
-      { id: expect.any(Number), name: 'نیاز به سابقه', sub: [{ id: options.experience_id[0], name: 'بیش از سه سال' }, { id: options.experience_id[1], name: 'بدون سابقه' }] },
+      {
+        id: expect.any(Number),
+        name: 'نوع همکاری',
+        sub: [
+          { id: options.type_partnership_id[0], name: 'پاره‌وقت' },
+          { id: options.type_partnership_id[1], name: 'تمام‌وقت' },
+        ],
+      },
+      {
+        id: expect.any(Number),
+        name: 'وضعیت سربازی',
+        sub: [
+          { id: options.military_id[0], name: 'معافیت دائم' },
+          { id: options.military_id[1], name: 'پایان خدمت' },
+        ],
+      },
+      {
+        id: expect.any(Number),
+        name: 'بیمه',
+        sub: [
+          { id: options.bime_id[0], name: 'ندارد' },
+          { id: options.bime_id[1], name: 'دارد' },
+        ],
+      },
+      {
+        id: expect.any(Number),
+        name: 'شیوه پرداخت',
+        sub: [
+          { id: options.payment_id[0], name: 'روزمزد' },
+          { id: options.payment_id[1], name: 'ماهانه' },
+        ],
+      },
+      {
+        id: expect.any(Number),
+        name: 'نیاز به سابقه',
+        sub: [
+          { id: options.experience_id[0], name: 'بیش از سه سال' },
+          { id: options.experience_id[1], name: 'بدون سابقه' },
+        ],
+      },
     ]);
     expect(category).toEqual([
       { id: masonry, cat_id: builders, sub_cat_id: masonry, name: 'کارگر ساختمانی – استادکار بنا' },
@@ -172,7 +242,13 @@ describe.each(engines)('the job ads on %s', (engine) => {
       const base = { user_id: poster.id, category_id: painters, sub_category_id: decorators };
       ids = {
         plain: await ad({ ...base, adver_name: 'کناف‌کار ساده' }),
-        seeker: await ad({ ...base, adver_name: 'کناف‌کار آماده به کار', request_person: 2, state_id: places.isfahan, city_id: places.kashan }),
+        seeker: await ad({
+          ...base,
+          adver_name: 'کناف‌کار آماده به کار',
+          request_person: 2,
+          state_id: places.isfahan,
+          city_id: places.kashan,
+        }),
         criteria: await ad({
           ...base,
           adver_name: 'با همه ویژگی ها',
@@ -192,7 +268,16 @@ describe.each(engines)('the job ads on %s', (engine) => {
       };
     });
     const all = () => ['promoted', 'criteria', 'seeker', 'plain'];
-    const empty = { request_person: null, type_partnership_id: null, experience_id: null, payment_id: null, bime_id: null, military_id: null, state_id: null, city_id: null };
+    const empty = {
+      request_person: null,
+      type_partnership_id: null,
+      experience_id: null,
+      payment_id: null,
+      bime_id: null,
+      military_id: null,
+      state_id: null,
+      city_id: null,
+    };
 
     it('lists the paid ads of the category only, the latest promotion first, each as its summary', async () => {
       expect(await listed({ category_id: painters })).toEqual(all().map((name) => ids[name]));
@@ -211,7 +296,20 @@ describe.each(engines)('the job ads on %s', (engine) => {
 
     it.each<[string, Record<string, unknown>, string[]]>([
       ['nothing chosen', {}, all()],
-      ['every field -1', { request_person: -1, type_partnership_id: -1, experience_id: -1, payment_id: -1, bime_id: -1, military_id: -1, state_id: -1, city_id: -1 }, all()],
+      [
+        'every field -1',
+        {
+          request_person: -1,
+          type_partnership_id: -1,
+          experience_id: -1,
+          payment_id: -1,
+          bime_id: -1,
+          military_id: -1,
+          state_id: -1,
+          city_id: -1,
+        },
+        all(),
+      ],
       ['employers', { request_person: 1 }, ['promoted', 'criteria', 'plain']],
       ['people seeking work', { request_person: 2 }, ['seeker']],
       ['a kind of cooperation', { type_partnership_id: 'type_partnership_id' }, ['criteria']],
@@ -230,7 +328,9 @@ describe.each(engines)('the job ads on %s', (engine) => {
         ...Object.fromEntries(Object.entries(options).map(([field, ids]) => [field, ids[1]])),
         unchosen: options.bime_id[0],
       };
-      const body = Object.fromEntries(Object.entries(filter).map(([key, value]) => [key, typeof value === 'string' ? named[value] : value]));
+      const body = Object.fromEntries(
+        Object.entries(filter).map(([key, value]) => [key, typeof value === 'string' ? named[value] : value]),
+      );
       expect(await listed({ category_id: painters, ...empty, ...body })).toEqual(expected.map((name) => ids[name]));
     });
 
@@ -243,7 +343,7 @@ describe.each(engines)('the job ads on %s', (engine) => {
   describe('Element adver', () => {
     const visits = async (id: number) => (await stored(id))!.visit;
 
-    it('answers the whole ad, its criteria as their texts, and the caller\'s bookmark', async () => {
+    it("answers the whole ad, its criteria as their texts, and the caller's bookmark", async () => {
       const id = await ad({
         user_id: author.id,
         adver_name: 'استخدام آرماتوربند',
@@ -279,7 +379,7 @@ describe.each(engines)('the job ads on %s', (engine) => {
       expect((await element(id)).json()).toMatchObject({ status: 'ok', marke: 0 });
     });
 
-    it('counts every view as a visit but the author\'s own', async () => {
+    it("counts every view as a visit but the author's own", async () => {
       const id = await ad({ user_id: author.id, visit: 7 });
       await element(id, author);
       expect(await visits(id)).toBe(7);
@@ -304,7 +404,10 @@ describe.each(engines)('the job ads on %s', (engine) => {
 
   it('keeps an unpaid ad out of the bookmarks of others', async () => {
     const id = await ad({ user_id: author.id, paid_at: null });
-    const mark = () => server.call('user_marke', { user_id: other.id, action: 'add', item_id: id, type: 'adver' }, other.token).then((reply) => reply.json());
+    const mark = () =>
+      server
+        .call('user_marke', { user_id: other.id, action: 'add', item_id: id, type: 'adver' }, other.token)
+        .then((reply) => reply.json());
     expect(await mark()).toEqual({ event: 'not found' });
     // One bookmarked while it was listed (an operator could unlist it) is not listed either.
     await db().insertInto('bookmarks').values({ user_id: other.id, kind: 'adver', item_id: id, created_at: Date.now() }).execute();
@@ -364,8 +467,12 @@ describe.each(engines)('the job ads on %s', (engine) => {
       const user = await signedIn();
       const { url } = await post(user);
       const id = await newestOf(user.id);
-      if (ending === 'cancelled') expect((await answer(url!, 'cancelled')).headers.location).toBe('http://ads.test/MyAdvers?payment=cancelled');
-      else expect((await expireOverduePayments(db(), paymentHandlers, Date.now() + server.settings.paymentExpiryMinutes * 60_000 + 1000)).expired).toBeGreaterThan(0);
+      if (ending === 'cancelled')
+        expect((await answer(url!, 'cancelled')).headers.location).toBe('http://ads.test/MyAdvers?payment=cancelled');
+      else
+        expect(
+          (await expireOverduePayments(db(), paymentHandlers, Date.now() + server.settings.paymentExpiryMinutes * 60_000 + 1000)).expired,
+        ).toBeGreaterThan(0);
       expect(await paymentsOf(id)).toMatchObject([{ state: ending === 'cancelled' ? 'failed' : 'expired' }]);
       expect((await stored(id))!.paid_at).toBeNull();
       expect(await listed({ category_id: builders })).not.toContain(id);
@@ -428,22 +535,38 @@ describe.each(engines)('the job ads on %s', (engine) => {
       ['no advertiser kind (an employer)', (f) => ({ ...f, request_person: undefined }), null],
       ['an option of another group', (f) => ({ ...f, bime_id: options.military_id[0] }), AD_FORM_MESSAGES.criteria],
       ['an option that does not exist', (f) => ({ ...f, experience_id: 2_000_000 }), AD_FORM_MESSAGES.criteria],
-      ['every criterion chosen', (f) => ({ ...f, ...Object.fromEntries(Object.entries(options).map(([field, ids]) => [field, ids[0]])) }), null],
+      [
+        'every criterion chosen',
+        (f) => ({ ...f, ...Object.fromEntries(Object.entries(options).map(([field, ids]) => [field, ids[0]])) }),
+        null,
+      ],
       ['no criterion chosen', (f) => ({ ...f, type_partnership_id: null, payment_id: undefined }), null],
       ['no picture', (f) => ({ ...f, pic: [] }), null],
       ['no picture field at all', (f) => ({ ...f, pic: undefined }), null],
       ['a picture of another site', (f) => ({ ...f, pic: ['https://elsewhere.example/a.png'] }), AD_FORM_MESSAGES.picture],
-      ['a picture address of this server that it never handed out', (f) => ({ ...f, pic: [pictures[0], uploadUrl(server.settings.publicBaseUrl, `${'0'.repeat(32)}.png`)] }), AD_FORM_MESSAGES.picture],
-      ['a picture address that climbs out of the uploads', (f) => ({ ...f, pic: [uploadUrl(server.settings.publicBaseUrl, '../../etc/passwd')] }), AD_FORM_MESSAGES.picture],
+      [
+        'a picture address of this server that it never handed out',
+        (f) => ({ ...f, pic: [pictures[0], uploadUrl(server.settings.publicBaseUrl, `${'0'.repeat(32)}.png`)] }),
+        AD_FORM_MESSAGES.picture,
+      ],
+      [
+        'a picture address that climbs out of the uploads',
+        (f) => ({ ...f, pic: [uploadUrl(server.settings.publicBaseUrl, '../../etc/passwd')] }),
+        AD_FORM_MESSAGES.picture,
+      ],
       // Only the first broken rule answers.
       ['no title and no phone', (f) => ({ ...f, adver_name: '', phone: '' }), AD_FORM_MESSAGES.name],
       ['a short phone and no place', (f) => ({ ...f, phone: '0912', city_id: null }), AD_FORM_MESSAGES.mobile],
     ])('checks the form: %s', async (_case, change, message) => {
       const user = await signedIn();
-      expect(await post(user, change(validForm()))).toEqual(message === null ? { status: 'ok', url: expect.any(String) } : { status: 'invalid', message });
+      expect(await post(user, change(validForm()))).toEqual(
+        message === null ? { status: 'ok', url: expect.any(String) } : { status: 'invalid', message },
+      );
       const saved = await db().selectFrom('ads').select('id').where('user_id', '=', user.id).execute();
       expect(saved).toHaveLength(message === null ? 1 : 0);
-      expect(await db().selectFrom('payments').select('id').where('user_id', '=', user.id).execute()).toHaveLength(message === null ? 1 : 0);
+      expect(await db().selectFrom('payments').select('id').where('user_id', '=', user.id).execute()).toHaveLength(
+        message === null ? 1 : 0,
+      );
     });
 
     it.each<[string, unknown, number]>([
@@ -477,12 +600,14 @@ describe.each(engines)('the job ads on %s', (engine) => {
     it('answers "not found" for an ad that is not the caller\'s', async () => {
       const id = await ad({ user_id: author.id, paid_at: null });
       expect((await server.call('adver_payment', { user_id: other.id, id }, other.token)).json()).toEqual({ status: 'not found' });
-      expect((await server.call('adver_payment', { user_id: other.id, id: 2_000_000 }, other.token)).json()).toEqual({ status: 'not found' });
+      expect((await server.call('adver_payment', { user_id: other.id, id: 2_000_000 }, other.token)).json()).toEqual({
+        status: 'not found',
+      });
       expect(await paymentsOf(id)).toEqual([]);
     });
   });
 
-  describe('the author\'s own ads', () => {
+  describe("the author's own ads", () => {
     let mine: number;
     beforeAll(async () => {
       await post(author, { ...validForm(), adver_name: 'آگهی من', chat_active: 1, sub_category: 5 });
@@ -516,10 +641,21 @@ describe.each(engines)('the job ads on %s', (engine) => {
       await db().updateTable('ads').set({ pic2: gone }).where('id', '=', mine).execute();
       const shown = (await edit(author, { action: 'show', profile_id: mine })).json();
       expect(shown.pic).toEqual([pictures[0], gone]);
-      const save = (changes: Record<string, unknown>) => edit(author, { ...shown, user_id: author.id, action: 'edite', profile_id: mine, ...changes }).then((reply) => reply.json());
+      const save = (changes: Record<string, unknown>) =>
+        edit(author, { ...shown, user_id: author.id, action: 'edite', profile_id: mine, ...changes }).then((reply) => reply.json());
 
-      expect(await save({ adver_name: 'آگهی ویرایش‌شده', category_id: decorators, chat_active: true, pic: [gone, pictures[2]] })).toEqual({ status: 'ok' });
-      expect(await stored(mine)).toMatchObject({ adver_name: 'آگهی ویرایش‌شده', category_id: painters, sub_category_id: decorators, pic1: gone, pic2: pictures[2], chat_active: 1, paid_at: null });
+      expect(await save({ adver_name: 'آگهی ویرایش‌شده', category_id: decorators, chat_active: true, pic: [gone, pictures[2]] })).toEqual({
+        status: 'ok',
+      });
+      expect(await stored(mine)).toMatchObject({
+        adver_name: 'آگهی ویرایش‌شده',
+        category_id: painters,
+        sub_category_id: decorators,
+        pic1: gone,
+        pic2: pictures[2],
+        chat_active: 1,
+        paid_at: null,
+      });
       expect(await paymentsOf(mine)).toHaveLength(1);
       expect(await save({ phone: '0912' })).toEqual({ status: 'invalid', message: AD_FORM_MESSAGES.mobile });
       expect(await save({ pic: ['https://elsewhere.example/a.png'] })).toEqual({ status: 'invalid', message: AD_FORM_MESSAGES.picture });
@@ -532,8 +668,12 @@ describe.each(engines)('the job ads on %s', (engine) => {
       for (const id of [mine, paidAd]) {
         const before = await stored(id);
         expect((await edit(other, { action: 'show', profile_id: id })).json()).toEqual({ status: 'not found' });
-        expect((await edit(other, { ...validForm(), user_id: other.id, action: 'edite', profile_id: id, adver_name: 'ربوده' })).json()).toEqual({ status: 'not found' });
-        expect((await server.call('delete_items', { user_id: other.id, action: 'adver', id }, other.token)).json()).toEqual({ status: 'not found' });
+        expect(
+          (await edit(other, { ...validForm(), user_id: other.id, action: 'edite', profile_id: id, adver_name: 'ربوده' })).json(),
+        ).toEqual({ status: 'not found' });
+        expect((await server.call('delete_items', { user_id: other.id, action: 'adver', id }, other.token)).json()).toEqual({
+          status: 'not found',
+        });
         expect(await grow(other, id)).toEqual({ status: 'not found' });
         expect(await stored(id)).toEqual(before);
       }
@@ -542,17 +682,51 @@ describe.each(engines)('the job ads on %s', (engine) => {
       expect((await edit(other, { action: 'show', profile_id: 2_000_000 })).json()).toEqual({ status: 'not found' });
     });
 
-    it('user_profiles lists only the caller\'s own, paid or waiting for payment, the newest first', async () => {
+    it("user_profiles lists only the caller's own, paid or waiting for payment, the newest first", async () => {
       const user = await signedIn();
-      const waiting = await ad({ user_id: user.id, adver_name: 'در انتظار', paid_at: null, pic1: pictures[2], pic2: pictures[0], chat_active: 1 });
-      const paid = await ad({ user_id: user.id, adver_name: 'پرداخت شده', visit: 4, created_at: 1, state_id: places.isfahan, city_id: places.kashan });
+      const waiting = await ad({
+        user_id: user.id,
+        adver_name: 'در انتظار',
+        paid_at: null,
+        pic1: pictures[2],
+        pic2: pictures[0],
+        chat_active: 1,
+      });
+      const paid = await ad({
+        user_id: user.id,
+        adver_name: 'پرداخت شده',
+        visit: 4,
+        created_at: 1,
+        state_id: places.isfahan,
+        city_id: places.kashan,
+      });
       expect((await server.call('user_profiles', { user_id: user.id, action: 'advers' }, user.token)).json()).toEqual([
-        { id: waiting, adver_name: 'در انتظار', description: 'برای پروژه مسکونی', visit: 0, state: 'تهران', city: 'تهران', pic: pictures[2], chat_active: 1, paid: 0 },
-        { id: paid, adver_name: 'پرداخت شده', description: 'برای پروژه مسکونی', visit: 4, state: 'اصفهان', city: 'کاشان', pic: null, chat_active: 0, paid: 1 },
+        {
+          id: waiting,
+          adver_name: 'در انتظار',
+          description: 'برای پروژه مسکونی',
+          visit: 0,
+          state: 'تهران',
+          city: 'تهران',
+          pic: pictures[2],
+          chat_active: 1,
+          paid: 0,
+        },
+        {
+          id: paid,
+          adver_name: 'پرداخت شده',
+          description: 'برای پروژه مسکونی',
+          visit: 4,
+          state: 'اصفهان',
+          city: 'کاشان',
+          pic: null,
+          chat_active: 0,
+          paid: 1,
+        },
       ]);
     });
 
-    it('deletes the author\'s ad with its conversations and bookmarks, and cancels the payment still open', async () => {
+    it("deletes the author's ad with its conversations and bookmarks, and cancels the payment still open", async () => {
       const user = await signedIn();
       await post(user);
       const id = await newestOf(user.id);
@@ -570,12 +744,18 @@ describe.each(engines)('the job ads on %s', (engine) => {
 
       expect((await server.call('delete_items', { user_id: user.id, action: 'adver', id }, user.token)).json()).toEqual({ status: 'ok' });
       expect(await stored(id)).toBeUndefined();
-      expect(await db().selectFrom('bookmarks').select('user_id').where('kind', '=', 'adver').where('item_id', '=', id).execute()).toEqual([]);
-      expect(await db().selectFrom('profile_conversations').select('profile_type').where('profile_id', '=', id).execute()).toEqual([{ profile_type: 'executives' }]);
+      expect(await db().selectFrom('bookmarks').select('user_id').where('kind', '=', 'adver').where('item_id', '=', id).execute()).toEqual(
+        [],
+      );
+      expect(await db().selectFrom('profile_conversations').select('profile_type').where('profile_id', '=', id).execute()).toEqual([
+        { profile_type: 'executives' },
+      ]);
       expect(await db().selectFrom('payments').select('state').where('user_id', '=', user.id).execute()).toEqual([{ state: 'failed' }]);
       // Its page no longer takes the payment.
       expect((await answer(url, 'paid')).headers.location).toBe('http://ads.test/MyAdvers?payment=cancelled');
-      expect((await server.call('delete_items', { user_id: user.id, action: 'adver', id }, user.token)).json()).toEqual({ status: 'not found' });
+      expect((await server.call('delete_items', { user_id: user.id, action: 'adver', id }, user.token)).json()).toEqual({
+        status: 'not found',
+      });
     });
   });
 
@@ -584,7 +764,9 @@ describe.each(engines)('the job ads on %s', (engine) => {
 
     it('moves the ad to the top of its list twice, and refuses a third time', async () => {
       // A category of its own, so that only these two ads compete for the top.
-      const trade = (await db().insertInto('ad_categories').values({ name: 'راننده', pic: null, position: 3 }).returning('id').executeTakeFirstOrThrow()).id;
+      const trade = (
+        await db().insertInto('ad_categories').values({ name: 'راننده', pic: null, position: 3 }).returning('id').executeTakeFirstOrThrow()
+      ).id;
       const user = await signedIn();
       const id = await ad({ user_id: user.id, category_id: trade, sub_category_id: null });
       const rival = await ad({ user_id: author.id, category_id: trade, sub_category_id: null });

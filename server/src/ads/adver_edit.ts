@@ -40,7 +40,12 @@ export const adver_edit = defineEndpoint(contract.adver_edit)({
     // The pictures the ad already shows may be sent back as they are.
     const checked = await checkAdForm(db, settings, body, new Set(pictures));
     if ('message' in checked) return { status: 'invalid', message: checked.message };
-    await db.updateTable('ads').set({ ...checked.columns, updated_at: Date.now() }).where('id', '=', ad.id).where('user_id', '=', userId).execute();
+    await db
+      .updateTable('ads')
+      .set({ ...checked.columns, updated_at: Date.now() })
+      .where('id', '=', ad.id)
+      .where('user_id', '=', userId)
+      .execute();
     return { status: 'ok' };
   },
 });

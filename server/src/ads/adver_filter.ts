@@ -14,12 +14,21 @@ export const adver_filter = defineEndpoint(contract.adver_filter)({
   async handler({ db }) {
     const [criteria, options, tree] = await Promise.all([
       db.selectFrom('ad_criteria').select(['id', 'name']).orderBy('position').orderBy('id').execute(),
-      db.selectFrom('ad_criterion_options').select(['id', 'criterion_id', 'name']).orderBy('criterion_id').orderBy('position').orderBy('id').execute(),
+      db
+        .selectFrom('ad_criterion_options')
+        .select(['id', 'criterion_id', 'name'])
+        .orderBy('criterion_id')
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
       categoryTree(db, { categories: 'ad_categories', subcategories: 'ad_subcategories' }),
     ]);
     const byCriterion = grouped(options, (option) => option.criterion_id);
     return {
-      filter: criteria.map((criterion) => ({ ...criterion, sub: (byCriterion.get(criterion.id) ?? []).map(({ id, name }) => ({ id, name })) })),
+      filter: criteria.map((criterion) => ({
+        ...criterion,
+        sub: (byCriterion.get(criterion.id) ?? []).map(({ id, name }) => ({ id, name })),
+      })),
       category: tree.flatMap((category) =>
         category.sub_cat.map((sub) => ({ id: sub.id, cat_id: category.id, sub_cat_id: sub.id, name: `${category.name} – ${sub.name}` })),
       ),

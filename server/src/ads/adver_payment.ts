@@ -13,8 +13,18 @@ export const adver_payment = defineEndpoint(contract.adver_payment)({
   async handler({ body, db, settings, userId }) {
     return db.transaction().execute(async (trx) => {
       // Locks the ad's row, so that two calls at once see one another's payment.
-      await trx.updateTable('ads').set({ updated_at: sql`updated_at` }).where('id', '=', body.id).where('user_id', '=', userId).execute();
-      const ad = await trx.selectFrom('ads').select(['id', 'paid_at']).where('id', '=', body.id).where('user_id', '=', userId).executeTakeFirst();
+      await trx
+        .updateTable('ads')
+        .set({ updated_at: sql`updated_at` })
+        .where('id', '=', body.id)
+        .where('user_id', '=', userId)
+        .execute();
+      const ad = await trx
+        .selectFrom('ads')
+        .select(['id', 'paid_at'])
+        .where('id', '=', body.id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       if (ad === undefined) return { status: 'not found' as const };
       if (ad.paid_at !== null) return { status: 'paid' as const };
       return { status: 'ok' as const, url: await postingPage(trx, settings, userId, ad.id) };

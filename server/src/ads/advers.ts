@@ -29,6 +29,10 @@ export const advers = defineEndpoint(contract.advers)({
       .orderBy('a.promoted_at', 'desc')
       .orderBy('a.id', 'desc')
       .execute();
-    return rows.map(({ pic1, pic2, request_person, ...ad }) => ({ ...ad, pic: picturesOf({ pic1, pic2 }), request_person: requesterOf(request_person) }));
+    return rows.map(({ pic1, pic2, request_person, ...ad }) => ({
+      ...ad,
+      pic: picturesOf({ pic1, pic2 }),
+      request_person: requesterOf(request_person),
+    }));
   },
 });

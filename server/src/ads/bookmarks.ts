@@ -9,7 +9,9 @@ export const adBookmarks = defineBookmarkable({
   shown: async (db, id) => (await publishedAds(db).select('a.id').where('a.id', '=', id).executeTakeFirst()) !== undefined,
   async bookmarked(db, userId) {
     const ads = await adSummaries(db)
-      .innerJoin('bookmarks as bk', (join) => join.onRef('bk.item_id', '=', 'a.id').on('bk.kind', '=', 'adver').on('bk.user_id', '=', userId))
+      .innerJoin('bookmarks as bk', (join) =>
+        join.onRef('bk.item_id', '=', 'a.id').on('bk.kind', '=', 'adver').on('bk.user_id', '=', userId),
+      )
       .select(['a.id', 'a.adver_name', 'a.description', 's.name as state', 'c.name as city', 'a.pic1', 'a.pic2'])
       .orderBy('bk.created_at', 'desc')
       .orderBy('a.id', 'desc')

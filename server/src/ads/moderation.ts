@@ -8,7 +8,18 @@ export const adsForOperators = (db: Kysely<DB>, { unpaid }: { unpaid: boolean })
     .innerJoin('users as u', 'u.id', 'a.user_id')
     .innerJoin('ad_categories as c', 'c.id', 'a.category_id')
     .innerJoin('cities as city', 'city.id', 'a.city_id')
-    .select(['a.id', 'a.paid_at', 'a.grow_count', 'a.visit', 'u.phone', 'a.adver_name', 'a.description', 'a.created_at', 'c.name as category', 'city.name as city'])
+    .select([
+      'a.id',
+      'a.paid_at',
+      'a.grow_count',
+      'a.visit',
+      'u.phone',
+      'a.adver_name',
+      'a.description',
+      'a.created_at',
+      'c.name as category',
+      'city.name as city',
+    ])
     .$if(unpaid, (query) => query.where('a.paid_at', 'is', null))
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')

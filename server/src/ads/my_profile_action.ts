@@ -22,7 +22,12 @@ export const my_profile_action = defineEndpoint(contract.my_profile_action)({
       .where('grow_count', '<', PROMOTIONS)
       .executeTakeFirst();
     if (promoted.numUpdatedRows > 0n) return { status: 'ok' };
-    const ad = await db.selectFrom('ads').select('paid_at').where('id', '=', body.profile_id).where('user_id', '=', userId).executeTakeFirst();
+    const ad = await db
+      .selectFrom('ads')
+      .select('paid_at')
+      .where('id', '=', body.profile_id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     if (ad === undefined) return { status: 'not found' };
     return { status: 'error', event: ad.paid_at === null ? 'not paid' : 'More than 2 is not allowed' };
   },

@@ -19,7 +19,12 @@ export function removeAd(db: Kysely<DB>, id: number, userId?: number): Promise<b
       .executeTakeFirst();
     if (ad === undefined) return false;
     // Before the ad goes: deleting it lets go of its payments' reference to it.
-    await trx.updateTable('payments').set({ state: 'failed', settled_at: Date.now() }).where('ad_id', '=', ad.id).where('state', '=', 'pending').execute();
+    await trx
+      .updateTable('payments')
+      .set({ state: 'failed', settled_at: Date.now() })
+      .where('ad_id', '=', ad.id)
+      .where('state', '=', 'pending')
+      .execute();
     const deleted = await trx.deleteFrom('ads').where('id', '=', ad.id).executeTakeFirst();
     if (deleted.numDeletedRows === 0n) return false;
     await forgetItem(trx, 'adver', ad.id);

@@ -15,7 +15,11 @@ describe.each(engines)('the blog on %s', (engine) => {
 
   async function post(title: string, content: string, published_at: number, pictures: Array<[pic: string, position: number]> = []) {
     const db = server.database.db;
-    const { id } = await db.insertInto('blog_posts').values({ title, content, source: 'تحریریه', published_at }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await db
+      .insertInto('blog_posts')
+      .values({ title, content, source: 'تحریریه', published_at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     for (const [pic, position] of pictures) await db.insertInto('blog_post_pictures').values({ post_id: id, pic, position }).execute();
     return id;
   }
@@ -38,8 +42,22 @@ describe.each(engines)('the blog on %s', (engine) => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual([
       { id: twin, pic1: null, title: 'هم‌زمان', content: 'هم‌زمان', source: 'تحریریه', date: solarDate(at) },
-      { id: newer, pic1: 'https://pic.example/new.webp', title: 'تازه', content: 'عنوان کاشی & سرامیک', source: 'تحریریه', date: solarDate(at) },
-      { id: older, pic1: 'https://pic.example/first.webp', title: 'قدیمی', content: 'متن قدیمی یک دو', source: 'تحریریه', date: solarDate(at - DAY_MS) },
+      {
+        id: newer,
+        pic1: 'https://pic.example/new.webp',
+        title: 'تازه',
+        content: 'عنوان کاشی & سرامیک',
+        source: 'تحریریه',
+        date: solarDate(at),
+      },
+      {
+        id: older,
+        pic1: 'https://pic.example/first.webp',
+        title: 'قدیمی',
+        content: 'متن قدیمی یک دو',
+        source: 'تحریریه',
+        date: solarDate(at - DAY_MS),
+      },
       { id: bare, pic1: null, title: 'بی‌تصویر', content: 'بی‌تصویر', source: 'تحریریه', date: solarDate(at - 2 * DAY_MS) },
     ]);
     expect(solarDate(at)).toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/);

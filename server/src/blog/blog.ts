@@ -24,6 +24,11 @@ export const blog = defineEndpoint(contract.blog)({
       .orderBy('b.published_at', 'desc')
       .orderBy('b.id', 'desc')
       .execute();
-    return posts.map(({ published_at, content, pic1, ...post }) => ({ ...post, pic1: pic1 ?? null, content: plainText(content), date: solarDate(published_at) }));
+    return posts.map(({ published_at, content, pic1, ...post }) => ({
+      ...post,
+      pic1: pic1 ?? null,
+      content: plainText(content),
+      date: solarDate(published_at),
+    }));
   },
 });

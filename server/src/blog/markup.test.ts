@@ -6,16 +6,28 @@ describe('cleaning a post body as it is stored', () => {
     ['a script, with its text', '<p>متن</p><script>alert(1)</script>', '<p>متن</p>'],
     ['a script in capitals split over lines', '<p>متن</p><SCRIPT\ntype="text/javascript">fetch("/x")</SCRIPT>', '<p>متن</p>'],
     ['an event attribute', '<p onclick="alert(1)" onmouseover="x()">متن</p>', '<p>متن</p>'],
-    ['a picture that runs code when it fails', '<img src="https://pic.example/a.webp" onerror="alert(1)">', '<img src="https://pic.example/a.webp" />'],
+    [
+      'a picture that runs code when it fails',
+      '<img src="https://pic.example/a.webp" onerror="alert(1)">',
+      '<img src="https://pic.example/a.webp" />',
+    ],
     ['a picture with a made-up address that fails on purpose', '<p>الف</p><img src=x onerror=alert(1)>', '<p>الف</p>'],
     ['a javascript: link', '<a href="javascript:alert(1)">پیوند</a>', '<a rel="noopener">پیوند</a>'],
     ['a javascript: link hidden by entities and case', '<a href="JaVa&#x53;cript:alert(1)">پیوند</a>', '<a rel="noopener">پیوند</a>'],
     ['a data: picture', '<img src="data:image/png;base64,AAAA">', ''],
     ['a picture from another site without its scheme', '<img src="//evil.example/a.png">', ''],
     ['a style attribute and a style sheet', '<style>body{display:none}</style><p style="position:fixed">متن</p>', '<p>متن</p>'],
-    ['a frame, an object and a form', '<iframe src="https://x.example"></iframe><object data="x"></object><form><input name="a"></form><p>ب</p>', '<p>ب</p>'],
-    ['a link that would take over the page that opened it', '<a href="https://site.example/a" target="_blank" rel="opener">سایت</a>', '<a href="https://site.example/a" rel="noopener">سایت</a>'],
-    ['a heading of the page\'s own level', '<h1>عنوان</h1>', '<h2>عنوان</h2>'],
+    [
+      'a frame, an object and a form',
+      '<iframe src="https://x.example"></iframe><object data="x"></object><form><input name="a"></form><p>ب</p>',
+      '<p>ب</p>',
+    ],
+    [
+      'a link that would take over the page that opened it',
+      '<a href="https://site.example/a" target="_blank" rel="opener">سایت</a>',
+      '<a href="https://site.example/a" rel="noopener">سایت</a>',
+    ],
+    ["a heading of the page's own level", '<h1>عنوان</h1>', '<h2>عنوان</h2>'],
   ])('takes out %s', (_case, markup, stored) => {
     expect(cleanMarkup(markup)).toBe(stored);
   });

@@ -10,9 +10,38 @@ const PICTURE_ADDRESS = /^(https?:\/\/|\/(?!\/))/i;
 
 const CLEAN: sanitizeHtml.IOptions = {
   allowedTags: [
-    'p', 'br', 'hr', 'strong', 'b', 'em', 'i', 'u', 's', 'small', 'sub', 'sup', 'mark', 'h2', 'h3', 'h4',
-    'ul', 'ol', 'li', 'blockquote', 'a', 'img', 'span', 'div', 'figure', 'figcaption',
-    'table', 'thead', 'tbody', 'tr', 'th', 'td',
+    'p',
+    'br',
+    'hr',
+    'strong',
+    'b',
+    'em',
+    'i',
+    'u',
+    's',
+    'small',
+    'sub',
+    'sup',
+    'mark',
+    'h2',
+    'h3',
+    'h4',
+    'ul',
+    'ol',
+    'li',
+    'blockquote',
+    'a',
+    'img',
+    'span',
+    'div',
+    'figure',
+    'figcaption',
+    'table',
+    'thead',
+    'tbody',
+    'tr',
+    'th',
+    'td',
   ],
   allowedAttributes: {
     a: ['href', 'rel', 'title'],
@@ -34,7 +63,27 @@ const CLEAN: sanitizeHtml.IOptions = {
 export const cleanMarkup = (markup: string): string => sanitizeHtml(markup, CLEAN).trim();
 
 /** Tags after which a reader sees a break, so the words on either side stay apart in plain text. */
-const BREAKS = new Set(['p', 'br', 'hr', 'div', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'tr', 'td', 'th', 'figcaption', 'ul', 'ol', 'table']);
+const BREAKS = new Set([
+  'p',
+  'br',
+  'hr',
+  'div',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'tr',
+  'td',
+  'th',
+  'figcaption',
+  'ul',
+  'ol',
+  'table',
+]);
 const HIDDEN = new Set(['script', 'style', 'template', 'noscript']);
 
 /** The text a reader sees of some markup, on one line: no tags, entities decoded, spaces collapsed. */

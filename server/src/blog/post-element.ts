@@ -8,9 +8,19 @@ export const postElement = defineElementAction({
   reply: contract.PostDetails,
   user: false,
   async load({ db, id }) {
-    const post = await db.selectFrom('blog_posts').select(['id', 'title', 'content', 'source', 'published_at']).where('id', '=', id).executeTakeFirst();
+    const post = await db
+      .selectFrom('blog_posts')
+      .select(['id', 'title', 'content', 'source', 'published_at'])
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!post) return null;
-    const pics = await db.selectFrom('blog_post_pictures').select('pic').where('post_id', '=', id).orderBy('position').orderBy('id').execute();
+    const pics = await db
+      .selectFrom('blog_post_pictures')
+      .select('pic')
+      .where('post_id', '=', id)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
     const { published_at, ...fields } = post;
     return { status: 'ok', ...fields, pics: pics.map((row) => row.pic), date: solarDate(published_at) };
   },

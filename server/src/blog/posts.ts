@@ -54,15 +54,36 @@ export function writePost(db: Kysely<DB>, id: number | null, post: PostText, now
     const fields = { title: post.title, source: post.source, content: cleanMarkup(post.markup) };
     let stored: { id: number; published_at: number; version: number } | undefined;
     if (id === null) {
-      stored = await trx.insertInto('blog_posts').values({ ...fields, published_at: now }).returning(['id', 'published_at', 'version']).executeTakeFirstOrThrow();
+      stored = await trx
+        .insertInto('blog_posts')
+        .values({ ...fields, published_at: now })
+        .returning(['id', 'published_at', 'version'])
+        .executeTakeFirstOrThrow();
     } else {
-      stored = await trx.updateTable('blog_posts').set(fields).where('id', '=', id).returning(['id', 'published_at', 'version']).executeTakeFirst();
+      stored = await trx
+        .updateTable('blog_posts')
+        .set(fields)
+        .where('id', '=', id)
+        .returning(['id', 'published_at', 'version'])
+        .executeTakeFirst();
       if (!stored) return undefined;
       await trx.deleteFrom('blog_post_pictures').where('post_id', '=', id).execute();
     }
     const postId = stored.id;
-    if (post.pictures.length > 0) await trx.insertInto('blog_post_pictures').values(post.pictures.map((pic, index) => ({ post_id: postId, pic, position: index + 1 }))).execute();
-    return { id: postId, title: fields.title, source: fields.source, markup: fields.content, pictures: post.pictures, publishedAt: Number(stored.published_at), version: stored.version };
+    if (post.pictures.length > 0)
+      await trx
+        .insertInto('blog_post_pictures')
+        .values(post.pictures.map((pic, index) => ({ post_id: postId, pic, position: index + 1 })))
+        .execute();
+    return {
+      id: postId,
+      title: fields.title,
+      source: fields.source,
+      markup: fields.content,
+      pictures: post.pictures,
+      publishedAt: Number(stored.published_at),
+      version: stored.version,
+    };
   });
 }
 
@@ -70,8 +91,22 @@ export function writePost(db: Kysely<DB>, id: number | null, post: PostText, now
 export async function findPost(db: Kysely<DB>, id: number): Promise<StoredPost | undefined> {
   const post = await db.selectFrom('blog_posts').selectAll().where('id', '=', id).executeTakeFirst();
   if (!post) return undefined;
-  const pictures = await db.selectFrom('blog_post_pictures').select('pic').where('post_id', '=', id).orderBy('position').orderBy('id').execute();
-  return { id: post.id, title: post.title, source: post.source, markup: post.content, pictures: pictures.map((row) => row.pic), publishedAt: Number(post.published_at), version: post.version };
+  const pictures = await db
+    .selectFrom('blog_post_pictures')
+    .select('pic')
+    .where('post_id', '=', id)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return {
+    id: post.id,
+    title: post.title,
+    source: post.source,
+    markup: post.content,
+    pictures: pictures.map((row) => row.pic),
+    publishedAt: Number(post.published_at),
+    version: post.version,
+  };
 }
 
 /** The posts, the newest first, with how many pictures each has. */

@@ -49,7 +49,15 @@ describe.each(engines)('conversations on %s', (engine) => {
     return (reply.json() as { count: number }).count;
   };
   const lists = async (who: Person) => (await chat(who, { action: 'show_massages', user_id: who.id })).json();
-  const messageCount = async () => Number((await db().selectFrom('profile_messages').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const messageCount = async () =>
+    Number(
+      (
+        await db()
+          .selectFrom('profile_messages')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   /** Lets the clock move on, so that two writes in a row are ordered by their moments. */
   const tick = async () => {
@@ -67,7 +75,11 @@ describe.each(engines)('conversations on %s', (engine) => {
     people.newcomer = await person('سارا مرادی');
 
     const now = Date.now();
-    const { id: category_id } = await db().insertInto('executive_categories').values({ name: 'کاشی‌کاری', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow();
+    const { id: category_id } = await db()
+      .insertInto('executive_categories')
+      .values({ name: 'کاشی‌کاری', pic: null, position: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const profile = async (name: string, approval: number) =>
       (
         await db()
@@ -97,7 +109,11 @@ describe.each(engines)('conversations on %s', (engine) => {
     profiles.waiting = await profile('سرامیک نو', 0);
     profiles.unknown = profiles.waiting + 1000;
 
-    const { id: adCategory } = await db().insertInto('ad_categories').values({ name: 'استخدام', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow();
+    const { id: adCategory } = await db()
+      .insertInto('ad_categories')
+      .values({ name: 'استخدام', pic: null, position: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const ad = async (adver_name: string, chat_active: number, paid_at: number | null) =>
       (
         await db()
@@ -162,44 +178,200 @@ describe.each(engines)('conversations on %s', (engine) => {
     // Reading a conversation: its visitor and the profile's owner, with visit_id their own.
     ['the visitor reads their conversation', 'visitor', 'show', 'allowed', bodyOf.show('executives', published, 'visitor', 'visitor')],
     ["the owner reads the visitor's conversation", 'owner', 'show', 'allowed', bodyOf.show('executives', published, 'visitor', 'owner')],
-    ["the ad's owner reads the visitor's conversation", 'advertiser', 'show', 'allowed', bodyOf.show('adver', chatting, 'visitor', 'advertiser')],
+    [
+      "the ad's owner reads the visitor's conversation",
+      'advertiser',
+      'show',
+      'allowed',
+      bodyOf.show('adver', chatting, 'visitor', 'advertiser'),
+    ],
     ['a visitor opens a chat before writing', 'newcomer', 'show', 'allowed', bodyOf.show('executives', published, 'newcomer', 'newcomer')],
-    ["a third user reads someone else's conversation", 'third', 'show', 'refused', bodyOf.show('executives', published, 'visitor', 'third')],
-    ["a third user reads it with the visitor's id as visit_id", 'third', 'show', 'refused', bodyOf.show('executives', published, 'visitor', 'visitor')],
-    ["a third user reads one that does not exist, answered as one that does", 'third', 'show', 'refused', bodyOf.show('executives', published, 'newcomer', 'third')],
-    ['the visitor sends the visit_id of another user', 'visitor', 'show', 'refused', bodyOf.show('executives', published, 'visitor', 'owner')],
-    ["the owner sends the visitor's id as visit_id", 'owner', 'show', 'refused', bodyOf.show('executives', published, 'visitor', 'visitor')],
-    ["another profile's owner reads the conversation", 'advertiser', 'show', 'refused', bodyOf.show('executives', published, 'visitor', 'advertiser')],
-    ['a conversation about an unknown profile', 'newcomer', 'show', 'refused', bodyOf.show('executives', () => profiles.unknown, 'newcomer', 'newcomer')],
+    [
+      "a third user reads someone else's conversation",
+      'third',
+      'show',
+      'refused',
+      bodyOf.show('executives', published, 'visitor', 'third'),
+    ],
+    [
+      "a third user reads it with the visitor's id as visit_id",
+      'third',
+      'show',
+      'refused',
+      bodyOf.show('executives', published, 'visitor', 'visitor'),
+    ],
+    [
+      'a third user reads one that does not exist, answered as one that does',
+      'third',
+      'show',
+      'refused',
+      bodyOf.show('executives', published, 'newcomer', 'third'),
+    ],
+    [
+      'the visitor sends the visit_id of another user',
+      'visitor',
+      'show',
+      'refused',
+      bodyOf.show('executives', published, 'visitor', 'owner'),
+    ],
+    [
+      "the owner sends the visitor's id as visit_id",
+      'owner',
+      'show',
+      'refused',
+      bodyOf.show('executives', published, 'visitor', 'visitor'),
+    ],
+    [
+      "another profile's owner reads the conversation",
+      'advertiser',
+      'show',
+      'refused',
+      bodyOf.show('executives', published, 'visitor', 'advertiser'),
+    ],
+    [
+      'a conversation about an unknown profile',
+      'newcomer',
+      'show',
+      'refused',
+      bodyOf.show('executives', () => profiles.unknown, 'newcomer', 'newcomer'),
+    ],
 
     // Writing as the visitor: someone else's published profile or paid ad with chat on.
-    ['the visitor writes about a published profile', 'visitor', 'insert', 'allowed', bodyOf.insert('executives', published, 'visitor', 'user')],
+    [
+      'the visitor writes about a published profile',
+      'visitor',
+      'insert',
+      'allowed',
+      bodyOf.insert('executives', published, 'visitor', 'user'),
+    ],
     ['the visitor writes about an ad with chat on', 'visitor', 'insert', 'allowed', bodyOf.insert('adver', chatting, 'visitor', 'user')],
-    ["a third user writes in the visitor's conversation as its visitor", 'third', 'insert', 'refused', bodyOf.insert('executives', published, 'visitor', 'user')],
-    ['the visitor poses as the owner with send_type', 'visitor', 'insert', 'refused', bodyOf.insert('executives', published, 'visitor', 'executives')],
-    ["the visitor poses as the ad's owner with send_type", 'visitor', 'insert', 'refused', bodyOf.insert('adver', chatting, 'visitor', 'adver')],
+    [
+      "a third user writes in the visitor's conversation as its visitor",
+      'third',
+      'insert',
+      'refused',
+      bodyOf.insert('executives', published, 'visitor', 'user'),
+    ],
+    [
+      'the visitor poses as the owner with send_type',
+      'visitor',
+      'insert',
+      'refused',
+      bodyOf.insert('executives', published, 'visitor', 'executives'),
+    ],
+    [
+      "the visitor poses as the ad's owner with send_type",
+      'visitor',
+      'insert',
+      'refused',
+      bodyOf.insert('adver', chatting, 'visitor', 'adver'),
+    ],
     ['a third user answers as the owner', 'third', 'insert', 'refused', bodyOf.insert('executives', published, 'visitor', 'executives')],
-    ['the owner writes to their own profile as a visitor', 'owner', 'insert', 'refused', bodyOf.insert('executives', published, 'owner', 'user')],
-    ['a visitor writes about an unapproved profile', 'visitor', 'insert', 'refused', bodyOf.insert('executives', () => profiles.waiting, 'visitor', 'user')],
-    ['a visitor writes about an unknown profile', 'visitor', 'insert', 'refused', bodyOf.insert('executives', () => profiles.unknown, 'visitor', 'user')],
-    ['a visitor writes about an ad with chat off', 'visitor', 'insert', 'refused', bodyOf.insert('adver', () => ads.quiet, 'visitor', 'user')],
+    [
+      'the owner writes to their own profile as a visitor',
+      'owner',
+      'insert',
+      'refused',
+      bodyOf.insert('executives', published, 'owner', 'user'),
+    ],
+    [
+      'a visitor writes about an unapproved profile',
+      'visitor',
+      'insert',
+      'refused',
+      bodyOf.insert('executives', () => profiles.waiting, 'visitor', 'user'),
+    ],
+    [
+      'a visitor writes about an unknown profile',
+      'visitor',
+      'insert',
+      'refused',
+      bodyOf.insert('executives', () => profiles.unknown, 'visitor', 'user'),
+    ],
+    [
+      'a visitor writes about an ad with chat off',
+      'visitor',
+      'insert',
+      'refused',
+      bodyOf.insert('adver', () => ads.quiet, 'visitor', 'user'),
+    ],
     ['a visitor writes about an unpaid ad', 'visitor', 'insert', 'refused', bodyOf.insert('adver', () => ads.unpaid, 'visitor', 'user')],
-    ['a visitor writes again after the chat was switched off', 'visitor', 'insert', 'refused', bodyOf.insert('adver', () => ads.switchedOff, 'visitor', 'user')],
+    [
+      'a visitor writes again after the chat was switched off',
+      'visitor',
+      'insert',
+      'refused',
+      bodyOf.insert('adver', () => ads.switchedOff, 'visitor', 'user'),
+    ],
 
     // Answering as the owner: the profile kind as send_type, in a conversation the visitor opened.
     ['the owner answers the visitor', 'owner', 'insert', 'allowed', bodyOf.insert('executives', published, 'visitor', 'executives')],
     ["the ad's owner answers the visitor", 'advertiser', 'insert', 'allowed', bodyOf.insert('adver', chatting, 'visitor', 'adver')],
-    ['the owner answers with the other kind as send_type', 'owner', 'insert', 'refused', bodyOf.insert('executives', published, 'visitor', 'adver')],
-    ['the owner writes first to a user who has not written', 'owner', 'insert', 'refused', bodyOf.insert('executives', published, 'newcomer', 'executives')],
-    ["the ad's owner answers after switching its chat off", 'advertiser', 'insert', 'refused', bodyOf.insert('adver', () => ads.switchedOff, 'visitor', 'adver')],
+    [
+      'the owner answers with the other kind as send_type',
+      'owner',
+      'insert',
+      'refused',
+      bodyOf.insert('executives', published, 'visitor', 'adver'),
+    ],
+    [
+      'the owner writes first to a user who has not written',
+      'owner',
+      'insert',
+      'refused',
+      bodyOf.insert('executives', published, 'newcomer', 'executives'),
+    ],
+    [
+      "the ad's owner answers after switching its chat off",
+      'advertiser',
+      'insert',
+      'refused',
+      bodyOf.insert('adver', () => ads.switchedOff, 'visitor', 'adver'),
+    ],
 
     // The owner's lists per profile, and the caller's own id where the app sends it.
-    ['the owner lists the conversations about a profile', 'owner', 'show_chats_profile', 'allowed', () => ({ profile_type: 'executives', profile_id: profiles.published })],
-    ['the owner lists an own profile without conversations', 'owner', 'show_chats_profile', 'allowed', () => ({ profile_type: 'executives', profile_id: profiles.waiting })],
-    ["the visitor lists the owner's profile", 'visitor', 'show_chats_profile', 'refused', () => ({ profile_type: 'executives', profile_id: profiles.published })],
-    ["a third user lists an ad's conversations", 'third', 'show_chats_profile', 'refused', () => ({ profile_type: 'adver', profile_id: ads.chatting })],
-    ['the owner lists an unknown profile', 'owner', 'show_chats_profile', 'refused', () => ({ profile_type: 'executives', profile_id: profiles.unknown })],
-    ["the owner lists a profile with another user's id", 'owner', 'show_chats_profile', 'forbidden', () => ({ profile_type: 'executives', profile_id: profiles.published, user_id: people.visitor.id })],
+    [
+      'the owner lists the conversations about a profile',
+      'owner',
+      'show_chats_profile',
+      'allowed',
+      () => ({ profile_type: 'executives', profile_id: profiles.published }),
+    ],
+    [
+      'the owner lists an own profile without conversations',
+      'owner',
+      'show_chats_profile',
+      'allowed',
+      () => ({ profile_type: 'executives', profile_id: profiles.waiting }),
+    ],
+    [
+      "the visitor lists the owner's profile",
+      'visitor',
+      'show_chats_profile',
+      'refused',
+      () => ({ profile_type: 'executives', profile_id: profiles.published }),
+    ],
+    [
+      "a third user lists an ad's conversations",
+      'third',
+      'show_chats_profile',
+      'refused',
+      () => ({ profile_type: 'adver', profile_id: ads.chatting }),
+    ],
+    [
+      'the owner lists an unknown profile',
+      'owner',
+      'show_chats_profile',
+      'refused',
+      () => ({ profile_type: 'executives', profile_id: profiles.unknown }),
+    ],
+    [
+      "the owner lists a profile with another user's id",
+      'owner',
+      'show_chats_profile',
+      'forbidden',
+      () => ({ profile_type: 'executives', profile_id: profiles.published, user_id: people.visitor.id }),
+    ],
     ["a user lists another user's conversations", 'third', 'show_massages', 'forbidden', () => ({ user_id: people.visitor.id })],
   ];
 
@@ -220,7 +392,13 @@ describe.each(engines)('conversations on %s', (engine) => {
     ['without a session', undefined],
     ['with a session that does not exist', 'made-up-token'],
   ])('asks for a session %s, whatever the body names', async (_case, token) => {
-    const body = { action: 'show', profile_type: 'executives', profile_id: profiles.published, user_id: people.visitor.id, visit_id: people.visitor.id };
+    const body = {
+      action: 'show',
+      profile_type: 'executives',
+      profile_id: profiles.published,
+      user_id: people.visitor.id,
+      visit_id: people.visitor.id,
+    };
     expect((await server.call('user_chat', body, token)).statusCode).toBe(401);
     expect((await server.call('unit/chats', { action: 'show', unit_id: store }, token)).statusCode).toBe(401);
   });
@@ -251,8 +429,10 @@ describe.each(engines)('conversations on %s', (engine) => {
 
   it('keeps the read marks of each side apart', async () => {
     const reader = await person('رضا کیانی');
-    const inOwnersList = async () => (await profileList(people.owner, 'executives', profiles.published)).find((entry: { user_id: number }) => entry.user_id === reader.id);
-    const inVisitorsList = async () => (await visitorList(reader)).find((entry: { profile_id: number }) => entry.profile_id === profiles.published);
+    const inOwnersList = async () =>
+      (await profileList(people.owner, 'executives', profiles.published)).find((entry: { user_id: number }) => entry.user_id === reader.id);
+    const inVisitorsList = async () =>
+      (await visitorList(reader)).find((entry: { profile_id: number }) => entry.profile_id === profiles.published);
 
     await write(reader, 'executives', profiles.published, reader, 'user', 'هزینه کاشی‌کاری حمام چقدر است؟');
     expect(await inOwnersList()).toMatchObject({ massageShow: 1, name: 'رضا کیانی', last_chat: 'هزینه کاشی‌کاری حمام چقدر است؟' });
@@ -289,7 +469,11 @@ describe.each(engines)('conversations on %s', (engine) => {
       .where('visitor_id', '=', quick.id)
       .executeTakeFirstOrThrow();
     // The owner's clock stands at the moment the visitor last read: the answer still moves the conversation on.
-    await db().updateTable('profile_conversations').set({ last_message_at: last_message_at + 60_000, visitor_seen_at: last_message_at + 60_000 }).where('visitor_id', '=', quick.id).execute();
+    await db()
+      .updateTable('profile_conversations')
+      .set({ last_message_at: last_message_at + 60_000, visitor_seen_at: last_message_at + 60_000 })
+      .where('visitor_id', '=', quick.id)
+      .execute();
     await write(people.owner, 'executives', profiles.published, quick, 'executives', 'در خدمتم');
     expect((await visitorList(quick))[0]).toMatchObject({ massageShow: 1, last_chat: 'در خدمتم' });
     // The count says so too, though the answer's own moment is before the mark.
@@ -302,7 +486,10 @@ describe.each(engines)('conversations on %s', (engine) => {
     ['2,001 characters after trimming none of them', ` ${'ب'.repeat(2001)} `, TEXT_MESSAGES.long],
   ])('refuses a message of %s with its message and stores nothing', async (_case, text, message) => {
     const before = await messageCount();
-    expect((await write(people.visitor, 'executives', profiles.published, people.visitor, 'user', text)).json()).toEqual({ status: 'invalid', message });
+    expect((await write(people.visitor, 'executives', profiles.published, people.visitor, 'user', text)).json()).toEqual({
+      status: 'invalid',
+      message,
+    });
     expect((await storeChat(people.visitor, { action: 'insert', unit_id: store, text })).json()).toEqual({ status: 'invalid', message });
     expect(await messageCount()).toBe(before);
   });
@@ -310,11 +497,17 @@ describe.each(engines)('conversations on %s', (engine) => {
   it.each([
     ['trimmed', '  سلام، فردا تماس می‌گیرم  \n', 'سلام، فردا تماس می‌گیرم'],
     ['of 2,000 characters', 'پ'.repeat(2000), 'پ'.repeat(2000)],
-    ['with markup, as the same plain text', '<b>سلام</b> & <script>alert(1)</script> &amp;', '<b>سلام</b> & <script>alert(1)</script> &amp;'],
+    [
+      'with markup, as the same plain text',
+      '<b>سلام</b> & <script>alert(1)</script> &amp;',
+      '<b>سلام</b> & <script>alert(1)</script> &amp;',
+    ],
   ])('keeps a message %s', async (_case, text, kept) => {
     await write(people.visitor, 'executives', profiles.published, people.visitor, 'user', text);
     expect((await show(people.visitor, 'executives', profiles.published, people.visitor)).json().at(-1).text).toBe(kept);
-    expect((await visitorList(people.visitor)).find((entry: { profile_id: number }) => entry.profile_id === profiles.published).last_chat).toBe(kept);
+    expect(
+      (await visitorList(people.visitor)).find((entry: { profile_id: number }) => entry.profile_id === profiles.published).last_chat,
+    ).toBe(kept);
   });
 
   it('lists the conversations newest first, as visitor and per profile', async () => {
@@ -325,7 +518,8 @@ describe.each(engines)('conversations on %s', (engine) => {
     await write(first, 'adver', ads.chatting, first, 'user');
     await tick();
     await write(second, 'executives', profiles.published, second, 'user');
-    const kinds = async () => (await visitorList(first)).map((entry: { profile_type: string; name: string }) => [entry.profile_type, entry.name]);
+    const kinds = async () =>
+      (await visitorList(first)).map((entry: { profile_type: string; name: string }) => [entry.profile_type, entry.name]);
     expect(await kinds()).toEqual([
       ['adver', 'استخدام کاشی‌کار ماهر'],
       ['executives', 'کاشی‌کاری پارسا'],
@@ -357,11 +551,45 @@ describe.each(engines)('conversations on %s', (engine) => {
   it("deletes a profile's messages with it", async () => {
     const own = await db()
       .insertInto('executive_profiles')
-      .columns(['user_id', 'name', 'description', 'phone', 'address', 'category_id', 'state_id', 'city_id', 'start_morning', 'end_morning', 'start_evining', 'end_evening', 'work_years', 'approval', 'created_at', 'updated_at'])
+      .columns([
+        'user_id',
+        'name',
+        'description',
+        'phone',
+        'address',
+        'category_id',
+        'state_id',
+        'city_id',
+        'start_morning',
+        'end_morning',
+        'start_evining',
+        'end_evening',
+        'work_years',
+        'approval',
+        'created_at',
+        'updated_at',
+      ])
       .expression((eb) =>
         eb
           .selectFrom('executive_profiles')
-          .select(['user_id', 'name', 'description', 'phone', 'address', 'category_id', 'state_id', 'city_id', 'start_morning', 'end_morning', 'start_evining', 'end_evening', 'work_years', 'approval', 'created_at', 'updated_at'])
+          .select([
+            'user_id',
+            'name',
+            'description',
+            'phone',
+            'address',
+            'category_id',
+            'state_id',
+            'city_id',
+            'start_morning',
+            'end_morning',
+            'start_evining',
+            'end_evening',
+            'work_years',
+            'approval',
+            'created_at',
+            'updated_at',
+          ])
           .where('id', '=', profiles.published),
       )
       .returning('id')
@@ -377,8 +605,19 @@ describe.each(engines)('conversations on %s', (engine) => {
         .where('c.profile_type', '=', 'executives')
         .execute();
     expect(await left()).toHaveLength(2);
-    const orphans = async () => Number((await db().selectFrom('profile_messages').select((eb) => eb.fn.countAll().as('n')).where('conversation_id', 'not in', db().selectFrom('profile_conversations').select('id')).executeTakeFirstOrThrow()).n);
-    expect((await server.call('delete_items', { action: 'executives ', id: own.id, user_id: people.owner.id }, people.owner.token)).json()).toEqual({ status: 'ok' });
+    const orphans = async () =>
+      Number(
+        (
+          await db()
+            .selectFrom('profile_messages')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('conversation_id', 'not in', db().selectFrom('profile_conversations').select('id'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    expect(
+      (await server.call('delete_items', { action: 'executives ', id: own.id, user_id: people.owner.id }, people.owner.token)).json(),
+    ).toEqual({ status: 'ok' });
     expect(await left()).toHaveLength(0);
     expect(await orphans()).toBe(0);
   });
@@ -387,9 +626,16 @@ describe.each(engines)('conversations on %s', (engine) => {
     const admin = (...argv: string[]) => runAdmin(argv, server.database);
 
     it('is empty before the first message, with the manager named, and refused for an unknown store or another user', async () => {
-      expect((await storeChat(people.newcomer, { action: 'show', unit_id: store, typeUser: 'user' })).json()).toEqual({ chats: [], nameUser: { manager_name: 'مهدی صالحی' } });
-      expect((await storeChat(people.newcomer, { action: 'show', unit_id: store + 1000, typeUser: 'user' })).json()).toEqual({ status: 'error' });
-      expect((await storeChat(people.newcomer, { action: 'insert', unit_id: store + 1000, typeUser: 'user', text: 'سلام' })).json()).toEqual({ status: 'error' });
+      expect((await storeChat(people.newcomer, { action: 'show', unit_id: store, typeUser: 'user' })).json()).toEqual({
+        chats: [],
+        nameUser: { manager_name: 'مهدی صالحی' },
+      });
+      expect((await storeChat(people.newcomer, { action: 'show', unit_id: store + 1000, typeUser: 'user' })).json()).toEqual({
+        status: 'error',
+      });
+      expect(
+        (await storeChat(people.newcomer, { action: 'insert', unit_id: store + 1000, typeUser: 'user', text: 'سلام' })).json(),
+      ).toEqual({ status: 'error' });
       // The store conversation carries the caller's own id, held to the session as everywhere.
       expect((await storeChat(people.newcomer, { action: 'show', unit_id: store, user_id: people.visitor.id })).statusCode).toBe(403);
     });
@@ -397,11 +643,15 @@ describe.each(engines)('conversations on %s', (engine) => {
     it('carries a question and the manager answer, each side marked read by its own reading or answer', async () => {
       const buyer = people.newcomer;
       expect((await admin('store-chats')).output).toBe('no conversation waits for a store');
-      expect((await storeChat(buyer, { action: 'insert', unit_id: store, typeUser: 'user', text: '  سیمان تیپ ۲ موجود است؟ ' })).json()).toEqual({ status: 'ok' });
+      expect(
+        (await storeChat(buyer, { action: 'insert', unit_id: store, typeUser: 'user', text: '  سیمان تیپ ۲ موجود است؟ ' })).json(),
+      ).toEqual({ status: 'ok' });
 
       const waiting = await admin('store-chats', '--unit', String(store));
       expect(waiting.code).toBe(0);
-      expect(waiting.output).toMatch(new RegExp(`^${store}\\tمصالح البرز\\t${buyer.phone}\\tسارا مرادی\\t\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}\\tسیمان تیپ ۲ موجود است؟$`));
+      expect(waiting.output).toMatch(
+        new RegExp(`^${store}\\tمصالح البرز\\t${buyer.phone}\\tسارا مرادی\\t\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}\\tسیمان تیپ ۲ موجود است؟$`),
+      );
       expect((await admin('store-chats')).output).toBe(waiting.output);
 
       // The number as the app shows it, in Persian digits.
@@ -411,7 +661,13 @@ describe.each(engines)('conversations on %s', (engine) => {
       });
       expect((await admin('store-chats')).output).toBe('no conversation waits for a store');
 
-      const conversation = () => db().selectFrom('unit_conversations').selectAll().where('unit_id', '=', store).where('user_id', '=', buyer.id).executeTakeFirstOrThrow();
+      const conversation = () =>
+        db()
+          .selectFrom('unit_conversations')
+          .selectAll()
+          .where('unit_id', '=', store)
+          .where('user_id', '=', buyer.id)
+          .executeTakeFirstOrThrow();
       expect((await conversation()).user_seen_at).toBeLessThan((await conversation()).last_message_at);
       const reply = (await storeChat(buyer, { action: 'show', unit_id: store, typeUser: 'user' })).json();
       expect(reply.nameUser).toEqual({ manager_name: 'مهدی صالحی' });
@@ -447,12 +703,30 @@ describe.each(engines)('conversations on %s', (engine) => {
   describe('what waits for a user', () => {
     /** An ad of the given user's that takes chat, like the first of the demo's. */
     const adOf = async (owner: Person) => {
-      const columns = ['adver_name', 'description', 'phone', 'category_id', 'state_id', 'city_id', 'request_person', 'chat_active', 'paid_at', 'promoted_at', 'created_at', 'updated_at'] as const;
+      const columns = [
+        'adver_name',
+        'description',
+        'phone',
+        'category_id',
+        'state_id',
+        'city_id',
+        'request_person',
+        'chat_active',
+        'paid_at',
+        'promoted_at',
+        'created_at',
+        'updated_at',
+      ] as const;
       return (
         await db()
           .insertInto('ads')
           .columns(['user_id', ...columns])
-          .expression((eb) => eb.selectFrom('ads').select([eb.val(owner.id).as('user_id'), ...columns]).where('id', '=', ads.chatting))
+          .expression((eb) =>
+            eb
+              .selectFrom('ads')
+              .select([eb.val(owner.id).as('user_id'), ...columns])
+              .where('id', '=', ads.chatting),
+          )
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id;
@@ -483,7 +757,7 @@ describe.each(engines)('conversations on %s', (engine) => {
       expect((await server.call('unread_messages', {})).statusCode).toBe(401);
     });
 
-    it('lists beside the conversations one holds those about one\'s own profiles and ads, and those with stores', async () => {
+    it("lists beside the conversations one holds those about one's own profiles and ads, and those with stores", async () => {
       const owner = await person('پویا شمس');
       const asker = await person('مینا رحیمی');
       const ad = await adOf(owner);
@@ -494,11 +768,32 @@ describe.each(engines)('conversations on %s', (engine) => {
       const mine = await lists(owner);
       expect(mine.user_chat).toEqual([]);
       expect(mine.about_mine).toEqual([
-        expect.objectContaining({ user_id: asker.id, profile_id: ad, profile_type: 'adver', name: 'مینا رحیمی', subject: 'استخدام کاشی‌کار ماهر', massageShow: 1, last_chat: 'ساعت کاری چیست؟' }),
+        expect.objectContaining({
+          user_id: asker.id,
+          profile_id: ad,
+          profile_type: 'adver',
+          name: 'مینا رحیمی',
+          subject: 'استخدام کاشی‌کار ماهر',
+          massageShow: 1,
+          last_chat: 'ساعت کاری چیست؟',
+        }),
       ]);
-      expect(mine.stores).toEqual([expect.objectContaining({ unit_id: store, name: 'مصالح البرز', massageShow: 1, last_chat: 'تمام شده', date: expect.any(String), time: expect.any(String) })]);
+      expect(mine.stores).toEqual([
+        expect.objectContaining({
+          unit_id: store,
+          name: 'مصالح البرز',
+          massageShow: 1,
+          last_chat: 'تمام شده',
+          date: expect.any(String),
+          time: expect.any(String),
+        }),
+      ]);
       // The asker holds the conversation as its visitor, and nothing about anything of their own.
-      expect(await lists(asker)).toMatchObject({ user_chat: [expect.objectContaining({ profile_id: ad, massageShow: 0 })], about_mine: [], stores: [] });
+      expect(await lists(asker)).toMatchObject({
+        user_chat: [expect.objectContaining({ profile_id: ad, massageShow: 0 })],
+        about_mine: [],
+        stores: [],
+      });
 
       await show(owner, 'adver', ad, asker);
       await storeChat(owner, { action: 'show', unit_id: store, typeUser: 'user' });

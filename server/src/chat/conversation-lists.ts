@@ -15,7 +15,12 @@ const lastChat = (eb: ExpressionBuilder<DB & { c: DB['profile_conversations'] },
     .as('last_chat');
 
 /** A list's entry: when the last message came, what it said, and whether the viewer has read it. */
-const entry = <T extends { last_message_at: number; seen_at: number; last_chat: string | null }>({ last_message_at, seen_at, last_chat, ...row }: T) => ({
+const entry = <T extends { last_message_at: number; seen_at: number; last_chat: string | null }>({
+  last_message_at,
+  seen_at,
+  last_chat,
+  ...row
+}: T) => ({
   ...row,
   ...sentAt(last_message_at),
   massageShow: last_message_at > seen_at ? 1 : 0,
@@ -65,7 +70,14 @@ export async function ownerConversations(db: Kysely<DB>, ownerId: number) {
   const rows = await db
     .selectFrom('profile_conversations as c')
     .innerJoin('users as u', 'u.id', 'c.visitor_id')
-    .select(['c.visitor_id as user_id', 'c.profile_id', 'c.profile_type', 'u.full_name as name', 'c.last_message_at', 'c.owner_seen_at as seen_at'])
+    .select([
+      'c.visitor_id as user_id',
+      'c.profile_id',
+      'c.profile_type',
+      'u.full_name as name',
+      'c.last_message_at',
+      'c.owner_seen_at as seen_at',
+    ])
     .select((eb) => [subjectName(eb).as('subject'), lastChat(eb)])
     .where('c.owner_id', '=', ownerId)
     .orderBy('c.last_message_at', 'desc')

@@ -87,7 +87,9 @@ export async function writeAsVisitor(db: Kysely<DB>, key: ConversationKey, owner
     const { id } = await trx
       .insertInto('profile_conversations')
       .values({ ...ofKey(key), owner_id: ownerId, created_at: now, last_message_at: now, visitor_seen_at: now })
-      .onConflict((conflict) => conflict.columns(['profile_type', 'profile_id', 'visitor_id']).doUpdateSet({ last_message_at: moved, visitor_seen_at: moved }))
+      .onConflict((conflict) =>
+        conflict.columns(['profile_type', 'profile_id', 'visitor_id']).doUpdateSet({ last_message_at: moved, visitor_seen_at: moved }),
+      )
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx.insertInto('profile_messages').values({ conversation_id: id, send_type: 'user', text, created_at: now }).execute();
@@ -108,7 +110,10 @@ export async function writeAsOwner(db: Kysely<DB>, key: ConversationKey, ownerId
       .returning('id')
       .executeTakeFirst();
     if (conversation === undefined) return false;
-    await trx.insertInto('profile_messages').values({ conversation_id: conversation.id, send_type: key.type, text, created_at: now }).execute();
+    await trx
+      .insertInto('profile_messages')
+      .values({ conversation_id: conversation.id, send_type: key.type, text, created_at: now })
+      .execute();
     return true;
   });
 }

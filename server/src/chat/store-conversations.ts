@@ -27,7 +27,12 @@ export async function storeConversation(db: Kysely<DB>, unitId: number, userId: 
     .orderBy('id')
     .execute();
   if (user_seen_at < last_message_at) {
-    await db.updateTable('unit_conversations').set({ user_seen_at: last_message_at }).where('id', '=', id).where('user_seen_at', '<', last_message_at).execute();
+    await db
+      .updateTable('unit_conversations')
+      .set({ user_seen_at: last_message_at })
+      .where('id', '=', id)
+      .where('user_seen_at', '<', last_message_at)
+      .execute();
   }
   return { chats: messages.map(({ created_at, ...message }) => ({ ...message, ...sentAt(created_at) })), nameUser: { manager_name } };
 }
@@ -97,7 +102,11 @@ function conversationRows(db: Kysely<DB>, unitId?: number) {
  * store or of all, the longest waiting first, with the user's last message.
  */
 export function waitingForStores(db: Kysely<DB>, unitId?: number) {
-  return conversationRows(db, unitId).whereRef('c.last_message_at', '>', 'c.unit_seen_at').orderBy('c.last_message_at').orderBy('c.id').execute();
+  return conversationRows(db, unitId)
+    .whereRef('c.last_message_at', '>', 'c.unit_seen_at')
+    .orderBy('c.last_message_at')
+    .orderBy('c.id')
+    .execute();
 }
 
 /** The conversations of a store, or of all stores, the latest first, each marked unread while it waits for the store. */
@@ -108,7 +117,13 @@ export async function storeConversations(db: Kysely<DB>, unitId: number | undefi
 
 /** The stores that users have written to, by name. */
 export const storesWithConversations = (db: Kysely<DB>) =>
-  db.selectFrom('units').innerJoin('unit_conversations as c', 'c.unit_id', 'units.id').select(['units.id', 'units.unit_name as name']).distinct().orderBy('name').execute();
+  db
+    .selectFrom('units')
+    .innerJoin('unit_conversations as c', 'c.unit_id', 'units.id')
+    .select(['units.id', 'units.unit_name as name'])
+    .distinct()
+    .orderBy('name')
+    .execute();
 
 /** One conversation as its store sees it, oldest message first; undefined when there is none of that id. Reading marks nothing. */
 export async function conversationForStore(db: Kysely<DB>, conversationId: number) {

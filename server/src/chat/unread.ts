@@ -39,7 +39,11 @@ export async function unreadMessages(db: Kysely<DB>, userId: number): Promise<nu
       waiting(profileSide(eb, userId, 'visitor'), profileMessages(eb, 'owner')).as('visitor'),
       waiting(profileSide(eb, userId, 'owner'), profileMessages(eb, 'visitor')).as('owner'),
       waiting(
-        eb.selectFrom('unit_conversations').select(['id', 'user_seen_at as seen_at']).where('user_id', '=', userId).whereRef('last_message_at', '>', 'user_seen_at'),
+        eb
+          .selectFrom('unit_conversations')
+          .select(['id', 'user_seen_at as seen_at'])
+          .where('user_id', '=', userId)
+          .whereRef('last_message_at', '>', 'user_seen_at'),
         eb
           .selectFrom('unit_messages as m')
           .select((inner) => inner.fn.countAll().as('count'))

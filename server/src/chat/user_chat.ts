@@ -75,10 +75,14 @@ export const user_chat = defineEndpoint(contract.user_chat)({
         return insert(db, userId, body);
       case 'show_massages':
         assertSelf(body.user_id);
-      {
-        const [held, aboutMine, stores] = await Promise.all([visitorConversations(db, userId), ownerConversations(db, userId), storeConversationsOf(db, userId)]);
-        return { user_chat: held, about_mine: aboutMine, stores };
-      }
+        {
+          const [held, aboutMine, stores] = await Promise.all([
+            visitorConversations(db, userId),
+            ownerConversations(db, userId),
+            storeConversationsOf(db, userId),
+          ]);
+          return { user_chat: held, about_mine: aboutMine, stores };
+        }
       case 'show_chats_profile': {
         assertSelf(body.user_id);
         const type = given(body.profile_type, 'profile_type');

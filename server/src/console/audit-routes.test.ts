@@ -15,15 +15,19 @@ describe.each(engines)('the audit log narrowed on %s', (engine) => {
     await first.put('/app-content/support-phone', { phone: '02100000001' });
     await second.put('/app-content/support-phone', { phone: '02100000002' });
     await first.put('/app-content/updating', { updating: true });
-    const { id } = (await second.post('/blog-posts', { title: 'خبر', source: 'تحریریه', markup: '<p>خبر</p>', pictures: [] })).json() as { id: number };
+    const { id } = (await second.post('/blog-posts', { title: 'خبر', source: 'تحریریه', markup: '<p>خبر</p>', pictures: [] })).json() as {
+      id: number;
+    };
     await first.delete(`/blog-posts/${id}`);
   });
   afterAll(() => server.close());
 
   const listed = async (query: string) =>
-    ((await first.get(`/audit?${query}`)).json() as { rows: Array<{ operatorName: string; kind: string; action: string }> }).rows.map((row) => [row.operatorName, row.kind, row.action]);
+    ((await first.get(`/audit?${query}`)).json() as { rows: Array<{ operatorName: string; kind: string; action: string }> }).rows.map(
+      (row) => [row.operatorName, row.kind, row.action],
+    );
 
-  it('lists one operator\'s rows, one kind\'s, or both, newest first', async () => {
+  it("lists one operator's rows, one kind's, or both, newest first", async () => {
     expect(await listed(`operator=${first.operator.name}`)).toEqual([
       [first.operator.name, 'blog_post', 'remove'],
       [first.operator.name, 'app_setting', 'set'],

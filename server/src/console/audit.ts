@@ -14,7 +14,13 @@ export interface AuditEntry {
 const json = (value: unknown): string | null => (value === undefined ? null : JSON.stringify(value));
 
 /** Written with the change's own transaction, so a change is never without its row nor a row without its change. */
-export async function writeAudit(trx: Kysely<DB>, operator: { id: number | null; name: string }, entry: AuditEntry, at: number, address: string | null): Promise<void> {
+export async function writeAudit(
+  trx: Kysely<DB>,
+  operator: { id: number | null; name: string },
+  entry: AuditEntry,
+  at: number,
+  address: string | null,
+): Promise<void> {
   await trx
     .insertInto('audit_log')
     .values({

@@ -15,7 +15,12 @@ export interface ConsoleOptions {
 }
 
 /** The operator console: its endpoints below `/console/api` and its pages at `/console/`. */
-export async function registerConsole(app: FastifyInstance, database: Database, settings: Settings, options: ConsoleOptions = {}): Promise<void> {
+export async function registerConsole(
+  app: FastifyInstance,
+  database: Database,
+  settings: Settings,
+  options: ConsoleOptions = {},
+): Promise<void> {
   app.decorate('consoleServices', { database, settings, now: options.now ?? Date.now });
   for (const register of consoleAreas) register(app);
   await serveConsolePages(app, options.dist ?? defaultConsoleDist, settings);

@@ -40,7 +40,8 @@ export const normalName = (name: string): string => name.trim().toLowerCase();
 
 function checkedName(name: string): string {
   const normal = normalName(name);
-  if (!NAME.test(normal)) throw new OperatorRefused('a name is 3 to 32 Latin letters, digits, ".", "_" or "-", starting with a letter or digit', 'name');
+  if (!NAME.test(normal))
+    throw new OperatorRefused('a name is 3 to 32 Latin letters, digits, ".", "_" or "-", starting with a letter or digit', 'name');
   return normal;
 }
 
@@ -69,7 +70,11 @@ async function checkedPlace(db: Kysely<DB>, role: OperatorRole, unitId: number |
   }
 }
 
-export async function addOperator(db: Kysely<DB>, fields: { name: string; password: string; role: OperatorRole; unitId: number | null }, now = Date.now()): Promise<Operator> {
+export async function addOperator(
+  db: Kysely<DB>,
+  fields: { name: string; password: string; role: OperatorRole; unitId: number | null },
+  now = Date.now(),
+): Promise<Operator> {
   const name = checkedName(fields.name);
   await checkedPlace(db, fields.role, fields.unitId);
   const taken = await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst();
@@ -84,7 +89,11 @@ export async function addOperator(db: Kysely<DB>, fields: { name: string; passwo
 }
 
 export async function listOperators(db: Kysely<DB>): Promise<OperatorListing[]> {
-  const rows = await db.selectFrom('operators').select(['id', 'name', 'role', 'unit_id', 'disabled', 'created_at', 'totp_secret']).orderBy('name').execute();
+  const rows = await db
+    .selectFrom('operators')
+    .select(['id', 'name', 'role', 'unit_id', 'disabled', 'created_at', 'totp_secret'])
+    .orderBy('name')
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -119,7 +128,11 @@ export async function setOperatorPassword(db: Kysely<DB>, name: string, password
 export async function resetSecondFactor(db: Kysely<DB>, name: string): Promise<void> {
   const operator = await operatorNamed(db, name);
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('operators').set({ totp_secret: null, totp_last_step: null, recovery_hashes: null }).where('id', '=', operator.id).execute();
+    await trx
+      .updateTable('operators')
+      .set({ totp_secret: null, totp_last_step: null, recovery_hashes: null })
+      .where('id', '=', operator.id)
+      .execute();
     await trx.deleteFrom('operator_sessions').where('operator_id', '=', operator.id).execute();
   });
 }

@@ -50,7 +50,13 @@ export async function serveConsolePages(app: FastifyInstance, distDir: string, s
       });
     }
     // Unbuilt, the console's paths are not found (rather than falling through to the phone app's page).
-    const page = (reply: FastifyReply) => (built ? reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(fs.createReadStream(path.join(distDir, 'index.html'))) : reply.callNotFound());
+    const page = (reply: FastifyReply) =>
+      built
+        ? reply
+            .header('cache-control', 'no-cache')
+            .type('text/html; charset=utf-8')
+            .send(fs.createReadStream(path.join(distDir, 'index.html')))
+        : reply.callNotFound();
     pages.get('/console', async (_request, reply) => reply.redirect('/console/'));
     pages.get('/console/', async (_request, reply) => page(reply));
     // A screen's path loads the page; a file a rebuild added since start is served from the folder (never from

@@ -8,7 +8,11 @@ import { ConsoleError } from './guard.js';
  * the upload limit.
  */
 export function acceptPictures(scope: FastifyInstance, settings: Pick<Settings, 'uploadLimitBytes'>): void {
-  scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: settings.uploadLimitBytes }, (_request, body, done) => done(null, body));
+  scope.addContentTypeParser(
+    'application/octet-stream',
+    { parseAs: 'buffer', bodyLimit: settings.uploadLimitBytes },
+    (_request, body, done) => done(null, body),
+  );
 }
 
 /**

@@ -24,7 +24,13 @@ function registerSample(app: FastifyInstance): void {
       ownStoreOnly(ctx.operator, unit?.id);
       await ctx.db.transaction().execute(async (trx) => {
         await trx.updateTable('units').set({ unit_name: body.name }).where('id', '=', params.id).execute();
-        await ctx.audit(trx, { action: 'rename', kind: 'unit', id: params.id, before: { name: unit!.unit_name }, after: { name: body.name } });
+        await ctx.audit(trx, {
+          action: 'rename',
+          kind: 'unit',
+          id: params.id,
+          before: { name: unit!.unit_name },
+          after: { name: body.name },
+        });
       });
       return { id: params.id, name: body.name };
     },
@@ -64,7 +70,7 @@ describe.each(engines)('console routes on %s', (engine) => {
     expect(row.before).toEqual({ name: expect.any(String) });
   });
 
-  it('refuses another store\'s record exactly as one that is not there', async () => {
+  it("refuses another store's record exactly as one that is not there", async () => {
     const before = (await auditRows(server)).length;
     const other = await manager.patch(`/sample-units/${otherStore}`, { name: 'ربوده' });
     const missing = await manager.patch('/sample-units/999999', { name: 'هیچ' });
@@ -77,7 +83,7 @@ describe.each(engines)('console routes on %s', (engine) => {
     expect((await auditRows(server)).length).toBe(before + 1);
   });
 
-  it('keeps the administrators\' routes and the audit log from store managers', async () => {
+  it("keeps the administrators' routes and the audit log from store managers", async () => {
     expect((await manager.get('/sample-admin')).statusCode).toBe(403);
     expect((await manager.get('/audit')).statusCode).toBe(403);
     expect((await admin.get('/sample-admin')).statusCode).toBe(200);
@@ -90,7 +96,12 @@ describe.each(engines)('console routes on %s', (engine) => {
     ['no Origin', { origin: undefined }],
     ['no session', { cookie: undefined }],
   ])('refuses a change with %s, and changes nothing', async (_case, changed: Record<string, string | undefined>) => {
-    const headers: Record<string, string | undefined> = { cookie: manager.cookie, origin: ownOrigin(server), 'x-csrf-token': manager.csrfToken, ...changed };
+    const headers: Record<string, string | undefined> = {
+      cookie: manager.cookie,
+      origin: ownOrigin(server),
+      'x-csrf-token': manager.csrfToken,
+      ...changed,
+    };
     const response = await server.app.inject({
       method: 'PATCH',
       url: `/console/api/sample-units/${store}`,

@@ -113,10 +113,11 @@ export function ownStoreOnly(operator: Operator, unitIdOfRecord: number | null |
  * Registers a console endpoint. Every one needs a live operator session of the role; a state-changing one also
  * an Origin of this server and the session's CSRF token in `X-CSRF-Token`. Handlers check none of that.
  */
-export function consoleRoute<B extends TSchema | undefined = undefined, Q extends TSchema | undefined = undefined, P extends TSchema | undefined = undefined>(
-  app: FastifyInstance,
-  options: ConsoleRouteOptions<B, Q, P>,
-): void {
+export function consoleRoute<
+  B extends TSchema | undefined = undefined,
+  Q extends TSchema | undefined = undefined,
+  P extends TSchema | undefined = undefined,
+>(app: FastifyInstance, options: ConsoleRouteOptions<B, Q, P>): void {
   const { database, settings, now } = app.consoleServices;
   app.route({
     method: options.method,
@@ -136,7 +137,8 @@ export function consoleRoute<B extends TSchema | undefined = undefined, Q extend
       const background = request.headers[BACKGROUND_HEADER] === '1';
       const session = token === undefined ? null : await findOperatorSession(database.db, settings, token, now(), !background);
       if (!session) throw new ConsoleError(401, 'دوباره وارد شوید');
-      if (session.secondFactor !== null && !options.beforeSecondFactor) throw new ConsoleError(401, 'ورود را با رمز یک‌بار مصرف به پایان برسانید');
+      if (session.secondFactor !== null && !options.beforeSecondFactor)
+        throw new ConsoleError(401, 'ورود را با رمز یک‌بار مصرف به پایان برسانید');
       if (changing && !sameToken(session.csrfToken, request.headers['x-csrf-token'] as string | undefined)) {
         throw new ConsoleError(403, 'نشانه‌ی درخواست درست نیست؛ صفحه را دوباره باز کنید');
       }
@@ -155,7 +157,8 @@ export function consoleRoute<B extends TSchema | undefined = undefined, Q extend
           if (!claimed) {
             const { table, param = 'id' } = options.versioned!;
             const id = (input.params as Record<string, number>)[param];
-            if (!(await claimVersion(trx, table, id, expectedVersion(request.headers[RECORD_VERSION_HEADER])))) throw new ConsoleError(409, CONFLICT);
+            if (!(await claimVersion(trx, table, id, expectedVersion(request.headers[RECORD_VERSION_HEADER]))))
+              throw new ConsoleError(409, CONFLICT);
             claimed = true;
           }
           await writeAudit(trx, operator, entry, now(), request.ip);

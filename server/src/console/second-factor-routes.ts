@@ -1,15 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { EnableSecondFactorBody, type RecoveryCodesReply, type SecondFactorSetup, type SecondFactorState } from '@nivaro/contract/console/contract';
+import {
+  EnableSecondFactorBody,
+  type RecoveryCodesReply,
+  type SecondFactorSetup,
+  type SecondFactorState,
+} from '@nivaro/contract/console/contract';
 import { ConsoleError, consoleRoute, type ConsoleContext } from './route.js';
 import { codeStep, newRecoveryCodes, newSetup, sealed, setupSecret } from './second-factor.js';
 
 const requiredFor = (ctx: ConsoleContext): boolean => ctx.operator.role === 'admin' && ctx.settings.consoleAdminSecondFactor === 'required';
 
 async function stateOf(db: Kysely<DB>, ctx: ConsoleContext): Promise<SecondFactorState> {
-  const row = await db.selectFrom('operators').select(['totp_secret', 'recovery_hashes']).where('id', '=', ctx.operator.id).executeTakeFirstOrThrow();
-  return { enabled: row.totp_secret !== null, required: requiredFor(ctx), recoveryCodesLeft: (JSON.parse(row.recovery_hashes ?? '[]') as string[]).length };
+  const row = await db
+    .selectFrom('operators')
+    .select(['totp_secret', 'recovery_hashes'])
+    .where('id', '=', ctx.operator.id)
+    .executeTakeFirstOrThrow();
+  return {
+    enabled: row.totp_secret !== null,
+    required: requiredFor(ctx),
+    recoveryCodesLeft: (JSON.parse(row.recovery_hashes ?? '[]') as string[]).length,
+  };
 }
 
 /**
@@ -32,7 +45,8 @@ export function registerSecondFactorRoutes(app: FastifyInstance): void {
     role: 'store',
     beforeSecondFactor: true,
     handler: async (_input, ctx): Promise<SecondFactorSetup> => {
-      if (ctx.reply.request.consoleSession!.secondFactor === 'code') throw new ConsoleError(401, 'ورود را با رمز یک‌بار مصرف به پایان برسانید');
+      if (ctx.reply.request.consoleSession!.secondFactor === 'code')
+        throw new ConsoleError(401, 'ورود را با رمز یک‌بار مصرف به پایان برسانید');
       if ((await stateOf(ctx.db, ctx)).enabled) throw new ConsoleError(409, 'ورود دومرحله‌ای از پیش روشن است');
       return newSetup(ctx.settings.consoleTotpKey, ctx.operator, ctx.now());
     },
@@ -55,7 +69,11 @@ export function registerSecondFactorRoutes(app: FastifyInstance): void {
       await ctx.db.transaction().execute(async (trx) => {
         const set = await trx
           .updateTable('operators')
-          .set({ totp_secret: sealed(ctx.settings.consoleTotpKey, secret), totp_last_step: step, recovery_hashes: JSON.stringify(recovery.hashes) })
+          .set({
+            totp_secret: sealed(ctx.settings.consoleTotpKey, secret),
+            totp_last_step: step,
+            recovery_hashes: JSON.stringify(recovery.hashes),
+          })
           .where('id', '=', ctx.operator.id)
           .where('totp_secret', 'is', null)
           .executeTakeFirst();
@@ -78,7 +96,11 @@ export function registerSecondFactorRoutes(app: FastifyInstance): void {
       if (!(await stateOf(ctx.db, ctx)).enabled) throw new ConsoleError(409, 'ورود دومرحله‌ای روشن نیست');
       const recovery = newRecoveryCodes();
       await ctx.db.transaction().execute(async (trx) => {
-        await trx.updateTable('operators').set({ recovery_hashes: JSON.stringify(recovery.hashes) }).where('id', '=', ctx.operator.id).execute();
+        await trx
+          .updateTable('operators')
+          .set({ recovery_hashes: JSON.stringify(recovery.hashes) })
+          .where('id', '=', ctx.operator.id)
+          .execute();
         await ctx.audit(trx, { action: 'recovery-codes-renewed', kind: 'operator', id: ctx.operator.id });
       });
       return { recoveryCodes: recovery.codes };
@@ -92,7 +114,11 @@ export function registerSecondFactorRoutes(app: FastifyInstance): void {
     handler: async (_input, ctx): Promise<SecondFactorState> => {
       if (requiredFor(ctx)) throw new ConsoleError(403, 'مدیران سامانه باید با ورود دومرحله‌ای وارد شوند');
       await ctx.db.transaction().execute(async (trx) => {
-        await trx.updateTable('operators').set({ totp_secret: null, totp_last_step: null, recovery_hashes: null }).where('id', '=', ctx.operator.id).execute();
+        await trx
+          .updateTable('operators')
+          .set({ totp_secret: null, totp_last_step: null, recovery_hashes: null })
+          .where('id', '=', ctx.operator.id)
+          .execute();
         await ctx.audit(trx, { action: 'second-factor-off', kind: 'operator', id: ctx.operator.id });
       });
       return stateOf(ctx.db, ctx);

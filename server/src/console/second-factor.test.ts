@@ -47,9 +47,15 @@ describe.each(engines)('the administrators’ second factor on %s', (engine) => 
     expect(setup.qr).toMatch(/^data:image\/svg\+xml;base64,/);
     expect(setup.uri).toBe(`otpauth://totp/Nivaro:sara?issuer=Nivaro&secret=${setup.secret}&algorithm=SHA1&digits=6&period=30`);
 
-    const wrongCode = await client.post('/second-factor', { setupToken: setup.setupToken, code: '000000' === currentCode('sara', setup.secret, clock) ? '111111' : '000000' });
+    const wrongCode = await client.post('/second-factor', {
+      setupToken: setup.setupToken,
+      code: '000000' === currentCode('sara', setup.secret, clock) ? '111111' : '000000',
+    });
     expect(wrongCode.statusCode).toBe(400);
-    const forged = await client.post('/second-factor', { setupToken: `${setup.setupToken}x`, code: currentCode('sara', setup.secret, clock) });
+    const forged = await client.post('/second-factor', {
+      setupToken: `${setup.setupToken}x`,
+      code: currentCode('sara', setup.secret, clock),
+    });
     expect(forged.statusCode).toBe(400);
 
     const enabled = await client.post('/second-factor', { setupToken: setup.setupToken, code: currentCode('sara', setup.secret, clock) });
@@ -58,7 +64,11 @@ describe.each(engines)('the administrators’ second factor on %s', (engine) => 
     expect(recoveryCodes).toHaveLength(10);
     expect(new Set(recoveryCodes).size).toBe(10);
 
-    const stored = await server.database.db.selectFrom('operators').select(['totp_secret', 'recovery_hashes']).where('name', '=', 'sara').executeTakeFirstOrThrow();
+    const stored = await server.database.db
+      .selectFrom('operators')
+      .select(['totp_secret', 'recovery_hashes'])
+      .where('name', '=', 'sara')
+      .executeTakeFirstOrThrow();
     expect(stored.totp_secret).toMatch(/^v1\./);
     expect(stored.totp_secret).not.toContain(setup.secret);
     for (const code of recoveryCodes) expect(stored.recovery_hashes).not.toContain(code);
@@ -106,7 +116,9 @@ describe.each(engines)('the administrators’ second factor on %s', (engine) => 
   it('may be turned off where the deployment leaves it optional', async () => {
     const admin = await operatorClient(server, { role: 'admin' });
     const { secret, setupToken } = (await admin.post('/second-factor/setup')).json() as { secret: string; setupToken: string };
-    expect((await admin.post('/second-factor', { setupToken, code: currentCode(admin.operator.name, secret, clock) })).statusCode).toBe(200);
+    expect((await admin.post('/second-factor', { setupToken, code: currentCode(admin.operator.name, secret, clock) })).statusCode).toBe(
+      200,
+    );
     const off = await admin.delete('/second-factor');
     expect([off.statusCode, off.json().enabled]).toEqual([200, false]);
   });
@@ -125,7 +137,9 @@ describe.each(engines)('a deployment that requires administrators’ second fact
     expect((await admin.get('/session')).json().secondFactor).toBe('setup');
     expect((await admin.get('/audit')).statusCode).toBe(401);
     const { secret, setupToken } = (await admin.post('/second-factor/setup')).json() as { secret: string; setupToken: string };
-    expect((await admin.post('/second-factor', { setupToken, code: currentCode(admin.operator.name, secret, clock) })).statusCode).toBe(200);
+    expect((await admin.post('/second-factor', { setupToken, code: currentCode(admin.operator.name, secret, clock) })).statusCode).toBe(
+      200,
+    );
     expect((await admin.get('/audit')).statusCode).toBe(200);
     expect((await admin.delete('/second-factor')).statusCode).toBe(403);
   });

@@ -32,7 +32,8 @@ export function unsealed(settingKey: string, text: string): string | null {
   }
 }
 
-const totpOf = (name: string, base32: string) => new TOTP({ issuer: ISSUER, label: name, secret: Secret.fromBase32(base32), algorithm: 'SHA1', digits: 6, period: PERIOD_MS / 1000 });
+const totpOf = (name: string, base32: string) =>
+  new TOTP({ issuer: ISSUER, label: name, secret: Secret.fromBase32(base32), algorithm: 'SHA1', digits: 6, period: PERIOD_MS / 1000 });
 
 export interface Setup {
   /** The secret, shown once for typing in by hand. */
@@ -93,4 +94,5 @@ export function newRecoveryCodes(): { codes: string[]; hashes: string[] } {
   return { codes, hashes: codes.map(recoveryHash) };
 }
 
-export const recoveryHash = (code: string): string => createHash('sha256').update(code.trim().toLowerCase().replace(/\s+/g, '')).digest('hex');
+export const recoveryHash = (code: string): string =>
+  createHash('sha256').update(code.trim().toLowerCase().replace(/\s+/g, '')).digest('hex');

@@ -9,7 +9,14 @@ import type { HeldBy } from './sign-in-limits.js';
 import { writeAudit } from './audit.js';
 
 const sessionCookie = (value: string, secure: boolean, maxAge?: number) =>
-  [`${SESSION_COOKIE}=${value}`, 'Path=/console', 'HttpOnly', 'SameSite=Strict', ...(secure ? ['Secure'] : []), ...(maxAge === undefined ? [] : [`Max-Age=${maxAge}`])].join('; ');
+  [
+    `${SESSION_COOKIE}=${value}`,
+    'Path=/console',
+    'HttpOnly',
+    'SameSite=Strict',
+    ...(secure ? ['Secure'] : []),
+    ...(maxAge === undefined ? [] : [`Max-Age=${maxAge}`]),
+  ].join('; ');
 
 const HELD: Record<HeldBy, string> = {
   'name at address': 'ورود با این نام چند دقیقه بسته است؛ بعداً دوباره بکوشید',

@@ -50,7 +50,13 @@ function secondFactorOf(settings: SignInSettings, row: { role: Operator['role'];
  * password is checked (see sign-in-limits.ts), so however many arrive at once, no more are checked than the
  * counts let through. A wrong name, a wrong password and a disabled operator are one refusal.
  */
-export async function signIn(db: Kysely<DB>, settings: SignInSettings, typed: { name: string; password: string }, address: string, now: number): Promise<SignInOutcome> {
+export async function signIn(
+  db: Kysely<DB>,
+  settings: SignInSettings,
+  typed: { name: string; password: string },
+  address: string,
+  now: number,
+): Promise<SignInOutcome> {
   const name = normalName(typed.name).slice(0, 64);
   const reserved = await reserveSignIn(db, name, address, settings.consoleLockMinutes, now);
   if (reserved.held) return { outcome: 'held', heldBy: reserved.heldBy, retryAfterMs: reserved.retryAfterMs };
@@ -65,7 +71,8 @@ export async function signIn(db: Kysely<DB>, settings: SignInSettings, typed: { 
       const who = row ? { id: row.id, name: row.name } : typedName(name);
       const audit = { kind: 'operator', id: row?.id ?? name.slice(0, 64) };
       await writeAudit(trx, who, { action: 'sign-in-failed', ...audit }, now, address);
-      if (reserved.closedBy.length > 0) await writeAudit(trx, who, { action: 'lockout', ...audit, after: { closed: reserved.closedBy } }, now, address);
+      if (reserved.closedBy.length > 0)
+        await writeAudit(trx, who, { action: 'lockout', ...audit, after: { closed: reserved.closedBy } }, now, address);
     });
     return { outcome: 'refused' };
   }
@@ -77,12 +84,25 @@ export async function signIn(db: Kysely<DB>, settings: SignInSettings, typed: { 
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('operator_sessions')
-      .values({ operator_id: row.id, token_hash: hashToken(token), csrf_token: csrfToken, created_at: now, last_seen_at: now, second_factor: secondFactor })
+      .values({
+        operator_id: row.id,
+        token_hash: hashToken(token),
+        csrf_token: csrfToken,
+        created_at: now,
+        last_seen_at: now,
+        second_factor: secondFactor,
+      })
       .execute();
     // A password alone is no sign-in for an operator with a second factor: that is written once the code is.
     if (secondFactor === null) await writeAudit(trx, row, { action: 'sign-in', kind: 'operator', id: row.id }, now, address);
   });
-  return { outcome: 'signed in', token, csrfToken, secondFactor, operator: { id: row.id, name: row.name, role: row.role, unitId: row.unit_id } };
+  return {
+    outcome: 'signed in',
+    token,
+    csrfToken,
+    secondFactor,
+    operator: { id: row.id, name: row.name, role: row.role, unitId: row.unit_id },
+  };
 }
 
 export type CodeOutcome = { outcome: 'signed in' } | { outcome: 'refused' } | { outcome: 'held'; retryAfterMs: number };
@@ -91,14 +111,28 @@ export type CodeOutcome = { outcome: 'signed in' } | { outcome: 'refused' } | { 
  * The second step of a sign-in: a code of the operator's authenticator app, or one of their recovery codes
  * (which is then used up). Wrong codes count as wrong passwords do, under the same name and address.
  */
-export async function completeSignIn(db: Kysely<DB>, settings: SignInSettings, session: OperatorSession, code: string, address: string, now: number): Promise<CodeOutcome> {
+export async function completeSignIn(
+  db: Kysely<DB>,
+  settings: SignInSettings,
+  session: OperatorSession,
+  code: string,
+  address: string,
+  now: number,
+): Promise<CodeOutcome> {
   const { operator } = session;
   const reserved = await reserveSignIn(db, operator.name, address, settings.consoleLockMinutes, now);
   if (reserved.held) return { outcome: 'held', retryAfterMs: reserved.retryAfterMs };
-  const row = await db.selectFrom('operators').select(['totp_secret', 'totp_last_step', 'recovery_hashes']).where('id', '=', operator.id).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('operators')
+    .select(['totp_secret', 'totp_last_step', 'recovery_hashes'])
+    .where('id', '=', operator.id)
+    .executeTakeFirstOrThrow();
   const secret = row.totp_secret === null ? null : unsealed(settings.consoleTotpKey, row.totp_secret);
   const typed = code.trim();
-  const step = secret === null ? null : codeStep(operator.name, secret, typed.replace(/\s+/g, ''), row.totp_last_step === null ? null : Number(row.totp_last_step), now);
+  const step =
+    secret === null
+      ? null
+      : codeStep(operator.name, secret, typed.replace(/\s+/g, ''), row.totp_last_step === null ? null : Number(row.totp_last_step), now);
   const accepted = await db.transaction().execute(async (trx) => {
     if (step !== null) {
       // Conditional, so that of two requests with one code only one is taken.
@@ -114,18 +148,46 @@ export async function completeSignIn(db: Kysely<DB>, settings: SignInSettings, s
       const hash = recoveryHash(typed);
       if (!hashes.includes(hash)) return false;
       const kept = JSON.stringify(hashes.filter((each) => each !== hash));
-      const used = await trx.updateTable('operators').set({ recovery_hashes: kept }).where('id', '=', operator.id).where('recovery_hashes', '=', row.recovery_hashes).executeTakeFirst();
+      const used = await trx
+        .updateTable('operators')
+        .set({ recovery_hashes: kept })
+        .where('id', '=', operator.id)
+        .where('recovery_hashes', '=', row.recovery_hashes)
+        .executeTakeFirst();
       if (Number(used.numUpdatedRows) === 0) return false;
-      await writeAudit(trx, operator, { action: 'recovery-code-used', kind: 'operator', id: operator.id, after: { left: hashes.length - 1 } }, now, address);
+      await writeAudit(
+        trx,
+        operator,
+        { action: 'recovery-code-used', kind: 'operator', id: operator.id, after: { left: hashes.length - 1 } },
+        now,
+        address,
+      );
     }
-    await trx.updateTable('operator_sessions').set({ second_factor: null, last_seen_at: now }).where('id', '=', session.sessionId).execute();
+    await trx
+      .updateTable('operator_sessions')
+      .set({ second_factor: null, last_seen_at: now })
+      .where('id', '=', session.sessionId)
+      .execute();
     await writeAudit(trx, operator, { action: 'sign-in', kind: 'operator', id: operator.id }, now, address);
     return true;
   });
   if (!accepted) {
     await db.transaction().execute(async (trx) => {
-      await writeAudit(trx, operator, { action: 'sign-in-failed', kind: 'operator', id: operator.id, after: { step: 'code' } }, now, address);
-      if (reserved.closedBy.length > 0) await writeAudit(trx, operator, { action: 'lockout', kind: 'operator', id: operator.id, after: { closed: reserved.closedBy } }, now, address);
+      await writeAudit(
+        trx,
+        operator,
+        { action: 'sign-in-failed', kind: 'operator', id: operator.id, after: { step: 'code' } },
+        now,
+        address,
+      );
+      if (reserved.closedBy.length > 0)
+        await writeAudit(
+          trx,
+          operator,
+          { action: 'lockout', kind: 'operator', id: operator.id, after: { closed: reserved.closedBy } },
+          now,
+          address,
+        );
     });
     return { outcome: 'refused' };
   }
@@ -137,11 +199,27 @@ export async function completeSignIn(db: Kysely<DB>, settings: SignInSettings, s
  * The live session a cookie's token names: not signed out, not idle too long, its operator not disabled.
  * `touch` false (a background poll) leaves its idle time running: only what the operator does renews it.
  */
-export async function findOperatorSession(db: Kysely<DB>, lifetimes: ConsoleLifetimes, token: string, now: number, touch = true): Promise<OperatorSession | null> {
+export async function findOperatorSession(
+  db: Kysely<DB>,
+  lifetimes: ConsoleLifetimes,
+  token: string,
+  now: number,
+  touch = true,
+): Promise<OperatorSession | null> {
   const row = await db
     .selectFrom('operator_sessions')
     .innerJoin('operators', 'operators.id', 'operator_sessions.operator_id')
-    .select(['operator_sessions.id as sessionId', 'csrf_token', 'last_seen_at', 'second_factor', 'operators.id', 'operators.name', 'operators.role', 'operators.unit_id', 'operators.disabled'])
+    .select([
+      'operator_sessions.id as sessionId',
+      'csrf_token',
+      'last_seen_at',
+      'second_factor',
+      'operators.id',
+      'operators.name',
+      'operators.role',
+      'operators.unit_id',
+      'operators.disabled',
+    ])
     .where('operator_sessions.token_hash', '=', hashToken(token))
     .executeTakeFirst();
   if (!row || row.disabled) return null;

@@ -13,12 +13,14 @@ describe.each(engines)('the console sign-in against guessing on %s', (engine) =>
   let nextAddress = 0;
   /** A client address no other case has used. */
   const freshAddress = () => `198.51.100.${(nextAddress += 1)}`;
-  const attempt = (name: string, password: string, address: string) => signInRequest(server.app, ownOrigin(server), name, password, address);
+  const attempt = (name: string, password: string, address: string) =>
+    signInRequest(server.app, ownOrigin(server), name, password, address);
   const wrong = (n: number) => `wrong password number ${n}`;
 
   beforeAll(async () => {
     server = await startTestServer(engine, {}, { now: () => clock });
-    for (const name of ['sara', 'reza', 'nima', 'omid']) await addOperator(server.database.db, { name, password: OPERATOR_PASSWORD, role: 'admin', unitId: null });
+    for (const name of ['sara', 'reza', 'nima', 'omid'])
+      await addOperator(server.database.db, { name, password: OPERATOR_PASSWORD, role: 'admin', unitId: null });
   });
   afterAll(() => server.close());
 

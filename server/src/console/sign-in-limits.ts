@@ -21,7 +21,12 @@ export type HeldBy = 'name at address' | 'name' | 'address';
 
 export const SIGN_IN_LIMITS = {
   /** Five wrong passwords for a name from one address lock it there for `CONSOLE_LOCK_MINUTES`. */
-  nameAtAddress: (lockMinutes: number): Limit => ({ free: 4, windowMs: lockMinutes * MINUTE, firstDelayMs: lockMinutes * MINUTE, maxDelayMs: lockMinutes * MINUTE }),
+  nameAtAddress: (lockMinutes: number): Limit => ({
+    free: 4,
+    windowMs: lockMinutes * MINUTE,
+    firstDelayMs: lockMinutes * MINUTE,
+    maxDelayMs: lockMinutes * MINUTE,
+  }),
   /** Past ten wrong passwords for a name in an hour from all addresses, each further try waits 1 s, 2 s, 4 s … up to 5 minutes. */
   name: { free: 10, windowMs: HOUR, firstDelayMs: SECOND, maxDelayMs: 5 * MINUTE } satisfies Limit,
   /** Twenty wrong passwords from one address in an hour, whatever the names, close that address for an hour. */

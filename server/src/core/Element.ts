@@ -50,7 +50,11 @@ export function Element(actions: ElementAction[]) {
       action: Type.Union(actions.map((action) => Type.Literal(action.name))),
       id: Type.Integer(),
     }),
-    reply: Type.Union([...actions.map((action) => action.reply), ...actions.flatMap((action) => (action.missing ? [action.missing] : [])), NotFound]),
+    reply: Type.Union([
+      ...actions.map((action) => action.reply),
+      ...actions.flatMap((action) => (action.missing ? [action.missing] : [])),
+      NotFound,
+    ]),
   })({
     name: 'Element',
     user: 'optional',

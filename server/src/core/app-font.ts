@@ -17,5 +17,7 @@ export function appFontFace(appDist: string): string {
     return '';
   }
   const font = files.find((file) => BUILT_FONT.test(file));
-  return font === undefined ? '' : `@font-face { font-family: Vazirmatn; src: url(/assets/${font}); font-weight: 100 900; font-display: swap; }`;
+  return font === undefined
+    ? ''
+    : `@font-face { font-family: Vazirmatn; src: url(/assets/${font}); font-weight: 100 900; font-display: swap; }`;
 }

@@ -7,14 +7,7 @@ import type { DB } from '../db/schema.js';
  * invoice links' secret when LINK_SECRET is not set); each key's meaning is here, once.
  */
 export type AppSettingKey =
-  | 'link_secret'
-  | 'app_version'
-  | 'updating'
-  | 'home_message'
-  | 'support_phone'
-  | 'page_ruls'
-  | 'page_privicy'
-  | 'page_about_us';
+  'link_secret' | 'app_version' | 'updating' | 'home_message' | 'support_phone' | 'page_ruls' | 'page_privicy' | 'page_about_us';
 
 /** What the support number and the accepted app version may be, wherever an operator sets them. */
 export const SUPPORT_PHONE = /^[0-9+\-\s]{3,20}$/;

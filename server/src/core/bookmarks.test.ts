@@ -22,44 +22,99 @@ async function createItems(db: Kysely<DB>) {
   const withdrawn = await shop.product(store, drills, { name: 'دریل قدیمی', active: 0 });
   const owner = await createUser(db);
 
-  const adCategory = id(await db.insertInto('ad_categories').values({ name: 'استخدام', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow());
+  const adCategory = id(
+    await db.insertInto('ad_categories').values({ name: 'استخدام', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow(),
+  );
   const ad = (paid: boolean) =>
     db
       .insertInto('ads')
       .values({
-        user_id: owner.id, adver_name: paid ? 'نیازمند کاشی کار' : 'آگهی پرداخت نشده', description: 'کار در تهران', phone: '09121234567',
-        pic1: 'https://pics.test/ad.webp', category_id: adCategory, state_id: places.tehran, city_id: places.rey, request_person: 1,
-        paid_at: paid ? now : null, promoted_at: now, created_at: now, updated_at: now,
+        user_id: owner.id,
+        adver_name: paid ? 'نیازمند کاشی کار' : 'آگهی پرداخت نشده',
+        description: 'کار در تهران',
+        phone: '09121234567',
+        pic1: 'https://pics.test/ad.webp',
+        category_id: adCategory,
+        state_id: places.tehran,
+        city_id: places.rey,
+        request_person: 1,
+        paid_at: paid ? now : null,
+        promoted_at: now,
+        created_at: now,
+        updated_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-  const executiveCategory = id(await db.insertInto('executive_categories').values({ name: 'پیمانکار', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow());
+  const executiveCategory = id(
+    await db
+      .insertInto('executive_categories')
+      .values({ name: 'پیمانکار', pic: null, position: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow(),
+  );
   const profile = (approval: number) =>
     db
       .insertInto('executive_profiles')
       .values({
-        user_id: owner.id, name: approval === 1 ? 'گروه ساختمانی امید' : 'در انتظار تایید', description: 'بازسازی منزل', phone: '09121234567',
-        landline_phone: null, address: 'اصفهان', profile_pic: null, category_id: executiveCategory, sub_category_id: null,
-        state_id: places.isfahan, city_id: places.kashan, start_morning: '08:00', end_morning: '12:00', start_evining: '16:00',
-        end_evening: '20:00', work_years: '۱۰ سال', business_id: null, approval, created_at: now, updated_at: now,
+        user_id: owner.id,
+        name: approval === 1 ? 'گروه ساختمانی امید' : 'در انتظار تایید',
+        description: 'بازسازی منزل',
+        phone: '09121234567',
+        landline_phone: null,
+        address: 'اصفهان',
+        profile_pic: null,
+        category_id: executiveCategory,
+        sub_category_id: null,
+        state_id: places.isfahan,
+        city_id: places.kashan,
+        start_morning: '08:00',
+        end_morning: '12:00',
+        start_evining: '16:00',
+        end_evening: '20:00',
+        work_years: '۱۰ سال',
+        business_id: null,
+        approval,
+        created_at: now,
+        updated_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-  const courseCategory = id(await db.insertInto('course_categories').values({ name: 'نقشه کشی', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow());
+  const courseCategory = id(
+    await db.insertInto('course_categories').values({ name: 'نقشه کشی', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow(),
+  );
   const course = id(
     await db
       .insertInto('courses')
       .values({
-        category_id: courseCategory, name: 'اتوکد مقدماتی', profile_pic: 'https://pics.test/cad.webp', price: 900_000, off_price: 700_000,
-        discount: 22, description: 'دوره', course_length: '۱۲ ساعت', preview_link: null, file_link: null, position: 1, created_at: now,
+        category_id: courseCategory,
+        name: 'اتوکد مقدماتی',
+        profile_pic: 'https://pics.test/cad.webp',
+        price: 900_000,
+        off_price: 700_000,
+        discount: 22,
+        description: 'دوره',
+        course_length: '۱۲ ساعت',
+        preview_link: null,
+        file_link: null,
+        position: 1,
+        created_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow(),
   );
   return {
-    places, drills, saws, store, drill, saw, withdrawn, course,
-    ad: id(await ad(true)), unpaidAd: id(await ad(false)),
-    profile: id(await profile(1)), pendingProfile: id(await profile(0)),
+    places,
+    drills,
+    saws,
+    store,
+    drill,
+    saw,
+    withdrawn,
+    course,
+    ad: id(await ad(true)),
+    unpaidAd: id(await ad(false)),
+    profile: id(await profile(1)),
+    pendingProfile: id(await profile(0)),
   };
 }
 
@@ -104,7 +159,12 @@ describe.each(engines)('bookmarks on %s', (engine) => {
       ['a store that does not exist', 'store', () => 999_999],
     ])('adds no bookmark of %s', async (_case, type, item) => {
       expect(await event(type, item())).toBe('not found');
-      const rows = await server.database.db.selectFrom('bookmarks').selectAll().where('item_id', '=', item()).where('kind', '=', type as 'product').execute();
+      const rows = await server.database.db
+        .selectFrom('bookmarks')
+        .selectAll()
+        .where('item_id', '=', item())
+        .where('kind', '=', type as 'product')
+        .execute();
       expect(rows).toEqual([]);
     });
 
@@ -121,8 +181,16 @@ describe.each(engines)('bookmarks on %s', (engine) => {
       const caller = await freshCaller();
       const replies = await Promise.all([toggle('product', items.saw, caller), toggle('product', items.saw, caller)]);
       expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200]);
-      const rows = await server.database.db.selectFrom('bookmarks').select('user_id').where('kind', '=', 'product').where('item_id', '=', items.saw).execute();
-      expect(rows).toHaveLength(replies.filter((reply) => reply.json().event === 'mark add').length - replies.filter((reply) => reply.json().event === 'mark delete').length);
+      const rows = await server.database.db
+        .selectFrom('bookmarks')
+        .select('user_id')
+        .where('kind', '=', 'product')
+        .where('item_id', '=', items.saw)
+        .execute();
+      expect(rows).toHaveLength(
+        replies.filter((reply) => reply.json().event === 'mark add').length -
+          replies.filter((reply) => reply.json().event === 'mark delete').length,
+      );
     });
 
     it('answers without an item to turn over', async () => {
@@ -146,8 +214,18 @@ describe.each(engines)('bookmarks on %s', (engine) => {
     const mine = async (sub_cat: number) => (await server.call('user_marke', { action: 'show_product_mark', sub_cat }, caller)).json();
     expect(await mine(items.drills)).toEqual([
       {
-        id: items.drill, sub_categoris: items.drills, name: 'دریل چکشی', pic1: null, rating_product: null, name_store: 'ابزار اصفهان',
-        rating_store: null, brand: null, count: -1, price: 3_000_000, off_price: null, discount: 0,
+        id: items.drill,
+        sub_categoris: items.drills,
+        name: 'دریل چکشی',
+        pic1: null,
+        rating_product: null,
+        name_store: 'ابزار اصفهان',
+        rating_store: null,
+        brand: null,
+        count: -1,
+        price: 3_000_000,
+        off_price: null,
+        discount: 0,
       },
     ]);
     expect((await mine(items.saws)).map((product: { id: number }) => product.id)).toEqual([items.saw]);
@@ -155,13 +233,25 @@ describe.each(engines)('bookmarks on %s', (engine) => {
 
   describe('all bookmarks', () => {
     it('gives an empty list of every kind to a user without bookmarks', async () => {
-      expect((await server.call('marks', {}, await freshCaller())).json()).toEqual({ products: [], adver: [], executives: [], education: [], store: [] });
+      expect((await server.call('marks', {}, await freshCaller())).json()).toEqual({
+        products: [],
+        adver: [],
+        executives: [],
+        education: [],
+        store: [],
+      });
     });
 
     it('lists each kind with the fields its tab shows, leaving out what others cannot see', async () => {
       const caller = await freshCaller();
       const db = server.database.db;
-      for (const [type, item] of [['product', items.drill], ['store', items.store], ['adver', items.ad], ['executives', items.profile], ['education', items.course]] as const) {
+      for (const [type, item] of [
+        ['product', items.drill],
+        ['store', items.store],
+        ['adver', items.ad],
+        ['executives', items.profile],
+        ['education', items.course],
+      ] as const) {
         expect(await event(type, item, caller)).toBe('mark add');
       }
       // Bookmarked while they were shown, hidden since.
@@ -171,11 +261,42 @@ describe.each(engines)('bookmarks on %s', (engine) => {
 
       const reply = (await server.call('marks', {}, caller)).json();
       expect(reply).toEqual({
-        products: [expect.objectContaining({ id: items.drill, sub_categoris: items.drills, name: 'دریل چکشی', store_name: 'ابزار اصفهان' })],
-        adver: [{ id: items.ad, adver_name: 'نیازمند کاشی کار', description: 'کار در تهران', state: 'تهران', city: 'ری', pic: ['https://pics.test/ad.webp'] }],
-        executives: [{ id: items.profile, name: 'گروه ساختمانی امید', description: 'بازسازی منزل', state: 'اصفهان', city: 'کاشان', profile_pic: null }],
-        education: [{ id: items.course, profile_pic: 'https://pics.test/cad.webp', name: 'اتوکد مقدماتی', course_length: '۱۲ ساعت', price: 900_000, off_price: 700_000, discount: 22 }],
-        store: [{ id: items.store, unit_logo: 'https://pics.test/tools.webp', unit_name: 'ابزار اصفهان', city_name: 'اصفهان', state_name: 'اصفهان' }],
+        products: [
+          expect.objectContaining({ id: items.drill, sub_categoris: items.drills, name: 'دریل چکشی', store_name: 'ابزار اصفهان' }),
+        ],
+        adver: [
+          {
+            id: items.ad,
+            adver_name: 'نیازمند کاشی کار',
+            description: 'کار در تهران',
+            state: 'تهران',
+            city: 'ری',
+            pic: ['https://pics.test/ad.webp'],
+          },
+        ],
+        executives: [
+          { id: items.profile, name: 'گروه ساختمانی امید', description: 'بازسازی منزل', state: 'اصفهان', city: 'کاشان', profile_pic: null },
+        ],
+        education: [
+          {
+            id: items.course,
+            profile_pic: 'https://pics.test/cad.webp',
+            name: 'اتوکد مقدماتی',
+            course_length: '۱۲ ساعت',
+            price: 900_000,
+            off_price: 700_000,
+            discount: 22,
+          },
+        ],
+        store: [
+          {
+            id: items.store,
+            unit_logo: 'https://pics.test/tools.webp',
+            unit_name: 'ابزار اصفهان',
+            city_name: 'اصفهان',
+            state_name: 'اصفهان',
+          },
+        ],
       });
       await db.updateTable('products').set({ active: 1 }).where('id', '=', items.saw).execute();
     });

@@ -36,7 +36,12 @@ export const bookmarkKindField = (kinds: readonly Bookmarkable[]) => Type.Union(
  * Turns a bookmark over: removes it when the user has it, else adds it. A bookmark can always be removed,
  * even of an item that is no longer shown; one is added only for an item that is.
  */
-export async function toggleBookmark(db: Kysely<DB>, userId: number, kind: Bookmarkable, itemId: number): Promise<'added' | 'removed' | 'not found'> {
+export async function toggleBookmark(
+  db: Kysely<DB>,
+  userId: number,
+  kind: Bookmarkable,
+  itemId: number,
+): Promise<'added' | 'removed' | 'not found'> {
   const removed = await db
     .deleteFrom('bookmarks')
     .where('user_id', '=', userId)

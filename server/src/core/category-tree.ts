@@ -11,12 +11,7 @@ type TreeTables =
 /** A market's whole two-level tree at once, categories and sub-categories (`sub_cat`) each in their order. */
 export async function categoryTree(db: Kysely<DB>, tables: TreeTables) {
   const [categories, subcategories] = await Promise.all([
-    db
-      .selectFrom(tables.categories)
-      .select(['id', 'name', 'pic'])
-      .orderBy('position')
-      .orderBy('id')
-      .execute(),
+    db.selectFrom(tables.categories).select(['id', 'name', 'pic']).orderBy('position').orderBy('id').execute(),
     db
       .selectFrom(tables.subcategories)
       .select(['id', 'category_id', 'name', 'pic'])

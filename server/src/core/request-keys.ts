@@ -35,6 +35,10 @@ export async function oncePerKey<R>(
     return JSON.parse(first.reply) as R;
   }
   const reply = await attempt();
-  await trx.updateTable('request_keys').set({ reply: JSON.stringify(reply) }).where('id', '=', claimed.id).execute();
+  await trx
+    .updateTable('request_keys')
+    .set({ reply: JSON.stringify(reply) })
+    .where('id', '=', claimed.id)
+    .execute();
   return reply;
 }

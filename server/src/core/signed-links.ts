@@ -8,7 +8,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
  */
 const KEY = /^(\d{1,12})\.([\w-]{43})$/;
 
-const signature = (subject: string, until: number, secret: string) => createHmac('sha256', secret).update(`${subject}:${until}`).digest('base64url');
+const signature = (subject: string, until: number, secret: string) =>
+  createHmac('sha256', secret).update(`${subject}:${until}`).digest('base64url');
 
 /** A key for `subject` (e.g. `factor_print:12`) that holds for `holdsMs` from `now`. */
 export function expiringKey(subject: string, secret: string, holdsMs: number, now = Date.now()): string {

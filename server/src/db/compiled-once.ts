@@ -12,7 +12,9 @@ class Slot {
  * compiling costs about as much as running. `build` must pass each parameter on as a plain value, never test
  * it nor put it in a list: what it receives are stand-ins, not the values.
  */
-export function compiledOnce<P extends Record<string, unknown>, R, S extends string = never>(build: (db: Kysely<DB>, params: P, shape: S) => Compilable<R>) {
+export function compiledOnce<P extends Record<string, unknown>, R, S extends string = never>(
+  build: (db: Kysely<DB>, params: P, shape: S) => Compilable<R>,
+) {
   const compiled = new WeakMap<Kysely<DB>, Map<S | undefined, CompiledQuery<R>>>();
   const slots = new Proxy({}, { get: (_, name) => new Slot(String(name)) }) as P;
   return async (db: Kysely<DB>, params: P, ...[shape]: [S] extends [never] ? [] : [S]): Promise<R[]> => {
@@ -20,7 +22,10 @@ export function compiledOnce<P extends Record<string, unknown>, R, S extends str
     if (!shapes) compiled.set(db, (shapes = new Map()));
     let query = shapes.get(shape);
     if (!query) shapes.set(shape, (query = build(db, slots, shape as S).compile()));
-    const run: CompiledQuery<R> = { ...query, parameters: query.parameters.map((value) => (value instanceof Slot ? params[value.name] : value)) };
+    const run: CompiledQuery<R> = {
+      ...query,
+      parameters: query.parameters.map((value) => (value instanceof Slot ? params[value.name] : value)),
+    };
     return (await db.executeQuery(run)).rows;
   };
 }

@@ -85,7 +85,8 @@ describe.skipIf(!process.env.DATABASE_URL)('a PostgreSQL that goes away and come
     const settings = loadSettings({});
     const app = await buildApp(settings, database, { logger: false, appDist: '/nonexistent' });
     const version = async () =>
-      (await app.inject({ method: 'POST', url: '/project_nivaran/version', payload: { apikey: settings.apiKey, action: 'app' } })).statusCode;
+      (await app.inject({ method: 'POST', url: '/project_nivaran/version', payload: { apikey: settings.apiKey, action: 'app' } }))
+        .statusCode;
     try {
       expect(await version()).toBe(200);
       await new Promise((resolve) => {

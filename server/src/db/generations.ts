@@ -1,4 +1,13 @@
-import { CompiledQuery, sql, type DatabaseConnection, type Dialect, type Driver, type Kysely, type QueryResult, type TransactionSettings } from 'kysely';
+import {
+  CompiledQuery,
+  sql,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryResult,
+  type TransactionSettings,
+} from 'kysely';
 import type { Engine } from './connection.js';
 
 /*
@@ -61,7 +70,10 @@ export async function readGenerations(db: Kysely<any>): Promise<Generations> {
 
 function bumpQuery(engine: Engine, groups: string[]): CompiledQuery {
   const values = groups.map((_, index) => (engine === 'postgres' ? `($${index + 1}, 1)` : '(?, 1)')).join(', ');
-  return CompiledQuery.raw(`insert into data_generations (grp, value) values ${values} on conflict (grp) do update set value = data_generations.value + 1`, groups);
+  return CompiledQuery.raw(
+    `insert into data_generations (grp, value) values ${values} on conflict (grp) do update set value = data_generations.value + 1`,
+    groups,
+  );
 }
 
 const TABLE_PRESENT: Record<Engine, string> = {
@@ -113,8 +125,10 @@ class BumpingDriver implements Driver {
     private readonly engine: Engine,
   ) {
     if (inner.savepoint) this.savepoint = (connection, name, compile) => inner.savepoint!(unwrap(connection), name, compile);
-    if (inner.rollbackToSavepoint) this.rollbackToSavepoint = (connection, name, compile) => inner.rollbackToSavepoint!(unwrap(connection), name, compile);
-    if (inner.releaseSavepoint) this.releaseSavepoint = (connection, name, compile) => inner.releaseSavepoint!(unwrap(connection), name, compile);
+    if (inner.rollbackToSavepoint)
+      this.rollbackToSavepoint = (connection, name, compile) => inner.rollbackToSavepoint!(unwrap(connection), name, compile);
+    if (inner.releaseSavepoint)
+      this.releaseSavepoint = (connection, name, compile) => inner.releaseSavepoint!(unwrap(connection), name, compile);
   }
 
   savepoint?: Driver['savepoint'];
@@ -172,4 +186,5 @@ class BumpingDriver implements Driver {
   }
 }
 
-const unwrap = (connection: DatabaseConnection): DatabaseConnection => (connection instanceof BumpingConnection ? connection.inner : connection);
+const unwrap = (connection: DatabaseConnection): DatabaseConnection =>
+  connection instanceof BumpingConnection ? connection.inner : connection;

@@ -8,9 +8,7 @@ class BundledMigrations implements MigrationProvider {
 
   async getMigrations(): Promise<Record<string, Migration>> {
     const engine = this.database.engine;
-    return Object.fromEntries(
-      Object.entries(migrations).map(([name, step]) => [name, { up: (db) => step.up(db, engine) }]),
-    );
+    return Object.fromEntries(Object.entries(migrations).map(([name, step]) => [name, { up: (db) => step.up(db, engine) }]));
   }
 }
 

@@ -15,9 +15,11 @@ describe('SQLite statements kept between queries', () => {
       prepare.mockClear();
       const named = (name: string) => db.selectFrom('provinces').select('id').where('name', '=', name).executeTakeFirst();
       for (const [position, name] of ['تهران', 'فارس', 'گیلان'].entries()) {
-        const created = await db.transaction().execute((trx) =>
-          trx.insertInto('provinces').values({ name, position, latitude: 35, longitude: 51 }).returning('id').executeTakeFirstOrThrow(),
-        );
+        const created = await db
+          .transaction()
+          .execute((trx) =>
+            trx.insertInto('provinces').values({ name, position, latitude: 35, longitude: 51 }).returning('id').executeTakeFirstOrThrow(),
+          );
         expect(await named(name)).toEqual(created);
       }
       const texts = prepare.mock.calls.map(([text]) => text);
@@ -34,7 +36,8 @@ describe('SQLite statements kept between queries', () => {
     const database = await freshDatabase('sqlite');
     try {
       const { db } = database;
-      const insert = () => db.insertInto('provinces').values({ name: 'قم', position: 1, latitude: 34, longitude: 50 }).executeTakeFirstOrThrow();
+      const insert = () =>
+        db.insertInto('provinces').values({ name: 'قم', position: 1, latitude: 34, longitude: 50 }).executeTakeFirstOrThrow();
       const first = await insert();
       const second = await insert();
       expect(second.insertId).toBe(first.insertId! + 1n);

@@ -9,7 +9,9 @@ export const courseBookmarks = defineBookmarkable({
   bookmarked: (db, userId) =>
     db
       .selectFrom('courses as k')
-      .innerJoin('bookmarks as bk', (join) => join.onRef('bk.item_id', '=', 'k.id').on('bk.kind', '=', 'education').on('bk.user_id', '=', userId))
+      .innerJoin('bookmarks as bk', (join) =>
+        join.onRef('bk.item_id', '=', 'k.id').on('bk.kind', '=', 'education').on('bk.user_id', '=', userId),
+      )
       .select(['k.id', 'k.profile_pic', 'k.name', 'k.course_length', 'k.price', 'k.off_price', 'k.discount'])
       .orderBy('bk.created_at', 'desc')
       .orderBy('k.id', 'desc')

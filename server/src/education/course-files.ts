@@ -78,14 +78,24 @@ function typeOf(name: string): string {
  * Sends a course's file or preview with the course's name as its file name: ranges (206, 416) and
  * conditional requests, the type from the file's extension.
  */
-async function sendCourseFile(request: FastifyRequest, reply: FastifyReply, files: FileStore, kind: CourseFileKind, name: string, courseName: string) {
+async function sendCourseFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  files: FileStore,
+  kind: CourseFileKind,
+  name: string,
+  courseName: string,
+) {
   const key = courseKey(kind, name);
   const missing = () => reply.status(404).type('text/html; charset=utf-8').send(notFound);
   if (key === null) return missing();
   const type = typeOf(name);
   const extension = path.extname(name).toLowerCase();
   // Browsers turn a half-space in a saved file's name into a mark of their own; a space reads as well.
-  const savedAs = `${courseName.replace(/[\\/"\p{Cc}]/gu, ' ').replace(/\u200c/g, ' ').trim()}${extension}`;
+  const savedAs = `${courseName
+    .replace(/[\\/"\p{Cc}]/gu, ' ')
+    .replace(/\u200c/g, ' ')
+    .trim()}${extension}`;
   const disposition = kind === 'file' || !SHOWN.test(type) ? 'attachment' : 'inline';
   reply
     .header('content-disposition', contentDisposition(savedAs, { type: disposition, fallback: `course${extension}` }))
@@ -98,31 +108,37 @@ export function registerCourseFiles(app: FastifyInstance, database: Database, se
   // Compressed on the fly a reply would lose its byte ranges, which players and resumed downloads ask for.
   const limited = { config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 } }, compress: false as const };
 
-  app.get<{ Querystring: { course_id?: unknown; user_id?: unknown; key?: unknown } }>(`${API_PREFIX}course_file`, limited, async (request, reply) => {
-    reply.header('cache-control', 'private, no-store').header('referrer-policy', 'no-referrer');
-    // A field given twice arrives as a list; only one plain value of each names a course and its buyer.
-    const courseId = wholeId(request.query.course_id);
-    const userId = wholeId(request.query.user_id);
-    if (courseId === null || userId === null || !expiringKeyHolds(subject(userId, courseId), request.query.key, settings.linkSecret)) {
-      return reply.status(403).type('text/html; charset=utf-8').send(refused);
-    }
-    const course = await database.db
-      .selectFrom('courses as k')
-      .innerJoin('course_purchases as cp', (join) => join.onRef('cp.course_id', '=', 'k.id').on('cp.user_id', '=', userId))
-      .select(['k.name', 'k.file_link'])
-      .where('k.id', '=', courseId)
-      .executeTakeFirst();
-    // The key was made for a buyer; one who no longer owns the course gets nothing from it.
-    if (!course) return reply.status(403).type('text/html; charset=utf-8').send(refused);
-    if (course.file_link !== null && isOutsideAddress(course.file_link)) return reply.redirect(course.file_link);
-    return sendCourseFile(request, reply, files, 'file', course.file_link ?? '', course.name);
-  });
+  app.get<{ Querystring: { course_id?: unknown; user_id?: unknown; key?: unknown } }>(
+    `${API_PREFIX}course_file`,
+    limited,
+    async (request, reply) => {
+      reply.header('cache-control', 'private, no-store').header('referrer-policy', 'no-referrer');
+      // A field given twice arrives as a list; only one plain value of each names a course and its buyer.
+      const courseId = wholeId(request.query.course_id);
+      const userId = wholeId(request.query.user_id);
+      if (courseId === null || userId === null || !expiringKeyHolds(subject(userId, courseId), request.query.key, settings.linkSecret)) {
+        return reply.status(403).type('text/html; charset=utf-8').send(refused);
+      }
+      const course = await database.db
+        .selectFrom('courses as k')
+        .innerJoin('course_purchases as cp', (join) => join.onRef('cp.course_id', '=', 'k.id').on('cp.user_id', '=', userId))
+        .select(['k.name', 'k.file_link'])
+        .where('k.id', '=', courseId)
+        .executeTakeFirst();
+      // The key was made for a buyer; one who no longer owns the course gets nothing from it.
+      if (!course) return reply.status(403).type('text/html; charset=utf-8').send(refused);
+      if (course.file_link !== null && isOutsideAddress(course.file_link)) return reply.redirect(course.file_link);
+      return sendCourseFile(request, reply, files, 'file', course.file_link ?? '', course.name);
+    },
+  );
 
   app.get<{ Querystring: { course_id?: unknown } }>(`${API_PREFIX}course_preview`, limited, async (request, reply) => {
     reply.header('cache-control', 'public, max-age=3600');
     const courseId = wholeId(request.query.course_id);
     const course =
-      courseId === null ? undefined : await database.db.selectFrom('courses').select(['name', 'preview_link']).where('id', '=', courseId).executeTakeFirst();
+      courseId === null
+        ? undefined
+        : await database.db.selectFrom('courses').select(['name', 'preview_link']).where('id', '=', courseId).executeTakeFirst();
     if (!course || course.preview_link === null) return reply.status(404).type('text/html; charset=utf-8').send(notFound);
     if (isOutsideAddress(course.preview_link)) return reply.redirect(course.preview_link);
     return sendCourseFile(request, reply, files, 'preview', course.preview_link, course.name);

@@ -19,13 +19,23 @@ export const education = defineEndpoint(contract.education)({
     }
     if (body.action === 'educations') {
       if (body.category_id === undefined) throw new HttpError(400, 'name the category (category_id)');
-      return db.selectFrom('courses as k').select(SUMMARY).where('k.category_id', '=', body.category_id).orderBy('k.position').orderBy('k.id').execute();
+      return db
+        .selectFrom('courses as k')
+        .select(SUMMARY)
+        .where('k.category_id', '=', body.category_id)
+        .orderBy('k.position')
+        .orderBy('k.id')
+        .execute();
     }
     if (body.education_id === undefined) throw new HttpError(400, 'name the course (education_id)');
     const course = await db
       .selectFrom('courses as k')
       .select([...SUMMARY, 'k.description', 'k.preview_link', 'k.file_link'])
-      .select(sql<number>`case when exists (select 1 from course_purchases cp where cp.user_id = ${userId} and cp.course_id = k.id) then 1 else 0 end`.as('already_buy'))
+      .select(
+        sql<number>`case when exists (select 1 from course_purchases cp where cp.user_id = ${userId} and cp.course_id = k.id) then 1 else 0 end`.as(
+          'already_buy',
+        ),
+      )
       .select(bookmarkedBy(userId, 'education', 'k.id').as('mark'))
       .where('k.id', '=', body.education_id)
       .executeTakeFirst();

@@ -12,7 +12,18 @@ export const profilesForApproval = (db: Kysely<DB>, { pending }: { pending: bool
     .innerJoin('users as u', 'u.id', 'e.user_id')
     .innerJoin('executive_categories as c', 'c.id', 'e.category_id')
     .innerJoin('cities as city', 'city.id', 'e.city_id')
-    .select(['e.id', 'e.approval', 'e.visit', 'e.name', 'e.description', 'e.profile_pic', 'e.created_at', 'u.phone', 'c.name as category', 'city.name as city'])
+    .select([
+      'e.id',
+      'e.approval',
+      'e.visit',
+      'e.name',
+      'e.description',
+      'e.profile_pic',
+      'e.created_at',
+      'u.phone',
+      'c.name as category',
+      'city.name as city',
+    ])
     .$if(pending, (query) => query.where('e.approval', '=', 0))
     .orderBy('e.created_at', 'desc')
     .orderBy('e.id', 'desc')
@@ -29,7 +40,12 @@ export interface Decision {
  * Publishes (`approved`) or keeps out (`refused`) a profile, a refusal with the reason its owner reads (an
  * approval clears it); undefined when there is none with the id.
  */
-export async function decideProfile(db: Kysely<DB>, id: number, decision: 'approved' | 'refused', reason: string | null = null): Promise<Decision | undefined> {
+export async function decideProfile(
+  db: Kysely<DB>,
+  id: number,
+  decision: 'approved' | 'refused',
+  reason: string | null = null,
+): Promise<Decision | undefined> {
   const profile = await db.selectFrom('executive_profiles').select(['id', 'name', 'approval']).where('id', '=', id).executeTakeFirst();
   if (!profile) return undefined;
   await db

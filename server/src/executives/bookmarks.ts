@@ -9,7 +9,9 @@ export const profileBookmarks = defineBookmarkable({
   shown: async (db, id) => (await approvedProfiles(db).select('e.id').where('e.id', '=', id).executeTakeFirst()) !== undefined,
   bookmarked: (db, userId) =>
     profileSummaries(db)
-      .innerJoin('bookmarks as bk', (join) => join.onRef('bk.item_id', '=', 'e.id').on('bk.kind', '=', 'executives').on('bk.user_id', '=', userId))
+      .innerJoin('bookmarks as bk', (join) =>
+        join.onRef('bk.item_id', '=', 'e.id').on('bk.kind', '=', 'executives').on('bk.user_id', '=', userId),
+      )
       .select(['e.id', 'e.name', 'e.description', 's.name as state', 'c.name as city', 'e.profile_pic'])
       .orderBy('bk.created_at', 'desc')
       .orderBy('e.id', 'desc')

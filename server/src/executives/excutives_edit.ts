@@ -58,7 +58,11 @@ export const excutives_edit = defineEndpoint(contract.excutives_edit)({
     if ('message' in checked) return { status: 'invalid', message: checked.message };
     await db.transaction().execute(async (trx) => {
       const again = profile.approval === APPROVAL.indexOf('refused') ? { approval: APPROVAL.indexOf('waiting'), refusal_reason: null } : {};
-      await trx.updateTable('executive_profiles').set({ ...checked.columns, ...again, updated_at: Date.now() }).where('id', '=', profile.id).execute();
+      await trx
+        .updateTable('executive_profiles')
+        .set({ ...checked.columns, ...again, updated_at: Date.now() })
+        .where('id', '=', profile.id)
+        .execute();
       await replaceGallery(trx, profile.id, checked.gallery);
     });
     return { status: 'ok' };

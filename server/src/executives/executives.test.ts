@@ -83,23 +83,44 @@ describe.each(engines)('the executives directory on %s', (engine) => {
 
   const stored = (id: number) => server.database.db.selectFrom('executive_profiles').selectAll().where('id', '=', id).executeTakeFirst();
   const newestOf = async (userId: number) =>
-    (await server.database.db.selectFrom('executive_profiles').select('id').where('user_id', '=', userId).orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+    (
+      await server.database.db
+        .selectFrom('executive_profiles')
+        .select('id')
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow()
+    ).id;
 
   beforeAll(async () => {
     server = await startTestServer(engine, { DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-executives-')) });
     const db = server.database.db;
     places = await createPlaces(db);
     const category = async (name: string, position: number) =>
-      (await db.insertInto('executive_categories').values({ name, pic: `https://pics.test/${position}.webp`, position }).returning('id').executeTakeFirstOrThrow()).id;
+      (
+        await db
+          .insertInto('executive_categories')
+          .values({ name, pic: `https://pics.test/${position}.webp`, position })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
     painters = await category('نقاشی ساختمان', 2);
     builders = await category('پیمانکاران', 1);
     const sub = async (name: string, position: number) =>
-      (await db.insertInto('executive_subcategories').values({ category_id: builders, name, pic: null, position }).returning('id').executeTakeFirstOrThrow()).id;
+      (
+        await db
+          .insertInto('executive_subcategories')
+          .values({ category_id: builders, name, pic: null, position })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
     await sub('نازک‌کاری', 2);
     masonry = await sub('سفت‌کاری', 1);
     // Pictures as upload_pic stores them and the addresses it hands out for them.
     const store = UploadStore.of(server.settings);
-    pictures = await Promise.all([1, 2, 3].map(async (n) => uploadUrl(server.settings.publicBaseUrl, await store.save(Buffer.from([n]), 'png'))));
+    pictures = await Promise.all(
+      [1, 2, 3].map(async (n) => uploadUrl(server.settings.publicBaseUrl, await store.save(Buffer.from([n]), 'png'))),
+    );
     owner = await signedIn();
     other = await signedIn();
   });
@@ -136,7 +157,9 @@ describe.each(engines)('the executives directory on %s', (engine) => {
       };
     });
     const listed = async (body: Record<string, unknown>) =>
-      ((await server.call('show_executives', { user_id: other.id, ...body }, other.token)).json() as Array<{ id: number }>).map((row) => row.id);
+      ((await server.call('show_executives', { user_id: other.id, ...body }, other.token)).json() as Array<{ id: number }>).map(
+        (row) => row.id,
+      );
 
     it('lists approved profiles only: the badge first, then the most visited, then the newest', async () => {
       expect(await listed({ category: painters })).toEqual([ids.badge, ids.visited, ids.tied, ids.quiet]);
@@ -161,12 +184,22 @@ describe.each(engines)('the executives directory on %s', (engine) => {
     it.each([
       ['a whole category', { category: 'builders' }, ['subcategory']],
       ['a sub-category', { sub_category: 'masonry' }, ['subcategory']],
-      ['a province, all its cities', { category: 'painters', state_id: 'isfahan', city_id: -1, state: 'اصفهان', city: 'همه ی شهر ها' }, ['tied', 'quiet']],
+      [
+        'a province, all its cities',
+        { category: 'painters', state_id: 'isfahan', city_id: -1, state: 'اصفهان', city: 'همه ی شهر ها' },
+        ['tied', 'quiet'],
+      ],
       ['one city', { category: 'painters', state_id: 'isfahan', city_id: 'kashan', state: 'اصفهان', city: 'کاشان' }, ['quiet']],
-      ['all provinces', { category: 'painters', state_id: -1, city_id: null, state: null, city: 'همه ی استان ها' }, ['badge', 'visited', 'tied', 'quiet']],
+      [
+        'all provinces',
+        { category: 'painters', state_id: -1, city_id: null, state: null, city: 'همه ی استان ها' },
+        ['badge', 'visited', 'tied', 'quiet'],
+      ],
     ])('narrows the list to %s', async (_case, filter, expected) => {
       const named: Record<string, number> = { builders, painters, masonry, ...places };
-      const body = Object.fromEntries(Object.entries(filter).map(([key, value]) => [key, typeof value === 'string' && value in named ? named[value] : value]));
+      const body = Object.fromEntries(
+        Object.entries(filter).map(([key, value]) => [key, typeof value === 'string' && value in named ? named[value] : value]),
+      );
       expect(await listed(body)).toEqual(expected.map((name) => ids[name]));
     });
 
@@ -180,11 +213,25 @@ describe.each(engines)('the executives directory on %s', (engine) => {
       server.call('Element', { action: 'executives', id, ...(as ? { user_id: as.id } : {}) }, as?.token);
     const visits = async (id: number) => (await stored(id))!.visit;
 
-    it('answers the whole profile with its albums in order and the caller\'s bookmark', async () => {
-      const id = await profile({ user_id: owner.id, name: 'با آلبوم', insta_link: '@albom', landline_phone: '02144556677', profile_pic: pictures[0] });
+    it("answers the whole profile with its albums in order and the caller's bookmark", async () => {
+      const id = await profile({
+        user_id: owner.id,
+        name: 'با آلبوم',
+        insta_link: '@albom',
+        landline_phone: '02144556677',
+        profile_pic: pictures[0],
+      });
       const db = server.database.db;
-      const second = await db.insertInto('executive_albums').values({ profile_id: id, gallery_name: 'دوم', position: 2 }).returning('id').executeTakeFirstOrThrow();
-      const first = await db.insertInto('executive_albums').values({ profile_id: id, gallery_name: 'اول', position: 1 }).returning('id').executeTakeFirstOrThrow();
+      const second = await db
+        .insertInto('executive_albums')
+        .values({ profile_id: id, gallery_name: 'دوم', position: 2 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const first = await db
+        .insertInto('executive_albums')
+        .values({ profile_id: id, gallery_name: 'اول', position: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await db
         .insertInto('executive_album_pictures')
         .values([
@@ -222,7 +269,7 @@ describe.each(engines)('the executives directory on %s', (engine) => {
       expect((await element(id, owner)).json()).toMatchObject({ marke: 0 });
     });
 
-    it('counts every view as a visit but the owner\'s own', async () => {
+    it("counts every view as a visit but the owner's own", async () => {
       const id = await profile({ user_id: owner.id, visit: 7 });
       await element(id, owner);
       expect(await visits(id)).toBe(7);
@@ -271,7 +318,17 @@ describe.each(engines)('the executives directory on %s', (engine) => {
       const listed = (await server.call('show_executives', { sub_category: masonry })).json() as Array<{ id: number }>;
       expect(listed.map((row) => row.id)).not.toContain(id);
       expect((await server.call('user_profiles', { user_id: user.id, action: 'excutives' }, user.token)).json()).toEqual([
-        { id, name: 'گروه ساختمانی البرز', description: 'سفت‌کاری و نازک‌کاری', visit: 0, approval: 0, refusal_reason: null, state: 'تهران', city: 'ری', profile_pic: pictures[0] },
+        {
+          id,
+          name: 'گروه ساختمانی البرز',
+          description: 'سفت‌کاری و نازک‌کاری',
+          visit: 0,
+          approval: 0,
+          refusal_reason: null,
+          state: 'تهران',
+          city: 'ری',
+          profile_pic: pictures[0],
+        },
       ]);
       expect((await server.call('Element', { user_id: user.id, action: 'executives', id }, user.token)).json()).toMatchObject({
         gallery: [
@@ -296,9 +353,15 @@ describe.each(engines)('the executives directory on %s', (engine) => {
       expect(replies).toEqual([{ status: 'ok' }, { status: 'ok' }]);
       const saved = await server.database.db.selectFrom('executive_profiles').select('id').where('user_id', '=', user.id).execute();
       expect(saved).toHaveLength(1);
-      expect(await server.database.db.selectFrom('executive_albums').select('id').where('profile_id', '=', saved[0]!.id).execute()).toHaveLength(2);
-      expect((await server.call('executives', { ...body, request_key: `ex${user.id}y${'0'.repeat(16)}` }, user.token)).json()).toEqual({ status: 'ok' });
-      expect(await server.database.db.selectFrom('executive_profiles').select('id').where('user_id', '=', user.id).execute()).toHaveLength(2);
+      expect(
+        await server.database.db.selectFrom('executive_albums').select('id').where('profile_id', '=', saved[0]!.id).execute(),
+      ).toHaveLength(2);
+      expect((await server.call('executives', { ...body, request_key: `ex${user.id}y${'0'.repeat(16)}` }, user.token)).json()).toEqual({
+        status: 'ok',
+      });
+      expect(await server.database.db.selectFrom('executive_profiles').select('id').where('user_id', '=', user.id).execute()).toHaveLength(
+        2,
+      );
     });
 
     const form = validForm;
@@ -313,7 +376,11 @@ describe.each(engines)('the executives directory on %s', (engine) => {
       ['no category', (f) => ({ ...f, category: null, sub_category: null }), PROFILE_FORM_MESSAGES.category],
       ['a category that does not exist', (f) => ({ ...f, category: 2_000_000 }), PROFILE_FORM_MESSAGES.category],
       ['no sub-category of a category that has them', (f) => ({ ...f, sub_category: null }), PROFILE_FORM_MESSAGES.subCategory],
-      ['a sub-category of another category', (f) => ({ ...f, category: builders, sub_category: 2_000_000 }), PROFILE_FORM_MESSAGES.subCategory],
+      [
+        'a sub-category of another category',
+        (f) => ({ ...f, category: builders, sub_category: 2_000_000 }),
+        PROFILE_FORM_MESSAGES.subCategory,
+      ],
       ['no sub-category of a category without them', (f) => ({ ...f, category: painters, sub_category: null }), null],
       ['no city', (f) => ({ ...f, city_id: null }), PROFILE_FORM_MESSAGES.place],
       ['a city of another province', (f) => ({ ...f, state_id: places.isfahan, city_id: places.rey }), PROFILE_FORM_MESSAGES.place],
@@ -326,7 +393,11 @@ describe.each(engines)('the executives directory on %s', (engine) => {
       ['an Instagram id without "@"', (f) => ({ ...f, insta_link: 'alborz' }), PROFILE_FORM_MESSAGES.instaLink],
       ['links of spaces', (f) => ({ ...f, web_link: '  ', insta_link: ' ' }), null],
       ['an album without a name', (f) => ({ ...f, gallery: [{ gallery_name: ' ', pic_link: [] }] }), PROFILE_FORM_MESSAGES.albumName],
-      ['two albums of one name', (f) => ({ ...f, gallery: [...f.gallery, { gallery_name: 'ویلا', pic_link: [] }] }), PROFILE_FORM_MESSAGES.albumTwice],
+      [
+        'two albums of one name',
+        (f) => ({ ...f, gallery: [...f.gallery, { gallery_name: 'ویلا', pic_link: [] }] }),
+        PROFILE_FORM_MESSAGES.albumTwice,
+      ],
       // Only the first broken rule answers.
       ['no title and no phone', (f) => ({ ...f, name: '', phone: '' }), PROFILE_FORM_MESSAGES.name],
     ])('checks the form: %s', async (_case, change, message) => {
@@ -339,10 +410,22 @@ describe.each(engines)('the executives directory on %s', (engine) => {
     });
 
     it.each([
-      ['a profile picture of another site', (f: ReturnType<typeof validForm>) => ({ ...f, profile_pic: 'https://elsewhere.example/a.png' })],
-      ['an album picture of another site', (f: ReturnType<typeof validForm>) => ({ ...f, gallery: [{ gallery_name: 'ویلا', pic_link: ['https://elsewhere.example/a.png'] }] })],
-      ['a picture address of this server that it never handed out', (f: ReturnType<typeof validForm>) => ({ ...f, profile_pic: uploadUrl(server.settings.publicBaseUrl, `${'0'.repeat(32)}.png`) })],
-      ['a picture address that climbs out of the uploads', (f: ReturnType<typeof validForm>) => ({ ...f, profile_pic: uploadUrl(server.settings.publicBaseUrl, '../../etc/passwd') })],
+      [
+        'a profile picture of another site',
+        (f: ReturnType<typeof validForm>) => ({ ...f, profile_pic: 'https://elsewhere.example/a.png' }),
+      ],
+      [
+        'an album picture of another site',
+        (f: ReturnType<typeof validForm>) => ({ ...f, gallery: [{ gallery_name: 'ویلا', pic_link: ['https://elsewhere.example/a.png'] }] }),
+      ],
+      [
+        'a picture address of this server that it never handed out',
+        (f: ReturnType<typeof validForm>) => ({ ...f, profile_pic: uploadUrl(server.settings.publicBaseUrl, `${'0'.repeat(32)}.png`) }),
+      ],
+      [
+        'a picture address that climbs out of the uploads',
+        (f: ReturnType<typeof validForm>) => ({ ...f, profile_pic: uploadUrl(server.settings.publicBaseUrl, '../../etc/passwd') }),
+      ],
     ])('refuses %s', async (_case, change) => {
       const user = await signedIn();
       expect((await server.call('executives', { user_id: user.id, ...change(validForm()) }, user.token)).json()).toEqual({
@@ -352,7 +435,7 @@ describe.each(engines)('the executives directory on %s', (engine) => {
     });
   });
 
-  describe('the owner\'s own profiles', () => {
+  describe("the owner's own profiles", () => {
     let mine: number;
     beforeAll(async () => {
       await server.call('executives', { user_id: owner.id, ...validForm(), name: 'پروفایل من' }, owner.token);
@@ -389,23 +472,49 @@ describe.each(engines)('the executives directory on %s', (engine) => {
 
     it('"edite" saves the form back, keeping the pictures sent back unchanged', async () => {
       const shown = (await edit(owner, { action: 'show', profile_id: mine })).json();
-      const reply = await edit(owner, { ...shown, user_id: owner.id, action: 'edite', profile_id: mine, name: 'پروفایل ویرایش‌شده', gallery: [{ gallery_name: 'تازه', pic_link: [pictures[2]] }] });
+      const reply = await edit(owner, {
+        ...shown,
+        user_id: owner.id,
+        action: 'edite',
+        profile_id: mine,
+        name: 'پروفایل ویرایش‌شده',
+        gallery: [{ gallery_name: 'تازه', pic_link: [pictures[2]] }],
+      });
       expect(reply.json()).toEqual({ status: 'ok' });
-      expect(await stored(mine)).toMatchObject({ name: 'پروفایل ویرایش‌شده', profile_pic: pictures[0], telegram_link: 'javascript:alert(1)' });
-      expect((await edit(owner, { action: 'show', profile_id: mine })).json()).toMatchObject({ gallery: [{ gallery_name: 'تازه', pic_link: [pictures[2]] }] });
-      expect((await edit(owner, { ...shown, action: 'edite', profile_id: mine, phone: '' })).json()).toEqual({ status: 'invalid', message: PROFILE_FORM_MESSAGES.phone });
+      expect(await stored(mine)).toMatchObject({
+        name: 'پروفایل ویرایش‌شده',
+        profile_pic: pictures[0],
+        telegram_link: 'javascript:alert(1)',
+      });
+      expect((await edit(owner, { action: 'show', profile_id: mine })).json()).toMatchObject({
+        gallery: [{ gallery_name: 'تازه', pic_link: [pictures[2]] }],
+      });
+      expect((await edit(owner, { ...shown, action: 'edite', profile_id: mine, phone: '' })).json()).toEqual({
+        status: 'invalid',
+        message: PROFILE_FORM_MESSAGES.phone,
+      });
     });
 
     it.each([
-      ['a refused profile waits for the operator again, the reason gone', 2, 'شماره تماس نادرست است', { approval: 0, refusal_reason: null }],
+      [
+        'a refused profile waits for the operator again, the reason gone',
+        2,
+        'شماره تماس نادرست است',
+        { approval: 0, refusal_reason: null },
+      ],
       ['a listed profile stays listed', 1, null, { approval: 1, refusal_reason: null }],
       ['a waiting profile goes on waiting', 0, null, { approval: 0, refusal_reason: null }],
     ])('"edite": %s', async (_case, approval, refusal_reason, after) => {
       const id = await profile({ user_id: owner.id, approval, refusal_reason });
-      const listed = async () => ((await server.call('user_profiles', { action: 'excutives' }, owner.token)).json() as Array<{ id: number }>).find((row) => row.id === id);
+      const listed = async () =>
+        ((await server.call('user_profiles', { action: 'excutives' }, owner.token)).json() as Array<{ id: number }>).find(
+          (row) => row.id === id,
+        );
       expect(await listed()).toMatchObject({ approval, refusal_reason });
       const shown = (await edit(owner, { action: 'show', profile_id: id })).json();
-      expect((await edit(owner, { ...shown, action: 'edite', profile_id: id, description: 'شماره درست شد' })).json()).toEqual({ status: 'ok' });
+      expect((await edit(owner, { ...shown, action: 'edite', profile_id: id, description: 'شماره درست شد' })).json()).toEqual({
+        status: 'ok',
+      });
       expect(await listed()).toMatchObject(after);
       // A form the server refuses changes nothing, the approval neither.
       await server.database.db.updateTable('executive_profiles').set({ approval, refusal_reason }).where('id', '=', id).execute();
@@ -416,18 +525,26 @@ describe.each(engines)('the executives directory on %s', (engine) => {
     it('another user can neither show, edite nor delete it, and learns nothing of it', async () => {
       const before = await stored(mine);
       expect((await edit(other, { action: 'show', profile_id: mine })).json()).toEqual({ status: 'not found' });
-      expect((await edit(other, { ...validForm(), user_id: other.id, action: 'edite', profile_id: mine, name: 'ربوده' })).json()).toEqual({ status: 'not found' });
-      expect((await server.call('delete_items', { user_id: other.id, action: 'executives ', id: mine }, other.token)).json()).toEqual({ status: 'not found' });
+      expect((await edit(other, { ...validForm(), user_id: other.id, action: 'edite', profile_id: mine, name: 'ربوده' })).json()).toEqual({
+        status: 'not found',
+      });
+      expect((await server.call('delete_items', { user_id: other.id, action: 'executives ', id: mine }, other.token)).json()).toEqual({
+        status: 'not found',
+      });
       expect(await stored(mine)).toEqual(before);
       // Not even by naming the owner in the body.
       expect((await server.call('delete_items', { user_id: owner.id, action: 'executives ', id: mine }, other.token)).statusCode).toBe(403);
       expect((await edit(other, { action: 'show', profile_id: 2_000_000 })).json()).toEqual({ status: 'not found' });
     });
 
-    it('deletes the owner\'s profile with its albums, conversations and bookmarks', async () => {
+    it("deletes the owner's profile with its albums, conversations and bookmarks", async () => {
       const db = server.database.db;
       const id = await profile({ user_id: owner.id, name: 'برای حذف' });
-      const album = await db.insertInto('executive_albums').values({ profile_id: id, gallery_name: 'آلبوم', position: 1 }).returning('id').executeTakeFirstOrThrow();
+      const album = await db
+        .insertInto('executive_albums')
+        .values({ profile_id: id, gallery_name: 'آلبوم', position: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await db.insertInto('executive_album_pictures').values({ album_id: album.id, pic_link: pictures[1], position: 1 }).execute();
       await db.insertInto('bookmarks').values({ user_id: other.id, kind: 'executives', item_id: id, created_at: Date.now() }).execute();
       await db
@@ -436,20 +553,30 @@ describe.each(engines)('the executives directory on %s', (engine) => {
         .execute();
 
       expect((await server.call('delete_items', { user_id: owner.id, action: 'executives', id }, owner.token)).statusCode).toBe(400);
-      expect((await server.call('delete_items', { user_id: owner.id, action: 'executives ', id }, owner.token)).json()).toEqual({ status: 'ok' });
+      expect((await server.call('delete_items', { user_id: owner.id, action: 'executives ', id }, owner.token)).json()).toEqual({
+        status: 'ok',
+      });
       expect(await stored(id)).toBeUndefined();
       expect(await db.selectFrom('executive_albums').select('id').where('profile_id', '=', id).execute()).toEqual([]);
       expect(await db.selectFrom('executive_album_pictures').select('id').where('album_id', '=', album.id).execute()).toEqual([]);
-      expect(await db.selectFrom('bookmarks').select('user_id').where('kind', '=', 'executives').where('item_id', '=', id).execute()).toEqual([]);
+      expect(
+        await db.selectFrom('bookmarks').select('user_id').where('kind', '=', 'executives').where('item_id', '=', id).execute(),
+      ).toEqual([]);
       expect(await db.selectFrom('profile_conversations').select('id').where('profile_id', '=', id).execute()).toEqual([]);
-      expect((await server.call('delete_items', { user_id: owner.id, action: 'executives ', id }, owner.token)).json()).toEqual({ status: 'not found' });
+      expect((await server.call('delete_items', { user_id: owner.id, action: 'executives ', id }, owner.token)).json()).toEqual({
+        status: 'not found',
+      });
     });
 
-    it('user_profiles lists only the caller\'s own, whatever their approval, the newest first', async () => {
+    it("user_profiles lists only the caller's own, whatever their approval, the newest first", async () => {
       const user = await signedIn();
       const refused = await profile({ user_id: user.id, name: 'رد شده', approval: 2, created_at: 1 });
       const approved = await profile({ user_id: user.id, name: 'تایید شده', visit: 4, created_at: 2 });
-      const rows = (await server.call('user_profiles', { user_id: user.id, action: 'excutives' }, user.token)).json() as Array<{ id: number; approval: number; visit: number }>;
+      const rows = (await server.call('user_profiles', { user_id: user.id, action: 'excutives' }, user.token)).json() as Array<{
+        id: number;
+        approval: number;
+        visit: number;
+      }>;
       expect(rows.map(({ id, approval, visit }) => ({ id, approval, visit }))).toEqual([
         { id: approved, approval: 1, visit: 4 },
         { id: refused, approval: 2, visit: 0 },

@@ -10,7 +10,13 @@ export interface AlbumForm {
 /** A profile's albums in their order, each with its pictures in order. */
 export async function galleryOf(db: Kysely<DB>, profileId: number) {
   const [albums, pictures] = await Promise.all([
-    db.selectFrom('executive_albums').select(['id', 'gallery_name']).where('profile_id', '=', profileId).orderBy('position').orderBy('id').execute(),
+    db
+      .selectFrom('executive_albums')
+      .select(['id', 'gallery_name'])
+      .where('profile_id', '=', profileId)
+      .orderBy('position')
+      .orderBy('id')
+      .execute(),
     db
       .selectFrom('executive_album_pictures as p')
       .innerJoin('executive_albums as a', 'a.id', 'p.album_id')

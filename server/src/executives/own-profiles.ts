@@ -11,7 +11,17 @@ export const ownProfiles = defineOwnItems({
       .selectFrom('executive_profiles as e')
       .innerJoin('provinces as s', 's.id', 'e.state_id')
       .innerJoin('cities as c', 'c.id', 'e.city_id')
-      .select(['e.id', 'e.name', 'e.description', 'e.visit', 'e.approval', 'e.refusal_reason', 's.name as state', 'c.name as city', 'e.profile_pic'])
+      .select([
+        'e.id',
+        'e.name',
+        'e.description',
+        'e.visit',
+        'e.approval',
+        'e.refusal_reason',
+        's.name as state',
+        'c.name as city',
+        'e.profile_pic',
+      ])
       .where('e.user_id', '=', userId)
       .orderBy('e.created_at', 'desc')
       .orderBy('e.id', 'desc')

@@ -43,7 +43,16 @@ export const profileElement = defineElementAction({
       .executeTakeFirst();
     if (profile === undefined || (profile.approval !== 1 && profile.user_id !== userId)) return null;
     await countVisit(db, 'executive_profiles', profile, userId);
-    const { approval: _approval, start_morning, end_morning, start_evining, end_evening, active_profile, active_business, ...fields } = profile;
+    const {
+      approval: _approval,
+      start_morning,
+      end_morning,
+      start_evining,
+      end_evening,
+      active_profile,
+      active_business,
+      ...fields
+    } = profile;
     return {
       status: 'ok',
       ...fields,

@@ -33,7 +33,12 @@ const linkOf = (value: string | null | undefined) => (blank(value) ? null : valu
  * server can tell: that the category, sub-category and place exist and belong together, and that every
  * picture is one this server handed out (or one the profile already shows, `kept`).
  */
-export async function checkProfileForm(db: Kysely<DB>, settings: Settings, form: ProfileFormBody, kept: ReadonlySet<string> = new Set()): Promise<CheckedForm> {
+export async function checkProfileForm(
+  db: Kysely<DB>,
+  settings: Settings,
+  form: ProfileFormBody,
+  kept: ReadonlySet<string> = new Set(),
+): Promise<CheckedForm> {
   const links = {
     web_link: linkOf(form.web_link),
     insta_link: linkOf(form.insta_link),
@@ -45,7 +50,9 @@ export async function checkProfileForm(db: Kysely<DB>, settings: Settings, form:
 
   const [subcategories, category, city] = await Promise.all([
     form.category == null ? [] : db.selectFrom('executive_subcategories').select('id').where('category_id', '=', form.category).execute(),
-    form.category == null ? undefined : db.selectFrom('executive_categories').select('id').where('id', '=', form.category).executeTakeFirst(),
+    form.category == null
+      ? undefined
+      : db.selectFrom('executive_categories').select('id').where('id', '=', form.category).executeTakeFirst(),
     form.state_id == null || form.city_id == null
       ? undefined
       : db.selectFrom('cities').select('id').where('id', '=', form.city_id).where('province_id', '=', form.state_id).executeTakeFirst(),
@@ -66,7 +73,13 @@ export async function checkProfileForm(db: Kysely<DB>, settings: Settings, form:
   if (new Set(gallery.map((album) => album.gallery_name)).size < gallery.length) return { message: PROFILE_FORM_MESSAGES.albumTwice };
   const picture = blank(form.profile_pic) ? null : form.profile_pic;
   const pictures = [...(picture === null ? [] : [picture]), ...gallery.flatMap((album) => album.pic_link)];
-  if (!(await allHandedOut(settings, pictures.filter((address) => !kept.has(address))))) return { message: PROFILE_FORM_MESSAGES.picture };
+  if (
+    !(await allHandedOut(
+      settings,
+      pictures.filter((address) => !kept.has(address)),
+    ))
+  )
+    return { message: PROFILE_FORM_MESSAGES.picture };
 
   return {
     columns: {

@@ -14,7 +14,16 @@ export const show_executives = defineEndpoint(contract.show_executives)({
     const { category, sub_category, state_id, city_id } = body;
     if (category === undefined && sub_category === undefined) throw new HttpError(400, 'name a category or a sub-category');
     const rows = await profileSummaries(db)
-      .select(['e.id', 'e.name', 'e.description', 'e.active_profile', 'e.active_business', 's.name as state_name', 'c.name as city_name', 'e.profile_pic'])
+      .select([
+        'e.id',
+        'e.name',
+        'e.description',
+        'e.active_profile',
+        'e.active_business',
+        's.name as state_name',
+        'c.name as city_name',
+        'e.profile_pic',
+      ])
       .$if(category !== undefined, (query) => query.where('e.category_id', '=', category!))
       .$if(sub_category !== undefined, (query) => query.where('e.sub_category_id', '=', sub_category!))
       .$if(chosen(state_id), (query) => query.where('e.state_id', '=', state_id!))

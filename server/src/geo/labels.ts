@@ -28,14 +28,20 @@ const GAP = 4;
 /** Vazirmatn's letters average a little over half the font size; wide enough to keep names apart. */
 const textWidth = (name: string, size: number) => [...name].length * size * 0.58;
 
-const overlaps = (a: Rect, b: Rect) =>
-  a.left < b.right + GAP && b.left < a.right + GAP && a.top < b.bottom + GAP && b.top < a.bottom + GAP;
+const overlaps = (a: Rect, b: Rect) => a.left < b.right + GAP && b.left < a.right + GAP && a.top < b.bottom + GAP && b.top < a.bottom + GAP;
 
 function provinceLabel(province: GazetteerProvince, z: number): Label {
   const { px, py } = worldPixel(province.latitude, province.longitude, z);
   const size = 11 + (z - PROVINCE_ZOOMS.from) * 1.5;
   const half = textWidth(province.name, size) / 2;
-  return { kind: 'province', name: province.name, px, py, size, rect: { left: px - half, right: px + half, top: py - size * 0.8, bottom: py + size * 0.5 } };
+  return {
+    kind: 'province',
+    name: province.name,
+    px,
+    py,
+    size,
+    rect: { left: px - half, right: px + half, top: py - size * 0.8, bottom: py + size * 0.5 },
+  };
 }
 
 /** A city is a dot with its name above it. */
@@ -43,7 +49,14 @@ function cityLabel(city: GazetteerCity, z: number): Label {
   const { px, py } = worldPixel(city.latitude, city.longitude, z);
   const size = z < CITY_FROM ? 11 : z < 11 ? 12 : 13;
   const half = Math.max(textWidth(city.name, size) / 2, 4);
-  return { kind: 'city', name: city.name, px, py, size, rect: { left: px - half, right: px + half, top: py - 6 - size * 1.1, bottom: py + 4 } };
+  return {
+    kind: 'city',
+    name: city.name,
+    px,
+    py,
+    size,
+    rect: { left: px - half, right: px + half, top: py - 6 - size * 1.1, bottom: py + 4 },
+  };
 }
 
 /**

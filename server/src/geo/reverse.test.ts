@@ -25,7 +25,12 @@ describe.each(engines)('GET /v5/reverse on %s', (engine) => {
     ['a point nearer Rey than Tehran', 35.575, 51.45, 'استان تهران، شهر ری، حدود ۲ کیلومتری جنوب شرق مرکز شهر'],
     ['the Fin garden, south-west of Kashan', 33.9484, 51.4043, 'استان اصفهان، شهر کاشان، حدود ۵ کیلومتری جنوب غرب مرکز شهر'],
     ['the shrine in Mashhad', 36.288, 59.6157, 'استان خراسان رضوی، شهر مشهد، حدود ۲ کیلومتری جنوب شرق مرکز شهر'],
-    ['the desert far north of Mashhad, still within reach', 36.3 + north(REACH_KM - 10), 59.6, 'استان خراسان رضوی، شهر مشهد، حدود ۱۹۰ کیلومتری شمال مرکز شهر'],
+    [
+      'the desert far north of Mashhad, still within reach',
+      36.3 + north(REACH_KM - 10),
+      59.6,
+      'استان خراسان رضوی، شهر مشهد، حدود ۱۹۰ کیلومتری شمال مرکز شهر',
+    ],
   ])('names the province, the nearest city and the way to it: %s', async (_name, lat, lng, address) => {
     const reply = await reverse(`lat=${lat}&lng=${lng}`);
     expect(reply.statusCode).toBe(200);
@@ -56,7 +61,10 @@ describe.each(engines)('GET /v5/reverse on %s', (engine) => {
     expect((await reverse('lat=oops', key)).statusCode).toBe(401);
   });
 
-  it.each([['lat=91&lng=51'], ['lat=32&lng=181'], ['lat=32'], ['lat=north&lng=51'], ['']])('refuses the malformed point %s', async (query) => {
-    expect((await reverse(query)).statusCode).toBe(400);
-  });
+  it.each([['lat=91&lng=51'], ['lat=32&lng=181'], ['lat=32'], ['lat=north&lng=51'], ['']])(
+    'refuses the malformed point %s',
+    async (query) => {
+      expect((await reverse(query)).statusCode).toBe(400);
+    },
+  );
 });

@@ -18,14 +18,16 @@ export interface ReverseAddress {
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
 function kilometresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const a = Math.sin(radians(lat2 - lat1) / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(radians(lng2 - lng1) / 2) ** 2;
+  const a =
+    Math.sin(radians(lat2 - lat1) / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(radians(lng2 - lng1) / 2) ** 2;
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 /** Compass direction from the first point towards the second, in eight sectors. */
 function direction(lat1: number, lng1: number, lat2: number, lng2: number): string {
   const y = Math.sin(radians(lng2 - lng1)) * Math.cos(radians(lat2));
-  const x = Math.cos(radians(lat1)) * Math.sin(radians(lat2)) - Math.sin(radians(lat1)) * Math.cos(radians(lat2)) * Math.cos(radians(lng2 - lng1));
+  const x =
+    Math.cos(radians(lat1)) * Math.sin(radians(lat2)) - Math.sin(radians(lat1)) * Math.cos(radians(lat2)) * Math.cos(radians(lng2 - lng1));
   const bearing = ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
   return DIRECTIONS[Math.round(bearing / 45) % 8];
 }

@@ -70,7 +70,9 @@ describe.skipIf(!process.env.DATABASE_URL)('readiness with PostgreSQL away', () 
   beforeAll(async () => {
     // A pool that can never connect: as the database is while restarted. The signing secret is given, so
     // starting needs no query.
-    server = await startTestServerOn(openPostgres(`postgres://nivaro:nivaro@127.0.0.1:${await closedPort()}/nivaro`), { LINK_SECRET: 'a-secret-of-this-test' });
+    server = await startTestServerOn(openPostgres(`postgres://nivaro:nivaro@127.0.0.1:${await closedPort()}/nivaro`), {
+      LINK_SECRET: 'a-secret-of-this-test',
+    });
   });
   afterAll(() => server.close());
 

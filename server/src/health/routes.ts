@@ -39,7 +39,9 @@ export function registerHealth(app: FastifyInstance, dependencies: Dependency[])
   app.get('/healthz', async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
   app.get('/readyz', async (request, reply) => {
     const results = await Promise.allSettled(dependencies.map(withinTime));
-    const checks = Object.fromEntries(dependencies.map((dependency, n) => [dependency.name, results[n].status === 'fulfilled' ? 'ok' : 'away']));
+    const checks = Object.fromEntries(
+      dependencies.map((dependency, n) => [dependency.name, results[n].status === 'fulfilled' ? 'ok' : 'away']),
+    );
     results.forEach((result, n) => {
       if (result.status === 'rejected') request.log.warn({ dependency: dependencies[n].name, err: result.reason }, 'not ready');
     });

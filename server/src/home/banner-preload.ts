@@ -13,10 +13,17 @@ const UPLOADED = /^(.*\/)([a-f0-9]{32})\.(?:jpg|png|webp)$/;
  * the browser asks for the picture with the page rather than after the app's code and the screen's reply.
  */
 export async function firstBannerPreload(db: Kysely<DB>): Promise<string> {
-  const banner = await db.selectFrom('banners').select('pic').where(shownAt(Date.now())).orderBy('position').orderBy('id').limit(1).executeTakeFirst();
+  const banner = await db
+    .selectFrom('banners')
+    .select('pic')
+    .where(shownAt(Date.now()))
+    .orderBy('position')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   if (!banner) return '';
   const upload = UPLOADED.exec(banner.pic);
-  if (!upload) return html`<link rel="preload" as="image" href="${banner.pic}">`.markup;
+  if (!upload) return html`<link rel="preload" as="image" href="${banner.pic}" />`.markup;
   const srcset = PICTURE_WIDTHS.map((width) => `${upload[1]}${widthName(upload[2], width)} ${width}w`).join(', ');
-  return html`<link rel="preload" as="image" href="${banner.pic}" imagesrcset="${srcset}" imagesizes="${BANNER_SIZES}">`.markup;
+  return html`<link rel="preload" as="image" href="${banner.pic}" imagesrcset="${srcset}" imagesizes="${BANNER_SIZES}" />`.markup;
 }

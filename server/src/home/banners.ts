@@ -23,7 +23,12 @@ export async function bannerUrl(db: Kysely<DB>, publicBaseUrl: string, target: B
 }
 
 export function listBanners(db: Kysely<DB>) {
-  return db.selectFrom('banners').select(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at']).orderBy('position').orderBy('id').execute();
+  return db
+    .selectFrom('banners')
+    .select(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at'])
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
 }
 
 /** A banner the home screen shows at `now`: its start reached, its end not yet. */
@@ -39,7 +44,11 @@ export interface BannerChange {
 
 /** Changes a banner's picture, target or times; answers it as it was and as it is, or undefined when there is none. */
 export async function changeBanner(trx: Kysely<DB>, id: number, change: BannerChange) {
-  const before = await trx.selectFrom('banners').select(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at']).where('id', '=', id).executeTakeFirst();
+  const before = await trx
+    .selectFrom('banners')
+    .select(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!before) return undefined;
   const after = await trx
     .updateTable('banners')
@@ -57,9 +66,16 @@ export async function changeBanner(trx: Kysely<DB>, id: number, change: BannerCh
 
 /** A new banner, shown after the others. */
 export async function addBanner(trx: Kysely<DB>, banner: { pic: string; url: string }): Promise<{ id: number; position: number }> {
-  const last = await trx.selectFrom('banners').select((eb) => eb.fn.max('position').as('position')).executeTakeFirst();
+  const last = await trx
+    .selectFrom('banners')
+    .select((eb) => eb.fn.max('position').as('position'))
+    .executeTakeFirst();
   const position = Number(last?.position ?? 0) + 1;
-  const { id } = await trx.insertInto('banners').values({ ...banner, position }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await trx
+    .insertInto('banners')
+    .values({ ...banner, position })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return { id, position };
 }
 
@@ -79,7 +95,12 @@ export async function moveBanner(trx: Kysely<DB>, id: number, direction: 'earlie
     [banners[index], banners[other]] = [banners[other], banners[index]];
     // Renumbered as a whole: equal positions (rows written by hand) get an order of their own too.
     for (const [place, banner] of banners.entries()) {
-      if (banner.position !== place + 1) await trx.updateTable('banners').set({ position: place + 1 }).where('id', '=', banner.id).execute();
+      if (banner.position !== place + 1)
+        await trx
+          .updateTable('banners')
+          .set({ position: place + 1 })
+          .where('id', '=', banner.id)
+          .execute();
       banner.position = place + 1;
     }
   }

@@ -49,7 +49,9 @@ const latestAds = compiledOnce((db: Kysely<DB>, { place }: Place, reach: Reach) 
 
 /** The banners shown at this moment, by id: a start or an end passes without any write. */
 const bannersUpNow = async (db: Kysely<DB>) =>
-  (await db.selectFrom('banners').select('id').where(shownAt(Date.now())).orderBy('position').orderBy('id').execute()).map((banner) => banner.id);
+  (await db.selectFrom('banners').select('id').where(shownAt(Date.now())).orderBy('position').orderBy('id').execute()).map(
+    (banner) => banner.id,
+  );
 
 /** What of the home screen is the caller's own: the place they chose to see, and their orders that wait. */
 async function callersPart(db: Kysely<DB>, userId: number) {

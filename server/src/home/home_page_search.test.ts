@@ -68,7 +68,7 @@ describe.each(engines)('product search on %s', (engine) => {
     ['Persian digits in a name written with Latin ones', '۲۰ لیتری', ['سطل 20 لیتری']],
     ['Arabic-Indic digits in a name written with Latin ones', '٢٠ لیتری', ['سطل 20 لیتری']],
     ['words that are not next to each other in the name', 'لامپ ۱۲', [`لامپ ال${ZWNJ}ای${ZWNJ}دی ۱۲ وات`]],
-    ['words in another order than the name\'s', 'لایه لوله', [`لوله پنج${ZWNJ}لایه`]],
+    ["words in another order than the name's", 'لایه لوله', [`لوله پنج${ZWNJ}لایه`]],
     ['words that are each in some name but not all in one', 'لامپ گالن', []],
     ['a word no name contains', 'آسانسور', []],
   ])('finds names by %s', async (_case, word, expected) => {
@@ -92,9 +92,39 @@ describe.each(engines)('product search on %s', (engine) => {
   };
 
   it.each([
-    'سیمان', 'مان', 'یمان سف', 'سیمان سفید', 'سی', 'س', 'ان', 'ه', 'سی سفید', 'آبگرم', 'اب', '۵ گا', 'گالن ۵۰',
-    `پنج${ZWNJ}لایه`, 'نج لا', '12 وات', '۱۲', '2', 'لامپ ۱۲', 'led', 'LE', 'd', '50%', '%', '_۱۲', 'کد_', 'سراميك',
-    'سیم"ان', '"سیمان"', 'سیمان*', 'سیمان OR کاشی', 'NEAR(سیمان)', 'یمان-سف',
+    'سیمان',
+    'مان',
+    'یمان سف',
+    'سیمان سفید',
+    'سی',
+    'س',
+    'ان',
+    'ه',
+    'سی سفید',
+    'آبگرم',
+    'اب',
+    '۵ گا',
+    'گالن ۵۰',
+    `پنج${ZWNJ}لایه`,
+    'نج لا',
+    '12 وات',
+    '۱۲',
+    '2',
+    'لامپ ۱۲',
+    'led',
+    'LE',
+    'd',
+    '50%',
+    '%',
+    '_۱۲',
+    'کد_',
+    'سراميك',
+    'سیم"ان',
+    '"سیمان"',
+    'سیمان*',
+    'سیمان OR کاشی',
+    'NEAR(سیمان)',
+    'یمان-سف',
   ])('finds for %j what reading every name finds, in the same order', async (word) => {
     expect(await names(word)).toEqual(readingEveryName(word));
   });
@@ -103,7 +133,11 @@ describe.each(engines)('product search on %s', (engine) => {
     const db = server.database.db;
     const id = await catalog(db).product(store, sub, { name: 'شیر مخلوط' });
     expect(await names('مخلوط')).toEqual(['شیر مخلوط']);
-    await db.updateTable('products').set({ name: 'شیر اهرمی', search_name: searchForm('شیر اهرمی') }).where('id', '=', id).execute();
+    await db
+      .updateTable('products')
+      .set({ name: 'شیر اهرمی', search_name: searchForm('شیر اهرمی') })
+      .where('id', '=', id)
+      .execute();
     expect(await names('مخلوط')).toEqual([]);
     expect(await names('اهرمی')).toEqual(['شیر اهرمی']);
     await db.deleteFrom('products').where('id', '=', id).execute();
@@ -117,8 +151,18 @@ describe.each(engines)('product search on %s', (engine) => {
   it('gives each result the fields of the search card', async () => {
     expect(await search('کاشی')).toEqual([
       {
-        id: expect.any(Number), sub_categoris: sub, name: 'کاشی دیواری', pic1: null, rating_product: null, store_name: 'مصالح مرکزی',
-        rating_store: 4, brand: null, count: -1, price: 100_000, off_price: null, discount: 0,
+        id: expect.any(Number),
+        sub_categoris: sub,
+        name: 'کاشی دیواری',
+        pic1: null,
+        rating_product: null,
+        store_name: 'مصالح مرکزی',
+        rating_store: 4,
+        brand: null,
+        count: -1,
+        price: 100_000,
+        off_price: null,
+        discount: 0,
       },
     ]);
   });

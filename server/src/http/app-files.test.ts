@@ -56,7 +56,8 @@ describe('serving the built app', () => {
     expect(reply.headers['content-type']).toMatch(/^(text|application)\/javascript; charset=utf-8$/);
     expect(reply.headers.vary).toContain('accept-encoding');
     expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
-    const body = expected === 'br' ? brotliDecompressSync(reply.rawPayload) : expected === 'gzip' ? gunzipSync(reply.rawPayload) : reply.rawPayload;
+    const body =
+      expected === 'br' ? brotliDecompressSync(reply.rawPayload) : expected === 'gzip' ? gunzipSync(reply.rawPayload) : reply.rawPayload;
     expect(body.toString()).toBe(bigScript);
     if (expected !== undefined) expect(reply.rawPayload.length).toBeLessThan(bigScript.length / 2);
   });
@@ -89,16 +90,26 @@ describe('serving the built app', () => {
     [
       'an upload first, by position',
       ['http://x/project_nivaran/uploads/other.png', `http://x/project_nivaran/uploads/${'a'.repeat(32)}.jpg`],
-      `<link rel="preload" as="image" href="http://x/project_nivaran/uploads/${'a'.repeat(32)}.jpg" imagesrcset="${[160, 320, 640, 960, 1280]
+      `<link rel="preload" as="image" href="http://x/project_nivaran/uploads/${'a'.repeat(32)}.jpg" imagesrcset="${[
+        160, 320, 640, 960, 1280,
+      ]
         .map((width) => `http://x/project_nivaran/uploads/${'a'.repeat(32)}.w${width}.webp ${width}w`)
         .join(', ')}" imagesizes="calc(100vw / 1.1)">`,
     ],
-    ['another site\'s picture, escaped', ['https://cdn.example/b.png?a=1&"x"'], '<link rel="preload" as="image" href="https://cdn.example/b.png?a=1&amp;&quot;x&quot;">'],
-  ])('preloads the first banner on the home screen\'s page: %s', async (_case, pictures, preload) => {
+    [
+      "another site's picture, escaped",
+      ['https://cdn.example/b.png?a=1&"x"'],
+      '<link rel="preload" as="image" href="https://cdn.example/b.png?a=1&amp;&quot;x&quot;">',
+    ],
+  ])("preloads the first banner on the home screen's page: %s", async (_case, pictures, preload) => {
     const db = database.db;
     await db.deleteFrom('banners').execute();
     // Given last-first positions, so the first by position is the last given.
-    for (const [index, pic] of pictures.entries()) await db.insertInto('banners').values({ pic, url: 'https://example.ir', position: pictures.length - index }).execute();
+    for (const [index, pic] of pictures.entries())
+      await db
+        .insertInto('banners')
+        .values({ pic, url: 'https://example.ir', position: pictures.length - index })
+        .execute();
     expect(await firstBannerPreload(db)).toBe(preload);
   });
 

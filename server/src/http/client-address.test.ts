@@ -19,7 +19,11 @@ describe.each(engines)('the client address behind a balancer on %s', (engine) =>
 
   /** What the per-address limits count for one request: the address Fastify settles on. */
   async function addressSeen(trustProxy: string, peer: string, forwardedFor?: string): Promise<string> {
-    const app = await buildApp(loadSettings({ TRUST_PROXY: trustProxy }), { ...database, close: async () => {} }, { logger: false, appDist: '/nonexistent' });
+    const app = await buildApp(
+      loadSettings({ TRUST_PROXY: trustProxy }),
+      { ...database, close: async () => {} },
+      { logger: false, appDist: '/nonexistent' },
+    );
     app.get('/address', (request) => request.ip);
     const reply = await app.inject({
       url: '/address',
@@ -34,10 +38,10 @@ describe.each(engines)('the client address behind a balancer on %s', (engine) =>
     ['off', 'no header', '', CLIENT, undefined, CLIENT],
     ['off', 'an address the client wrote', '', CLIENT, SPOOFED, CLIENT],
     ['1 hop', 'no header', '1', BALANCER, undefined, BALANCER],
-    ['1 hop', 'the balancer\'s entry', '1', BALANCER, CLIENT, CLIENT],
-    ['1 hop', 'a spoofed entry before the balancer\'s', '1', BALANCER, `${SPOOFED}, ${CLIENT}`, CLIENT],
+    ['1 hop', "the balancer's entry", '1', BALANCER, CLIENT, CLIENT],
+    ['1 hop', "a spoofed entry before the balancer's", '1', BALANCER, `${SPOOFED}, ${CLIENT}`, CLIENT],
     ['2 hops', 'a chain of two balancers after a spoofed entry', '2', BALANCER, `${SPOOFED}, ${CLIENT}, 10.0.0.6`, CLIENT],
-    ['a range', 'a spoofed entry before the balancer\'s', '10.0.0.0/8', BALANCER, `${SPOOFED}, ${CLIENT}`, CLIENT],
+    ['a range', "a spoofed entry before the balancer's", '10.0.0.0/8', BALANCER, `${SPOOFED}, ${CLIENT}`, CLIENT],
     ['a range', 'a chain of two balancers in the range', '10.0.0.0/8', BALANCER, `${SPOOFED}, ${CLIENT}, 10.0.0.6`, CLIENT],
     ['a range', 'a client outside the range that writes the header itself', '10.0.0.0/8', CLIENT, SPOOFED, CLIENT],
     ['a list', 'the second balancer of the list', `10.0.0.1, ${BALANCER}`, BALANCER, `${SPOOFED}, ${CLIENT}`, CLIENT],

@@ -40,7 +40,10 @@ export interface EndpointShapes<S extends TSchema = TSchema, R extends TSchema =
   reply: R;
 }
 
-export interface Endpoint<S extends TSchema = TSchema, U extends UserMode = UserMode, R extends TSchema = TSchema> extends EndpointShapes<S, R> {
+export interface Endpoint<S extends TSchema = TSchema, U extends UserMode = UserMode, R extends TSchema = TSchema> extends EndpointShapes<
+  S,
+  R
+> {
   name: string;
   user: U;
   /**

@@ -125,13 +125,16 @@ describe.each(engines)('faults on %s', (engine) => {
 });
 
 describe.each(engines)('rate limit on %s', (engine) => {
-  it.each(counterStores)('answers 429 once a client passes its requests per minute, counted in %s, not in the database', async (_store, storeSettings) => {
-    const server = await startTestServer(engine, { RATE_LIMIT_PER_MINUTE: '3', ...storeSettings() });
-    const statuses = [];
-    for (let i = 0; i < 4; i++) statuses.push((await server.call('version', { action: 'app' })).statusCode);
-    expect(statuses).toEqual([200, 200, 200, 429]);
-    // A request that only reads must not wait on a write to the database to be counted.
-    expect(await server.database.db.selectFrom('rate_limits').select('key').execute()).toEqual([]);
-    await server.close();
-  });
+  it.each(counterStores)(
+    'answers 429 once a client passes its requests per minute, counted in %s, not in the database',
+    async (_store, storeSettings) => {
+      const server = await startTestServer(engine, { RATE_LIMIT_PER_MINUTE: '3', ...storeSettings() });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await server.call('version', { action: 'app' })).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      // A request that only reads must not wait on a write to the database to be counted.
+      expect(await server.database.db.selectFrom('rate_limits').select('key').execute()).toEqual([]);
+      await server.close();
+    },
+  );
 });

@@ -21,10 +21,20 @@ describe.each(engines)('hidden controls and numbers as text on %s', (engine) => 
 
   it.each([
     ['a right-to-left override in a full name', 'user_edit', { action: 'edite', full_name: `علی${OVERRIDE}یدار` }, 'full_name'],
-    ['a first-strong isolate in a full name at sign-up', 'signUp', { phone: '09121112233', full_name: '\u2068رضا', state_id: 1, city_id: 1 }, 'full_name'],
+    [
+      'a first-strong isolate in a full name at sign-up',
+      'signUp',
+      { phone: '09121112233', full_name: '\u2068رضا', state_id: 1, city_id: 1 },
+      'full_name',
+    ],
     ['a left-to-right embedding in a profile title', 'executives', { name: 'کاشی\u202Aکاری' }, 'name'],
     ['a pop directional isolate in an ad title', 'adver_add', { adver_name: 'کارگر\u2069' }, 'adver_name'],
-    ['a bell character in an album name', 'executives', { name: 'کاشی', gallery: [{ gallery_name: 'آلبوم\u0007', pic_link: [] }] }, 'gallery.0.gallery_name'],
+    [
+      'a bell character in an album name',
+      'executives',
+      { name: 'کاشی', gallery: [{ gallery_name: 'آلبوم\u0007', pic_link: [] }] },
+      'gallery.0.gallery_name',
+    ],
     ['a carriage return in a recipient name', 'user_address', { action: 'add', recipient_name: 'مریم\r' }, 'recipient_name'],
     ['a top-up amount in exponent notation', 'user_wallet', { action: 'charge', amount: '5e4' }, 'amount'],
     ['a top-up amount in hexadecimal', 'user_wallet', { action: 'charge', amount: '0xC350' }, 'amount'],
@@ -43,13 +53,21 @@ describe.each(engines)('hidden controls and numbers as text on %s', (engine) => 
     ['Persian digits', '۵۰۰۰۰'],
     ['Arabic-Indic digits', '٥٠٠٠٠'],
   ])('takes a top-up amount written in %s', async (_case, amount) => {
-    const reply = await server.call('user_wallet', { action: 'charge', amount, request_key: `top-up-in-${_case.split(' ')[0]}-digits` }, token);
+    const reply = await server.call(
+      'user_wallet',
+      { action: 'charge', amount, request_key: `top-up-in-${_case.split(' ')[0]}-digits` },
+      token,
+    );
     expect(reply.statusCode).toBe(200);
     expect(reply.json().status).toBe('ok');
   });
 
   it('keeps the zero-width non-joiner, which Persian names are written with', async () => {
-    const reply = await server.call('user_edit', { action: 'edite', full_name: 'علی‌رضا', state_id: places.tehran, city_id: places.rey }, token);
+    const reply = await server.call(
+      'user_edit',
+      { action: 'edite', full_name: 'علی‌رضا', state_id: places.tehran, city_id: places.rey },
+      token,
+    );
     expect(reply.json()).toEqual({ event: 'update ok' });
     expect((await server.call('user_edit', { action: 'show' }, token)).json().full_name).toBe('علی‌رضا');
   });

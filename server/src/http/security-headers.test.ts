@@ -33,7 +33,13 @@ describe.each(engines)('security headers on %s', (engine) => {
       expect(reply.headers['content-type']).toMatch(/^application\/json/);
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['cache-control']).toBe('no-store');
-      for (const pageHeader of ['content-security-policy', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy', 'x-powered-by']) {
+      for (const pageHeader of [
+        'content-security-policy',
+        'x-frame-options',
+        'referrer-policy',
+        'cross-origin-opener-policy',
+        'x-powered-by',
+      ]) {
         expect(reply.headers[pageHeader]).toBeUndefined();
       }
     }

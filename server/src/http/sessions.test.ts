@@ -13,7 +13,13 @@ describe.each(engines)('session lifetimes on %s', (engine) => {
   const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
   const show = async (token: string) => (await server.call('user_edit', { action: 'show' }, token)).statusCode;
   const lastUsed = async (token: string) =>
-    (await server.database.db.selectFrom('sessions').select('last_used_at').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow()).last_used_at;
+    (
+      await server.database.db
+        .selectFrom('sessions')
+        .select('last_used_at')
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirstOrThrow()
+    ).last_used_at;
 
   beforeAll(async () => {
     server = await startTestServer(engine, { SESSION_IDLE_DAYS: '30', SESSION_MAX_DAYS: '180' });
@@ -89,7 +95,7 @@ describe.each(engines)('signing out everywhere on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  it('ends every session of the caller and no one else\'s', async () => {
+  it("ends every session of the caller and no one else's", async () => {
     const user = await createUser(server.database.db);
     const other = await createUser(server.database.db);
     const [phone, tablet, laptop] = [await server.signIn(user.id), await server.signIn(user.id), await server.signIn(user.id)];

@@ -34,7 +34,15 @@ const sessionByToken = compiledOnce((db: Kysely<DB>, { tokenHash }: { tokenHash:
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id', 'sessions.user_id', 'sessions.created_at', 'sessions.last_used_at', 'sessions.revoked_at', 'sessions.revoked_reason', 'users.blocked'])
+    .select([
+      'sessions.id',
+      'sessions.user_id',
+      'sessions.created_at',
+      'sessions.last_used_at',
+      'sessions.revoked_at',
+      'sessions.revoked_reason',
+      'users.blocked',
+    ])
     .where('sessions.token_hash', '=', tokenHash),
 );
 

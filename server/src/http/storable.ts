@@ -31,7 +31,9 @@ function replace(context: DataValidationCxt | undefined, value: unknown): void {
  * - `numberText`: a number field sent as text takes digits only (Persian and Arabic-Indic ones too), so
  *   "5e4", "0x10" or " 7" are not numbers; it runs before the number's own type coerces the text.
  */
-export function addStorableKeyword<Validator extends { addKeyword(definition: FuncKeywordDefinition): Validator }>(ajv: Validator): Validator {
+export function addStorableKeyword<Validator extends { addKeyword(definition: FuncKeywordDefinition): Validator }>(
+  ajv: Validator,
+): Validator {
   const storable: FuncKeywordDefinition = {
     keyword: 'storable',
     schemaType: 'boolean',
@@ -76,7 +78,9 @@ export function storableBody<S extends TSchema>(schema: S): S {
   }
   if (['Integer', 'Number', 'String'].includes(schema[Kind])) bounded.storable = true;
   if (schema.properties) {
-    bounded.properties = Object.fromEntries(Object.entries(schema.properties as Record<string, TSchema>).map(([key, field]) => [key, storableBody(field)]));
+    bounded.properties = Object.fromEntries(
+      Object.entries(schema.properties as Record<string, TSchema>).map(([key, field]) => [key, storableBody(field)]),
+    );
   }
   if (schema.items) bounded.items = storableBody(schema.items as TSchema);
   if (schema.anyOf) bounded.anyOf = (schema.anyOf as TSchema[]).map(storableBody);

@@ -8,7 +8,11 @@ import { freshDatabase } from '../testing/databases.js';
 async function serverLogging(accessLog: string) {
   const lines: Array<Record<string, unknown>> = [];
   const stream = { write: (line: string) => lines.push(JSON.parse(line) as Record<string, unknown>) };
-  const settings = loadSettings({ ACCESS_LOG: accessLog, LINK_SECRET: 'a-secret-of-this-test', DATA_DIR: `/tmp/nivaro-test-${process.pid}` });
+  const settings = loadSettings({
+    ACCESS_LOG: accessLog,
+    LINK_SECRET: 'a-secret-of-this-test',
+    DATA_DIR: `/tmp/nivaro-test-${process.pid}`,
+  });
   const app = await buildApp(settings, await freshDatabase('sqlite'), {
     logger: { level: 'info', stream, serializers: { req: loggedRequest } },
     appDist: '/nonexistent',
@@ -35,7 +39,11 @@ describe('the access log', () => {
     const requestLines = lines.filter((line) => line.msg === 'request completed' || line.msg === 'incoming request');
     expect(requestLines.map((line) => (line.res as { statusCode: number }).statusCode)).toEqual(logged);
     for (const line of requestLines) {
-      expect(line).toMatchObject({ msg: 'request completed', req: { method: expect.any(String), url: expect.any(String) }, responseTime: expect.any(Number) });
+      expect(line).toMatchObject({
+        msg: 'request completed',
+        req: { method: expect.any(String), url: expect.any(String) },
+        responseTime: expect.any(Number),
+      });
       expect(JSON.stringify(line)).not.toContain('signed-right');
     }
   });

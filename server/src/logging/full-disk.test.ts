@@ -72,7 +72,15 @@ describe('standard output on a full disk', () => {
     const log = fs.openSync(disk.file, 'a');
     child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverRoot,
-      env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'info', METRICS_PORT: String(metricsPort), RATE_LIMIT_PER_MINUTE: '100000' },
+      env: {
+        PATH: process.env.PATH,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'info',
+        METRICS_PORT: String(metricsPort),
+        RATE_LIMIT_PER_MINUTE: '100000',
+      },
       stdio: ['ignore', log, 'pipe'],
     });
     fs.closeSync(log);

@@ -10,17 +10,32 @@ collectDefaultMetrics({ eventLoopMonitoringPrecision: 20 });
 // prom-client answers the primary's asks in a worker once an aggregating registry exists there.
 if (cluster.isWorker) new AggregatorRegistry();
 
-const requests = new Counter({ name: 'nivaro_http_requests_total', help: 'Requests answered, by route and status', labelNames: ['route', 'status'] as const });
+const requests = new Counter({
+  name: 'nivaro_http_requests_total',
+  help: 'Requests answered, by route and status',
+  labelNames: ['route', 'status'] as const,
+});
 const durations = new Histogram({
   name: 'nivaro_http_request_duration_seconds',
   help: 'Time from a request to its reply, by route',
   labelNames: ['route'] as const,
   buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
 });
-const payments = new Counter({ name: 'nivaro_payments_total', help: 'Payments ended, by driver and outcome', labelNames: ['driver', 'outcome'] as const });
-const textMessages = new Counter({ name: 'nivaro_sms_total', help: 'Text messages handed to a driver, by driver and outcome', labelNames: ['driver', 'outcome'] as const });
+const payments = new Counter({
+  name: 'nivaro_payments_total',
+  help: 'Payments ended, by driver and outcome',
+  labelNames: ['driver', 'outcome'] as const,
+});
+const textMessages = new Counter({
+  name: 'nivaro_sms_total',
+  help: 'Text messages handed to a driver, by driver and outcome',
+  labelNames: ['driver', 'outcome'] as const,
+});
 const uploads = new Counter({ name: 'nivaro_uploads_total', help: 'Picture uploads, by outcome', labelNames: ['outcome'] as const });
-const droppedLogLines = new Counter({ name: 'nivaro_log_lines_dropped_total', help: 'Log lines that could not be written (a full disk, a closed output) and were dropped' });
+const droppedLogLines = new Counter({
+  name: 'nivaro_log_lines_dropped_total',
+  help: 'Log lines that could not be written (a full disk, a closed output) and were dropped',
+});
 
 /** A request's reply: `route` is the route's pattern (never the address itself, which would have no end of values). */
 export function countRequest(route: string, status: number, seconds: number): void {
@@ -36,7 +51,8 @@ export const countTextMessage = (driver: string, outcome: 'sent' | 'failed'): vo
 
 /** An upload by its reply: stored, too large, not a picture, refused otherwise (key, session, limit), or failed. */
 export function countUpload(status: number): void {
-  const outcome = status < 300 ? 'stored' : status === 413 ? 'too large' : status === 415 ? 'not a picture' : status < 500 ? 'refused' : 'failed';
+  const outcome =
+    status < 300 ? 'stored' : status === 413 ? 'too large' : status === 415 ? 'not a picture' : status < 500 ? 'refused' : 'failed';
   uploads.inc({ outcome });
 }
 

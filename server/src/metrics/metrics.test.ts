@@ -63,10 +63,18 @@ describe.each(engines)('metrics on %s', (engine) => {
     const before = await scrape();
     const { id } = await createUser(server.database.db);
     const token = await server.signIn(id);
-    for (const [amount, result] of [[50_000, 'paid'], [60_000, 'cancelled']] as const) {
+    for (const [amount, result] of [
+      [50_000, 'paid'],
+      [60_000, 'cancelled'],
+    ] as const) {
       const { url } = (await server.call('user_wallet', { action: 'charge', amount }, token)).json();
       for (let visit = 0; visit < 2; visit += 1) {
-        await server.app.inject({ method: 'POST', url: new URL(url).pathname, payload: `result=${result}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+        await server.app.inject({
+          method: 'POST',
+          url: new URL(url).pathname,
+          payload: `result=${result}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        });
       }
     }
     const after = await scrape();

@@ -18,7 +18,10 @@ export function workersMetrics(): MetricsSource {
  * Serves `GET /metrics` on `METRICS_PORT`, apart from the application's port so that a balancer never
  * passes it on; bound to `METRICS_HOST` (this machine only by default). Resolves once it listens.
  */
-export async function serveMetrics(settings: Pick<Settings, 'metricsPort' | 'metricsHost'>, source: MetricsSource): Promise<http.Server | null> {
+export async function serveMetrics(
+  settings: Pick<Settings, 'metricsPort' | 'metricsHost'>,
+  source: MetricsSource,
+): Promise<http.Server | null> {
   if (settings.metricsPort === null) return null;
   const server = http.createServer((request, response) => {
     if (request.method !== 'GET' || request.url?.split('?')[0] !== '/metrics') {
@@ -27,7 +30,10 @@ export async function serveMetrics(settings: Pick<Settings, 'metricsPort' | 'met
     }
     source.metrics().then(
       (text) => response.writeHead(200, { 'content-type': source.contentType }).end(text),
-      (error: unknown) => response.writeHead(500, { 'content-type': 'text/plain' }).end(`metrics unavailable: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) =>
+        response
+          .writeHead(500, { 'content-type': 'text/plain' })
+          .end(`metrics unavailable: ${error instanceof Error ? error.message : String(error)}`),
     );
   });
   // Housekeeping: it keeps no process alive on its own.

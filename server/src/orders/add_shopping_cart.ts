@@ -37,7 +37,11 @@ async function afterDiscount(trx: Transaction<DB>, code: string | null | undefin
 async function placeProducts({ trx, body, userId, now }: Placing) {
   const addressId = idOrNull(body.address_id);
   const address = addressId === null ? undefined : await ownAddress(trx, userId, addressId);
-  const priced = await priceOrder(trx, { lines: toOrderLines(body.products ?? []), unitId: idOrNull(body.unit_id), transportId: idOrNull(body.transport_id) });
+  const priced = await priceOrder(trx, {
+    lines: toOrderLines(body.products ?? []),
+    unitId: idOrNull(body.unit_id),
+    transportId: idOrNull(body.transport_id),
+  });
   if (!address || typeof priced === 'string' || priced.transport === null) throw new OrderRefused('inser wrong');
   const goods = priced.productPrice - priced.productProfit;
   const { discountCodeId, discount } = await afterDiscount(trx, body.discount_code, goods);
@@ -85,16 +89,27 @@ async function placeProducts({ trx, body, userId, now }: Placing) {
 
 /** Courses the caller does not own yet; nothing is held, a course has no stock. */
 async function placeCourses({ trx, body, userId, now }: Placing) {
-  const courses = await priceCourses(trx, (body.education_id ?? []).map((entry) => entry.id));
+  const courses = await priceCourses(
+    trx,
+    (body.education_id ?? []).map((entry) => entry.id),
+  );
   if (courses === null) throw new OrderRefused('inser wrong');
   const owned = await trx
     .selectFrom('course_purchases')
     .select('course_id')
     .where('user_id', '=', userId)
-    .where('course_id', 'in', courses.map((course) => course.id))
+    .where(
+      'course_id',
+      'in',
+      courses.map((course) => course.id),
+    )
     .orderBy('course_id')
     .execute();
-  if (owned.length > 0) throw new OrderRefused('already buy', owned.map((row) => row.course_id));
+  if (owned.length > 0)
+    throw new OrderRefused(
+      'already buy',
+      owned.map((row) => row.course_id),
+    );
   const productPrice = courses.reduce((sum, course) => sum + course.price, 0);
   const goods = courses.reduce((sum, course) => sum + unitPrice({ price: course.price, offPrice: course.off_price }), 0);
   const { discountCodeId, discount } = await afterDiscount(trx, body.discount_code, goods);
@@ -112,7 +127,14 @@ async function placeCourses({ trx, body, userId, now }: Placing) {
       all_price: goods - discount,
       discount_code_id: discountCodeId,
     },
-    courses.map((course) => ({ course_id: course.id, name: course.name, pic: course.profile_pic, price: course.price, off_price: course.off_price, count: 1 })),
+    courses.map((course) => ({
+      course_id: course.id,
+      name: course.name,
+      pic: course.profile_pic,
+      price: course.price,
+      off_price: course.off_price,
+      count: 1,
+    })),
     now,
   );
   return { orderId, amount: goods - discount };
@@ -123,7 +145,11 @@ async function placeCourses({ trx, body, userId, now }: Placing) {
  * at the gateway at once. The user's row is locked first, so two checkouts of one user count one at a time.
  */
 async function holdsTooManyUnpaid({ trx, userId, now }: Placing, limit: number): Promise<boolean> {
-  await trx.updateTable('users').set({ wallet_balance: sql`wallet_balance` }).where('id', '=', userId).execute();
+  await trx
+    .updateTable('users')
+    .set({ wallet_balance: sql`wallet_balance` })
+    .where('id', '=', userId)
+    .execute();
   const { unpaid } = await trx
     .selectFrom('payments')
     .select((eb) => eb.fn.countAll<number | string>().as('unpaid'))
@@ -136,7 +162,12 @@ async function holdsTooManyUnpaid({ trx, userId, now }: Placing, limit: number):
 }
 
 /** Money in for a placed order: from the wallet at once, else a gateway payment whose page is the reply's `url`. */
-async function pay(placing: Placing, settings: Settings, orderId: number, amount: number): Promise<Static<typeof contract.add_shopping_cart.reply>> {
+async function pay(
+  placing: Placing,
+  settings: Settings,
+  orderId: number,
+  amount: number,
+): Promise<Static<typeof contract.add_shopping_cart.reply>> {
   const { trx, body, userId, now } = placing;
   const courses = body.type_order === 'education';
   if (body.type_pay === 'online' && amount > 0) {

@@ -24,4 +24,10 @@ export const ownAddress = (db: Kysely<DB>, userId: number, id: number) =>
 export const transportMethodsOf = (db: Kysely<DB>, unitId: number | null) =>
   unitId === null
     ? Promise.resolve([])
-    : db.selectFrom('transport_methods').select(['id', 'title', 'price']).where('unit_id', '=', unitId).orderBy('position').orderBy('id').execute();
+    : db
+        .selectFrom('transport_methods')
+        .select(['id', 'title', 'price'])
+        .where('unit_id', '=', unitId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();

@@ -23,7 +23,13 @@ export const cansel_order = defineEndpoint(contract.cansel_order)({
     const cancelled = await db.transaction().execute(async (trx) => {
       const order = await trx
         .updateTable('orders')
-        .set({ status: ORDER_STATUS.cancelled, message: ORDER_MESSAGES.cancelled, cansel_type: 'user', cancel_reason: reason, cancelled_at: Date.now() })
+        .set({
+          status: ORDER_STATUS.cancelled,
+          message: ORDER_MESSAGES.cancelled,
+          cansel_type: 'user',
+          cancel_reason: reason,
+          cancelled_at: Date.now(),
+        })
         .where('id', '=', body.order_id)
         .where('status', '=', ORDER_STATUS.placed)
         .where(ownOrder(userId))

@@ -7,16 +7,25 @@ import { discountOf } from './discount-codes.js';
 import { idOrNull, toOrderLines } from '@nivaro/contract/orders/order-fields';
 import { priceCourses, priceOrder, unitPrice } from './pricing.js';
 
-
 /** What the order costs now: the goods a discount code is taken off, and all of it with the transport. */
-async function amountsOf(db: Kysely<DB>, order: Static<typeof contract.check_discount_code.body>): Promise<{ goods: number; total: number } | null> {
+async function amountsOf(
+  db: Kysely<DB>,
+  order: Static<typeof contract.check_discount_code.body>,
+): Promise<{ goods: number; total: number } | null> {
   if (order.type_order === 'education') {
-    const courses = await priceCourses(db, (order.education_id ?? []).map((entry) => entry.id));
+    const courses = await priceCourses(
+      db,
+      (order.education_id ?? []).map((entry) => entry.id),
+    );
     if (courses === null) return null;
     const goods = courses.reduce((sum, course) => sum + unitPrice({ price: course.price, offPrice: course.off_price }), 0);
     return { goods, total: goods };
   }
-  const priced = await priceOrder(db, { lines: toOrderLines(order.products ?? []), unitId: idOrNull(order.unit_id), transportId: idOrNull(order.transport_id) });
+  const priced = await priceOrder(db, {
+    lines: toOrderLines(order.products ?? []),
+    unitId: idOrNull(order.unit_id),
+    transportId: idOrNull(order.transport_id),
+  });
   if (typeof priced === 'string') return null;
   return { goods: priced.productPrice - priced.productProfit, total: priced.finalPrice };
 }

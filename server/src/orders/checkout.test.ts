@@ -14,7 +14,8 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
     reduced: (await db().selectFrom('products').select('count').where('id', '=', shop.reduced).executeTakeFirstOrThrow()).count,
     variant: (await db().selectFrom('product_variants').select('count').where('id', '=', shop.variant).executeTakeFirstOrThrow()).count,
   });
-  const balance = async (userId: number) => (await db().selectFrom('users').select('wallet_balance').where('id', '=', userId).executeTakeFirstOrThrow()).wallet_balance;
+  const balance = async (userId: number) =>
+    (await db().selectFrom('users').select('wallet_balance').where('id', '=', userId).executeTakeFirstOrThrow()).wallet_balance;
   const reducedLine = (count: number) => ({ id: shop.reduced, variable_id: '', count, installer: 1 });
   const variantLine = (count = 1) => ({ id: shop.withVariant, variable_id: shop.variant, count, installer: 1 });
   const order = (who: { addressId: number }, fields: Record<string, unknown> = {}) => orderBody(shop, who, fields);
@@ -120,8 +121,16 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
 
   describe('user_address', () => {
     const valid = () => ({
-      action: 'add', state_id: shop.places.isfahan, city_id: shop.places.kashan, code_posty: '۸۷۱۳۶۵۴۳۲۱', address: ' کاشان، خیابان امیرکبیر ',
-      recipient_name: 'رضا', phone: '09131234567', lat: 33.98, long: null, lng: 51.43,
+      action: 'add',
+      state_id: shop.places.isfahan,
+      city_id: shop.places.kashan,
+      code_posty: '۸۷۱۳۶۵۴۳۲۱',
+      address: ' کاشان، خیابان امیرکبیر ',
+      recipient_name: 'رضا',
+      phone: '09131234567',
+      lat: 33.98,
+      long: null,
+      lng: 51.43,
     });
 
     it('adds an address that the next pricing lists first', async () => {
@@ -153,11 +162,17 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
     it('deletes only the caller’s own address', async () => {
       const owner = await buyer();
       const stranger = await buyer();
-      expect((await server.call('user_address', { action: 'delete', address_id: owner.addressId }, stranger.token)).json()).toEqual({ status: 'not found' });
+      expect((await server.call('user_address', { action: 'delete', address_id: owner.addressId }, stranger.token)).json()).toEqual({
+        status: 'not found',
+      });
       const strangersView = (await server.call('info_shopping_cart', order(stranger), stranger.token)).json().show_address;
       expect(strangersView.map((entry: { id: number }) => entry.id)).toEqual([stranger.addressId]);
-      expect((await server.call('user_address', { action: 'delete', address_id: owner.addressId }, owner.token)).json()).toEqual({ status: 'ok' });
-      expect((await server.call('user_address', { action: 'delete', address_id: owner.addressId }, owner.token)).json()).toEqual({ status: 'not found' });
+      expect((await server.call('user_address', { action: 'delete', address_id: owner.addressId }, owner.token)).json()).toEqual({
+        status: 'ok',
+      });
+      expect((await server.call('user_address', { action: 'delete', address_id: owner.addressId }, owner.token)).json()).toEqual({
+        status: 'not found',
+      });
     });
 
     it('refuses a body that names another user', async () => {
@@ -176,23 +191,43 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
 
     it('debits the server’s amount, takes the stock, registers the order paid in its first status and writes the ledger', async () => {
       const user = await buyer(1_000_000);
-      const reply = await place(user.token, order(user, { products: [reducedLine(2), variantLine(1)], final_price: 10, discount_code: 'ten' }));
+      const reply = await place(
+        user.token,
+        order(user, { products: [reducedLine(2), variantLine(1)], final_price: 10, discount_code: 'ten' }),
+      );
       expect(reply).toEqual({ status: 'ok' });
       // 290,000 listed, 250,000 after the products' own discounts, 25,000 off by the code, 50,000 transport.
       expect(await balance(user.id)).toBe(725_000);
       expect(await stock()).toEqual({ reduced: 3, variant: 0 });
       const placed = await db().selectFrom('orders').selectAll().where('user_id', '=', user.id).executeTakeFirstOrThrow();
       expect(placed).toMatchObject({
-        status: 1, type_pay: 'wallet', product_price: 290_000, product_profit: 40_000, discount_price: 25_000, transport_price: 50_000,
-        all_price: 275_000, recipient_name: 'سارا', transport_title: 'پیک', unit_id: shop.store,
+        status: 1,
+        type_pay: 'wallet',
+        product_price: 290_000,
+        product_profit: 40_000,
+        discount_price: 25_000,
+        transport_price: 50_000,
+        all_price: 275_000,
+        recipient_name: 'سارا',
+        transport_title: 'پیک',
+        unit_id: shop.store,
       });
       expect(placed.paid_at).not.toBeNull();
-      const items = await db().selectFrom('order_items').select(['name', 'count', 'installer', 'off_price']).where('order_id', '=', placed.id).orderBy('position').execute();
+      const items = await db()
+        .selectFrom('order_items')
+        .select(['name', 'count', 'installer', 'off_price'])
+        .where('order_id', '=', placed.id)
+        .orderBy('position')
+        .execute();
       expect(items).toEqual([
         { name: 'سیمان', count: 2, installer: 1, off_price: 80_000 },
         { name: 'کاشی با کد K1', count: 1, installer: 0, off_price: null },
       ]);
-      const ledger = await db().selectFrom('wallet_entries').select(['amount', 'balance', 'kind', 'order_id']).where('user_id', '=', user.id).execute();
+      const ledger = await db()
+        .selectFrom('wallet_entries')
+        .select(['amount', 'balance', 'kind', 'order_id'])
+        .where('user_id', '=', user.id)
+        .execute();
       expect(ledger).toEqual([{ amount: -275_000, balance: 725_000, kind: 'order', order_id: placed.id }]);
     });
 
@@ -247,9 +282,13 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
     });
 
     it('gives the last use of a limited code to one of two racing orders', async () => {
-      await db().insertInto('discount_codes').values({ code: 'ONCE', value: 1000, percent: 0, use_limit: 1, created_at: Date.now(), expires_at: null }).execute();
+      await db()
+        .insertInto('discount_codes')
+        .values({ code: 'ONCE', value: 1000, percent: 0, use_limit: 1, created_at: Date.now(), expires_at: null })
+        .execute();
       const [first, second] = [await buyer(1_000_000), await buyer(1_000_000)];
-      const body = (user: { addressId: number }) => order(user, { products: [{ id: shop.unlimited, variable_id: '', count: 1 }], discount_code: 'ONCE' });
+      const body = (user: { addressId: number }) =>
+        order(user, { products: [{ id: shop.unlimited, variable_id: '', count: 1 }], discount_code: 'ONCE' });
       const replies = await Promise.all([first, second].map((user) => place(user.token, body(user))));
       expect(replies.map((reply) => reply.event ?? reply.status).sort()).toEqual(['discount cod is wrong', 'ok']);
     });
@@ -261,7 +300,8 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
     const newKey = () => `k${process.pid}x${(keys += 1)}${'0'.repeat(16)}`;
     const ordersOf = async (userId: number) => db().selectFrom('orders').select('id').where('user_id', '=', userId).execute();
     const debitsOf = async (userId: number) => db().selectFrom('wallet_entries').select('amount').where('user_id', '=', userId).execute();
-    const paymentsOf = async (userId: number) => db().selectFrom('payments').select(['kind', 'amount']).where('user_id', '=', userId).execute();
+    const paymentsOf = async (userId: number) =>
+      db().selectFrom('payments').select(['kind', 'amount']).where('user_id', '=', userId).execute();
     const unlimitedOrder = (user: { addressId: number }, fields: Record<string, unknown> = {}) =>
       order(user, { products: [{ id: shop.unlimited, variable_id: '', count: 1 }], ...fields });
 
@@ -314,7 +354,8 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
       ['at the same moment', true],
     ])('answers a top-up sent twice with one key %s with one payment page', async (_case, together) => {
       const user = await buyer();
-      const charge = () => server.call('user_wallet', { action: 'charge', amount: 75_000, request_key: key }, user.token).then((reply) => reply.json());
+      const charge = () =>
+        server.call('user_wallet', { action: 'charge', amount: 75_000, request_key: key }, user.token).then((reply) => reply.json());
       const key = newKey();
       const replies = together ? await Promise.all([charge(), charge()]) : [await charge(), await charge()];
       expect(replies[0]).toEqual({ status: 'ok', url: expect.stringMatching(/\/gateway\/[0-9a-f]{32}$/) });
@@ -325,7 +366,9 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
     it('refuses a key used before for another kind of request, and a malformed key', async () => {
       const user = await buyer(1_000_000);
       const key = newKey();
-      expect((await server.call('user_wallet', { action: 'charge', amount: 5_000, request_key: key }, user.token)).json().status).toBe('ok');
+      expect((await server.call('user_wallet', { action: 'charge', amount: 5_000, request_key: key }, user.token)).json().status).toBe(
+        'ok',
+      );
       expect((await server.call('add_shopping_cart', unlimitedOrder(user, { request_key: key }), user.token)).statusCode).toBe(409);
       for (const malformed of ['short', 'x'.repeat(65), 'has spaces in it ok', '"; drop table orders; --']) {
         expect((await server.call('add_shopping_cart', unlimitedOrder(user, { request_key: malformed }), user.token)).statusCode).toBe(400);
@@ -369,21 +412,51 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
 
   describe('add_shopping_cart for courses', () => {
     const course = async (price: number, off_price: number | null) => {
-      const category = (await db().insertInto('course_categories').values({ name: 'دوره', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+      const category = (
+        await db()
+          .insertInto('course_categories')
+          .values({ name: 'دوره', pic: null, position: 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
       return (
         await db()
           .insertInto('courses')
-          .values({ category_id: category, name: 'اتوکد', profile_pic: null, price, off_price, description: '', course_length: '۱۰ ساعت', preview_link: null, file_link: null, position: 1, created_at: Date.now() })
+          .values({
+            category_id: category,
+            name: 'اتوکد',
+            profile_pic: null,
+            price,
+            off_price,
+            description: '',
+            course_length: '۱۰ ساعت',
+            preview_link: null,
+            file_link: null,
+            position: 1,
+            created_at: Date.now(),
+          })
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id;
     };
     const courseOrder = (ids: number[], fields: Record<string, unknown> = {}) => ({
-      type_order: 'education', education_id: ids.map((id) => ({ id })), lat: null, long: null, address_id: '', transport_id: '',
-      transport_price: 0, final_price: 1, discount_code: '', type_pay: 'wallet', device: 'web', ...fields,
+      type_order: 'education',
+      education_id: ids.map((id) => ({ id })),
+      lat: null,
+      long: null,
+      address_id: '',
+      transport_id: '',
+      transport_price: 0,
+      final_price: 1,
+      discount_code: '',
+      type_pay: 'wallet',
+      device: 'web',
+      ...fields,
     });
     const owned = async (userId: number) =>
-      (await db().selectFrom('course_purchases').select('course_id').where('user_id', '=', userId).orderBy('course_id').execute()).map((row) => row.course_id);
+      (await db().selectFrom('course_purchases').select('course_id').where('user_id', '=', userId).orderBy('course_id').execute()).map(
+        (row) => row.course_id,
+      );
 
     it('buys courses from the wallet at their reduced price, makes them the user’s and completes the order', async () => {
       const [cad, revit] = [await course(900_000, 700_000), await course(500_000, null)];
@@ -391,7 +464,11 @@ describe.each(engines)('cart and checkout on %s', (engine) => {
       expect(await place(user.token, courseOrder([cad, revit]))).toEqual({ status: 'ok' });
       expect(await balance(user.id)).toBe(800_000);
       expect(await owned(user.id)).toEqual([cad, revit]);
-      const placed = await db().selectFrom('orders').select(['status', 'type_order', 'all_price']).where('user_id', '=', user.id).executeTakeFirstOrThrow();
+      const placed = await db()
+        .selectFrom('orders')
+        .select(['status', 'type_order', 'all_price'])
+        .where('user_id', '=', user.id)
+        .executeTakeFirstOrThrow();
       expect(placed).toEqual({ status: 4, type_order: 'education', all_price: 1_200_000 });
     });
 

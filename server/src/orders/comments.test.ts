@@ -53,7 +53,11 @@ describe.each(engines)('order reviews on %s', (engine) => {
   const orderRow = (id: number) =>
     db.selectFrom('orders').select(['status', 'message', 'received_at', 'reviewed_at']).where('id', '=', id).executeTakeFirstOrThrow();
   const save = (token: string, order_id: number, review: Record<string, unknown> = {}) =>
-    server.call('comments', { action: 'comments', order_id, store_id: store, store_rating: null, store_comment: null, product: [], ...review }, token);
+    server.call(
+      'comments',
+      { action: 'comments', order_id, store_id: store, store_rating: null, store_comment: null, product: [], ...review },
+      token,
+    );
 
   it('shows the buyer the store and each product of the order once, as bought', async () => {
     const me = await buyer();
@@ -92,8 +96,14 @@ describe.each(engines)('order reviews on %s', (engine) => {
   it('saves the review, confirms receipt and rates the store and the products from all their reviews', async () => {
     const me = await buyer();
     const earlier = await arrived(me.id, { status: 4, reviewed_at: Date.now() });
-    await db.insertInto('store_reviews').values({ unit_id: store, user_id: me.id, order_id: earlier, score: 2, comment: 'دیر رسید', created_at: 1 }).execute();
-    await db.insertInto('product_reviews').values({ product_id: paint, user_id: me.id, order_id: earlier, score: 4, comment: 'خوب', created_at: 1 }).execute();
+    await db
+      .insertInto('store_reviews')
+      .values({ unit_id: store, user_id: me.id, order_id: earlier, score: 2, comment: 'دیر رسید', created_at: 1 })
+      .execute();
+    await db
+      .insertInto('product_reviews')
+      .values({ product_id: paint, user_id: me.id, order_id: earlier, score: 4, comment: 'خوب', created_at: 1 })
+      .execute();
     const id = await arrived(me.id);
 
     const reply = await save(me.token, id, {
@@ -105,10 +115,24 @@ describe.each(engines)('order reviews on %s', (engine) => {
       ],
     });
     expect(reply.json()).toEqual({ status: 'ok' });
-    expect(await orderRow(id)).toMatchObject({ status: 4, message: 'تحویل داده شد', received_at: expect.any(Number), reviewed_at: expect.any(Number) });
-    expect(await db.selectFrom('store_reviews').select(['score', 'comment']).where('order_id', '=', id).execute()).toEqual([{ score: 5, comment: 'سریع و مرتب' }]);
-    expect(await db.selectFrom('units').select('rating_store').where('id', '=', store).executeTakeFirstOrThrow()).toEqual({ rating_store: 3.5 });
-    const ratings = await db.selectFrom('products').select(['id', 'rating_product']).where('id', 'in', [lamp, paint]).orderBy('id').execute();
+    expect(await orderRow(id)).toMatchObject({
+      status: 4,
+      message: 'تحویل داده شد',
+      received_at: expect.any(Number),
+      reviewed_at: expect.any(Number),
+    });
+    expect(await db.selectFrom('store_reviews').select(['score', 'comment']).where('order_id', '=', id).execute()).toEqual([
+      { score: 5, comment: 'سریع و مرتب' },
+    ]);
+    expect(await db.selectFrom('units').select('rating_store').where('id', '=', store).executeTakeFirstOrThrow()).toEqual({
+      rating_store: 3.5,
+    });
+    const ratings = await db
+      .selectFrom('products')
+      .select(['id', 'rating_product'])
+      .where('id', 'in', [lamp, paint])
+      .orderBy('id')
+      .execute();
     expect(ratings).toEqual([
       { id: lamp, rating_product: 3 },
       { id: paint, rating_product: 4.5 },
@@ -140,7 +164,15 @@ describe.each(engines)('order reviews on %s', (engine) => {
     ['a product rating without a comment', () => ({ product: [{ id: lamp, rating: 4, comment: null }] })],
     ['an emptied product comment', () => ({ product: [{ id: lamp, rating: 4, comment: '' }] })],
     ['a product that is not in the order', { product: [{ id: 987_654, rating: 4, comment: 'خوب' }] }],
-    ['the same product twice', () => ({ product: [{ id: paint, rating: 4, comment: 'خوب' }, { id: paint, rating: 5, comment: 'عالی' }] })],
+    [
+      'the same product twice',
+      () => ({
+        product: [
+          { id: paint, rating: 4, comment: 'خوب' },
+          { id: paint, rating: 5, comment: 'عالی' },
+        ],
+      }),
+    ],
   ])('refuses %s and keeps the order waiting for its review', async (_case, review) => {
     const me = await buyer();
     const id = await arrived(me.id);
@@ -153,7 +185,9 @@ describe.each(engines)('order reviews on %s', (engine) => {
     const me = await buyer();
     const id = await arrived(me.id);
     const replies = await Promise.all(
-      [4, 5].map((rating) => save(me.token, id, { store_rating: rating, store_comment: 'خوب', product: [{ id: lamp, rating, comment: 'خوب' }] })),
+      [4, 5].map((rating) =>
+        save(me.token, id, { store_rating: rating, store_comment: 'خوب', product: [{ id: lamp, rating, comment: 'خوب' }] }),
+      ),
     );
     expect(replies.map((reply) => reply.json().status).sort()).toEqual(['not found', 'ok']);
     expect(await db.selectFrom('store_reviews').select('id').where('order_id', '=', id).execute()).toHaveLength(1);

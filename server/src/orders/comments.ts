@@ -41,16 +41,33 @@ export const comments = defineEndpoint(contract.comments)({
       const now = Date.now();
       const confirmed = await trx
         .updateTable('orders')
-        .set({ status: ORDER_STATUS.completed, message: ORDER_MESSAGES.completed, received_at: sql`coalesce(received_at, ${now})`, reviewed_at: now })
+        .set({
+          status: ORDER_STATUS.completed,
+          message: ORDER_MESSAGES.completed,
+          received_at: sql`coalesce(received_at, ${now})`,
+          reviewed_at: now,
+        })
         .where('id', '=', order.id)
         .where(ownOrder(userId))
         .where(awaitingReview)
         .executeTakeFirst();
       if (confirmed.numUpdatedRows === 0n) return false;
       const by = { user_id: userId, order_id: order.id, created_at: now };
-      if (store) await trx.insertInto('store_reviews').values({ ...by, ...store, unit_id: order.unit_id }).execute();
-      if (reviews.length > 0) await trx.insertInto('product_reviews').values(reviews.map((entry) => ({ ...by, ...entry }))).execute();
-      await rerate(trx, store ? order.unit_id : null, reviews.map((entry) => entry.product_id));
+      if (store)
+        await trx
+          .insertInto('store_reviews')
+          .values({ ...by, ...store, unit_id: order.unit_id })
+          .execute();
+      if (reviews.length > 0)
+        await trx
+          .insertInto('product_reviews')
+          .values(reviews.map((entry) => ({ ...by, ...entry })))
+          .execute();
+      await rerate(
+        trx,
+        store ? order.unit_id : null,
+        reviews.map((entry) => entry.product_id),
+      );
       return true;
     });
     return { status: saved ? 'ok' : 'not found' };
@@ -61,7 +78,10 @@ export const comments = defineEndpoint(contract.comments)({
 function awaitingReview(eb: ExpressionBuilder<DB, 'orders'>) {
   return eb.and([
     eb('orders.reviewed_at', 'is', null),
-    eb.or([eb('orders.status', '=', ORDER_STATUS.completed), eb.and([eb('orders.status', '=', ORDER_STATUS.sent), eb('orders.arrived_at', 'is not', null)])]),
+    eb.or([
+      eb('orders.status', '=', ORDER_STATUS.completed),
+      eb.and([eb('orders.status', '=', ORDER_STATUS.sent), eb('orders.arrived_at', 'is not', null)]),
+    ]),
   ]);
 }
 
@@ -93,7 +113,10 @@ async function orderProducts(db: Kysely<DB>, orderId: number) {
  * A part of a review: a whole-star rating from 1 to 5 with a comment that is not blank; null when neither
  * was given; false for anything between.
  */
-function reviewPart(rating: number | null | undefined, comment: string | null | undefined): { score: number; comment: string } | null | false {
+function reviewPart(
+  rating: number | null | undefined,
+  comment: string | null | undefined,
+): { score: number; comment: string } | null | false {
   if ((rating === null || rating === undefined) && (comment === null || comment === undefined)) return null;
   const text = comment?.trim() ?? '';
   if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5 || text === '') return false;

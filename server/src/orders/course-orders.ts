@@ -18,7 +18,11 @@ export type IfOwned = 'refuse' | 'refund';
  * course decides between orders racing for it; a second one is never given the course (see `IfOwned`).
  */
 export async function grantCourses(trx: Transaction<DB>, orderId: number, userId: number, now: number, ifOwned: IfOwned): Promise<void> {
-  await trx.updateTable('orders').set({ status: ORDER_STATUS.completed, message: COMPLETED_COURSES_MESSAGE, received_at: now }).where('id', '=', orderId).execute();
+  await trx
+    .updateTable('orders')
+    .set({ status: ORDER_STATUS.completed, message: COMPLETED_COURSES_MESSAGE, received_at: now })
+    .where('id', '=', orderId)
+    .execute();
   const lines = await trx
     .selectFrom('order_items')
     .select(['course_id', 'price', 'off_price'])

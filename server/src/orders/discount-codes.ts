@@ -39,7 +39,12 @@ export async function discountOf(db: Kysely<DB>, code: string, goods: number, no
 
 /** Gives back the use of an order that was never paid, or was cancelled. */
 export async function releaseDiscountCode(trx: Transaction<DB>, id: number): Promise<void> {
-  await trx.updateTable('discount_codes').set({ uses: sql`uses - 1` }).where('id', '=', id).where('uses', '>', 0).execute();
+  await trx
+    .updateTable('discount_codes')
+    .set({ uses: sql`uses - 1` })
+    .where('id', '=', id)
+    .where('uses', '>', 0)
+    .execute();
 }
 
 const DAY = 86_400_000;
@@ -72,9 +77,12 @@ export async function addDiscountCode(db: Kysely<DB>, fields: NewDiscountCode, n
   if (!Number.isInteger(fields.value) || fields.value < 1 || (fields.percent && fields.value > 100)) {
     throw new DiscountCodeRefused('value', 'the value is a whole number of toman, or of percent from 1 to 100');
   }
-  if (fields.days !== null && (!Number.isInteger(fields.days) || fields.days < 1)) throw new DiscountCodeRefused('days', 'the days are at least 1');
-  if (fields.limit !== null && (!Number.isInteger(fields.limit) || fields.limit < 0)) throw new DiscountCodeRefused('limit', 'the limit is a whole number');
-  if (await db.selectFrom('discount_codes').select('id').where('code', '=', code).executeTakeFirst()) throw new DiscountCodeRefused('taken', `the code ${code} exists`);
+  if (fields.days !== null && (!Number.isInteger(fields.days) || fields.days < 1))
+    throw new DiscountCodeRefused('days', 'the days are at least 1');
+  if (fields.limit !== null && (!Number.isInteger(fields.limit) || fields.limit < 0))
+    throw new DiscountCodeRefused('limit', 'the limit is a whole number');
+  if (await db.selectFrom('discount_codes').select('id').where('code', '=', code).executeTakeFirst())
+    throw new DiscountCodeRefused('taken', `the code ${code} exists`);
   return db
     .insertInto('discount_codes')
     .values({

@@ -10,4 +10,15 @@ import { user_address } from './user_address.js';
 import { user_wallet } from './user_wallet.js';
 
 /** The cart, the order and the user's orders afterwards. */
-export const ordersEndpoints = [check_shopping_cart, info_shopping_cart, user_address, user_wallet, check_discount_code, add_shopping_cart, order_status, cansel_order, detail_order, comments];
+export const ordersEndpoints = [
+  check_shopping_cart,
+  info_shopping_cart,
+  user_address,
+  user_wallet,
+  check_discount_code,
+  add_shopping_cart,
+  order_status,
+  cansel_order,
+  detail_order,
+  comments,
+];

@@ -38,7 +38,11 @@ export async function orderFigures(db: Kysely<DB>, unitId: number | undefined, n
   const [perDay, toConfirm] = await Promise.all([
     db
       .selectFrom('orders')
-      .select((eb) => [dayOf.as('day'), eb.fn.countAll<number | string>().as('orders'), eb.fn.sum<number | string>('all_price').as('sales')])
+      .select((eb) => [
+        dayOf.as('day'),
+        eb.fn.countAll<number | string>().as('orders'),
+        eb.fn.sum<number | string>('all_price').as('sales'),
+      ])
       .where(sold)
       .where('created_at', '>=', start)
       .where('created_at', '<=', now)

@@ -13,7 +13,8 @@ export const isPaid = (order: { type_pay: string; paid_at: number | null }): boo
   order.type_pay === 'wallet' || order.paid_at !== null;
 
 /** The same rule in a query of the orders table. */
-export const paidOrder = (eb: ExpressionBuilder<DB, 'orders'>) => eb.or([eb('orders.type_pay', '=', 'wallet'), eb('orders.paid_at', 'is not', null)]);
+export const paidOrder = (eb: ExpressionBuilder<DB, 'orders'>) =>
+  eb.or([eb('orders.type_pay', '=', 'wallet'), eb('orders.paid_at', 'is not', null)]);
 
 /**
  * How each step of an order is worded to its buyer (`orders.message`, shown unchanged on the order's badge).

@@ -9,9 +9,5 @@ import { paidOrder } from './order-states.js';
  */
 export function ownOrder(userId: number) {
   return (eb: ExpressionBuilder<DB, 'orders'>) =>
-    eb.and([
-      eb('orders.user_id', '=', userId),
-      eb('orders.type_order', '=', 'product'),
-      paidOrder(eb),
-    ]);
+    eb.and([eb('orders.user_id', '=', userId), eb('orders.type_order', '=', 'product'), paidOrder(eb)]);
 }

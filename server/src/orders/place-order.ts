@@ -25,7 +25,12 @@ type ItemFields = Omit<Insertable<DB['order_items']>, 'order_id' | 'position'>;
 export async function insertOrder(trx: Transaction<DB>, order: OrderFields, items: ItemFields[], now: number): Promise<number> {
   const { id } = await trx
     .insertInto('orders')
-    .values({ ...order, ord_num: `NV${String(randomInt(0, 10_000_000_000)).padStart(10, '0')}`, message: ORDER_MESSAGES.placed, created_at: now })
+    .values({
+      ...order,
+      ord_num: `NV${String(randomInt(0, 10_000_000_000)).padStart(10, '0')}`,
+      message: ORDER_MESSAGES.placed,
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   await trx

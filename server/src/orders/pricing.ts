@@ -92,7 +92,15 @@ export async function sellableItems(db: Kysely<DB>, lines: readonly LineKey[]): 
     const base = { id: product.id, unitId: product.unit_id, installerOffered: product.installer === 1 };
     if (line.variantId === null) {
       if (product.has_variants) return null;
-      return { ...base, variantId: null, name: product.name, pic: product.pic1, price: product.price, offPrice: product.off_price, stock: product.count };
+      return {
+        ...base,
+        variantId: null,
+        name: product.name,
+        pic: product.pic1,
+        price: product.price,
+        offPrice: product.off_price,
+        stock: product.count,
+      };
     }
     const variant = variantById.get(line.variantId);
     if (!variant || variant.product_id !== product.id) return null;

@@ -33,7 +33,11 @@ export async function takeStock(trx: Transaction<DB>, lines: ReadonlyArray<LineK
             .executeTakeFirst();
     if (taken.numUpdatedRows === 0n) return false;
     if (line.variantId !== null) {
-      await trx.updateTable('products').set({ sales_number: sql`sales_number + ${line.count}` }).where('id', '=', line.id).execute();
+      await trx
+        .updateTable('products')
+        .set({ sales_number: sql`sales_number + ${line.count}` })
+        .where('id', '=', line.id)
+        .execute();
     }
   }
   return true;
@@ -52,7 +56,11 @@ export async function returnStock(trx: Transaction<DB>, orderId: number): Promis
     .execute();
   for (const line of lines) {
     if (line.variant_id !== null) {
-      await trx.updateTable('product_variants').set({ count: moved(line.count) }).where('id', '=', line.variant_id).execute();
+      await trx
+        .updateTable('product_variants')
+        .set({ count: moved(line.count) })
+        .where('id', '=', line.variant_id)
+        .execute();
     }
     await trx
       .updateTable('products')

@@ -15,16 +15,7 @@ import { creditWallet } from './wallet.js';
  */
 
 export type StoreOrderRefusal =
-  | 'missing'
-  | 'unpaid'
-  | 'moved-on'
-  | 'driver-name'
-  | 'national-code'
-  | 'driver-phone'
-  | 'vehicle'
-  | 'plate'
-  | 'tracking-code'
-  | 'reason';
+  'missing' | 'unpaid' | 'moved-on' | 'driver-name' | 'national-code' | 'driver-phone' | 'vehicle' | 'plate' | 'tracking-code' | 'reason';
 
 export class StoreOrderRefused extends Error {
   constructor(
@@ -75,7 +66,11 @@ async function advance(trx: Kysely<DB>, order: StoreOrder, from: OrderStatus[], 
 
 /** Says why an order did not move: still at the gateway, or in a status the action does not start from. */
 async function refuseStuck(db: Kysely<DB>, order: StoreOrder): Promise<never> {
-  const now = await db.selectFrom('orders').select(['status', 'message', 'type_pay', 'paid_at']).where('id', '=', order.id).executeTakeFirstOrThrow();
+  const now = await db
+    .selectFrom('orders')
+    .select(['status', 'message', 'type_pay', 'paid_at'])
+    .where('id', '=', order.id)
+    .executeTakeFirstOrThrow();
   if (!isPaid(now) && now.status === ORDER_STATUS.placed) {
     throw new StoreOrderRefused('unpaid', `order ${order.ord_num} waits for its payment`);
   }
@@ -101,13 +96,24 @@ function sendingColumns(sending: Sending): Updateable<OrdersTable> {
   if (sending.way === 'post') {
     const tracking_code = latinDigits(sending.trackingCode.trim());
     if (!/^\S{1,64}$/.test(tracking_code)) throw new StoreOrderRefused('tracking-code', 'give one postal tracking code');
-    return { type_send: 'post', tracking_code, driver_name: null, code_melli: null, driver_phone: null, model_car: null, pelak: null, send_info: null };
+    return {
+      type_send: 'post',
+      tracking_code,
+      driver_name: null,
+      code_melli: null,
+      driver_phone: null,
+      model_car: null,
+      pelak: null,
+      send_info: null,
+    };
   }
   const code_melli = latinDigits(sending.nationalCode.trim());
   const driver_phone = latinDigits(sending.driverPhone.trim());
   const driver_name = required(sending.driverName, 'driver-name', "driver's name", 200);
-  if (!isNationalCode(code_melli)) throw new StoreOrderRefused('national-code', 'the national code has 10 digits, the last its check digit');
-  if (!/^09\d{9}$/.test(driver_phone)) throw new StoreOrderRefused('driver-phone', "the driver's mobile number has 11 digits and starts with 09");
+  if (!isNationalCode(code_melli))
+    throw new StoreOrderRefused('national-code', 'the national code has 10 digits, the last its check digit');
+  if (!/^09\d{9}$/.test(driver_phone))
+    throw new StoreOrderRefused('driver-phone', "the driver's mobile number has 11 digits and starts with 09");
   return {
     type_send: 'car',
     driver_name,
@@ -123,7 +129,12 @@ function sendingColumns(sending: Sending): Updateable<OrdersTable> {
 /** Sends a placed or accepted order with the store's own vehicle or by post. */
 export async function dispatchOrder(trx: Kysely<DB>, order: StoreOrder, sending: Sending, now = Date.now()) {
   const columns = sendingColumns(sending);
-  return advance(trx, order, [ORDER_STATUS.placed, ORDER_STATUS.preparing], { ...columns, status: ORDER_STATUS.sent, message: ORDER_MESSAGES.sent, sent_at: now });
+  return advance(trx, order, [ORDER_STATUS.placed, ORDER_STATUS.preparing], {
+    ...columns,
+    status: ORDER_STATUS.sent,
+    message: ORDER_MESSAGES.sent,
+    sent_at: now,
+  });
 }
 
 /** The store reports a sent order arrived; the buyer is then asked to confirm it. */
@@ -139,7 +150,12 @@ const REASON_MAX = 200;
  * conditional update, so two operators pressing at once (or the buyer cancelling too) refund it once.
  * Returns the amount credited.
  */
-export async function cancelByStore(trx: Transaction<DB>, order: StoreOrder, reason: string, now = Date.now()): Promise<{ status: OrderStatus; message: string; refunded: number }> {
+export async function cancelByStore(
+  trx: Transaction<DB>,
+  order: StoreOrder,
+  reason: string,
+  now = Date.now(),
+): Promise<{ status: OrderStatus; message: string; refunded: number }> {
   const why = required(reason, 'reason', 'reason', REASON_MAX);
   const cancelled = await trx
     .updateTable('orders')
@@ -153,7 +169,11 @@ export async function cancelByStore(trx: Transaction<DB>, order: StoreOrder, rea
   await returnStock(trx, order.id);
   if (cancelled.discount_code_id !== null) await releaseDiscountCode(trx, cancelled.discount_code_id);
   if (cancelled.all_price > 0) {
-    await creditWallet(trx, cancelled.user_id, cancelled.all_price, { kind: 'refund', orderId: order.id, note: `لغو سفارش ${order.ord_num} از سوی فروشگاه: ${why}` });
+    await creditWallet(trx, cancelled.user_id, cancelled.all_price, {
+      kind: 'refund',
+      orderId: order.id,
+      note: `لغو سفارش ${order.ord_num} از سوی فروشگاه: ${why}`,
+    });
   }
   return { status: cancelled.status, message: cancelled.message, refunded: cancelled.all_price };
 }
@@ -189,7 +209,12 @@ function holding(eb: ExpressionBuilder<DB, 'orders' | 'users'>, typed: string) {
     like(eb.ref('orders.ord_num'), likePattern('%', text.toUpperCase(), '%')),
     like(eb.ref('users.full_name'), likePattern('%', text, '%')),
     like(eb.fn.coalesce('orders.recipient_name', eb.val('')), likePattern('%', text, '%')),
-    ...(digits ? [like(eb.ref('users.phone'), likePattern('%', text, '%')), like(eb.fn.coalesce('orders.phone', eb.val('')), likePattern('%', text, '%'))] : []),
+    ...(digits
+      ? [
+          like(eb.ref('users.phone'), likePattern('%', text, '%')),
+          like(eb.fn.coalesce('orders.phone', eb.val('')), likePattern('%', text, '%')),
+        ]
+      : []),
   ]);
 }
 
@@ -260,7 +285,12 @@ export async function newestPaidAt(db: Kysely<DB>, unitId: number | null, now: n
 export type StoreAction = 'confirm' | 'dispatch' | 'arrive' | 'cancel';
 
 /** What the store may do with an order now: the same conditions as the updates above, for the screen's buttons. */
-export function storeActions(order: { status: OrderStatus; type_pay: string; paid_at: number | null; arrived_at: number | null }): StoreAction[] {
+export function storeActions(order: {
+  status: OrderStatus;
+  type_pay: string;
+  paid_at: number | null;
+  arrived_at: number | null;
+}): StoreAction[] {
   if (!isPaid(order)) return [];
   if (order.status === ORDER_STATUS.placed) return ['confirm', 'dispatch', 'cancel'];
   if (order.status === ORDER_STATUS.preparing) return ['dispatch', 'cancel'];

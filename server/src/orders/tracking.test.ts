@@ -50,13 +50,17 @@ describe.each(engines)('order tracking on %s', (engine) => {
       ...fields,
     });
   const stock = async () => ({
-    product: (await db.selectFrom('products').select(['count', 'sales_number']).where('id', '=', product).executeTakeFirstOrThrow()),
+    product: await db.selectFrom('products').select(['count', 'sales_number']).where('id', '=', product).executeTakeFirstOrThrow(),
     variant: (await db.selectFrom('product_variants').select('count').where('id', '=', variant).executeTakeFirstOrThrow()).count,
     unlimited: (await db.selectFrom('products').select('count').where('id', '=', variantProduct).executeTakeFirstOrThrow()).count,
   });
   const wallet = async (userId: number) => ({
     balance: (await db.selectFrom('users').select('wallet_balance').where('id', '=', userId).executeTakeFirstOrThrow()).wallet_balance,
-    entries: await db.selectFrom('wallet_entries').select(['amount', 'balance', 'kind', 'order_id']).where('user_id', '=', userId).execute(),
+    entries: await db
+      .selectFrom('wallet_entries')
+      .select(['amount', 'balance', 'kind', 'order_id'])
+      .where('user_id', '=', userId)
+      .execute(),
   });
 
   describe('order_status', () => {
@@ -114,7 +118,11 @@ describe.each(engines)('order tracking on %s', (engine) => {
       const me = await buyer(5_000);
       const id = await order(me.id);
       const before = await stock();
-      const response = await server.call('cansel_order', { order_id: id, cansel_type: 'user', cancel_reason: 'قیمت بالای محصول' }, me.token);
+      const response = await server.call(
+        'cansel_order',
+        { order_id: id, cansel_type: 'user', cancel_reason: 'قیمت بالای محصول' },
+        me.token,
+      );
       expect(response.json()).toEqual({ status: 'ok' });
 
       const after = await stock();
@@ -123,8 +131,15 @@ describe.each(engines)('order tracking on %s', (engine) => {
         variant: before.variant + 1,
         unlimited: -1,
       });
-      expect(await wallet(me.id)).toEqual({ balance: 255_000, entries: [{ amount: 250_000, balance: 255_000, kind: 'refund', order_id: id }] });
-      const row = await db.selectFrom('orders').select(['status', 'message', 'cansel_type', 'cancel_reason']).where('id', '=', id).executeTakeFirstOrThrow();
+      expect(await wallet(me.id)).toEqual({
+        balance: 255_000,
+        entries: [{ amount: 250_000, balance: 255_000, kind: 'refund', order_id: id }],
+      });
+      const row = await db
+        .selectFrom('orders')
+        .select(['status', 'message', 'cansel_type', 'cancel_reason'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       expect(row).toEqual({ status: 5, message: 'لغو شده', cansel_type: 'user', cancel_reason: 'قیمت بالای محصول' });
     });
 
@@ -163,7 +178,9 @@ describe.each(engines)('order tracking on %s', (engine) => {
       const id = await make(me.id, other.id);
       const before = await stock();
       const statusBefore = await db.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirst();
-      expect((await server.call('cansel_order', { order_id: id, cancel_reason: 'سایر موارد' }, me.token)).json()).toEqual({ status: 'not cancellable' });
+      expect((await server.call('cansel_order', { order_id: id, cancel_reason: 'سایر موارد' }, me.token)).json()).toEqual({
+        status: 'not cancellable',
+      });
       expect(await stock()).toEqual(before);
       expect(await wallet(me.id)).toEqual({ balance: 1_000, entries: [] });
       expect(await wallet(other.id)).toEqual({ balance: 0, entries: [] });
@@ -174,7 +191,9 @@ describe.each(engines)('order tracking on %s', (engine) => {
       const me = await buyer();
       const id = await order(me.id);
       const before = await stock();
-      const replies = await Promise.all([1, 2].map(() => server.call('cansel_order', { order_id: id, cancel_reason: 'سایر موارد' }, me.token)));
+      const replies = await Promise.all(
+        [1, 2].map(() => server.call('cansel_order', { order_id: id, cancel_reason: 'سایر موارد' }, me.token)),
+      );
       expect(replies.map((reply) => reply.json().status).sort()).toEqual(['not cancellable', 'ok']);
       expect((await wallet(me.id)).entries).toHaveLength(1);
       expect((await stock()).variant).toBe(before.variant + 1);
@@ -215,13 +234,39 @@ describe.each(engines)('order tracking on %s', (engine) => {
     it.each([
       [
         'its own vehicle',
-        { type_send: 'car' as const, driver_name: 'حسن نوری', code_melli: '0012345679', driver_phone: '09120001122', model_car: 'نیسان', pelak: '۱۲ ب ۳۴۵', send_info: null },
-        { type_send: 'car', driver_name: 'حسن نوری', code_melli: '0012345679', phone: '09120001122', model_car: 'نیسان', pelak: '۱۲ ب ۳۴۵', info: null, tracking_code: null },
+        {
+          type_send: 'car' as const,
+          driver_name: 'حسن نوری',
+          code_melli: '0012345679',
+          driver_phone: '09120001122',
+          model_car: 'نیسان',
+          pelak: '۱۲ ب ۳۴۵',
+          send_info: null,
+        },
+        {
+          type_send: 'car',
+          driver_name: 'حسن نوری',
+          code_melli: '0012345679',
+          phone: '09120001122',
+          model_car: 'نیسان',
+          pelak: '۱۲ ب ۳۴۵',
+          info: null,
+          tracking_code: null,
+        },
       ],
       [
         'post',
         { type_send: 'post' as const, tracking_code: '123456789012345678901234' },
-        { type_send: 'post', driver_name: null, code_melli: null, phone: null, model_car: null, pelak: null, info: null, tracking_code: '123456789012345678901234' },
+        {
+          type_send: 'post',
+          driver_name: null,
+          code_melli: null,
+          phone: null,
+          model_car: null,
+          pelak: null,
+          info: null,
+          tracking_code: '123456789012345678901234',
+        },
       ],
     ])('shows how a sent order travels with %s', async (_case, fields, sending_info) => {
       const me = await buyer();

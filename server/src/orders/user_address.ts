@@ -32,7 +32,12 @@ export const user_address = defineEndpoint(contract.user_address)({
     if (!/^\d{10}$/.test(postal)) return { status: 'wrong postal code' };
     const city =
       typeof body.state_id === 'number' && typeof body.city_id === 'number'
-        ? await db.selectFrom('cities').select('id').where('id', '=', body.city_id).where('province_id', '=', body.state_id).executeTakeFirst()
+        ? await db
+            .selectFrom('cities')
+            .select('id')
+            .where('id', '=', body.city_id)
+            .where('province_id', '=', body.state_id)
+            .executeTakeFirst()
         : undefined;
     if (!city) return { status: 'wrong place' };
     if (!inside(body.lat, BOUNDS.lat) || !inside(body.lng, BOUNDS.lng)) return { status: 'wrong point' };

@@ -54,23 +54,25 @@ export async function creditWallet(trx: Transaction<DB>, userId: number, amount:
 
 /** The latest entries of a user's ledger, newest first. */
 export function walletLedger(db: Kysely<DB>, userId: number, limit: number) {
-  return db
-    .selectFrom('wallet_entries')
-    // A top-up's receipt comes with it: the payment is found by its key.
-    .leftJoin('payments', 'payments.id', 'wallet_entries.payment_id')
-    .select([
-      'wallet_entries.id',
-      'wallet_entries.amount',
-      'wallet_entries.balance',
-      'wallet_entries.kind',
-      'wallet_entries.note',
-      'wallet_entries.created_at',
-      'payments.provider_reference as payment_reference',
-      'payments.card_mask as payment_card',
-    ])
-    .where('wallet_entries.user_id', '=', userId)
-    .orderBy('wallet_entries.created_at', 'desc')
-    .orderBy('wallet_entries.id', 'desc')
-    .limit(limit)
-    .execute();
+  return (
+    db
+      .selectFrom('wallet_entries')
+      // A top-up's receipt comes with it: the payment is found by its key.
+      .leftJoin('payments', 'payments.id', 'wallet_entries.payment_id')
+      .select([
+        'wallet_entries.id',
+        'wallet_entries.amount',
+        'wallet_entries.balance',
+        'wallet_entries.kind',
+        'wallet_entries.note',
+        'wallet_entries.created_at',
+        'payments.provider_reference as payment_reference',
+        'payments.card_mask as payment_card',
+      ])
+      .where('wallet_entries.user_id', '=', userId)
+      .orderBy('wallet_entries.created_at', 'desc')
+      .orderBy('wallet_entries.id', 'desc')
+      .limit(limit)
+      .execute()
+  );
 }

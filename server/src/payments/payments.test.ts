@@ -19,33 +19,60 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     const { id: addressId } = await db()
       .insertInto('addresses')
       .values({
-        user_id: user.id, state_id: shop.tehran, city_id: shop.city, code_posty: '1234567890', address: 'خیابان آزادی',
-        recipient_name: 'سارا', phone: '09121112233', lat: 35.7, lng: 51.4, created_at: Date.now(),
+        user_id: user.id,
+        state_id: shop.tehran,
+        city_id: shop.city,
+        code_posty: '1234567890',
+        address: 'خیابان آزادی',
+        recipient_name: 'سارا',
+        phone: '09121112233',
+        lat: 35.7,
+        lng: 51.4,
+        created_at: Date.now(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     return { ...user, addressId, token: await server.signIn(user.id) };
   };
-  const stockLeft = async () => (await db().selectFrom('products').select('count').where('id', '=', shop.product).executeTakeFirstOrThrow()).count;
-  const balance = async (userId: number) => (await db().selectFrom('users').select('wallet_balance').where('id', '=', userId).executeTakeFirstOrThrow()).wallet_balance;
+  const stockLeft = async () =>
+    (await db().selectFrom('products').select('count').where('id', '=', shop.product).executeTakeFirstOrThrow()).count;
+  const balance = async (userId: number) =>
+    (await db().selectFrom('users').select('wallet_balance').where('id', '=', userId).executeTakeFirstOrThrow()).wallet_balance;
   const pathOf = (url: string) => new URL(url).pathname;
   const open = (url: string) => server.app.inject({ method: 'GET', url: pathOf(url) });
   const answer = (url: string, result: string) =>
-    server.app.inject({ method: 'POST', url: pathOf(url), payload: `result=${result}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    server.app.inject({
+      method: 'POST',
+      url: pathOf(url),
+      payload: `result=${result}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
 
   const onlineOrder = (user: Awaited<ReturnType<typeof buyer>>, product = shop.product, type_pay = 'online') => ({
-    type_order: 'product', unit_id: shop.store, address_id: user.addressId, transport_id: shop.courier,
-    products: [{ id: product, variable_id: '', count: 2, installer: 0 }], discount_code: '', type_pay, device: 'android',
+    type_order: 'product',
+    unit_id: shop.store,
+    address_id: user.addressId,
+    transport_id: shop.courier,
+    products: [{ id: product, variable_id: '', count: 2, installer: 0 }],
+    discount_code: '',
+    type_pay,
+    device: 'android',
   });
   /** Two pieces of the product, online: the order waits with its pieces held. */
   const orderOnline = async (user: Awaited<ReturnType<typeof buyer>>, product = shop.product) => {
     const reply = await server.call('add_shopping_cart', onlineOrder(user, product), user.token);
     const body = reply.json();
     expect(body.status).toBe('ok');
-    const order = await db().selectFrom('orders').select(['id', 'status', 'paid_at', 'all_price']).where('user_id', '=', user.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const order = await db()
+      .selectFrom('orders')
+      .select(['id', 'status', 'paid_at', 'all_price'])
+      .where('user_id', '=', user.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     return { url: body.url as string, order };
   };
-  const orderNow = async (id: number) => db().selectFrom('orders').select(['status', 'paid_at']).where('id', '=', id).executeTakeFirstOrThrow();
+  const orderNow = async (id: number) =>
+    db().selectFrom('orders').select(['status', 'paid_at']).where('id', '=', id).executeTakeFirstOrThrow();
 
   beforeAll(async () => {
     server = await startTestServer(engine, { PUBLIC_BASE_URL: 'http://shop.test' });
@@ -55,7 +82,13 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
     const store = await build.store(places.tehranCity, { unit_name: 'ابزار تهران' });
     const product = await build.product(store, sub, { price: 100_000, count: 10 });
     const plenty = await build.product(store, sub, { price: 5_000, count: -1 });
-    const courier = (await db().insertInto('transport_methods').values({ unit_id: store, title: 'پیک', price: 20_000, position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    const courier = (
+      await db()
+        .insertInto('transport_methods')
+        .values({ unit_id: store, title: 'پیک', price: 20_000, position: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     shop = { product, plenty, store, courier, tehran: places.tehran, city: places.tehranCity };
   });
   afterAll(() => server.close());
@@ -173,36 +206,81 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
 
   it('makes a course bought online the user’s once paid, and not before', async () => {
     const user = await buyer();
-    const category = (await db().insertInto('course_categories').values({ name: 'دوره', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    const category = (
+      await db().insertInto('course_categories').values({ name: 'دوره', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow()
+    ).id;
     const { id: course } = await db()
       .insertInto('courses')
-      .values({ category_id: category, name: 'رویت', profile_pic: null, price: 400_000, off_price: null, description: '', course_length: '۸ ساعت', preview_link: null, file_link: null, position: 1, created_at: Date.now() })
+      .values({
+        category_id: category,
+        name: 'رویت',
+        profile_pic: null,
+        price: 400_000,
+        off_price: null,
+        description: '',
+        course_length: '۸ ساعت',
+        preview_link: null,
+        file_link: null,
+        position: 1,
+        created_at: Date.now(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const body = { type_order: 'education', education_id: [{ id: course }], address_id: '', transport_id: '', discount_code: '', type_pay: 'online', device: 'web' };
+    const body = {
+      type_order: 'education',
+      education_id: [{ id: course }],
+      address_id: '',
+      transport_id: '',
+      discount_code: '',
+      type_pay: 'online',
+      device: 'web',
+    };
     const { url } = (await server.call('add_shopping_cart', body, user.token)).json();
     const owned = () => db().selectFrom('course_purchases').select('course_id').where('user_id', '=', user.id).execute();
     expect(await owned()).toEqual([]);
     await answer(url, 'paid');
     await answer(url, 'paid');
     expect(await owned()).toEqual([{ course_id: course }]);
-    expect(await db().selectFrom('orders').select(['status', 'type_order']).where('user_id', '=', user.id).execute()).toEqual([{ status: 4, type_order: 'education' }]);
-    expect((await server.call('add_shopping_cart', body, user.token)).json()).toEqual({ status: 'no', event: 'already buy', owned: [course] });
+    expect(await db().selectFrom('orders').select(['status', 'type_order']).where('user_id', '=', user.id).execute()).toEqual([
+      { status: 4, type_order: 'education' },
+    ]);
+    expect((await server.call('add_shopping_cart', body, user.token)).json()).toEqual({
+      status: 'no',
+      event: 'already buy',
+      owned: [course],
+    });
   });
 
   it('publishes an ad once its posting is paid, at the top of the lists, and back to the user’s ads', async () => {
     const user = await buyer();
     const now = Date.now();
-    const category = (await db().insertInto('ad_categories').values({ name: 'استخدام', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    const category = (
+      await db().insertInto('ad_categories').values({ name: 'استخدام', pic: null, position: 1 }).returning('id').executeTakeFirstOrThrow()
+    ).id;
     const { id: ad } = await db()
       .insertInto('ads')
       .values({
-        user_id: user.id, adver_name: 'نیازمند کاشی کار', description: 'کار در تهران', phone: '09121234567', pic1: null, category_id: category,
-        state_id: shop.tehran, city_id: shop.city, request_person: 1, paid_at: null, promoted_at: 0, created_at: now, updated_at: now,
+        user_id: user.id,
+        adver_name: 'نیازمند کاشی کار',
+        description: 'کار در تهران',
+        phone: '09121234567',
+        pic1: null,
+        category_id: category,
+        state_id: shop.tehran,
+        city_id: shop.city,
+        request_person: 1,
+        paid_at: null,
+        promoted_at: 0,
+        created_at: now,
+        updated_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const { reference } = await createPayment(db(), { userId: user.id, kind: 'adver', amount: 50_000, adId: ad }, server.settings.paymentExpiryMinutes);
+    const { reference } = await createPayment(
+      db(),
+      { userId: user.id, kind: 'adver', amount: 50_000, adId: ad },
+      server.settings.paymentExpiryMinutes,
+    );
     const url = gatewayFor(server.settings).pageUrl(reference);
     const page = (await open(url)).body;
     expect(page).toContain('ثبت آگهی');
@@ -225,7 +303,9 @@ describe.each(engines)('online payment and the wallet on %s', (engine) => {
       await runAdmin(['credit', user.phone, '5000'], server.database);
       const history = (await server.call('user_wallet', { action: 'history' }, user.token)).json();
       expect(history.mojodi).toBe(305_000);
-      expect(history.history.map((entry: { kind: string; amount: number; balance: number }) => [entry.kind, entry.amount, entry.balance])).toEqual([
+      expect(
+        history.history.map((entry: { kind: string; amount: number; balance: number }) => [entry.kind, entry.amount, entry.balance]),
+      ).toEqual([
         ['credit', 5000, 305_000],
         ['topup', 300_000, 300_000],
       ]);

@@ -104,7 +104,11 @@ export async function finishPayment(
       else await handlers[ended.kind].released?.(trx, ended, now);
       return { kind: ended.kind, paid: outcome === 'paid', amount: ended.amount, endedNow: true };
     }
-    const payment = await trx.selectFrom('payments').select(['kind', 'state', 'amount']).where('reference', '=', reference).executeTakeFirst();
+    const payment = await trx
+      .selectFrom('payments')
+      .select(['kind', 'state', 'amount'])
+      .where('reference', '=', reference)
+      .executeTakeFirst();
     if (!payment) return null;
     // Too late to pay: it lapses now rather than at the next sweep.
     if (payment.state === 'pending' && outcome !== 'expired') await expire(trx, handlers, reference, now);
@@ -176,7 +180,8 @@ export async function expireOverduePayments(
       }
       if (answer === 'undecided' && now < payment.expires_at + (payment.expires_at - payment.created_at)) continue;
       if (answer !== 'unpaid' && answer !== 'undecided') {
-        if ((await finishPayment(db, handlers, payment.reference, 'paid', now, { receipt: answer, confirmed: true }))?.endedNow) ended.paid += 1;
+        if ((await finishPayment(db, handlers, payment.reference, 'paid', now, { receipt: answer, confirmed: true }))?.endedNow)
+          ended.paid += 1;
         continue;
       }
     }

@@ -83,7 +83,12 @@ export function providerGateway(settings: Settings, provider: PaymentProvider): 
           return reply.redirect((await finish({ reference, paid: false })) ?? ended({ ...payment, state: 'failed' }), 303);
         }
         // Of two opens at once, the first one stored is the payment; the other id at the provider is never shown.
-        await db.updateTable('payments').set({ provider_id: opened }).where('reference', '=', reference).where('provider_id', 'is', null).execute();
+        await db
+          .updateTable('payments')
+          .set({ provider_id: opened })
+          .where('reference', '=', reference)
+          .where('provider_id', 'is', null)
+          .execute();
         const stored = await db.selectFrom('payments').select('provider_id').where('reference', '=', reference).executeTakeFirstOrThrow();
         return reply.redirect(provider.startUrl(stored.provider_id ?? opened), 303);
       });
@@ -94,7 +99,11 @@ export function providerGateway(settings: Settings, provider: PaymentProvider): 
         async (request, reply) => {
           const { reference } = request.params;
           const payment = REFERENCE.test(reference)
-            ? await db.selectFrom('payments').select(['id', 'kind', 'state', 'amount', 'provider_id']).where('reference', '=', reference).executeTakeFirst()
+            ? await db
+                .selectFrom('payments')
+                .select(['id', 'kind', 'state', 'amount', 'provider_id'])
+                .where('reference', '=', reference)
+                .executeTakeFirst()
             : undefined;
           if (!payment) return reply.callNotFound();
           reply.header('cache-control', 'no-store');

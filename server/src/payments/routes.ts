@@ -16,10 +16,19 @@ const SWEEP_MS = 60_000;
  * lapses unpaid payments so that the stock they hold goes back on sale, once the provider (where there is
  * one) has said they were not paid. Every copy of the server may sweep: each payment ends only once. `handlers` are what each kind of payment pays for, given by the markets.
  */
-export function registerPayments(app: FastifyInstance, database: Database, settings: Settings, appDist: string, handlers: PaymentHandlers): void {
+export function registerPayments(
+  app: FastifyInstance,
+  database: Database,
+  settings: Settings,
+  appDist: string,
+  handlers: PaymentHandlers,
+): void {
   const gateway = gatewayFor(settings, appDist);
   gateway.install(app, database.db, handlers, async ({ reference, paid, receipt }) => {
-    const ended = await finishPayment(database.db, handlers, reference, paid ? 'paid' : 'failed', Date.now(), { receipt, confirmed: receipt !== undefined });
+    const ended = await finishPayment(database.db, handlers, reference, paid ? 'paid' : 'failed', Date.now(), {
+      receipt,
+      confirmed: receipt !== undefined,
+    });
     if (ended?.endedNow) countPayment(settings.paymentDriver, ended.paid ? 'paid' : 'failed');
     return ended === null ? null : returnAddress(settings.publicBaseUrl, handlers, ended);
   });

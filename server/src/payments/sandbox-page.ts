@@ -61,5 +61,9 @@ export function payPage({ amount, payee, purpose, action }: PayPage, fontFace: s
 
 /** A payment that can no longer be paid: already paid, given up, or past its time. */
 export function endedPage(text: string, back: string, fontFace: string): string {
-  return page('درگاه پرداخت', `<h1>درگاه پرداخت آزمایشی</h1><p>${escapeHtml(text)}</p><a class="back" href="${escapeHtml(back)}">بازگشت به برنامه</a>`, fontFace);
+  return page(
+    'درگاه پرداخت',
+    `<h1>درگاه پرداخت آزمایشی</h1><p>${escapeHtml(text)}</p><a class="back" href="${escapeHtml(back)}">بازگشت به برنامه</a>`,
+    fontFace,
+  );
 }

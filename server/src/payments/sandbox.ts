@@ -45,7 +45,15 @@ export function sandboxGateway(settings: Settings, fontFace: string): PaymentGat
             const back = returnAddress(base, handlers, { kind: payment.kind, paid: payment.state === 'paid', amount: payment.amount });
             return endedPage(ended[payment.state] ?? ended.expired, back, fontFace);
           }
-          return payPage({ amount: payment.amount, payee: payment.payee ?? PLATFORM, purpose: payment.purpose, action: `${API_PREFIX}gateway/${reference}` }, fontFace);
+          return payPage(
+            {
+              amount: payment.amount,
+              payee: payment.payee ?? PLATFORM,
+              purpose: payment.purpose,
+              action: `${API_PREFIX}gateway/${reference}`,
+            },
+            fontFace,
+          );
         });
 
         scope.post<{ Params: { reference: string }; Body: { result?: string } | undefined }>(
@@ -54,7 +62,8 @@ export function sandboxGateway(settings: Settings, fontFace: string): PaymentGat
           async (request, reply) => {
             const { reference } = request.params;
             const result = request.body?.result;
-            if (!REFERENCE.test(reference) || (result !== 'paid' && result !== 'cancelled')) return reply.code(400).send({ error: 'unknown payment result' });
+            if (!REFERENCE.test(reference) || (result !== 'paid' && result !== 'cancelled'))
+              return reply.code(400).send({ error: 'unknown payment result' });
             const back = await finish({ reference, paid: result === 'paid' });
             if (back === null) return reply.callNotFound();
             return reply.redirect(back, 303);

@@ -23,7 +23,12 @@ export function zarinpal(settings: Settings): PaymentProvider {
 
   /** `data` of a successful answer, else the ProviderFailure of its `errors.code`. */
   async function call(method: string, body: Record<string, unknown>): Promise<{ code: number | undefined; data: unknown }> {
-    const answer = await callProvider({ provider: 'zarinpal', url: `${base}/pg/v4/payment/${method}.json`, body: { merchant_id, ...body }, timeoutMs });
+    const answer = await callProvider({
+      provider: 'zarinpal',
+      url: `${base}/pg/v4/payment/${method}.json`,
+      body: { merchant_id, ...body },
+      timeoutMs,
+    });
     const data = field(answer.body, 'data');
     const code = field(data, 'code') ?? field(field(answer.body, 'errors'), 'code');
     if (typeof code !== 'number') throw new ProviderFailure('zarinpal', `malformed answer (http ${answer.status})`);
@@ -46,7 +51,12 @@ export function zarinpal(settings: Settings): PaymentProvider {
     name: 'zarinpal',
 
     async open({ amount, description, callbackUrl, mobile, orderId }) {
-      const { code, data } = await call('request', { amount, description, callback_url: callbackUrl, metadata: { mobile, order_id: orderId } });
+      const { code, data } = await call('request', {
+        amount,
+        description,
+        callback_url: callbackUrl,
+        metadata: { mobile, order_id: orderId },
+      });
       const authority = field(data, 'authority');
       if (code !== 100 || typeof authority !== 'string' || authority === '') throw new ProviderFailure('zarinpal', code!);
       return authority;
@@ -77,7 +87,9 @@ export function zarinpal(settings: Settings): PaymentProvider {
       const { code, data } = await call('unVerified', {});
       const authorities = field(data, 'authorities');
       if (code !== 100 || !Array.isArray(authorities)) throw new ProviderFailure('zarinpal', code!);
-      return authorities.map((entry) => field(entry, 'authority')).filter((authority): authority is string => typeof authority === 'string');
+      return authorities
+        .map((entry) => field(entry, 'authority'))
+        .filter((authority): authority is string => typeof authority === 'string');
     },
   };
 }

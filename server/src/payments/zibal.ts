@@ -34,7 +34,8 @@ export function zibal(settings: Settings): PaymentProvider {
     // A payment for another amount than ours is not the payment of this record.
     if (paid !== undefined && paid !== amount) return 'unpaid';
     const refNumber = field(answer, 'refNumber');
-    if (typeof refNumber !== 'number' && typeof refNumber !== 'string') throw new ProviderFailure('zibal', `malformed answer (result ${result})`);
+    if (typeof refNumber !== 'number' && typeof refNumber !== 'string')
+      throw new ProviderFailure('zibal', `malformed answer (result ${result})`);
     const card = field(answer, 'cardNumber');
     return { reference: String(refNumber), card: typeof card === 'string' && card !== '' ? card : null };
   }

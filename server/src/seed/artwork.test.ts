@@ -9,7 +9,9 @@ import { banners } from './site.js';
 
 /** A digest of the picture's pixels, to tell drawings apart. */
 async function pixels(key: PictureKey): Promise<string> {
-  const raw = await sharp(await renderPicture(key)).raw().toBuffer();
+  const raw = await sharp(await renderPicture(key))
+    .raw()
+    .toBuffer();
   return createHash('sha256').update(raw).digest('hex');
 }
 
@@ -24,7 +26,7 @@ describe.each<[string, PictureKey[]]>([
   ['store logo', storeTables.map((store) => subjectPicture('logo', store.name))],
   ['banner', banners.map((banner) => banner.picture)],
 ])('every %s', (_, keys) => {
-  it('has a drawing of its own, not its kind\'s numbered design', async () => {
+  it("has a drawing of its own, not its kind's numbered design", async () => {
     const drawn = await Promise.all(keys.map(pixels));
     const fallbacks = await Promise.all(keys.map((key) => pixels(fallbackOf(key))));
     keys.forEach((key, n) => expect(drawn[n], key.subject).not.toBe(fallbacks[n]));
@@ -33,7 +35,13 @@ describe.each<[string, PictureKey[]]>([
 });
 
 describe('goods sold in colours', () => {
-  const colourChoices = [...new Set(categoryTables.flatMap((table) => table.subcategories.flatMap((sub) => sub.groups.filter((group) => group.name === 'رنگ').flatMap((group) => group.choices))))];
+  const colourChoices = [
+    ...new Set(
+      categoryTables.flatMap((table) =>
+        table.subcategories.flatMap((sub) => sub.groups.filter((group) => group.name === 'رنگ').flatMap((group) => group.choices)),
+      ),
+    ),
+  ];
 
   it('are drawn in each colour the catalogue offers', async () => {
     expect(colourChoices.filter((colour) => !(colour in colourNames))).toEqual([]);

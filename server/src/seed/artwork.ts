@@ -33,23 +33,39 @@ const productShapes: Array<(a: string, b: string) => string> = [
   // building materials: a stack of bricks
   (a, b) =>
     [0, 1, 2]
-      .map((row) => [0, 1].map((col) => `<rect x="${120 + col * 124 + (row % 2) * 30}" y="${300 - row * 70}" width="110" height="56" rx="8" fill="${row % 2 ? b : a}"/>`).join(''))
+      .map((row) =>
+        [0, 1]
+          .map(
+            (col) =>
+              `<rect x="${120 + col * 124 + (row % 2) * 30}" y="${300 - row * 70}" width="110" height="56" rx="8" fill="${row % 2 ? b : a}"/>`,
+          )
+          .join(''),
+      )
       .join(''),
   // tiles: a grid of squares
   (a, b) =>
     [0, 1, 2]
-      .flatMap((row) => [0, 1, 2].map((col) => `<rect x="${110 + col * 90}" y="${110 + row * 90}" width="80" height="80" rx="6" fill="${(row + col) % 2 ? a : b}"/>`))
+      .flatMap((row) =>
+        [0, 1, 2].map(
+          (col) => `<rect x="${110 + col * 90}" y="${110 + row * 90}" width="80" height="80" rx="6" fill="${(row + col) % 2 ? a : b}"/>`,
+        ),
+      )
       .join(''),
   // electrical: a bulb
-  (a, b) => `<circle cx="240" cy="200" r="100" fill="${a}"/><rect x="200" y="290" width="80" height="70" rx="10" fill="${b}"/><rect x="215" y="365" width="50" height="20" rx="6" fill="${dark}"/>`,
+  (a, b) =>
+    `<circle cx="240" cy="200" r="100" fill="${a}"/><rect x="200" y="290" width="80" height="70" rx="10" fill="${b}"/><rect x="215" y="365" width="50" height="20" rx="6" fill="${dark}"/>`,
   // plumbing: a bent pipe with a tap
-  (a, b) => `<path d="M110 330 H260 V140" stroke="${a}" stroke-width="56" fill="none" stroke-linecap="round"/><rect x="220" y="110" width="130" height="44" rx="12" fill="${b}"/><circle cx="330" cy="190" r="18" fill="${b}"/>`,
+  (a, b) =>
+    `<path d="M110 330 H260 V140" stroke="${a}" stroke-width="56" fill="none" stroke-linecap="round"/><rect x="220" y="110" width="130" height="44" rx="12" fill="${b}"/><circle cx="330" cy="190" r="18" fill="${b}"/>`,
   // paint: a bucket with a drip
-  (a, b) => `<rect x="140" y="180" width="200" height="190" rx="18" fill="${a}"/><ellipse cx="240" cy="180" rx="100" ry="28" fill="${b}"/><path d="M190 180 v60 a14 14 0 0 0 28 0 v-60 z" fill="${b}"/>`,
+  (a, b) =>
+    `<rect x="140" y="180" width="200" height="190" rx="18" fill="${a}"/><ellipse cx="240" cy="180" rx="100" ry="28" fill="${b}"/><path d="M190 180 v60 a14 14 0 0 0 28 0 v-60 z" fill="${b}"/>`,
   // tools: a hammer
-  (a, b) => `<rect x="225" y="170" width="34" height="220" rx="12" fill="${b}"/><rect x="150" y="120" width="180" height="70" rx="14" fill="${a}"/>`,
+  (a, b) =>
+    `<rect x="225" y="170" width="34" height="220" rx="12" fill="${b}"/><rect x="150" y="120" width="180" height="70" rx="14" fill="${a}"/>`,
   // decoration: a lamp beside a plant pot
-  (a, b) => `<path d="M120 210 L200 110 L280 210 Z" fill="${a}"/><rect x="192" y="210" width="16" height="140" fill="${dark}"/><rect x="150" y="350" width="100" height="18" rx="8" fill="${dark}"/><rect x="300" y="290" width="80" height="80" rx="10" fill="${b}"/><circle cx="340" cy="250" r="44" fill="${green}"/>`,
+  (a, b) =>
+    `<path d="M120 210 L200 110 L280 210 Z" fill="${a}"/><rect x="192" y="210" width="16" height="140" fill="${dark}"/><rect x="150" y="350" width="100" height="18" rx="8" fill="${dark}"/><rect x="300" y="290" width="80" height="80" rx="10" fill="${b}"/><circle cx="340" cy="250" r="44" fill="${green}"/>`,
 ];
 
 /** Each shop category's look: its background, its colour and the two goods its tile shows. */
@@ -83,7 +99,8 @@ function goods(subject: string, colour?: string): string | null {
 
 const placed = (markup: string, x: number, y: number, scale: number) => `<g transform="translate(${x} ${y}) scale(${scale})">${markup}</g>`;
 
-const groundShadow = (cx: number, cy: number, rx: number) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx / 8}" fill="#000" opacity=".07"/>`;
+const groundShadow = (cx: number, cy: number, rx: number) =>
+  `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx / 8}" fill="#000" opacity=".07"/>`;
 
 function productPicture({ subject, colour }: PictureKey): string | null {
   const drawing = subject === undefined ? null : goods(subject, colour);
@@ -206,7 +223,11 @@ async function lettering(key: PictureKey): Promise<OverlayOptions[]> {
     { input: headline.png, left: right - headline.width, top: headlineTop },
     { input: line.png, left: right - line.width, top: lineTop },
     {
-      input: svgOf(button.width, button.height, `<rect width="${button.width}" height="${button.height}" rx="${button.height / 2}" fill="#fff"/>`),
+      input: svgOf(
+        button.width,
+        button.height,
+        `<rect width="${button.width}" height="${button.height}" rx="${button.height / 2}" fill="#fff"/>`,
+      ),
       left: right - button.width,
       top: buttonTop,
     },

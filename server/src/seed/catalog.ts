@@ -197,7 +197,8 @@ function checkGood(sub: SubcategoryTable, good: GoodTable): void {
     if (!group || only.some((choice) => !group.choices.includes(choice))) throw new Error(`${good.name}: no such choice in ${name}`);
   }
   for (const name of Object.keys(good.specs ?? {})) if (!(name in sub.specs)) throw new Error(`${good.name}: no feature line ${name}`);
-  for (const name of [sub.scale, sub.grade, sub.variantGroup]) if (name !== undefined && !groups.includes(name)) throw new Error(`${sub.name}: no group ${name}`);
+  for (const name of [sub.scale, sub.grade, sub.variantGroup])
+    if (name !== undefined && !groups.includes(name)) throw new Error(`${sub.name}: no group ${name}`);
 }
 
 function buildProducts(random: Random, categories: DemoCategory[], brands: DemoBrand[], stores: DemoStore[]): DemoProduct[] {
@@ -219,11 +220,14 @@ function buildProducts(random: Random, categories: DemoCategory[], brands: DemoB
       for (const { good, brand } of goods) {
         const id = products.length + 1;
         const chosen = new Map(subcategory.groups.map((group) => [group, choicesOf(good, group)] as const));
-        const picks = new Map([...chosen].filter(([, choices]) => choices.length > 0).map(([group, choices]) => [group, random.pick(choices)] as const));
+        const picks = new Map(
+          [...chosen].filter(([, choices]) => choices.length > 0).map(([group, choices]) => [group, random.pick(choices)] as const),
+        );
         const noise = random.next();
         // The brand's standing, and the grade where the subcategory has one (a good without a grade goes by its brand).
         const grade = gradeGroup && picks.get(gradeGroup);
-        const quality = (brand.tier / 2 + (grade ? gradeGroup.choices.indexOf(grade) / (gradeGroup.choices.length - 1) : brand.tier / 2)) / 2;
+        const quality =
+          (brand.tier / 2 + (grade ? gradeGroup.choices.indexOf(grade) / (gradeGroup.choices.length - 1) : brand.tier / 2)) / 2;
         const priceWith = (choices: Map<DemoOptionGroup, DemoChoice>) => {
           const sizes = scaleGroup ? chosen.get(scaleGroup)! : [];
           const size = scaleGroup && choices.get(scaleGroup);
@@ -237,7 +241,9 @@ function buildProducts(random: Random, categories: DemoCategory[], brands: DemoB
         const offered = variantGroup ? chosen.get(variantGroup)! : [];
         let variants: DemoVariant[] = [];
         if (variantGroup && offered.length >= 2 && random.chance(0.5)) {
-          const taken = random.sample(offered, random.int(2, Math.min(4, offered.length))).sort((a, b) => offered.indexOf(a) - offered.indexOf(b));
+          const taken = random
+            .sample(offered, random.int(2, Math.min(4, offered.length)))
+            .sort((a, b) => offered.indexOf(a) - offered.indexOf(b));
           variants = taken.map((choice, n) => {
             const choices = new Map(picks).set(variantGroup, choice);
             return {
@@ -265,7 +271,10 @@ function buildProducts(random: Random, categories: DemoCategory[], brands: DemoB
         const stock = random.next();
         const count = stock < 0.1 ? 0 : stock < 0.25 ? -1 : random.int(2, 150);
         const slug = `nv-${String(id).padStart(4, '0')}`;
-        const pictures = variants.length > 0 ? [...new Map(variants.map((variant) => [variant.picture.colour, variant.picture])).values()].slice(0, 3) : [pictureWith(picks)];
+        const pictures =
+          variants.length > 0
+            ? [...new Map(variants.map((variant) => [variant.picture.colour, variant.picture])).values()].slice(0, 3)
+            : [pictureWith(picks)];
         const specs = Object.entries(sub.specs).flatMap(([line, values]) => {
           const own = good.specs?.[line] ?? values;
           return own.length > 0 ? [{ name: line, value: random.pick(own) }] : [];

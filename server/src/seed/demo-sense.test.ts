@@ -108,7 +108,8 @@ describe.each(engines)('the demo shop reads like a real market on %s', (engine) 
     const bySize = pieces.filter((piece) => piece.variant && piece.variant.group === subcategoryNamed(piece.subcategory).scale);
     for (const piece of bySize) {
       const smaller = bySize.filter((other) => other.productId === piece.productId && other.variant!.position < piece.variant!.position);
-      for (const other of smaller) expect(piece.price, `${piece.variant!.code} after ${other.variant!.code}`).toBeGreaterThanOrEqual(other.price);
+      for (const other of smaller)
+        expect(piece.price, `${piece.variant!.code} after ${other.variant!.code}`).toBeGreaterThanOrEqual(other.price);
     }
     expect(bySize.length).toBeGreaterThan(0);
     const cheapest = (good: string) => Math.min(...pieces.filter((piece) => piece.name.startsWith(`${good} `)).map((piece) => piece.price));
@@ -134,7 +135,11 @@ describe.each(engines)('the demo shop reads like a real market on %s', (engine) 
   it('has every store sell only its own trades, and every trade sold by some store', () => {
     const trades = new Map(storeTables.map((store) => [store.name, store.sells]));
     for (const piece of pieces) expect(trades.get(piece.store), `${piece.name} at ${piece.store}`).toContain(piece.subcategory);
-    for (const sub of subcategories) expect(pieces.some((piece) => piece.subcategory === sub.name), sub.name).toBe(true);
+    for (const sub of subcategories)
+      expect(
+        pieces.some((piece) => piece.subcategory === sub.name),
+        sub.name,
+      ).toBe(true);
   });
 
   it('gives every store a landline of its own province, in a city of the gazetteer', async () => {
@@ -153,15 +158,26 @@ describe.each(engines)('the demo shop reads like a real market on %s', (engine) 
   });
 
   it.each([
-    ['تهران', '021'], ['اصفهان', '031'], ['فارس', '071'], ['خراسان رضوی', '051'], ['آذربایجان شرقی', '041'], ['البرز', '026'],
-    ['خوزستان', '061'], ['مازندران', '011'], ['قم', '025'], ['کرمانشاه', '083'], ['یزد', '035'], ['گیلان', '013'],
+    ['تهران', '021'],
+    ['اصفهان', '031'],
+    ['فارس', '071'],
+    ['خراسان رضوی', '051'],
+    ['آذربایجان شرقی', '041'],
+    ['البرز', '026'],
+    ['خوزستان', '061'],
+    ['مازندران', '011'],
+    ['قم', '025'],
+    ['کرمانشاه', '083'],
+    ['یزد', '035'],
+    ['گیلان', '013'],
   ])('dials %s with %s', (province, code) => {
     expect(areaCodes[province]).toBe(code);
   });
 
   it('tells two variants of a product apart within the part of a cart line the cart shows', () => {
     const byProduct = new Map<number, Piece[]>();
-    for (const piece of pieces.filter((entry) => entry.variant)) byProduct.set(piece.productId, [...(byProduct.get(piece.productId) ?? []), piece]);
+    for (const piece of pieces.filter((entry) => entry.variant))
+      byProduct.set(piece.productId, [...(byProduct.get(piece.productId) ?? []), piece]);
     expect(byProduct.size).toBeGreaterThan(0);
     for (const variants of byProduct.values()) {
       const shown = variants.map((piece) => `${piece.name} با کد ${piece.variant!.code}`.slice(0, 28));

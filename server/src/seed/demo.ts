@@ -34,8 +34,13 @@ export function picturesOf(data: DemoData): PictureKey[] {
     ...catalog.categories.flatMap((category) => [category.picture, ...category.subcategories.map((sub) => sub.picture)]),
     ...catalog.stores.map((store) => store.logo),
     ...catalog.products.flatMap((product) => [...product.pictures, ...product.variants.map((variant) => variant.picture)]),
-    ...[executives.categories, ads.categories].flatMap((tree) => tree.flatMap((category) => [category.picture, ...category.subcategories.map((sub) => sub.picture)])),
-    ...executives.profiles.flatMap((profile) => [...(profile.picture ? [profile.picture] : []), ...profile.albums.flatMap((album) => album.pictures)]),
+    ...[executives.categories, ads.categories].flatMap((tree) =>
+      tree.flatMap((category) => [category.picture, ...category.subcategories.map((sub) => sub.picture)]),
+    ),
+    ...executives.profiles.flatMap((profile) => [
+      ...(profile.picture ? [profile.picture] : []),
+      ...profile.albums.flatMap((album) => album.pictures),
+    ]),
     ...ads.ads.flatMap((ad) => ad.pictures),
     ...education.categories.map((category) => category.picture),
     ...education.courses.map((course) => course.picture),

@@ -77,17 +77,15 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
   'آجر و بلوک': {
     colour: '#C4633A',
     draw: (c) => {
-      const bricks = [
-        ...[70, 184, 298].map((x) => [x, 318]),
-        ...[127, 241].map((x) => [x, 250]),
-        [184, 182],
-      ];
+      const bricks = [...[70, 184, 298].map((x) => [x, 318]), ...[127, 241].map((x) => [x, 250]), [184, 182]];
       return bricks
         .map(
           ([x, y]) =>
             `<rect x="${x}" y="${y}" width="112" height="66" rx="6" fill="${c}"/>` +
             range(3)
-              .map((n) => `<rect x="${x + 18 + n * 28}" y="${y + 20}" width="18" height="26" rx="5" fill="${shade(c, -0.45)}" stroke="none"/>`)
+              .map(
+                (n) => `<rect x="${x + 18 + n * 28}" y="${y + 20}" width="18" height="26" rx="5" fill="${shade(c, -0.45)}" stroke="none"/>`,
+              )
               .join('') +
             `<path d="M${x + 8} ${y + 10} h60" fill="none" stroke="#fff" opacity=".35" stroke-width="5"/>`,
         )
@@ -114,7 +112,9 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
       [
         `<path d="M118 334 L330 334 L396 404 L70 404 Z" fill="${shade(c, -0.1)}"/>`,
         range(4)
-          .map((n) => `<path d="M${112 + n * 4} ${350 + n * 14} H${350 + n * 12}" fill="none" stroke="${shade(c, -0.4)}" stroke-width="4"/>`)
+          .map(
+            (n) => `<path d="M${112 + n * 4} ${350 + n * 14} H${350 + n * 12}" fill="none" stroke="${shade(c, -0.4)}" stroke-width="4"/>`,
+          )
           .join(''),
         `<path d="M150 172 H318 V334 H150 A46 81 0 0 1 150 172 Z" fill="${c}"/>`,
         `<ellipse cx="318" cy="253" rx="46" ry="81" fill="${shade(c, 0.35)}"/>`,
@@ -134,7 +134,10 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
         `<rect x="170" y="120" width="66" height="20" rx="10" fill="#fff"/>`,
         `<rect x="120" y="176" width="166" height="150" rx="14" fill="#fff"/>`,
         range(9)
-          .map((n) => `<rect x="${140 + (n % 3) * 44}" y="${192 + Math.floor(n / 3) * 40}" width="38" height="34" rx="4" fill="${n % 2 ? c : shade(c, 0.4)}"/>`)
+          .map(
+            (n) =>
+              `<rect x="${140 + (n % 3) * 44}" y="${192 + Math.floor(n / 3) * 40}" width="38" height="34" rx="4" fill="${n % 2 ? c : shade(c, 0.4)}"/>`,
+          )
           .join(''),
         `<path d="M250 330 H418 V376 ${range(7)
           .map(() => 'l-12 16 l-12 -16')
@@ -201,7 +204,10 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
           const x = 86 + n * 22;
           const y = 316 - n * 78;
           const dots = range(14)
-            .map(() => `<circle cx="${x + 10 + speckle.int(0, 250)}" cy="${y + 8 + speckle.int(0, 34)}" r="${speckle.int(2, 4)}" fill="${shade(c, speckle.chance(0.5) ? -0.45 : 0.5)}" stroke="none"/>`)
+            .map(
+              () =>
+                `<circle cx="${x + 10 + speckle.int(0, 250)}" cy="${y + 8 + speckle.int(0, 34)}" r="${speckle.int(2, 4)}" fill="${shade(c, speckle.chance(0.5) ? -0.45 : 0.5)}" stroke="none"/>`,
+            )
             .join('');
           return (
             `<path d="M${x} ${y} L${x + 40} ${y - 40} L${x + 310} ${y - 40} L${x + 270} ${y} Z" fill="${shade(c, 0.25)}"/>` +
@@ -218,7 +224,10 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
       [
         `<rect x="162" y="140" width="158" height="224" fill="${c}"/>`,
         range(9)
-          .map((n) => `<path d="M162 ${158 + n * 24} Q241 ${172 + n * 24} 320 ${158 + n * 24}" fill="none" stroke="${contrast(c)}" stroke-width="5"/>`)
+          .map(
+            (n) =>
+              `<path d="M162 ${158 + n * 24} Q241 ${172 + n * 24} 320 ${158 + n * 24}" fill="none" stroke="${contrast(c)}" stroke-width="5"/>`,
+          )
           .join(''),
         `<rect x="118" y="92" width="48" height="320" rx="20" fill="${wood}"/>`,
         `<rect x="316" y="92" width="48" height="320" rx="20" fill="${wood}"/>`,
@@ -247,7 +256,12 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
         range(8)
           .map((n) => {
             const angle = (Math.PI * (n - 3.5)) / 8 - Math.PI / 2;
-            const [x1, y1, x2, y2] = [240 + Math.cos(angle) * 128, 186 + Math.sin(angle) * 128, 240 + Math.cos(angle) * 162, 186 + Math.sin(angle) * 162];
+            const [x1, y1, x2, y2] = [
+              240 + Math.cos(angle) * 128,
+              186 + Math.sin(angle) * 128,
+              240 + Math.cos(angle) * 162,
+              186 + Math.sin(angle) * 162,
+            ];
             return `<path d="M${x1.toFixed(0)} ${y1.toFixed(0)} L${x2.toFixed(0)} ${y2.toFixed(0)}" stroke="${brand}" stroke-width="10"/>`;
           })
           .join(''),
@@ -500,7 +514,10 @@ export const goodsDrawings: Record<string, GoodsDrawing> = {
           const x = 60 + n * 18;
           const tone = shade(c, [0, 0.12, -0.08, 0.06, -0.14][n]);
           const lines = range(3)
-            .map((k) => `<path d="M${x + 20 + grain.int(0, 30)} ${y + 12 + k * 9} q60 ${grain.int(-6, 6)} 120 0 t120 0" fill="none" stroke="${contrast(c)}" stroke-width="3"/>`)
+            .map(
+              (k) =>
+                `<path d="M${x + 20 + grain.int(0, 30)} ${y + 12 + k * 9} q60 ${grain.int(-6, 6)} 120 0 t120 0" fill="none" stroke="${contrast(c)}" stroke-width="3"/>`,
+            )
             .join('');
           return `<path d="M${x} ${y} H${x + 300} L${x + 330} ${y + 36} H${x + 30} Z" fill="${tone}"/><rect x="${x + 30}" y="${y + 36}" width="300" height="14" fill="${shade(c, -0.3)}"/>${lines}`;
         })

@@ -31,7 +31,10 @@ function pageMarkup(handout: Handout): string {
     ...handout.paragraphs.flatMap((paragraph) => [`<span foreground="#1F2330">${escape(paragraph)}</span>`, '']),
     ...(handout.outline === null
       ? []
-      : [`<span weight="bold" foreground="#1F2330">${escape(handout.outline.heading)}</span>`, ...handout.outline.lines.map((line) => `<span foreground="#1F2330">${escape(line)}</span>`)]),
+      : [
+          `<span weight="bold" foreground="#1F2330">${escape(handout.outline.heading)}</span>`,
+          ...handout.outline.lines.map((line) => `<span foreground="#1F2330">${escape(line)}</span>`),
+        ]),
   ].join('\n');
 }
 
@@ -40,11 +43,23 @@ async function drawPage(handout: Handout): Promise<Buffer> {
   const [width, height] = PAGE_PIXELS;
   // Right to left, the layout's "left" is the line's start: the right-hand side.
   const { data: text, info } = await sharp({
-    text: { text: pageMarkup(handout), fontfile: fontFile('Regular'), font: 'Vazirmatn 11', width: width - 2 * MARGIN, dpi: 150, rgba: true, align: 'left', wrap: 'word', spacing: 10 },
+    text: {
+      text: pageMarkup(handout),
+      fontfile: fontFile('Regular'),
+      font: 'Vazirmatn 11',
+      width: width - 2 * MARGIN,
+      dpi: 150,
+      rgba: true,
+      align: 'left',
+      wrap: 'word',
+      spacing: 10,
+    },
   })
     .png()
     .toBuffer({ resolveWithObject: true });
-  const band = await sharp({ create: { width, height: 24, channels: 3, background: brand } }).png().toBuffer();
+  const band = await sharp({ create: { width, height: 24, channels: 3, background: brand } })
+    .png()
+    .toBuffer();
   return sharp({ create: { width, height, channels: 3, background: '#FFFFFF' } })
     .composite([
       { input: band, top: 0, left: 0 },
@@ -67,7 +82,9 @@ function onePagePdf(pixels: Buffer, title: string): Buffer {
   const objects: Array<Array<string | Buffer>> = [
     ['<< /Type /Catalog /Pages 2 0 R >>'],
     ['<< /Type /Pages /Kids [3 0 R] /Count 1 >>'],
-    [`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${pageWidth} ${pageHeight}] /Resources << /XObject << /Page 5 0 R >> >> /Contents 4 0 R >>`],
+    [
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${pageWidth} ${pageHeight}] /Resources << /XObject << /Page 5 0 R >> >> /Contents 4 0 R >>`,
+    ],
     [`<< /Length ${content.length} >>\nstream\n`, content, '\nendstream'],
     [
       `<< /Type /XObject /Subtype /Image /Width ${width} /Height ${height} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /FlateDecode /Length ${image.length} >>\nstream\n`,
@@ -91,7 +108,9 @@ function onePagePdf(pixels: Buffer, title: string): Buffer {
     add('\nendobj\n');
   });
   const xref = length;
-  add(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('')}`);
+  add(
+    `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('')}`,
+  );
   add(`trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info ${objects.length} 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
   return Buffer.concat(parts);
 }

@@ -13,17 +13,63 @@ import { storePictures } from './picture-files.js';
 
 /** Every table, each after the tables it refers to; wiping runs it backwards. */
 export const tableOrder: Array<keyof DB> = [
-  'app_settings', 'provinces', 'cities', 'users', 'sessions', 'otp_codes', 'rate_limits',
-  'units', 'transport_methods', 'product_categories', 'product_subcategories', 'featured_subcategories', 'brands',
-  'products', 'product_option_groups', 'product_option_choices', 'product_choices', 'product_variants',
-  'product_features', 'product_feature_values', 'bookmarks',
-  'executive_categories', 'executive_subcategories', 'executive_profiles', 'executive_albums', 'executive_album_pictures',
-  'ad_categories', 'ad_subcategories', 'ad_criteria', 'ad_criterion_options', 'ads',
-  'profile_conversations', 'profile_messages', 'unit_conversations', 'unit_messages',
-  'course_categories', 'courses', 'blog_posts', 'blog_post_pictures', 'banners', 'tickets',
-  'addresses', 'discount_codes', 'orders', 'chart_days', 'order_items', 'payments', 'wallet_entries', 'course_purchases',
-  'product_reviews', 'store_reviews', 'request_keys',
-  'operators', 'operator_sessions', 'operator_sign_in_counts', 'audit_log', 'data_generations',
+  'app_settings',
+  'provinces',
+  'cities',
+  'users',
+  'sessions',
+  'otp_codes',
+  'rate_limits',
+  'units',
+  'transport_methods',
+  'product_categories',
+  'product_subcategories',
+  'featured_subcategories',
+  'brands',
+  'products',
+  'product_option_groups',
+  'product_option_choices',
+  'product_choices',
+  'product_variants',
+  'product_features',
+  'product_feature_values',
+  'bookmarks',
+  'executive_categories',
+  'executive_subcategories',
+  'executive_profiles',
+  'executive_albums',
+  'executive_album_pictures',
+  'ad_categories',
+  'ad_subcategories',
+  'ad_criteria',
+  'ad_criterion_options',
+  'ads',
+  'profile_conversations',
+  'profile_messages',
+  'unit_conversations',
+  'unit_messages',
+  'course_categories',
+  'courses',
+  'blog_posts',
+  'blog_post_pictures',
+  'banners',
+  'tickets',
+  'addresses',
+  'discount_codes',
+  'orders',
+  'chart_days',
+  'order_items',
+  'payments',
+  'wallet_entries',
+  'course_purchases',
+  'product_reviews',
+  'store_reviews',
+  'request_keys',
+  'operators',
+  'operator_sessions',
+  'operator_sign_in_counts',
+  'audit_log',
+  'data_generations',
 ];
 
 async function wipe(db: Kysely<DB>): Promise<void> {
@@ -72,7 +118,10 @@ export async function seedDemoData(database: Database, settings: Settings, optio
 
 /** Loads the demo data into a database without users (a new one); says whether it did. */
 export async function seedIfEmpty(database: Database, settings: Settings): Promise<boolean> {
-  const { users } = await database.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('users')).executeTakeFirstOrThrow();
+  const { users } = await database.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('users'))
+    .executeTakeFirstOrThrow();
   if (Number(users) > 0) return false;
   await seedDemoData(database, settings, { reset: false });
   return true;

@@ -20,9 +20,33 @@ import { FULL_USER_ID, FULL_USER_PHONE } from './users.js';
  * support tickets.
  */
 const addresses = [
-  { place: placeOf('تهران', 'تهران'), address: 'تهران، خیابان شریعتی، بالاتر از پل صدر، کوچه یاس، پلاک ۱۲، واحد ۴', postal: '1939614571', recipient: 'علی رضایی', phone: FULL_USER_PHONE, lat: 35.7689, lng: 51.4427 },
-  { place: placeOf('تهران', 'تهران'), address: 'تهران، میدان ونک، خیابان ملاصدرا، ساختمان نگین، طبقه ۳', postal: '1991945331', recipient: 'علی رضایی', phone: FULL_USER_PHONE, lat: 35.7575, lng: 51.4098 },
-  { place: placeOf('البرز', 'کرج'), address: 'کرج، عظیمیه، بلوار استقلال، خیابان ششم، پلاک ۸', postal: '3164835511', recipient: 'مریم رضایی', phone: '09121234567', lat: 35.8365, lng: 50.9656 },
+  {
+    place: placeOf('تهران', 'تهران'),
+    address: 'تهران، خیابان شریعتی، بالاتر از پل صدر، کوچه یاس، پلاک ۱۲، واحد ۴',
+    postal: '1939614571',
+    recipient: 'علی رضایی',
+    phone: FULL_USER_PHONE,
+    lat: 35.7689,
+    lng: 51.4427,
+  },
+  {
+    place: placeOf('تهران', 'تهران'),
+    address: 'تهران، میدان ونک، خیابان ملاصدرا، ساختمان نگین، طبقه ۳',
+    postal: '1991945331',
+    recipient: 'علی رضایی',
+    phone: FULL_USER_PHONE,
+    lat: 35.7575,
+    lng: 51.4098,
+  },
+  {
+    place: placeOf('البرز', 'کرج'),
+    address: 'کرج، عظیمیه، بلوار استقلال، خیابان ششم، پلاک ۸',
+    postal: '3164835511',
+    recipient: 'مریم رضایی',
+    phone: '09121234567',
+    lat: 35.8365,
+    lng: 50.9656,
+  },
 ];
 
 interface OrderPlan {
@@ -44,9 +68,36 @@ const orderPlans: OrderPlan[] = [
   { status: ORDER_STATUS.preparing, message: ORDER_MESSAGES.preparing, store: 2, daysAgo: 1, pay: 'online' },
   { status: ORDER_STATUS.sent, message: ORDER_MESSAGES.sent, store: 3, daysAgo: 3, pay: 'online', send: 'car' },
   { status: ORDER_STATUS.sent, message: ORDER_MESSAGES.arrived, store: 4, daysAgo: 6, pay: 'wallet', send: 'post', arrived: true },
-  { status: ORDER_STATUS.completed, message: ORDER_MESSAGES.completed, store: 5, daysAgo: 20, pay: 'online', send: 'car', arrived: true, received: true, reviewed: true, discounted: true },
-  { status: ORDER_STATUS.completed, message: ORDER_MESSAGES.completed, store: 6, daysAgo: 34, pay: 'wallet', send: 'post', arrived: true, received: true },
-  { status: ORDER_STATUS.cancelled, message: ORDER_MESSAGES.cancelled, store: 7, daysAgo: 12, pay: 'wallet', cancelReason: 'قیمت بالای محصول' },
+  {
+    status: ORDER_STATUS.completed,
+    message: ORDER_MESSAGES.completed,
+    store: 5,
+    daysAgo: 20,
+    pay: 'online',
+    send: 'car',
+    arrived: true,
+    received: true,
+    reviewed: true,
+    discounted: true,
+  },
+  {
+    status: ORDER_STATUS.completed,
+    message: ORDER_MESSAGES.completed,
+    store: 6,
+    daysAgo: 34,
+    pay: 'wallet',
+    send: 'post',
+    arrived: true,
+    received: true,
+  },
+  {
+    status: ORDER_STATUS.cancelled,
+    message: ORDER_MESSAGES.cancelled,
+    store: 7,
+    daysAgo: 12,
+    pay: 'wallet',
+    cancelReason: 'قیمت بالای محصول',
+  },
 ];
 
 /** Courses the account owns, bought together in one order. */
@@ -104,7 +155,11 @@ export async function loadAccount(db: Kysely<DB>, data: DemoData, address: Pictu
     // Only goods listed by then whose sales count covers the pieces these orders take (the buyers' orders leave them over).
     const stocked = products.filter(
       (product) =>
-        product.storeId === store.id && product.count !== 0 && product.price <= 3_000_000 && product.sales >= KEPT_FOR_THE_ACCOUNT && product.ageDays > plan.daysAgo,
+        product.storeId === store.id &&
+        product.count !== 0 &&
+        product.price <= 3_000_000 &&
+        product.sales >= KEPT_FOR_THE_ACCOUNT &&
+        product.ageDays > plan.daysAgo,
     );
     if (stocked.length === 0) throw new Error(`demo store ${store.id} has nothing cheap in stock to order`);
     const lines = random.sample(stocked, Math.min(stocked.length, random.int(1, 3))).map((product, position) => {
@@ -167,16 +222,45 @@ export async function loadAccount(db: Kysely<DB>, data: DemoData, address: Pictu
       cancelled_at: plan.cancelReason ? createdAt + 3 * HOUR : null,
     });
     if (plan.pay === 'online') pay(id, allPrice, createdAt);
-    else moves.push({ at: createdAt + 60_000, amount: -allPrice, kind: 'order', orderId: id, paymentId: null, note: 'پرداخت سفارش از کیف پول' });
+    else
+      moves.push({
+        at: createdAt + 60_000,
+        amount: -allPrice,
+        kind: 'order',
+        orderId: id,
+        paymentId: null,
+        note: 'پرداخت سفارش از کیف پول',
+      });
     if (plan.cancelReason && plan.pay === 'wallet') {
-      moves.push({ at: createdAt + 3 * HOUR, amount: allPrice, kind: 'refund', orderId: id, paymentId: null, note: 'بازگشت مبلغ سفارش لغو شده' });
+      moves.push({
+        at: createdAt + 3 * HOUR,
+        amount: allPrice,
+        kind: 'refund',
+        orderId: id,
+        paymentId: null,
+        note: 'بازگشت مبلغ سفارش لغو شده',
+      });
     }
     if (plan.reviewed) {
       const reviewedAt = createdAt + 52 * HOUR;
       for (const line of lines) {
-        productReviews.push({ product_id: line.product_id, user_id: FULL_USER_ID, order_id: id, score: 5, comment: 'سالم و به‌موقع رسید، از کیفیتش راضی هستم.', created_at: reviewedAt });
+        productReviews.push({
+          product_id: line.product_id,
+          user_id: FULL_USER_ID,
+          order_id: id,
+          score: 5,
+          comment: 'سالم و به‌موقع رسید، از کیفیتش راضی هستم.',
+          created_at: reviewedAt,
+        });
       }
-      storeReviews.push({ unit_id: store.id, user_id: FULL_USER_ID, order_id: id, score: 4, comment: 'فروشنده پاسخگو بود و بار را با دقت بسته‌بندی کرد.', created_at: reviewedAt });
+      storeReviews.push({
+        unit_id: store.id,
+        user_id: FULL_USER_ID,
+        order_id: id,
+        score: 4,
+        comment: 'فروشنده پاسخگو بود و بار را با دقت بسته‌بندی کرد.',
+        created_at: reviewedAt,
+      });
     }
   });
 
@@ -241,7 +325,14 @@ export async function loadAccount(db: Kysely<DB>, data: DemoData, address: Pictu
       position: position + 1,
     }),
   );
-  moves.push({ at: courseOrderAt, amount: -coursePaid, kind: 'order', orderId: courseOrderId, paymentId: null, note: 'خرید دوره‌های آموزشی' });
+  moves.push({
+    at: courseOrderAt,
+    amount: -coursePaid,
+    kind: 'order',
+    orderId: courseOrderId,
+    paymentId: null,
+    note: 'خرید دوره‌های آموزشی',
+  });
 
   // Money in, before any of it was spent: a referral gift and a top-up that covered the wallet's payments.
   const spent = -moves.reduce((sum, move) => sum + move.amount, 0);
@@ -249,10 +340,21 @@ export async function loadAccount(db: Kysely<DB>, data: DemoData, address: Pictu
   const topup = Math.ceil((spent + 3_000_000) / 1_000_000) * 1_000_000;
   const topupAt = before(60);
   moves.push({ at: before(70), amount: gift, kind: 'credit', orderId: null, paymentId: null, note: 'هدیه معرفی دوستان' });
-  moves.push({ at: topupAt, amount: topup, kind: 'topup', orderId: null, paymentId: pay(null, topup, topupAt - 60_000), note: 'افزایش موجودی کیف پول' });
+  moves.push({
+    at: topupAt,
+    amount: topup,
+    kind: 'topup',
+    orderId: null,
+    paymentId: pay(null, topup, topupAt - 60_000),
+    note: 'افزایش موجودی کیف پول',
+  });
 
   await insertRows(db, 'orders', orders);
-  await insertRows(db, 'order_items', items.map((item, index) => ({ id: index + 1, ...item })));
+  await insertRows(
+    db,
+    'order_items',
+    items.map((item, index) => ({ id: index + 1, ...item })),
+  );
   await insertRows(db, 'payments', payments);
   let balance = 0;
   await insertRows(
@@ -262,14 +364,30 @@ export async function loadAccount(db: Kysely<DB>, data: DemoData, address: Pictu
       .sort((a, b) => a.at - b.at)
       .map((move, index) => {
         balance += move.amount;
-        return { id: index + 1, user_id: FULL_USER_ID, amount: move.amount, balance, kind: move.kind, order_id: move.orderId, payment_id: move.paymentId, note: move.note, created_at: move.at };
+        return {
+          id: index + 1,
+          user_id: FULL_USER_ID,
+          amount: move.amount,
+          balance,
+          kind: move.kind,
+          order_id: move.orderId,
+          payment_id: move.paymentId,
+          note: move.note,
+          created_at: move.at,
+        };
       }),
   );
   await db.updateTable('users').set({ wallet_balance: balance }).where('id', '=', FULL_USER_ID).execute();
   await insertRows(
     db,
     'course_purchases',
-    courses.map((course) => ({ user_id: FULL_USER_ID, course_id: course.id, order_id: courseOrderId, price: course.offPrice ?? course.price, created_at: courseOrderAt })),
+    courses.map((course) => ({
+      user_id: FULL_USER_ID,
+      course_id: course.id,
+      order_id: courseOrderId,
+      price: course.offPrice ?? course.price,
+      created_at: courseOrderAt,
+    })),
   );
   await insertRows(db, 'product_reviews', productReviews);
   await insertRows(db, 'store_reviews', storeReviews);

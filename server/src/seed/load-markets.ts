@@ -8,7 +8,16 @@ import type { DemoData } from './demo.js';
 import { provinces } from './geography.js';
 import { flag, insertRows } from './insert.js';
 import type { PictureAddress } from './picture-files.js';
-import { bannerAddress, banners, discountCodes, featuredSubcategories, homeMessage, pages, supportPhone, transportMethods } from './site.js';
+import {
+  bannerAddress,
+  banners,
+  discountCodes,
+  featuredSubcategories,
+  homeMessage,
+  pages,
+  supportPhone,
+  transportMethods,
+} from './site.js';
 import type { DemoTreeCategory } from './tree.js';
 
 export async function loadPlaces(db: Kysely<DB>): Promise<void> {
@@ -92,22 +101,46 @@ export async function loadShop(db: Kysely<DB>, data: DemoData, address: PictureA
       })),
     ),
   );
-  await insertRows(db, 'product_categories', categories.map((category) => ({ id: category.id, name: category.name, pic: address(category.picture), position: category.position })));
+  await insertRows(
+    db,
+    'product_categories',
+    categories.map((category) => ({ id: category.id, name: category.name, pic: address(category.picture), position: category.position })),
+  );
   const subcategories = categories.flatMap((category) => category.subcategories);
   await insertRows(
     db,
     'product_subcategories',
-    subcategories.map((sub) => ({ id: sub.id, category_id: sub.categoryId, name: sub.name, pic: address(sub.picture), position: sub.position })),
+    subcategories.map((sub) => ({
+      id: sub.id,
+      category_id: sub.categoryId,
+      name: sub.name,
+      pic: address(sub.picture),
+      position: sub.position,
+    })),
   );
-  await insertRows(db, 'featured_subcategories', featuredSubcategories.map((id, index) => ({ sub_category_id: id, position: index + 1 })));
-  await insertRows(db, 'brands', brands.map((brand) => ({ id: brand.id, name: brand.name })));
+  await insertRows(
+    db,
+    'featured_subcategories',
+    featuredSubcategories.map((id, index) => ({ sub_category_id: id, position: index + 1 })),
+  );
+  await insertRows(
+    db,
+    'brands',
+    brands.map((brand) => ({ id: brand.id, name: brand.name })),
+  );
 
   const groups = subcategories.flatMap((sub) => sub.groups);
-  await insertRows(db, 'product_option_groups', groups.map((group) => ({ id: group.id, sub_category_id: group.subcategoryId, name: group.name, position: group.position })));
+  await insertRows(
+    db,
+    'product_option_groups',
+    groups.map((group) => ({ id: group.id, sub_category_id: group.subcategoryId, name: group.name, position: group.position })),
+  );
   await insertRows(
     db,
     'product_option_choices',
-    groups.flatMap((group) => group.choices.map((choice, index) => ({ id: choice.id, group_id: group.id, name: choice.name, position: index + 1 }))),
+    groups.flatMap((group) =>
+      group.choices.map((choice, index) => ({ id: choice.id, group_id: group.id, name: choice.name, position: index + 1 })),
+    ),
   );
 
   await insertRows(
@@ -141,7 +174,11 @@ export async function loadShop(db: Kysely<DB>, data: DemoData, address: PictureA
       };
     }),
   );
-  await insertRows(db, 'product_choices', products.flatMap((product) => product.choiceIds.map((choice_id) => ({ product_id: product.id, choice_id }))));
+  await insertRows(
+    db,
+    'product_choices',
+    products.flatMap((product) => product.choiceIds.map((choice_id) => ({ product_id: product.id, choice_id }))),
+  );
   await insertRows(
     db,
     'product_variants',
@@ -170,7 +207,9 @@ export async function loadShop(db: Kysely<DB>, data: DemoData, address: PictureA
     });
   });
   await insertRows(db, 'product_features', features);
-  const choiceNames = new Map(groups.flatMap((group) => group.choices.map((choice) => [choice.id, { group: group.name, name: choice.name }] as const)));
+  const choiceNames = new Map(
+    groups.flatMap((group) => group.choices.map((choice) => [choice.id, { group: group.name, name: choice.name }] as const)),
+  );
   await insertRows(
     db,
     'product_feature_values',
@@ -179,7 +218,11 @@ export async function loadShop(db: Kysely<DB>, data: DemoData, address: PictureA
         ...product.choiceIds.map((id) => ({ name: choiceNames.get(id)!.group, value: choiceNames.get(id)!.name })),
         ...product.specs,
       ];
-      return lines.map((line) => ({ product_id: product.id, feature_id: featureIds.get(`${product.subcategoryId}/${line.name}`)!, value: line.value }));
+      return lines.map((line) => ({
+        product_id: product.id,
+        feature_id: featureIds.get(`${product.subcategoryId}/${line.name}`)!,
+        value: line.value,
+      }));
     }),
   );
 
@@ -187,12 +230,26 @@ export async function loadShop(db: Kysely<DB>, data: DemoData, address: PictureA
   await insertRows(
     db,
     'product_reviews',
-    productReviews.map((review) => ({ product_id: review.itemId, user_id: review.userId, order_id: null, score: review.score, comment: review.comment, created_at: before(review.ageDays) })),
+    productReviews.map((review) => ({
+      product_id: review.itemId,
+      user_id: review.userId,
+      order_id: null,
+      score: review.score,
+      comment: review.comment,
+      created_at: before(review.ageDays),
+    })),
   );
   await insertRows(
     db,
     'store_reviews',
-    storeReviews.map((review) => ({ unit_id: review.itemId, user_id: review.userId, order_id: null, score: review.score, comment: review.comment, created_at: before(review.ageDays) })),
+    storeReviews.map((review) => ({
+      unit_id: review.itemId,
+      user_id: review.userId,
+      order_id: null,
+      score: review.score,
+      comment: review.comment,
+      created_at: before(review.ageDays),
+    })),
   );
 }
 
@@ -202,12 +259,22 @@ async function loadTree(
   tree: DemoTreeCategory[],
   address: PictureAddress,
 ): Promise<void> {
-  await insertRows(db, tables.categories, tree.map((category) => ({ id: category.id, name: category.name, pic: address(category.picture), position: category.position })));
+  await insertRows(
+    db,
+    tables.categories,
+    tree.map((category) => ({ id: category.id, name: category.name, pic: address(category.picture), position: category.position })),
+  );
   await insertRows(
     db,
     tables.subcategories,
     tree.flatMap((category) =>
-      category.subcategories.map((sub) => ({ id: sub.id, category_id: category.id, name: sub.name, pic: address(sub.picture), position: sub.position })),
+      category.subcategories.map((sub) => ({
+        id: sub.id,
+        category_id: category.id,
+        name: sub.name,
+        pic: address(sub.picture),
+        position: sub.position,
+      })),
     ),
   );
 }
@@ -252,18 +319,26 @@ export async function loadExecutives(db: Kysely<DB>, data: DemoData, address: Pi
   await insertRows(
     db,
     'executive_album_pictures',
-    albums.flatMap(({ album }, index) => album.pictures.map((key, position) => ({ album_id: index + 1, pic_link: address(key), position: position + 1 }))),
+    albums.flatMap(({ album }, index) =>
+      album.pictures.map((key, position) => ({ album_id: index + 1, pic_link: address(key), position: position + 1 })),
+    ),
   );
 }
 
 export async function loadAds(db: Kysely<DB>, data: DemoData, address: PictureAddress): Promise<void> {
   const { categories, groups, ads } = data.ads;
   await loadTree(db, { categories: 'ad_categories', subcategories: 'ad_subcategories' }, categories, address);
-  await insertRows(db, 'ad_criteria', groups.map((group) => ({ id: group.id, name: group.name, position: group.position })));
+  await insertRows(
+    db,
+    'ad_criteria',
+    groups.map((group) => ({ id: group.id, name: group.name, position: group.position })),
+  );
   await insertRows(
     db,
     'ad_criterion_options',
-    groups.flatMap((group) => group.choices.map((choice, index) => ({ id: choice.id, criterion_id: group.id, name: choice.name, position: index + 1 }))),
+    groups.flatMap((group) =>
+      group.choices.map((choice, index) => ({ id: choice.id, criterion_id: group.id, name: choice.name, position: index + 1 })),
+    ),
   );
   await insertRows(
     db,
@@ -302,7 +377,11 @@ export async function loadAds(db: Kysely<DB>, data: DemoData, address: PictureAd
 
 export async function loadContent(db: Kysely<DB>, data: DemoData, address: PictureAddress): Promise<void> {
   const { categories, courses } = data.education;
-  await insertRows(db, 'course_categories', categories.map((category) => ({ id: category.id, name: category.name, pic: address(category.picture), position: category.position })));
+  await insertRows(
+    db,
+    'course_categories',
+    categories.map((category) => ({ id: category.id, name: category.name, pic: address(category.picture), position: category.position })),
+  );
   await insertRows(
     db,
     'courses',
@@ -325,7 +404,13 @@ export async function loadContent(db: Kysely<DB>, data: DemoData, address: Pictu
   await insertRows(
     db,
     'blog_posts',
-    data.posts.map((post) => ({ id: post.id, title: post.title, content: cleanMarkup(post.content), source: post.source, published_at: before(post.ageDays) })),
+    data.posts.map((post) => ({
+      id: post.id,
+      title: post.title,
+      content: cleanMarkup(post.content),
+      source: post.source,
+      published_at: before(post.ageDays),
+    })),
   );
   await insertRows(
     db,

@@ -10,7 +10,9 @@ import { transportMethods } from './site.js';
 
 /** The ordinary users' orders of the year, numbered on from the full account's. */
 export async function loadSales(db: Kysely<DB>, data: DemoData, address: PictureAddress): Promise<void> {
-  const [firstOrder, firstItem, firstPayment] = await Promise.all((['orders', 'order_items', 'payments'] as const).map((table) => nextId(db, table)));
+  const [firstOrder, firstItem, firstPayment] = await Promise.all(
+    (['orders', 'order_items', 'payments'] as const).map((table) => nextId(db, table)),
+  );
   const orders: Array<Insertable<DB['orders']>> = [];
   const items: Array<Insertable<DB['order_items']>> = [];
   const payments: Array<Insertable<DB['payments']>> = [];
@@ -69,7 +71,16 @@ export async function loadSales(db: Kysely<DB>, data: DemoData, address: Picture
       reviewed_at: null,
       cancelled_at: null,
     });
-    payments.push(settledPayment({ id: firstPayment + index, userId: sale.userId, orderId: id, amount: allPrice, at: placedAt, reference: sale.paymentReference }));
+    payments.push(
+      settledPayment({
+        id: firstPayment + index,
+        userId: sale.userId,
+        orderId: id,
+        amount: allPrice,
+        at: placedAt,
+        reference: sale.paymentReference,
+      }),
+    );
   });
   await insertRows(db, 'orders', orders);
   await insertRows(db, 'order_items', items);

@@ -26,7 +26,9 @@ async function loadBookmarks(db: Kysely<DB>, data: DemoData): Promise<void> {
   await insertRows(
     db,
     'bookmarks',
-    marks.flatMap(([kind, ids], kindIndex) => ids.map((item_id, index) => ({ user_id: FULL_USER_ID, kind, item_id, created_at: before(kindIndex * 3 + index + 1) }))),
+    marks.flatMap(([kind, ids], kindIndex) =>
+      ids.map((item_id, index) => ({ user_id: FULL_USER_ID, kind, item_id, created_at: before(kindIndex * 3 + index + 1) })),
+    ),
   );
 }
 
@@ -72,7 +74,14 @@ async function loadProfileConversations(db: Kysely<DB>, data: DemoData): Promise
   const ownProfile = profiles.find((profile) => profile.userId === FULL_USER_ID && profile.approved)!;
   const ownAd = ads.find((ad) => ad.userId === FULL_USER_ID && ad.paid)!;
   const plans: ConversationPlan[] = [
-    { type: 'executives', profileId: othersProfile.id, visitorId: FULL_USER_ID, ownerId: othersProfile.userId, exchange: askPrice, read: false },
+    {
+      type: 'executives',
+      profileId: othersProfile.id,
+      visitorId: FULL_USER_ID,
+      ownerId: othersProfile.userId,
+      exchange: askPrice,
+      read: false,
+    },
     { type: 'adver', profileId: othersAd.id, visitorId: FULL_USER_ID, ownerId: othersAd.userId, exchange: askJob, read: true },
     { type: 'executives', profileId: ownProfile.id, visitorId: 5, ownerId: FULL_USER_ID, exchange: askProfile, read: false },
     { type: 'executives', profileId: ownProfile.id, visitorId: 8, ownerId: FULL_USER_ID, exchange: askPrice, read: true },
@@ -87,7 +96,8 @@ async function loadProfileConversations(db: Kysely<DB>, data: DemoData): Promise
     const first = at(plan.exchange[0][2]);
     const lastFromVisitor = plan.exchange[plan.exchange.length - 1][0];
     // Each side has read up to its own last message; the other side has read it too when `read`.
-    const seen = (visitorSide: boolean) => (plan.read || lastFromVisitor === visitorSide ? last : at(plan.exchange[plan.exchange.length - 2][2]));
+    const seen = (visitorSide: boolean) =>
+      plan.read || lastFromVisitor === visitorSide ? last : at(plan.exchange[plan.exchange.length - 2][2]);
     conversations.push({
       id,
       profile_type: plan.type,
@@ -104,7 +114,11 @@ async function loadProfileConversations(db: Kysely<DB>, data: DemoData): Promise
     }
   });
   await insertRows(db, 'profile_conversations', conversations);
-  await insertRows(db, 'profile_messages', messages.map((message, index) => ({ id: index + 1, ...message })));
+  await insertRows(
+    db,
+    'profile_messages',
+    messages.map((message, index) => ({ id: index + 1, ...message })),
+  );
 }
 
 async function loadStoreConversations(db: Kysely<DB>): Promise<void> {
@@ -143,7 +157,10 @@ async function loadStoreConversations(db: Kysely<DB>): Promise<void> {
     db,
     'unit_messages',
     chats.flatMap((chat, index) =>
-      chat.exchange.map(([fromUser, text, hours]) => ({ conversation_id: index + 1, type_user: fromUser ? 'user' : 'unit', text, created_at: before(index * 2, 1 + hours) }) as const),
+      chat.exchange.map(
+        ([fromUser, text, hours]) =>
+          ({ conversation_id: index + 1, type_user: fromUser ? 'user' : 'unit', text, created_at: before(index * 2, 1 + hours) }) as const,
+      ),
     ),
   );
 }

@@ -19,7 +19,9 @@ async function main(args: string[]): Promise<void> {
       console.log(`demo data loaded afresh (${database.engine})`);
     } else {
       const loaded = await seedIfEmpty(database, settings);
-      console.log(loaded ? `demo data loaded (${database.engine})` : 'the database already has users; nothing loaded (use -- --reset to start over)');
+      console.log(
+        loaded ? `demo data loaded (${database.engine})` : 'the database already has users; nothing loaded (use -- --reset to start over)',
+      );
     }
   } finally {
     await database.close();

@@ -54,7 +54,10 @@ const motifs = {
   switchboard: () =>
     [
       `<rect x="70" y="60" width="180" height="220" rx="12" fill="#D9DDE4"/><rect x="86" y="76" width="148" height="188" rx="6" fill="${white}"/>`,
-      ...[0, 1, 2, 3, 4].map((n) => `<rect x="${96 + n * 27}" y="110" width="20" height="46" rx="3" fill="${steelDark}"/><rect x="${100 + n * 27}" y="118" width="12" height="14" rx="2" fill="${n === 0 ? brand : white}"/>`),
+      ...[0, 1, 2, 3, 4].map(
+        (n) =>
+          `<rect x="${96 + n * 27}" y="110" width="20" height="46" rx="3" fill="${steelDark}"/><rect x="${100 + n * 27}" y="118" width="12" height="14" rx="2" fill="${n === 0 ? brand : white}"/>`,
+      ),
       `<rect x="96" y="176" width="128" height="10" rx="3" fill="${concrete}"/>`,
       `<path d="M180 196 L150 240 H172 L160 280 L206 226 H182 L196 196 Z" fill="${yellow}" stroke="${dark}" stroke-width="3" stroke-linejoin="round"/>`,
     ].join(''),
@@ -89,18 +92,31 @@ const motifs = {
     [
       ...[0, 1, 2, 3, 4].map((n) => `<rect x="${50 + n * 52}" y="50" width="10" height="220" rx="4" fill="${steelDark}"/>`),
       ...[0, 1, 2, 3, 4].map((n) => `<rect x="40" y="${66 + n * 46}" width="240" height="10" rx="4" fill="${steel}"/>`),
-      ...[0, 1, 2, 3, 4].flatMap((col) => [0, 1, 2, 3, 4].map((row) => `<circle cx="${55 + col * 52}" cy="${71 + row * 46}" r="6" fill="${brand}"/>`)),
+      ...[0, 1, 2, 3, 4].flatMap((col) =>
+        [0, 1, 2, 3, 4].map((row) => `<circle cx="${55 + col * 52}" cy="${71 + row * 46}" r="6" fill="${brand}"/>`),
+      ),
     ].join(''),
   welding: () =>
     [
       `<path d="M40 210 H280 V226 H190 V262 H280 V278 H40 V262 H130 V226 H40 Z" fill="${steel}"/>`,
       `<rect x="150" y="60" width="90" height="100" rx="30" fill="${dark}"/><rect x="168" y="94" width="54" height="22" rx="6" fill="#2BB5C8"/>`,
       `<path d="M220 170 L170 212" stroke="${steelDark}" stroke-width="12" stroke-linecap="round"/>`,
-      ...[[160, 200, 120, 170], [168, 206, 140, 160], [166, 214, 120, 214], [170, 210, 200, 180], [160, 216, 130, 240]].map(([x1, y1, x2, y2]) => `<path d="M${x1} ${y1} L${x2} ${y2}" stroke="${yellow}" stroke-width="5" stroke-linecap="round"/>`),
+      ...[
+        [160, 200, 120, 170],
+        [168, 206, 140, 160],
+        [166, 214, 120, 214],
+        [170, 210, 200, 180],
+        [160, 216, 130, 240],
+      ].map(([x1, y1, x2, y2]) => `<path d="M${x1} ${y1} L${x2} ${y2}" stroke="${yellow}" stroke-width="5" stroke-linecap="round"/>`),
     ].join(''),
   tiles: () =>
     [
-      ...[0, 1, 2].flatMap((row) => [0, 1, 2].map((col) => `<rect x="${40 + col * 74}" y="${50 + row * 74}" width="70" height="70" rx="4" fill="${(row + col) % 2 ? '#2A9D8F' : '#8FD3C7'}"/>`)),
+      ...[0, 1, 2].flatMap((row) =>
+        [0, 1, 2].map(
+          (col) =>
+            `<rect x="${40 + col * 74}" y="${50 + row * 74}" width="70" height="70" rx="4" fill="${(row + col) % 2 ? '#2A9D8F' : '#8FD3C7'}"/>`,
+        ),
+      ),
       `<path d="M68 85 q17 -22 34 0 q-17 22 -34 0 z" fill="${white}" opacity=".7"/><path d="M142 159 q17 -22 34 0 q-17 22 -34 0 z" fill="${white}" opacity=".7"/>`,
       `<path d="M200 230 H290 V280 H200 Z" fill="${concrete}" stroke="${steelDark}" stroke-width="4"/><path d="M200 280 v10 h10 v-10 h10 v10 h10 v-10 h10 v10 h10 v-10 h10 v10 h10 v-10 h10 v10 h10 v-10" fill="none" stroke="${steelDark}" stroke-width="4"/>`,
       `<rect x="236" y="190" width="18" height="42" rx="8" fill="${woodDark}"/>`,
@@ -117,20 +133,29 @@ const motifs = {
       `<rect x="30" y="40" width="260" height="70" rx="6" fill="${wood}"/><path d="M95 40 V110 M160 40 V110 M225 40 V110" stroke="${woodDark}" stroke-width="4"/>`,
       `<rect x="30" y="170" width="260" height="110" rx="6" fill="${wood}"/><rect x="24" y="160" width="272" height="14" rx="4" fill="${concrete}"/>`,
       `<path d="M95 180 V280 M160 180 V280 M225 180 V280" stroke="${woodDark}" stroke-width="4"/>`,
-      ...[62, 127, 192, 257].map((x) => `<rect x="${x - 14}" y="196" width="28" height="6" rx="3" fill="${steelDark}"/><rect x="${x - 14}" y="92" width="28" height="6" rx="3" fill="${steelDark}"/>`),
+      ...[62, 127, 192, 257].map(
+        (x) =>
+          `<rect x="${x - 14}" y="196" width="28" height="6" rx="3" fill="${steelDark}"/><rect x="${x - 14}" y="92" width="28" height="6" rx="3" fill="${steelDark}"/>`,
+      ),
       `<path d="M136 160 V134 a14 14 0 0 1 28 0 v6" stroke="${steel}" stroke-width="7" fill="none"/>`,
     ].join(''),
   ceiling: () =>
     [
       `<path d="M20 40 H300 V96 H250 V76 H70 V96 H20 Z" fill="#ECEEF2" stroke="#C9CDD6" stroke-width="4"/>`,
-      ...[110, 160, 210].map((x) => `<path d="M${x - 34} 300 L${x - 10} 82 H${x + 10} L${x + 34} 300 Z" fill="${yellow}" opacity=".25"/><rect x="${x - 14}" y="76" width="28" height="8" rx="3" fill="${yellow}"/>`),
+      ...[110, 160, 210].map(
+        (x) =>
+          `<path d="M${x - 34} 300 L${x - 10} 82 H${x + 10} L${x + 34} 300 Z" fill="${yellow}" opacity=".25"/><rect x="${x - 14}" y="76" width="28" height="8" rx="3" fill="${yellow}"/>`,
+      ),
       `<rect x="70" y="76" width="180" height="5" fill="${yellow}" opacity=".8"/>`,
       `<rect x="20" y="96" width="50" height="200" fill="${concrete}" opacity=".45"/><rect x="250" y="96" width="50" height="200" fill="${concrete}" opacity=".45"/>`,
     ].join(''),
   flooring: () =>
     [
       ...[0, 1, 2, 3].flatMap((row) =>
-        [0, 1, 2].map((col) => `<rect x="${24 + col * 96 - (row % 2) * 48}" y="${180 + row * 30}" width="92" height="26" rx="2" fill="${(row + col) % 2 ? wood : woodDark}"/>`),
+        [0, 1, 2].map(
+          (col) =>
+            `<rect x="${24 + col * 96 - (row % 2) * 48}" y="${180 + row * 30}" width="92" height="26" rx="2" fill="${(row + col) % 2 ? wood : woodDark}"/>`,
+        ),
       ),
       `<rect x="0" y="170" width="24" height="150" fill="${white}"/><rect x="296" y="170" width="24" height="150" fill="${white}"/>`,
       `<rect x="200" y="36" width="60" height="130" rx="8" fill="#7FB5A8"/>`,
@@ -142,7 +167,9 @@ const motifs = {
     [
       `<rect x="30" y="110" width="170" height="120" rx="6" fill="${ink}"/><rect x="200" y="150" width="90" height="80" rx="10" fill="${brand}"/>`,
       `<path d="M214 160 H262 L278 196 H214 Z" fill="#CFE6FF"/><rect x="20" y="226" width="280" height="12" rx="4" fill="${dark}"/>`,
-      ...[80, 150, 250].map((x) => `<circle cx="${x}" cy="246" r="24" fill="${dark}"/><circle cx="${x}" cy="246" r="10" fill="${concrete}"/>`),
+      ...[80, 150, 250].map(
+        (x) => `<circle cx="${x}" cy="246" r="24" fill="${dark}"/><circle cx="${x}" cy="246" r="10" fill="${concrete}"/>`,
+      ),
       `<rect x="50" y="130" width="130" height="18" rx="4" fill="${white}" opacity=".3"/>`,
     ].join(''),
   forklift: () =>
@@ -156,16 +183,28 @@ const motifs = {
   office: () =>
     [
       `<rect x="50" y="40" width="150" height="210" rx="10" fill="${white}" stroke="#D0D4DC" stroke-width="4"/><rect x="95" y="30" width="60" height="24" rx="8" fill="${steelDark}"/>`,
-      ...[0, 1, 2, 3, 4, 5].map((n) => `<rect x="72" y="${76 + n * 26}" width="${n % 2 ? 80 : 106}" height="8" rx="4" fill="${concrete}"/>`),
+      ...[0, 1, 2, 3, 4, 5].map(
+        (n) => `<rect x="72" y="${76 + n * 26}" width="${n % 2 ? 80 : 106}" height="8" rx="4" fill="${concrete}"/>`,
+      ),
       `<rect x="170" y="140" width="110" height="150" rx="14" fill="${dark}"/><rect x="184" y="154" width="82" height="30" rx="4" fill="#BFE8CF"/>`,
-      ...[0, 1, 2].flatMap((row) => [0, 1, 2].map((col) => `<rect x="${186 + col * 28}" y="${196 + row * 30}" width="22" height="22" rx="4" fill="${col === 2 && row === 2 ? brand : steel}"/>`)),
+      ...[0, 1, 2].flatMap((row) =>
+        [0, 1, 2].map(
+          (col) =>
+            `<rect x="${186 + col * 28}" y="${196 + row * 30}" width="22" height="22" rx="4" fill="${col === 2 && row === 2 ? brand : steel}"/>`,
+        ),
+      ),
     ].join(''),
   depot: () =>
     [
       `<rect x="30" y="60" width="260" height="30" fill="${brand}"/>`,
       ...[0, 1, 2, 3, 4, 5, 6].map((n) => `<path d="M${30 + n * 37} 90 h37 v14 a18.5 14 0 0 1 -37 0 z" fill="${n % 2 ? white : brand}"/>`),
       `<rect x="40" y="104" width="240" height="176" fill="#F2EDE4"/>`,
-      ...[0, 1, 2].flatMap((row) => [0, 1, 2 - row].map((col) => `<rect x="${70 + col * 62 + row * 31}" y="${236 - row * 44}" width="58" height="40" rx="10" fill="#9AA0AA"/><rect x="${80 + col * 62 + row * 31}" y="${248 - row * 44}" width="38" height="10" rx="3" fill="${white}" opacity=".8"/>`)),
+      ...[0, 1, 2].flatMap((row) =>
+        [0, 1, 2 - row].map(
+          (col) =>
+            `<rect x="${70 + col * 62 + row * 31}" y="${236 - row * 44}" width="58" height="40" rx="10" fill="#9AA0AA"/><rect x="${80 + col * 62 + row * 31}" y="${248 - row * 44}" width="38" height="10" rx="3" fill="${white}" opacity=".8"/>`,
+        ),
+      ),
     ].join(''),
   helmet: () =>
     [
@@ -184,7 +223,12 @@ const motifs = {
       `<path d="M30 150 L160 50 L290 150 Z" fill="${brickDark}"/><rect x="60" y="150" width="200" height="130" fill="#EFE4D2"/><rect x="140" y="210" width="40" height="70" fill="${woodDark}"/>`,
       `<rect x="80" y="172" width="40" height="34" fill="#CFE6FF"/><rect x="200" y="172" width="40" height="34" fill="#CFE6FF"/>`,
       `<path d="M48 136 L160 52 L272 136" stroke="${dark}" stroke-width="10" fill="none" stroke-linejoin="round"/>`,
-      ...[[60, 30], [110, 12], [230, 20], [270, 40]].map(([x, y]) => `<path d="M${x} ${y} q8 14 0 22 q-8 -8 0 -22 z" fill="${water}"/>`),
+      ...[
+        [60, 30],
+        [110, 12],
+        [230, 20],
+        [270, 40],
+      ].map(([x, y]) => `<path d="M${x} ${y} q8 14 0 22 q-8 -8 0 -22 z" fill="${water}"/>`),
     ].join(''),
   safety: () =>
     [
@@ -319,7 +363,8 @@ function avatar(design: number): string {
 }
 
 /** A drawing placed with its 320 square's top left at (x, y), scaled. */
-const placed = (motif: Motif, x: number, y: number, scale: number) => `<g transform="translate(${x} ${y}) scale(${scale})">${motifs[motif]()}</g>`;
+const placed = (motif: Motif, x: number, y: number, scale: number) =>
+  `<g transform="translate(${x} ${y}) scale(${scale})">${motifs[motif]()}</g>`;
 
 export const marketSizes: Record<MarketKind, [number, number]> = {
   album: [800, 500],
@@ -331,7 +376,8 @@ export const marketSizes: Record<MarketKind, [number, number]> = {
 
 /** The body of a market picture's SVG, sized by `marketSizes`. */
 export function marketBody(key: PictureKey & { kind: MarketKind }): string {
-  const motif = key.subject !== undefined && key.subject in subjects ? subjects[key.subject] : fallbackMotifs[key.design % fallbackMotifs.length];
+  const motif =
+    key.subject !== undefined && key.subject in subjects ? subjects[key.subject] : fallbackMotifs[key.design % fallbackMotifs.length];
   const tint = tints[key.design % tints.length];
   const colour = deep[key.design % deep.length];
   switch (key.kind) {

@@ -40,7 +40,9 @@ describe('the pictures of the demo markets', () => {
       }
     }
     // Every trade of the directory has profiles with albums, and has a drawing of its own.
-    const trades = categories.flatMap((category) => (category.subcategories.length > 0 ? category.subcategories.map((sub) => sub.name) : [category.name]));
+    const trades = categories.flatMap((category) =>
+      category.subcategories.length > 0 ? category.subcategories.map((sub) => sub.name) : [category.name],
+    );
     expect([...picturesOfTrade.keys()].sort()).toEqual([...trades].sort());
     for (const trade of trades) expect(hasMarketDrawing(trade), trade).toBe(true);
   });
@@ -119,13 +121,25 @@ describe.each(engines)('the demo markets read as real on %s', (engine) => {
     const deskWork = ['مهندسی و نظارت', 'فروش و اداری'];
     const untrainedJobs = ['کارگر ساده', 'فروشنده مصالح ساختمانی', 'مسئول دفتر'];
     const rules: Array<[string, (ad: (typeof ads)[number], chosen: (id: number | null) => string | null) => boolean]> = [
-      ['no work from home on a site or a truck', (ad, chosen) => !siteWork.includes(ad.category) || chosen(ad.type_partnership_id) !== 'دورکاری'],
+      [
+        'no work from home on a site or a truck',
+        (ad, chosen) => !siteWork.includes(ad.category) || chosen(ad.type_partnership_id) !== 'دورکاری',
+      ],
       ['no daily wage at a desk', (ad, chosen) => !deskWork.includes(ad.category) || chosen(ad.payment_id) !== 'روزمزد'],
       ['no piecework at a desk', (ad, chosen) => !deskWork.includes(ad.category) || chosen(ad.payment_id) !== 'کارمزدی'],
-      ['no "no experience" for a skilled trade', (ad, chosen) => untrainedJobs.includes(ad.job) || chosen(ad.experience_id) !== 'بدون سابقه'],
+      [
+        'no "no experience" for a skilled trade',
+        (ad, chosen) => untrainedJobs.includes(ad.job) || chosen(ad.experience_id) !== 'بدون سابقه',
+      ],
       ['an employer names the pay in toman', (ad) => ad.request_person !== 1 || ad.description.includes('تومان')],
-      ['a monthly wage is told as monthly', (ad, chosen) => ad.request_person !== 1 || chosen(ad.payment_id) !== 'ماهانه' || ad.description.includes('ماهانه')],
-      ['a daily wage is told as daily', (ad, chosen) => ad.request_person !== 1 || chosen(ad.payment_id) !== 'روزمزد' || ad.description.includes('روز')],
+      [
+        'a monthly wage is told as monthly',
+        (ad, chosen) => ad.request_person !== 1 || chosen(ad.payment_id) !== 'ماهانه' || ad.description.includes('ماهانه'),
+      ],
+      [
+        'a daily wage is told as daily',
+        (ad, chosen) => ad.request_person !== 1 || chosen(ad.payment_id) !== 'روزمزد' || ad.description.includes('روز'),
+      ],
       ['the title names the job', (ad) => ad.adver_name.includes(ad.job.split(' ')[0])],
     ];
     const chosen = (id: number | null) => (id === null ? null : options.get(id)!);
@@ -147,7 +161,7 @@ describe.each(engines)('the demo markets read as real on %s', (engine) => {
     }
   });
 
-  it('promises in each course\'s description what its buyer downloads: a PDF handout, or a video', async () => {
+  it("promises in each course's description what its buyer downloads: a PDF handout, or a video", async () => {
     const courses = await database.db.selectFrom('courses').select(['name', 'description', 'file_link']).execute();
     for (const course of courses) {
       const pdf = (course.file_link ?? '').endsWith('.pdf');

@@ -10,7 +10,14 @@ const HOUR = 60 * MINUTE;
 /** How long after being placed a delivered order was sent, delivered and confirmed received. */
 export const deliveryTimes = { sent: 20 * HOUR, arrived: 44 * HOUR, received: 50 * HOUR };
 
-export const carDelivery = { driver_name: 'محسن کریمی', code_melli: '0012345679', driver_phone: '09123456780', model_car: 'نیسان آبی', pelak: '۲۲ ب ۳۴۵ ایران ۱۰', send_info: 'بار با پالت تحویل داده می‌شود؛ لطفاً برای تخلیه هماهنگ کنید.' };
+export const carDelivery = {
+  driver_name: 'محسن کریمی',
+  code_melli: '0012345679',
+  driver_phone: '09123456780',
+  model_car: 'نیسان آبی',
+  pelak: '۲۲ ب ۳۴۵ ایران ۱۰',
+  send_info: 'بار با پالت تحویل داده می‌شود؛ لطفاً برای تخلیه هماهنگ کنید.',
+};
 export const noCar = { driver_name: null, code_melli: null, driver_phone: null, model_car: null, pelak: null, send_info: null };
 
 export const orderNumber = (id: number): string => `NV${String(140_000 + id * 37)}`;
@@ -37,7 +44,26 @@ export function goodsPrice(lines: ReadonlyArray<{ price: number; off_price: numb
 }
 
 /** A payment settled a minute after it was opened: for an order, or a wallet top-up without one. */
-export function settledPayment(payment: { id: number; userId: number; orderId: number | null; amount: number; at: number; reference: string }): Insertable<DB['payments']> {
+export function settledPayment(payment: {
+  id: number;
+  userId: number;
+  orderId: number | null;
+  amount: number;
+  at: number;
+  reference: string;
+}): Insertable<DB['payments']> {
   const { id, userId, orderId, amount, at, reference } = payment;
-  return { id, user_id: userId, kind: orderId === null ? 'wallet' : 'order', order_id: orderId, ad_id: null, amount, state: 'paid', reference, created_at: at, expires_at: at + HOUR, settled_at: at + MINUTE };
+  return {
+    id,
+    user_id: userId,
+    kind: orderId === null ? 'wallet' : 'order',
+    order_id: orderId,
+    ad_id: null,
+    amount,
+    state: 'paid',
+    reference,
+    created_at: at,
+    expires_at: at + HOUR,
+    settled_at: at + MINUTE,
+  };
 }

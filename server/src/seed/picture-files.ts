@@ -11,7 +11,10 @@ export type PictureAddress = (key: PictureKey) => string;
  * Draws each distinct picture once and stores it as an upload with its narrower copies, so the demo pictures
  * are served on the same path and at the same widths as the users' own; returns the address of every named picture.
  */
-export async function storePictures(keys: Iterable<PictureKey>, settings: FileSettings & Pick<Settings, 'publicBaseUrl'>): Promise<PictureAddress> {
+export async function storePictures(
+  keys: Iterable<PictureKey>,
+  settings: FileSettings & Pick<Settings, 'publicBaseUrl'>,
+): Promise<PictureAddress> {
   const store = UploadStore.of(settings);
   const stored = await Promise.all(
     distinctPictures(keys).map(async (key) => [pictureName(key), await storePicture(store, await renderPicture(key), 'webp')] as const),

@@ -16,7 +16,11 @@ type Comments = Record<2 | 3 | 4 | 5, string[]>;
 /** What buyers write of the goods of each category, by the score they give. */
 const productComments: Record<string, Comments> = {
   'مصالح ساختمانی': {
-    5: ['بار سالم و کامل رسید و کیفیت مصالح عالی بود.', 'بنای ما هم از کیفیتش راضی بود؛ برای ادامه کار باز از همین فروشگاه می‌خریم.', 'وزن و تعداد دقیقاً مطابق فاکتور بود، ممنون از فروشگاه.'],
+    5: [
+      'بار سالم و کامل رسید و کیفیت مصالح عالی بود.',
+      'بنای ما هم از کیفیتش راضی بود؛ برای ادامه کار باز از همین فروشگاه می‌خریم.',
+      'وزن و تعداد دقیقاً مطابق فاکتور بود، ممنون از فروشگاه.',
+    ],
     4: ['کیفیت خوبی دارد، فقط تخلیه بار کمی طول کشید.', 'نسبت به قیمت بازار منصفانه بود؛ بار یک روز دیرتر رسید.'],
     3: ['معمولی بود؛ چند قطعه از بار شکسته رسید.', 'جنس قابل قبول است ولی هماهنگی برای تخلیه سخت بود.'],
     2: ['چند کیسه پاره بود و تعویض آن چند روز طول کشید.', 'با نمونه‌ای که در فروشگاه دیده بودم فرق داشت.'],
@@ -60,7 +64,11 @@ const productComments: Record<string, Comments> = {
 };
 
 const storeComments: Comments = {
-  5: ['فروشنده بسیار خوش‌برخورد و راهنمای خوبی بود.', 'ارسال به‌موقع و قیمت منصفانه؛ عالی بود.', 'همیشه از این فروشگاه خرید می‌کنم و راضی هستم.'],
+  5: [
+    'فروشنده بسیار خوش‌برخورد و راهنمای خوبی بود.',
+    'ارسال به‌موقع و قیمت منصفانه؛ عالی بود.',
+    'همیشه از این فروشگاه خرید می‌کنم و راضی هستم.',
+  ],
   4: ['پاسخگویی خوب، ارسال کمی کند.', 'تنوع کالا خوب است.'],
   3: ['تماس تلفنی را دیر جواب دادند.'],
   2: ['سفارش را ناقص فرستادند و پیگیری‌اش چند روز طول کشید.'],
@@ -89,9 +97,13 @@ export function buildReviews(catalog: DemoCatalog, users: DemoUser[]) {
       return review ? [{ itemId, userId, ...review, ageDays: random.int(1, 200) }] : [];
     });
   };
-  const categoryOf = new Map(catalog.categories.flatMap((category) => category.subcategories.map((sub) => [sub.id, category.name] as const)));
+  const categoryOf = new Map(
+    catalog.categories.flatMap((category) => category.subcategories.map((sub) => [sub.id, category.name] as const)),
+  );
   return {
-    products: catalog.products.flatMap((product) => reviewsOf(product.id, random.int(0, 4), productComments[categoryOf.get(product.subcategoryId)!])),
+    products: catalog.products.flatMap((product) =>
+      reviewsOf(product.id, random.int(0, 4), productComments[categoryOf.get(product.subcategoryId)!]),
+    ),
     stores: catalog.stores.flatMap((store) => reviewsOf(store.id, random.int(2, 6), storeComments)),
   };
 }

@@ -75,11 +75,14 @@ export function buildSales(products: DemoProduct[], stores: DemoStore[], users: 
   const buyers = users.filter((user) => user.id !== FULL_USER_ID && user.id !== BLOCKED_USER_ID);
   const homes = new Map(buyers.map((user) => [user.id, homeOf(random, user)]));
   const unsold = new Map(products.map((product) => [product.id, Math.max(0, product.sales - KEPT_FOR_THE_ACCOUNT)]));
-  const inStock = (product: DemoProduct) => product.count !== 0 && (product.variants.length === 0 || product.variants.some((variant) => variant.count !== 0));
+  const inStock = (product: DemoProduct) =>
+    product.count !== 0 && (product.variants.length === 0 || product.variants.some((variant) => variant.count !== 0));
   const sales: DemoSale[] = [];
   for (const placedAt of spreadOverYear(random, ordersPerMonth, 3)) {
     const goods = (store: DemoStore) =>
-      products.filter((product) => product.storeId === store.id && before(product.ageDays) < placedAt && unsold.get(product.id)! > 0 && inStock(product));
+      products.filter(
+        (product) => product.storeId === store.id && before(product.ageDays) < placedAt && unsold.get(product.id)! > 0 && inStock(product),
+      );
     const open = stores.filter((store) => goods(store).length > 0);
     if (open.length === 0) throw new Error('the demo products have no sales left to place in orders');
     const store = random.pick(open);
@@ -88,7 +91,12 @@ export function buildSales(products: DemoProduct[], stores: DemoStore[], users: 
       const count = Math.min(unsold.get(product.id)!, random.int(1, 4));
       unsold.set(product.id, unsold.get(product.id)! - count);
       const stocked = product.variants.filter((variant) => variant.count !== 0);
-      return { product, variant: stocked.length > 0 ? random.pick(stocked) : undefined, count, installer: product.installer && random.chance(0.4) };
+      return {
+        product,
+        variant: stocked.length > 0 ? random.pick(stocked) : undefined,
+        count,
+        installer: product.installer && random.chance(0.4),
+      };
     });
     const buyer = random.pick(buyers);
     const transport = random.pick(deliveries);

@@ -17,7 +17,10 @@ import { provinces } from './geography.js';
 import { seedDemoData, seedIfEmpty, tableOrder } from './index.js';
 
 const count = async (database: Database, table: keyof DB): Promise<number> => {
-  const row = await database.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await database.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 };
 
@@ -96,7 +99,16 @@ describe.each(engines)('demo data on %s', (engine) => {
     // Every subcategory has option groups with choices, so the filter always has something to offer.
     const withoutOptions = await database.db
       .selectFrom('product_subcategories')
-      .where((eb) => eb.not(eb.exists(eb.selectFrom('product_option_groups').whereRef('product_option_groups.sub_category_id', '=', 'product_subcategories.id').select('id'))))
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('product_option_groups')
+              .whereRef('product_option_groups.sub_category_id', '=', 'product_subcategories.id')
+              .select('id'),
+          ),
+        ),
+      )
       .select('id')
       .execute();
     expect(withoutOptions).toEqual([]);
@@ -147,7 +159,7 @@ describe.each(engines)('demo data on %s', (engine) => {
     expect(await database.db.selectFrom('units').where('id', '=', Number(store![1])).select('id').executeTakeFirst()).toBeDefined();
   });
 
-  it('leads every banner to a store, a shop category or a course of its own data, on the app\'s own address', async () => {
+  it("leads every banner to a store, a shop category or a course of its own data, on the app's own address", async () => {
     const banners = await database.db.selectFrom('banners').select('url').execute();
     expect(banners.length).toBeGreaterThanOrEqual(3);
     const tables = { StorePage: 'units', ProductsSubCategory: 'product_categories', DetailsEducation: 'courses' } as const;
@@ -156,7 +168,11 @@ describe.each(engines)('demo data on %s', (engine) => {
       expect(match, url).not.toBeNull();
       const [, base, screen, id] = match!;
       expect(base, url).toBe(settings.publicBaseUrl);
-      const row = await database.db.selectFrom(tables[screen as keyof typeof tables]).where('id', '=', Number(id)).select('id').executeTakeFirst();
+      const row = await database.db
+        .selectFrom(tables[screen as keyof typeof tables])
+        .where('id', '=', Number(id))
+        .select('id')
+        .executeTakeFirst();
       expect(row, url).toBeDefined();
     }
     expect(new Set(banners.map(({ url }) => /\/(\w+)\/\d+$/.exec(url)![1])).size).toBe(3);
@@ -183,13 +199,23 @@ describe.each(engines)('demo data on %s', (engine) => {
     const store = UploadStore.of(settings);
     const names = await store.names();
     expect(names.length).toBeGreaterThan(0);
-    const missing = names.flatMap((name) => PICTURE_WIDTHS.map((width) => widthName(name, width))).filter((name) => !fs.existsSync(path.join(settings.dataDir, 'uploads', name)));
+    const missing = names
+      .flatMap((name) => PICTURE_WIDTHS.map((width) => widthName(name, width)))
+      .filter((name) => !fs.existsSync(path.join(settings.dataDir, 'uploads', name)));
     expect(missing).toEqual([]);
   });
 
   it('has the blocked account and a full one with something on every screen', async () => {
-    const users = await database.db.selectFrom('users').selectAll().where('phone', 'in', ['09120000001', '09120000002']).orderBy('phone').execute();
-    expect(users.map((user) => [user.phone, user.blocked])).toEqual([['09120000001', 0], ['09120000002', 1]]);
+    const users = await database.db
+      .selectFrom('users')
+      .selectAll()
+      .where('phone', 'in', ['09120000001', '09120000002'])
+      .orderBy('phone')
+      .execute();
+    expect(users.map((user) => [user.phone, user.blocked])).toEqual([
+      ['09120000001', 0],
+      ['09120000002', 1],
+    ]);
     const full = users[0];
     expect(full.user_code).toBeTruthy();
     const statuses = await database.db.selectFrom('orders').where('user_id', '=', full.id).select('status').distinct().execute();
@@ -206,7 +232,11 @@ describe.each(engines)('demo data on %s', (engine) => {
     const kinds = await database.db.selectFrom('bookmarks').where('user_id', '=', full.id).select('kind').distinct().execute();
     expect(kinds.map((row) => row.kind).sort()).toEqual(['adver', 'education', 'executives', 'product', 'store']);
     for (const table of ['addresses', 'executive_profiles', 'ads', 'tickets', 'course_purchases'] as const) {
-      const row = await database.db.selectFrom(table).where('user_id', '=', full.id).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+      const row = await database.db
+        .selectFrom(table)
+        .where('user_id', '=', full.id)
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow();
       expect(Number(row.n), table).toBeGreaterThan(0);
     }
     const conversations = await database.db
@@ -242,7 +272,11 @@ describe.each(engines)('demo data on %s', (engine) => {
       expect(entry.balance).toBe(balance);
       expect(balance).toBeGreaterThanOrEqual(0);
     }
-    const owner = await database.db.selectFrom('users').where('id', '=', entries[0].user_id).select('wallet_balance').executeTakeFirstOrThrow();
+    const owner = await database.db
+      .selectFrom('users')
+      .where('id', '=', entries[0].user_id)
+      .select('wallet_balance')
+      .executeTakeFirstOrThrow();
     expect(owner.wallet_balance).toBe(balance);
     expect(balance).toBeGreaterThan(0);
   });
@@ -251,7 +285,11 @@ describe.each(engines)('demo data on %s', (engine) => {
     const unpaid = await database.db
       .selectFrom('orders')
       .leftJoin('payments', (join) =>
-        join.onRef('payments.order_id', '=', 'orders.id').onRef('payments.user_id', '=', 'orders.user_id').onRef('payments.amount', '=', 'orders.all_price').on('payments.state', '=', 'paid'),
+        join
+          .onRef('payments.order_id', '=', 'orders.id')
+          .onRef('payments.user_id', '=', 'orders.user_id')
+          .onRef('payments.amount', '=', 'orders.all_price')
+          .on('payments.state', '=', 'paid'),
       )
       .where('orders.type_pay', '=', 'online')
       .where('payments.id', 'is', null)
@@ -298,9 +336,13 @@ describe.each(engines)('demo data on %s', (engine) => {
   });
 
   it('wipes every table on reset and loads the same rows again', async () => {
-    const products = () => database.db.selectFrom('products').select(['id', 'name', 'price', 'count', 'rating_product']).orderBy('id').execute();
+    const products = () =>
+      database.db.selectFrom('products').select(['id', 'name', 'price', 'count', 'rating_product']).orderBy('id').execute();
     const first = await products();
-    await database.db.insertInto('sessions').values({ user_id: 1, token_hash: 'f'.repeat(64), created_at: 0 }).execute();
+    await database.db
+      .insertInto('sessions')
+      .values({ user_id: 1, token_hash: 'f'.repeat(64), created_at: 0 })
+      .execute();
     await seedDemoData(database, settings, { reset: true });
     expect(await products()).toEqual(first);
     expect(await count(database, 'sessions')).toBe(0);
@@ -317,8 +359,12 @@ describe.each(engines)('demo data on %s', (engine) => {
     const rows =
       engine === 'sqlite'
         ? // A full-text table (and the tables it keeps its index in) follows its own table: not listed apart.
-          await sql<{ name: string }>`select name from pragma_table_list where schema = 'main' and type = 'table' and name not like 'sqlite_%'`.execute(database.db)
-        : await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(database.db);
+          await sql<{
+            name: string;
+          }>`select name from pragma_table_list where schema = 'main' and type = 'table' and name not like 'sqlite_%'`.execute(database.db)
+        : await sql<{
+            name: string;
+          }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(database.db);
     const tables = rows.rows.map((row) => row.name).filter((name) => !name.startsWith('kysely_'));
     expect([...tables].sort()).toEqual([...tableOrder].sort());
   });
@@ -340,7 +386,10 @@ describe.each(engines)('the yearly chart over the demo data on %s', (engine) => 
     const { forosh, khadamat } = reply.json() as { forosh: number[]; khadamat: number[] };
     const months = solarYearOf(REFERENCE_TIME).bounds.findIndex((start) => start > REFERENCE_TIME);
     expect(months).toBeGreaterThan(0);
-    for (const [line, counts, [low, high]] of [['forosh', forosh, [20, 90]], ['khadamat', khadamat, [15, 70]]] as const) {
+    for (const [line, counts, [low, high]] of [
+      ['forosh', forosh, [20, 90]],
+      ['khadamat', khadamat, [15, 70]],
+    ] as const) {
       counts.slice(0, months).forEach((count, month) => {
         expect(count, `${line} in month ${month + 1}`).toBeGreaterThanOrEqual(low);
         expect(count, `${line} in month ${month + 1}`).toBeLessThanOrEqual(high);

@@ -91,14 +91,28 @@ const columnsOf = (fields: ProductFields) => ({
 async function replaceChoices(trx: Kysely<DB>, productId: number, choiceIds: number[]): Promise<void> {
   await trx.deleteFrom('product_choices').where('product_id', '=', productId).execute();
   const unique = [...new Set(choiceIds)];
-  if (unique.length > 0) await trx.insertInto('product_choices').values(unique.map((choice_id) => ({ product_id: productId, choice_id }))).execute();
+  if (unique.length > 0)
+    await trx
+      .insertInto('product_choices')
+      .values(unique.map((choice_id) => ({ product_id: productId, choice_id })))
+      .execute();
 }
 
 export async function createProduct(trx: Kysely<DB>, unitId: number, fields: ProductFields, now: number): Promise<number> {
   await checkFields(trx, fields);
   const { id } = await trx
     .insertInto('products')
-    .values({ unit_id: unitId, ...columnsOf(fields), pdf_file: null, pic1: null, pic2: null, pic3: null, pic4: null, rating_product: null, created_at: now })
+    .values({
+      unit_id: unitId,
+      ...columnsOf(fields),
+      pdf_file: null,
+      pic1: null,
+      pic2: null,
+      pic3: null,
+      pic4: null,
+      rating_product: null,
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   await replaceChoices(trx, id, fields.choiceIds);
@@ -116,7 +130,9 @@ export async function updateProduct(trx: Kysely<DB>, productId: number, fields: 
   await trx
     .deleteFrom('product_feature_values')
     .where('product_id', '=', productId)
-    .where('feature_id', 'not in', (eb) => eb.selectFrom('product_features').select('id').where('sub_category_id', '=', fields.subcategoryId))
+    .where('feature_id', 'not in', (eb) =>
+      eb.selectFrom('product_features').select('id').where('sub_category_id', '=', fields.subcategoryId),
+    )
     .execute();
   await trx
     .updateTable('product_variants')
@@ -142,19 +158,33 @@ export async function restoreProduct(trx: Kysely<DB>, productId: number): Promis
 }
 
 export async function setProductPicture(trx: Kysely<DB>, productId: number, slot: PictureSlot, url: string | null): Promise<void> {
-  await trx.updateTable('products').set({ [slot]: url }).where('id', '=', productId).execute();
+  await trx
+    .updateTable('products')
+    .set({ [slot]: url })
+    .where('id', '=', productId)
+    .execute();
 }
 
 /**
  * The product's feature values, replaced as a whole; an empty value leaves the feature out. Every feature
  * must be one of the product's subcategory.
  */
-export async function setFeatureValues(trx: Kysely<DB>, productId: number, subcategoryId: number, values: Array<{ featureId: number; value: string }>): Promise<void> {
+export async function setFeatureValues(
+  trx: Kysely<DB>,
+  productId: number,
+  subcategoryId: number,
+  values: Array<{ featureId: number; value: string }>,
+): Promise<void> {
   const kept = values.map((entry) => ({ ...entry, value: entry.value.trim() })).filter((entry) => entry.value !== '');
   const ids = [...new Set(kept.map((entry) => entry.featureId))];
   if (ids.length !== kept.length) throw new CatalogRefused('feature of another subcategory');
   if (ids.length > 0) {
-    const known = await trx.selectFrom('product_features').select('id').where('sub_category_id', '=', subcategoryId).where('id', 'in', ids).execute();
+    const known = await trx
+      .selectFrom('product_features')
+      .select('id')
+      .where('sub_category_id', '=', subcategoryId)
+      .where('id', 'in', ids)
+      .execute();
     if (known.length !== ids.length) throw new CatalogRefused('feature of another subcategory');
   }
   await trx.deleteFrom('product_feature_values').where('product_id', '=', productId).execute();
@@ -179,7 +209,12 @@ export interface VariantFields {
  * A variant's choice is one of its subcategory's, and no other variant on sale of the product has it (two
  * without a choice are as alike to a buyer as two with the same one).
  */
-async function checkVariant(trx: Kysely<DB>, product: { id: number; subcategoryId: number }, fields: VariantFields, variantId?: number): Promise<void> {
+async function checkVariant(
+  trx: Kysely<DB>,
+  product: { id: number; subcategoryId: number },
+  fields: VariantFields,
+  variantId?: number,
+): Promise<void> {
   if (fields.choiceId !== null && (await choicesOf(trx, product.subcategoryId, [fields.choiceId])).length === 0) {
     throw new CatalogRefused('choice of another subcategory');
   }
@@ -204,13 +239,26 @@ export async function addVariant(trx: Kysely<DB>, product: { id: number; subcate
     .executeTakeFirst();
   const { id } = await trx
     .insertInto('product_variants')
-    .values({ product_id: product.id, code: fields.code, choice_id: fields.choiceId, price: fields.price, count: fields.count, pic: null, position: Number(last?.position ?? 0) + 1 })
+    .values({
+      product_id: product.id,
+      code: fields.code,
+      choice_id: fields.choiceId,
+      price: fields.price,
+      count: fields.count,
+      pic: null,
+      position: Number(last?.position ?? 0) + 1,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
 }
 
-export async function updateVariant(trx: Kysely<DB>, variantId: number, product: { id: number; subcategoryId: number }, fields: VariantFields): Promise<void> {
+export async function updateVariant(
+  trx: Kysely<DB>,
+  variantId: number,
+  product: { id: number; subcategoryId: number },
+  fields: VariantFields,
+): Promise<void> {
   await checkVariant(trx, product, fields, variantId);
   await trx
     .updateTable('product_variants')

@@ -13,12 +13,7 @@ export const filter_store = defineEndpoint(contract.filter_store)({
   async handler({ body, db }) {
     const listed = db.selectFrom('products').where('sub_category_id', '=', body.sub_cat).where('active', '=', 1);
     const [store, brand, groups, choices] = await Promise.all([
-      db
-        .selectFrom('units')
-        .select(['id', 'unit_name'])
-        .where('id', 'in', listed.select('unit_id'))
-        .orderBy('id')
-        .execute(),
+      db.selectFrom('units').select(['id', 'unit_name']).where('id', 'in', listed.select('unit_id')).orderBy('id').execute(),
       db
         .selectFrom('brands')
         .select(['id', 'name as brand'])

@@ -20,7 +20,13 @@ describe.each(engines)('product details, reviews, comparison and the store page 
     const category = await shop.category('سرمایش و گرمایش');
     const heaters = await shop.subcategory(category, 'بخاری');
     const coolers = await shop.subcategory(category, 'کولر', 2);
-    const store = await shop.store(places.tehranCity, { unit_name: 'تهران گرما', unit_logo: 'https://pics.test/logo.webp', rating_store: 4, phone: '02133445566', address: 'خیابان ولیعصر' });
+    const store = await shop.store(places.tehranCity, {
+      unit_name: 'تهران گرما',
+      unit_logo: 'https://pics.test/logo.webp',
+      rating_store: 4,
+      phone: '02133445566',
+      address: 'خیابان ولیعصر',
+    });
     const brand = await shop.brand('گرمان');
     const power = await shop.feature(heaters, 'توان', 1);
     const fuel = await shop.feature(heaters, 'سوخت', 2);
@@ -44,10 +50,25 @@ describe.each(engines)('product details, reviews, comparison and the store page 
     });
     await shop.featureValue(heater, fuel, 'گاز');
     await shop.featureValue(heater, power, '۹۰۰۰ کیلوکالری');
-    const electric = await shop.product(store, heaters, { name: 'بخاری برقی', price: 2_000_000, count: -1, sales_number: 9, visit: 1, discount: 30, off_price: 1_400_000, ageDays: 1 });
+    const electric = await shop.product(store, heaters, {
+      name: 'بخاری برقی',
+      price: 2_000_000,
+      count: -1,
+      sales_number: 9,
+      visit: 1,
+      discount: 30,
+      off_price: 1_400_000,
+      ageDays: 1,
+    });
     await shop.featureValue(electric, power, '۲۰۰۰ وات');
     await shop.featureValue(electric, warranty, '۱۸ ماه');
-    const variants = await shop.product(store, heaters, { name: 'بخاری چند مدل', price: 1_000_000, sales_number: 1, visit: 50, ageDays: 3 });
+    const variants = await shop.product(store, heaters, {
+      name: 'بخاری چند مدل',
+      price: 1_000_000,
+      sales_number: 1,
+      visit: 50,
+      ageDays: 3,
+    });
     const v2 = await shop.variant(variants, 2, { code: 'B-200', price: 1_200_000, count: 0, pic: 'https://pics.test/b200.webp' });
     const v1 = await shop.variant(variants, 1, { code: 'B-100', price: 1_000_000, count: -1 });
     await shop.variant(variants, 3, { code: 'B-300', active: 0 });
@@ -65,7 +86,10 @@ describe.each(engines)('product details, reviews, comparison and the store page 
         { product_id: electric, user_id: other.id, order_id: null, score: 1, comment: 'ضعیف', created_at: now },
       ])
       .execute();
-    await db.insertInto('store_reviews').values({ unit_id: store, user_id: author.id, order_id: null, score: 4, comment: 'ارسال سریع', created_at: now }).execute();
+    await db
+      .insertInto('store_reviews')
+      .values({ unit_id: store, user_id: author.id, order_id: null, score: 4, comment: 'ارسال سریع', created_at: now })
+      .execute();
     return { places, heaters, coolers, store, heater, electric, variants, v1, v2, cooler, withdrawn, features: { power, fuel, warranty } };
   }
 
@@ -77,7 +101,8 @@ describe.each(engines)('product details, reviews, comparison and the store page 
   });
   afterAll(() => server.close());
 
-  const element = (id: number, as = token, extra: Record<string, unknown> = {}) => server.call('Element', { action: 'product', id, ...extra }, as);
+  const element = (id: number, as = token, extra: Record<string, unknown> = {}) =>
+    server.call('Element', { action: 'product', id, ...extra }, as);
   const visits = async (id: number) =>
     (await server.database.db.selectFrom('products').select('visit').where('id', '=', id).executeTakeFirstOrThrow()).visit;
 
@@ -211,7 +236,8 @@ describe.each(engines)('product details, reviews, comparison and the store page 
   });
 
   describe('the store page', () => {
-    const storePage = async (sort: string | null, as = token) => (await server.call('products_unit', { unit_id: f.store, sort }, as)).json();
+    const storePage = async (sort: string | null, as = token) =>
+      (await server.call('products_unit', { unit_id: f.store, sort }, as)).json();
     const names = async (sort: string | null) => (await storePage(sort))[0].products.map((product: { name: string }) => product.name);
 
     it('gives the store with its listed products, newest first', async () => {
@@ -227,7 +253,12 @@ describe.each(engines)('product details, reviews, comparison and the store page 
         state_name: 'تهران',
         marke: 0,
       });
-      expect(store.products.map((product: { name: string }) => product.name)).toEqual(['کولر آبی', 'بخاری برقی', 'بخاری گازی', 'بخاری چند مدل']);
+      expect(store.products.map((product: { name: string }) => product.name)).toEqual([
+        'کولر آبی',
+        'بخاری برقی',
+        'بخاری گازی',
+        'بخاری چند مدل',
+      ]);
       expect(store.products[0]).toMatchObject({ id: f.cooler, sub_categoris: f.coolers });
     });
 
@@ -241,7 +272,9 @@ describe.each(engines)('product details, reviews, comparison and the store page 
 
     it('shows the store bookmarked for the caller who bookmarked it only', async () => {
       const owner = await server.signIn((await createUser(server.database.db)).id);
-      expect((await server.call('user_marke', { action: 'add', type: 'store', item_id: f.store }, owner)).json()).toEqual({ event: 'mark add' });
+      expect((await server.call('user_marke', { action: 'add', type: 'store', item_id: f.store }, owner)).json()).toEqual({
+        event: 'mark add',
+      });
       expect((await storePage(null, owner))[0].marke).toBe(1);
       expect((await storePage(null))[0].marke).toBe(0);
     });

@@ -23,7 +23,13 @@ export const productElement = defineElementAction({
         .where('active', '=', 1)
         .executeTakeFirst();
       if (visited.numUpdatedRows === 0n) return null;
-      const bookmark = await db.selectFrom('bookmarks').select('item_id').where('user_id', '=', userId).where('kind', '=', 'product').where('item_id', '=', id).executeTakeFirst();
+      const bookmark = await db
+        .selectFrom('bookmarks')
+        .select('item_id')
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'product')
+        .where('item_id', '=', id)
+        .executeTakeFirst();
       return `${id} ${bookmark ? 1 : 0}`;
     },
     reads: [DATA],

@@ -36,7 +36,9 @@ export function filterProducts<O>(query: CardQuery<O>, filter: ProductFilter): C
   // The filter page sends the chosen star rating as upScore (and 0 as lessScore): the lowest rating shown.
   if (filter.upScore) q = q.where('p.rating_product', '>=', filter.upScore);
   for (const { option_id } of filter.options ?? []) {
-    q = q.where('p.id', 'in', (eb) => eb.selectFrom('product_choices').select('product_choices.product_id').where('product_choices.choice_id', '=', option_id));
+    q = q.where('p.id', 'in', (eb) =>
+      eb.selectFrom('product_choices').select('product_choices.product_id').where('product_choices.choice_id', '=', option_id),
+    );
   }
   return orderCards(q, filter.sort_type ? PRODUCT_SORTS[filter.sort_type] : 'newest');
 }

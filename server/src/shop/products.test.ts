@@ -36,10 +36,40 @@ async function createTiles(server: TestServer) {
   const [small, large] = size.choices;
 
   const ids = {
-    white: await shop.product(a, tiles, { name: 'white', brand_id: x, price: 100_000, count: 5, rating_product: 4, sales_number: 10, visit: 5, ageDays: 5 }),
-    grey: await shop.product(b, tiles, { name: 'grey', brand_id: y, price: 200_000, off_price: 150_000, discount: 25, count: 0, rating_product: 2.5, sales_number: 50, visit: 1, ageDays: 4 }),
+    white: await shop.product(a, tiles, {
+      name: 'white',
+      brand_id: x,
+      price: 100_000,
+      count: 5,
+      rating_product: 4,
+      sales_number: 10,
+      visit: 5,
+      ageDays: 5,
+    }),
+    grey: await shop.product(b, tiles, {
+      name: 'grey',
+      brand_id: y,
+      price: 200_000,
+      off_price: 150_000,
+      discount: 25,
+      count: 0,
+      rating_product: 2.5,
+      sales_number: 50,
+      visit: 1,
+      ageDays: 4,
+    }),
     kashan: await shop.product(c, tiles, { name: 'kashan', brand_id: x, price: 300_000, count: -1, visit: 40, ageDays: 3 }),
-    cheap: await shop.product(a, tiles, { name: 'cheap', price: 50_000, off_price: 40_000, discount: 20, count: 2, rating_product: 5, sales_number: 5, visit: 2, ageDays: 2 }),
+    cheap: await shop.product(a, tiles, {
+      name: 'cheap',
+      price: 50_000,
+      off_price: 40_000,
+      discount: 20,
+      count: 2,
+      rating_product: 5,
+      sales_number: 5,
+      visit: 2,
+      ageDays: 2,
+    }),
   };
   await shop.carries(ids.white, white, small);
   await shop.carries(ids.grey, grey, large);
@@ -47,7 +77,16 @@ async function createTiles(server: TestServer) {
   await shop.carries(ids.cheap, grey, small);
   await shop.product(a, tiles, { name: 'withdrawn', active: 0, ageDays: 1 });
   await shop.product(elsewhere, floors, { name: 'floor', brand_id: y });
-  return { places, tiles, floors, stores: { a, b, c, elsewhere }, brands: { x, y }, choices: { white, grey, small, large }, groups: { colour, size }, ids };
+  return {
+    places,
+    tiles,
+    floors,
+    stores: { a, b, c, elsewhere },
+    brands: { x, y },
+    choices: { white, grey, small, large },
+    groups: { colour, size },
+    ids,
+  };
 }
 
 type Tiles = Awaited<ReturnType<typeof createTiles>>;
@@ -72,7 +111,19 @@ describe.each(engines)('the shop catalog on %s', (engine) => {
   const names = async (filter: Record<string, unknown>) => (await list(filter)).map((product) => product.name);
 
   /** What the filter page sends after "حذف": every field empty. */
-  const cleared = { mojod: false, storeId: null, city_id: null, state_id: null, brand: null, lessPrice: null, upPrice: null, upScore: null, lessScore: null, options: [], sort_type: null };
+  const cleared = {
+    mojod: false,
+    storeId: null,
+    city_id: null,
+    state_id: null,
+    brand: null,
+    lessPrice: null,
+    upPrice: null,
+    upScore: null,
+    lessScore: null,
+    options: [],
+    sort_type: null,
+  };
 
   describe('products, filtered and sorted', () => {
     const all = ['cheap', 'kashan', 'grey', 'white'];
@@ -93,10 +144,20 @@ describe.each(engines)('the shop catalog on %s', (engine) => {
       ['ignoring bounds that are not whole numbers', () => ({ ...cleared, lessPrice: 'ارزان', upPrice: '150000.5' }), all],
       ['ignoring a negative bound', () => ({ ...cleared, lessPrice: '-1', upPrice: '150000' }), ['cheap', 'grey', 'white']],
       ['of a minimum rating', () => ({ ...cleared, upScore: 4, lessScore: 0 }), ['cheap', 'white']],
-      ['with one option value', (t) => ({ ...cleared, options: [{ option_id: t.choices.white, option_name: 'سفید' }] }), ['kashan', 'white']],
+      [
+        'with one option value',
+        (t) => ({ ...cleared, options: [{ option_id: t.choices.white, option_name: 'سفید' }] }),
+        ['kashan', 'white'],
+      ],
       [
         'with an option value of every group',
-        (t) => ({ ...cleared, options: [{ option_id: t.choices.white, option_name: 'سفید' }, { option_id: t.choices.large, option_name: '۶۰×۶۰' }] }),
+        (t) => ({
+          ...cleared,
+          options: [
+            { option_id: t.choices.white, option_name: 'سفید' },
+            { option_id: t.choices.large, option_name: '۶۰×۶۰' },
+          ],
+        }),
         ['kashan'],
       ],
       ['by product rating, unrated last', () => ({ ...cleared, sort_type: 'rating_product' }), ['cheap', 'white', 'grey', 'kashan']],
@@ -106,7 +167,11 @@ describe.each(engines)('the shop catalog on %s', (engine) => {
       ['best selling first', () => ({ ...cleared, sort_type: 'sales_number' }), ['grey', 'white', 'cheap', 'kashan']],
       ['largest discount first', () => ({ ...cleared, sort_type: 'discount' }), ['grey', 'cheap', 'kashan', 'white']],
       ['most visited first', () => ({ ...cleared, sort_type: 'Visit' }), ['kashan', 'white', 'cheap', 'grey']],
-      ['in stock, of one store, cheapest first', (t) => ({ ...cleared, mojod: true, storeId: t.stores.a, sort_type: 'lowPrice' }), ['cheap', 'white']],
+      [
+        'in stock, of one store, cheapest first',
+        (t) => ({ ...cleared, mojod: true, storeId: t.stores.a, sort_type: 'lowPrice' }),
+        ['cheap', 'white'],
+      ],
     ])('%s', async (_case, filter, expected) => {
       expect(await names(filter(tiles))).toEqual(expected);
     });
@@ -137,7 +202,9 @@ describe.each(engines)('the shop catalog on %s', (engine) => {
 
   it('shows each caller only their own bookmarks', async () => {
     const other = await server.signIn((await createUser(server.database.db)).id);
-    expect((await server.call('user_marke', { action: 'add', type: 'product', item_id: tiles.ids.grey, sub_cat: tiles.tiles }, other)).json()).toEqual({ event: 'mark add' });
+    expect(
+      (await server.call('user_marke', { action: 'add', type: 'product', item_id: tiles.ids.grey, sub_cat: tiles.tiles }, other)).json(),
+    ).toEqual({ event: 'mark add' });
     const marked = async (as: string) => Object.fromEntries((await list({}, as)).map((product) => [product.name, product.marke]));
     expect(await marked(other)).toEqual({ cheap: 0, kashan: 0, grey: 1, white: 0 });
     expect(await marked(token)).toEqual({ cheap: 0, kashan: 0, grey: 0, white: 0 });
@@ -160,8 +227,22 @@ describe.each(engines)('the shop catalog on %s', (engine) => {
         { id: tiles.brands.y, brand: 'برند ایگرگ' },
       ],
       option: [
-        { id: tiles.groups.colour.id, name: 'رنگ', option: [{ id: tiles.choices.white, option: 'سفید' }, { id: tiles.choices.grey, option: 'طوسی' }] },
-        { id: tiles.groups.size.id, name: 'ابعاد', option: [{ id: tiles.choices.small, option: '۳۰×۳۰' }, { id: tiles.choices.large, option: '۶۰×۶۰' }] },
+        {
+          id: tiles.groups.colour.id,
+          name: 'رنگ',
+          option: [
+            { id: tiles.choices.white, option: 'سفید' },
+            { id: tiles.choices.grey, option: 'طوسی' },
+          ],
+        },
+        {
+          id: tiles.groups.size.id,
+          name: 'ابعاد',
+          option: [
+            { id: tiles.choices.small, option: '۳۰×۳۰' },
+            { id: tiles.choices.large, option: '۶۰×۶۰' },
+          ],
+        },
       ],
     });
     expect((await server.call('filter_store', { sub_cat: tiles.floors })).json()).toEqual({

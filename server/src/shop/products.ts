@@ -12,11 +12,19 @@ export const products = defineEndpoint(contract.products)({
   // The list is everyone's who asks with the same filter and has bookmarked the same products.
   shared: {
     key: async ({ body, db, userId }) => {
-      const bookmarked = await db.selectFrom('bookmarks').select('item_id').where('user_id', '=', userId).where('kind', '=', 'product').orderBy('item_id').execute();
+      const bookmarked = await db
+        .selectFrom('bookmarks')
+        .select('item_id')
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'product')
+        .orderBy('item_id')
+        .execute();
       return `${bodyKey(body)} ${bookmarked.map((row) => row.item_id).join(',')}`;
     },
     reads: (body) => (body.sort_type === 'Visit' ? [DATA, visitsOf('products')] : [DATA]),
   },
   handler: ({ body, db, userId }) =>
-    filterProducts(productCards(db, 'unit_name'), body).select(bookmarkedBy(userId, 'product', 'p.id').as('marke')).execute(),
+    filterProducts(productCards(db, 'unit_name'), body)
+      .select(bookmarkedBy(userId, 'product', 'p.id').as('marke'))
+      .execute(),
 });

@@ -5,7 +5,10 @@ import { storeSummaries } from './store-summaries.js';
 import * as contract from '@nivaro/contract/shop/contract';
 
 /** The store page's sort keys and the order each stands for. */
-const STORE_SORTS = { sell: 'best_selling', discount: 'discount', Visit: 'visit' } as const satisfies Record<Static<typeof contract.StoreSort>, CardOrder>;
+const STORE_SORTS = { sell: 'best_selling', discount: 'discount', Visit: 'visit' } as const satisfies Record<
+  Static<typeof contract.StoreSort>,
+  CardOrder
+>;
 
 /**
  * One store with all its listed products, and whether the caller bookmarked it. The reply is a list whose
@@ -24,7 +27,10 @@ export const products_unit = defineEndpoint(contract.products_unit)({
         .where('kind', '=', 'store')
         .where('item_id', '=', body.unit_id)
         .executeTakeFirst(),
-      orderCards(productCards(db, 'unit_name').where('p.unit_id', '=', body.unit_id), body.sort ? STORE_SORTS[body.sort] : 'newest').execute(),
+      orderCards(
+        productCards(db, 'unit_name').where('p.unit_id', '=', body.unit_id),
+        body.sort ? STORE_SORTS[body.sort] : 'newest',
+      ).execute(),
     ]);
     if (!store) return [];
     return [{ ...store, marke: marked ? 1 : 0, products }];

@@ -73,7 +73,7 @@ describe.each(engines)('stock of products sold in variants, on the demo data on 
     expect(variables.some((product) => product.own === 0 && product.stock > 0)).toBe(true);
   });
 
-  it('lists each in its subcategory with its variants\' stock, and keeps it in the in-stock list while they have any', async () => {
+  it("lists each in its subcategory with its variants' stock, and keeps it in the in-stock list while they have any", async () => {
     for (const sub of new Set(variables.map((product) => product.sub_category_id))) {
       const all = stockOf(await call<Card[]>('products', { sub_category: sub }));
       const inStock = stockOf(await call<Card[]>('products', { sub_category: sub, mojod: true, sort_type: null }));
@@ -99,12 +99,15 @@ describe.each(engines)('stock of products sold in variants, on the demo data on 
     for (const product of variables) {
       const details = await call<Card>('Element', { action: 'product', id: product.id });
       expect(details.count, product.name).toBe(product.stock);
-      const compared = await call<{ first_product_data: Card[] }>('Comparison_Prod', { first_product: product.id, second_product: product.id });
+      const compared = await call<{ first_product_data: Card[] }>('Comparison_Prod', {
+        first_product: product.id,
+        second_product: product.id,
+      });
       expect(compared.first_product_data[0].count, product.name).toBe(product.stock);
     }
   });
 
-  it('shows it among the home screen\'s best sellers once it sells best', async () => {
+  it("shows it among the home screen's best sellers once it sells best", async () => {
     const [product] = variables;
     await server.database.db.updateTable('products').set({ sales_number: 1_000_000 }).where('id', '=', product.id).execute();
     const home = await call<{ products: Card[] }>('home_page', {});

@@ -29,7 +29,13 @@ export function consoleSender(log: FastifyBaseLogger): SmsSender {
 export function httpSender(url: string, key: string | null, timeoutMs: number): SmsSender {
   return {
     async sendCode(to, code) {
-      const { status } = await callProvider({ provider: 'http', url, headers: key ? { authorization: `Bearer ${key}` } : {}, body: { to, text: codeText(code) }, timeoutMs });
+      const { status } = await callProvider({
+        provider: 'http',
+        url,
+        headers: key ? { authorization: `Bearer ${key}` } : {},
+        body: { to, text: codeText(code) },
+        timeoutMs,
+      });
       if (status < 200 || status >= 300) throw new ProviderFailure('http', `http ${status}`);
     },
   };

@@ -22,7 +22,11 @@ export interface CopyReport {
  * whole or not at all, so a run that was cut off goes on where it stopped when it is started again, and a
  * second run copies nothing. Nothing is deleted from the disk.
  */
-export async function copyIntoBucket(disk: LocalFiles, bucket: FileStore, progress: (done: number, total: number) => void = () => {}): Promise<CopyReport> {
+export async function copyIntoBucket(
+  disk: LocalFiles,
+  bucket: FileStore,
+  progress: (done: number, total: number) => void = () => {},
+): Promise<CopyReport> {
   const listed = (await Promise.all(SERVED_FOLDERS.map((folder) => disk.list(folder)))).flat();
   const report: CopyReport = { copied: 0, kept: 0, skipped: listed.filter((file) => !isPlainKey(file.key)).map((file) => file.key) };
   const files = listed.filter((file) => isPlainKey(file.key));

@@ -85,9 +85,12 @@ describe.each(stores)('files on %s', (_name, open) => {
     expect((await files.stat('uploads/c.png'))?.etag).not.toBe(first?.etag);
   });
 
-  it.each(['../app.db', 'uploads/../../etc/passwd', '/etc/passwd', 'uploads//a.jpg', 'uploads/.hidden'])('refuses the key %s', async (key) => {
-    await expect(files.stat(key)).rejects.toThrow(/not a storage key/);
-  });
+  it.each(['../app.db', 'uploads/../../etc/passwd', '/etc/passwd', 'uploads//a.jpg', 'uploads/.hidden'])(
+    'refuses the key %s',
+    async (key) => {
+      await expect(files.stat(key)).rejects.toThrow(/not a storage key/);
+    },
+  );
 
   it('answers readiness while it can be reached', async () => {
     await expect(files.check()).resolves.toBeUndefined();

@@ -36,7 +36,8 @@ export interface FileStore {
 const PLAIN_KEY = /^(?:[A-Za-z0-9][A-Za-z0-9_.-]*\/)*[A-Za-z0-9][A-Za-z0-9_.-]*$/;
 
 /** A key of plain segments, none of them `..`: what can name nothing outside the store. */
-export const isPlainKey = (key: string): boolean => PLAIN_KEY.test(key) && !key.split('/').some((segment) => segment === '..' || segment.length > 200);
+export const isPlainKey = (key: string): boolean =>
+  PLAIN_KEY.test(key) && !key.split('/').some((segment) => segment === '..' || segment.length > 200);
 
 export function checkedKey(key: string): string {
   if (!isPlainKey(key)) throw new Error(`not a storage key: ${key}`);

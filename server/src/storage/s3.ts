@@ -24,7 +24,9 @@ type S3Settings = Extract<StorageSettings, { kind: 's3' }>;
 // the one line that a start which cannot work prints.
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
 
-const notFound = (error: unknown) => error instanceof S3ServiceException && (error.$metadata.httpStatusCode === 404 || error.name === 'NoSuchKey' || error.name === 'NotFound');
+const notFound = (error: unknown) =>
+  error instanceof S3ServiceException &&
+  (error.$metadata.httpStatusCode === 404 || error.name === 'NoSuchKey' || error.name === 'NotFound');
 
 /**
  * One bucket of S3-compatible object storage, every key under the setting's prefix. A self-hosted store
@@ -62,7 +64,9 @@ export class S3Files implements FileStore {
   }
 
   async write(key: string, bytes: Buffer): Promise<void> {
-    await this.client.send(new PutObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key), Body: bytes, ContentLength: bytes.length }));
+    await this.client.send(
+      new PutObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key), Body: bytes, ContentLength: bytes.length }),
+    );
   }
 
   async writeFrom(key: string, file: string): Promise<void> {
@@ -80,7 +84,9 @@ export class S3Files implements FileStore {
       for (let start = 0, PartNumber = 1; start < size; start += this.partBytes, PartNumber += 1) {
         const end = Math.min(start + this.partBytes, size) - 1;
         const Body = fs.createReadStream(file, { start, end });
-        const { ETag } = await this.client.send(new UploadPartCommand({ ...target, UploadId, PartNumber, Body, ContentLength: end - start + 1 }));
+        const { ETag } = await this.client.send(
+          new UploadPartCommand({ ...target, UploadId, PartNumber, Body, ContentLength: end - start + 1 }),
+        );
         parts.push({ ETag, PartNumber });
       }
       await this.client.send(new CompleteMultipartUploadCommand({ ...target, UploadId, MultipartUpload: { Parts: parts } }));
@@ -102,7 +108,11 @@ export class S3Files implements FileStore {
 
   async read(key: string, range?: { start: number; end: number }): Promise<Readable> {
     const object = await this.client.send(
-      new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key), Range: range ? `bytes=${range.start}-${range.end}` : undefined }),
+      new GetObjectCommand({
+        Bucket: this.settings.bucket,
+        Key: this.objectKey(key),
+        Range: range ? `bytes=${range.start}-${range.end}` : undefined,
+      }),
     );
     return object.Body as Readable;
   }
@@ -121,10 +131,16 @@ export class S3Files implements FileStore {
     let marker: string | undefined;
     for (;;) {
       const page = await this.client.send(
-        new ListObjectsCommand({ Bucket: this.settings.bucket, Prefix: `${this.settings.prefix}${prefix}`, Delimiter: '/', Marker: marker }),
+        new ListObjectsCommand({
+          Bucket: this.settings.bucket,
+          Prefix: `${this.settings.prefix}${prefix}`,
+          Delimiter: '/',
+          Marker: marker,
+        }),
       );
       for (const object of page.Contents ?? []) {
-        if (object.Key !== undefined) files.push({ key: object.Key.slice(this.settings.prefix.length), modified: object.LastModified ?? new Date(0) });
+        if (object.Key !== undefined)
+          files.push({ key: object.Key.slice(this.settings.prefix.length), modified: object.LastModified ?? new Date(0) });
       }
       marker = page.NextMarker ?? page.Contents?.at(-1)?.Key;
       if (!page.IsTruncated || marker === undefined) return files;
@@ -133,7 +149,9 @@ export class S3Files implements FileStore {
 
   async remove(keys: string[]): Promise<void> {
     // One by one: a batch delete needs a checksum that some S3-compatible stores do not take.
-    await Promise.all(keys.map((key) => this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key) }))));
+    await Promise.all(
+      keys.map((key) => this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: this.objectKey(key) }))),
+    );
   }
 
   async check(): Promise<void> {

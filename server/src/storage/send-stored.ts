@@ -37,7 +37,13 @@ function rangeStillHolds(ifRange: string | undefined, file: StoredFile): boolean
  * holds it, 412 to a failed precondition, one byte range (206) or 416 past the end, and the bytes streamed
  * from the store. Null when there is no such file, for the caller to answer.
  */
-export async function sendStored(request: FastifyRequest, reply: FastifyReply, files: FileStore, key: string, type: string): Promise<FastifyReply | null> {
+export async function sendStored(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  files: FileStore,
+  key: string,
+  type: string,
+): Promise<FastifyReply | null> {
   const file = await files.stat(key);
   if (file === null) return null;
   const { headers } = request;
@@ -53,12 +59,19 @@ export async function sendStored(request: FastifyRequest, reply: FastifyReply, f
   }
   const ifNoneMatch = headers['if-none-match'];
   const ifModifiedSince = headers['if-modified-since'];
-  const held = ifNoneMatch !== undefined ? listHolds(ifNoneMatch, file.etag) : ifModifiedSince !== undefined && seconds(file.modified) <= headerSeconds(ifModifiedSince);
+  const held =
+    ifNoneMatch !== undefined
+      ? listHolds(ifNoneMatch, file.etag)
+      : ifModifiedSince !== undefined && seconds(file.modified) <= headerSeconds(ifModifiedSince);
   if (held) return reply.status(304).send();
 
   reply.type(type);
-  const range = headers.range === undefined || !rangeStillHolds(headers['if-range'] as string | undefined, file) ? null : byteRange(headers.range, file.size);
-  if (range === 'unsatisfiable') return reply.status(416).header('content-range', `bytes */${file.size}`).removeHeader('content-type').send();
+  const range =
+    headers.range === undefined || !rangeStillHolds(headers['if-range'] as string | undefined, file)
+      ? null
+      : byteRange(headers.range, file.size);
+  if (range === 'unsatisfiable')
+    return reply.status(416).header('content-range', `bytes */${file.size}`).removeHeader('content-type').send();
   if (range !== null) {
     return reply
       .status(206)

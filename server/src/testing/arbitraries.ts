@@ -28,7 +28,11 @@ interface Schema extends TSchema {
 function text(schema: Schema): fc.Arbitrary<string> {
   const bounds = { minLength: schema.minLength ?? 0, maxLength: schema.maxLength ?? 40 };
   if (schema.pattern === undefined) {
-    return fc.oneof(fc.string(bounds), fc.string({ ...bounds, unit: 'binary' }), fc.string({ ...bounds, unit: fc.constantFrom(...'سلام دنیا۱۲۳') }));
+    return fc.oneof(
+      fc.string(bounds),
+      fc.string({ ...bounds, unit: 'binary' }),
+      fc.string({ ...bounds, unit: fc.constantFrom(...'سلام دنیا۱۲۳') }),
+    );
   }
   const repeated = /^\^(\[[^\]]+\])[+*]\$$/.exec(schema.pattern);
   if (!repeated) throw new Error(`no arbitrary for the pattern ${schema.pattern}`);
@@ -39,7 +43,10 @@ function number(schema: Schema, integer: boolean): fc.Arbitrary<number> {
   const min = schema.minimum;
   const max = schema.maximum;
   if (!integer) return fc.double({ min, max, noNaN: true, noDefaultInfinity: true });
-  return fc.oneof(fc.integer({ min: min ?? -1000, max: max ?? 1000 }), fc.integer({ min: min ?? Number.MIN_SAFE_INTEGER, max: max ?? Number.MAX_SAFE_INTEGER }));
+  return fc.oneof(
+    fc.integer({ min: min ?? -1000, max: max ?? 1000 }),
+    fc.integer({ min: min ?? Number.MIN_SAFE_INTEGER, max: max ?? Number.MAX_SAFE_INTEGER }),
+  );
 }
 
 /** Values that the schema accepts. */
@@ -115,8 +122,13 @@ export function outside(schema: Schema): fc.Arbitrary<unknown> {
   const base = within(schema) as fc.Arbitrary<Record<string, unknown>>;
   const broken: Array<fc.Arbitrary<unknown>> = [base.map((value) => ({ ...value, unknown_field: 1 }))];
   if (keys.length > 0) {
-    broken.push(fc.tuple(base, fc.constantFrom(...keys)).chain(([value, key]) => outside(properties[key]).map((wrong) => ({ ...value, [key]: wrong }))));
+    broken.push(
+      fc
+        .tuple(base, fc.constantFrom(...keys))
+        .chain(([value, key]) => outside(properties[key]).map((wrong) => ({ ...value, [key]: wrong }))),
+    );
   }
-  if (schema.required?.length) broken.push(fc.tuple(base, fc.constantFrom(...schema.required)).map(([value, key]) => ({ ...value, [key]: undefined })));
+  if (schema.required?.length)
+    broken.push(fc.tuple(base, fc.constantFrom(...schema.required)).map(([value, key]) => ({ ...value, [key]: undefined })));
   return fc.oneof(...broken);
 }

@@ -43,7 +43,11 @@ export function catalog(db: Kysely<DB>) {
     brand: async (name: string) => id(await db.insertInto('brands').values({ name }).returning('id').executeTakeFirstOrThrow()),
 
     /** A product listed `ageDays` ago (0 by default, later products count as newer), searchable by its name. */
-    product: async (unit_id: number, sub_category_id: number, fields: Partial<Omit<Insertable<ProductsTable>, 'search_name'>> & { ageDays?: number } = {}) => {
+    product: async (
+      unit_id: number,
+      sub_category_id: number,
+      fields: Partial<Omit<Insertable<ProductsTable>, 'search_name'>> & { ageDays?: number } = {},
+    ) => {
       const { ageDays = 0, ...columns } = fields;
       products += 1;
       const name = columns.name ?? `کالای ${products}`;
@@ -84,16 +88,29 @@ export function catalog(db: Kysely<DB>) {
 
     /** An option group of the filter with its choices; the ids of the choices come back in their order. */
     optionGroup: async (sub_category_id: number, name: string, choices: string[], position = 1) => {
-      const group = id(await db.insertInto('product_option_groups').values({ sub_category_id, name, position }).returning('id').executeTakeFirstOrThrow());
+      const group = id(
+        await db.insertInto('product_option_groups').values({ sub_category_id, name, position }).returning('id').executeTakeFirstOrThrow(),
+      );
       const ids: number[] = [];
       for (const [index, choice] of choices.entries()) {
-        ids.push(id(await db.insertInto('product_option_choices').values({ group_id: group, name: choice, position: index + 1 }).returning('id').executeTakeFirstOrThrow()));
+        ids.push(
+          id(
+            await db
+              .insertInto('product_option_choices')
+              .values({ group_id: group, name: choice, position: index + 1 })
+              .returning('id')
+              .executeTakeFirstOrThrow(),
+          ),
+        );
       }
       return { id: group, choices: ids };
     },
 
     carries: async (product_id: number, ...choiceIds: number[]) => {
-      await db.insertInto('product_choices').values(choiceIds.map((choice_id) => ({ product_id, choice_id }))).execute();
+      await db
+        .insertInto('product_choices')
+        .values(choiceIds.map((choice_id) => ({ product_id, choice_id })))
+        .execute();
     },
 
     feature: async (sub_category_id: number, name: string, position: number) =>

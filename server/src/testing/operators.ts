@@ -37,8 +37,20 @@ export const ownOrigin = (server: Pick<ConsoleServer, 'settings'>): string => ne
 export const consoleUrl = (url: string): string => (url.startsWith('/console/') ? url : CONSOLE_API + url);
 
 /** Signs in through the real endpoint; the reply as it came. */
-export function signInRequest(app: FastifyInstance, origin: string, name: string, password: string, remoteAddress?: string): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url: `${CONSOLE_API}/session`, headers: { origin }, payload: { name, password }, ...(remoteAddress && { remoteAddress }) });
+export function signInRequest(
+  app: FastifyInstance,
+  origin: string,
+  name: string,
+  password: string,
+  remoteAddress?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: `${CONSOLE_API}/session`,
+    headers: { origin },
+    payload: { name, password },
+    ...(remoteAddress && { remoteAddress }),
+  });
 }
 
 /** The `name=value` of the session cookie a sign-in set. */
@@ -52,7 +64,10 @@ export function sessionCookieOf(response: LightMyRequestResponse): string {
  * A new operator of the role (a store manager of `unitId`), signed in through the console's own endpoint,
  * whose requests carry the session cookie, the CSRF token and the server's Origin.
  */
-export async function operatorClient(server: ConsoleServer, { role, unitId }: { role: OperatorRole; unitId?: number }): Promise<OperatorClient> {
+export async function operatorClient(
+  server: ConsoleServer,
+  { role, unitId }: { role: OperatorRole; unitId?: number },
+): Promise<OperatorClient> {
   next += 1;
   const name = `${role}-${process.pid % 10000}-${next}`;
   await addOperator(server.database.db, { name, password: OPERATOR_PASSWORD, role, unitId: unitId ?? null });

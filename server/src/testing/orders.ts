@@ -16,10 +16,7 @@ export interface OrderLine {
  * An order of goods as checkout leaves it (paid from the wallet unless told otherwise), written straight
  * into the tables, with its amounts worked out from its lines; any column may be given on top.
  */
-export async function insertOrder(
-  db: Kysely<DB>,
-  order: Partial<Insertable<OrdersTable>> & { user_id: number; lines: OrderLine[] },
-) {
+export async function insertOrder(db: Kysely<DB>, order: Partial<Insertable<OrdersTable>> & { user_id: number; lines: OrderLine[] }) {
   const { lines, ...fields } = order;
   placed += 1;
   const product_price = lines.reduce((sum, line) => sum + line.price * line.count, 0);

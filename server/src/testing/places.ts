@@ -6,7 +6,13 @@ export async function createPlaces(db: Kysely<DB>) {
   const province = async (name: string, position: number) =>
     (await db.insertInto('provinces').values({ name, position, latitude: 35, longitude: 51 }).returning('id').executeTakeFirstOrThrow()).id;
   const city = async (province_id: number, name: string, position: number) =>
-    (await db.insertInto('cities').values({ province_id, name, position, latitude: 35, longitude: 51 }).returning('id').executeTakeFirstOrThrow()).id;
+    (
+      await db
+        .insertInto('cities')
+        .values({ province_id, name, position, latitude: 35, longitude: 51 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   const tehran = await province('تهران', 1);
   const isfahan = await province('اصفهان', 2);
   return {

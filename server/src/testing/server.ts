@@ -30,7 +30,8 @@ const replyShapes = new Map(endpoints.map((endpoint) => [endpoint.name, endpoint
 const shapesOf = (schema: TSchema): TSchema[] => (KindGuard.IsUnion(schema) ? schema.anyOf.flatMap(shapesOf) : [schema]);
 
 /** Of the shape, with no field that the shape does not declare. */
-const exactly = (shape: TSchema, reply: unknown) => Value.Check(shape, reply) && JSON.stringify(Value.Clean(shape, Value.Clone(reply))) === JSON.stringify(reply);
+const exactly = (shape: TSchema, reply: unknown) =>
+  Value.Check(shape, reply) && JSON.stringify(Value.Clean(shape, Value.Clone(reply))) === JSON.stringify(reply);
 
 /**
  * Every answer of the tests must be of its endpoint's declared reply shape, with no field the shape leaves
@@ -42,7 +43,9 @@ function checkReply(endpoint: string, response: LightMyRequestResponse): void {
   const reply: unknown = response.json();
   if (shapesOf(shape).some((member) => exactly(member, reply))) return;
   const problems = [...Value.Errors(shape, reply)].slice(0, 3).map((error) => `${error.path || '/'}: ${error.message}`);
-  throw new Error(`the reply of ${endpoint} is not of its shape (${problems.join('; ') || 'a field that it does not declare'}): ${response.body.slice(0, 500)}`);
+  throw new Error(
+    `the reply of ${endpoint} is not of its shape (${problems.join('; ') || 'a field that it does not declare'}): ${response.body.slice(0, 500)}`,
+  );
 }
 
 /** What a test may give the app besides settings: the console's clock, a built console. */
@@ -53,9 +56,16 @@ export async function startTestServer(engine: Engine, env: Record<string, string
 }
 
 /** A server on a database that is already migrated, such as one of several copies on one database. */
-export async function startTestServerOn(database: Database, env: Record<string, string> = {}, options: TestAppOptions = {}): Promise<TestServer> {
+export async function startTestServerOn(
+  database: Database,
+  env: Record<string, string> = {},
+  options: TestAppOptions = {},
+): Promise<TestServer> {
   // The settings the app runs with, its invoice link secret included, so tests can sign as it does.
-  const settings = await withStoredLinkSecret(loadSettings({ DATA_DIR: `/tmp/nivaro-test-${process.pid}`, RATE_LIMIT_PER_MINUTE: '100000', ...env }), database.db);
+  const settings = await withStoredLinkSecret(
+    loadSettings({ DATA_DIR: `/tmp/nivaro-test-${process.pid}`, RATE_LIMIT_PER_MINUTE: '100000', ...env }),
+    database.db,
+  );
   const sms: TestServer['sms'] = [];
   const logs: string[] = [];
   // The console text-message driver logs each message; the test reads them back from the log.
@@ -66,7 +76,12 @@ export async function startTestServerOn(database: Database, env: Record<string, 
       if (entry.msg === 'sms' && entry.to && entry.text) sms.push({ to: entry.to, text: entry.text });
     },
   };
-  const app = await buildApp(settings, database, { logger: { level: 'info', stream }, appDist: '/nonexistent', consoleDist: '/nonexistent', ...options });
+  const app = await buildApp(settings, database, {
+    logger: { level: 'info', stream },
+    appDist: '/nonexistent',
+    consoleDist: '/nonexistent',
+    ...options,
+  });
   await app.ready();
   return {
     app,

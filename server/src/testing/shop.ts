@@ -24,8 +24,14 @@ export async function createShop(db: Kysely<DB>) {
   const courier = await transport(store, 'پیک', 50_000, 1);
   const pickup = await transport(store, 'تحویل حضوری', 0, 2);
   const otherCourier = await transport(otherStore, 'پیک اصفهان', 40_000, 1);
-  const code = async (code: string, fields: Partial<{ value: number; percent: number; use_limit: number; uses: number; expires_at: number | null }>) =>
-    db.insertInto('discount_codes').values({ code, value: 10, percent: 1, created_at: Date.now(), expires_at: null, ...fields }).execute();
+  const code = async (
+    code: string,
+    fields: Partial<{ value: number; percent: number; use_limit: number; uses: number; expires_at: number | null }>,
+  ) =>
+    db
+      .insertInto('discount_codes')
+      .values({ code, value: 10, percent: 1, created_at: Date.now(), expires_at: null, ...fields })
+      .execute();
   await code('TEN', { value: 10, percent: 1 });
   await code('BIG', { value: 10_000_000, percent: 0 });
   await code('OLD', { expires_at: Date.now() - 1000 });
@@ -43,8 +49,16 @@ export async function createBuyer(server: TestServer, shop: Shop, wallet = 0) {
   const { id: addressId } = await db
     .insertInto('addresses')
     .values({
-      user_id: user.id, state_id: shop.places.tehran, city_id: shop.places.tehranCity, code_posty: '1234567890', address: 'خیابان آزادی',
-      recipient_name: 'سارا', phone: '09121112233', lat: 35.7, lng: 51.4, created_at: Date.now(),
+      user_id: user.id,
+      state_id: shop.places.tehran,
+      city_id: shop.places.tehranCity,
+      code_posty: '1234567890',
+      address: 'خیابان آزادی',
+      recipient_name: 'سارا',
+      phone: '09121112233',
+      lat: 35.7,
+      lng: 51.4,
+      created_at: Date.now(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -54,7 +68,16 @@ export async function createBuyer(server: TestServer, shop: Shop, wallet = 0) {
 /** An order of two of the reduced product by courier, paid from the wallet, as `add_shopping_cart` takes it; any field may be given on top. */
 export function orderBody(shop: Shop, who: { addressId: number }, fields: Record<string, unknown> = {}) {
   return {
-    type_order: 'product', unit_id: shop.store, address_id: who.addressId, transport_id: shop.courier,
-    products: [{ id: shop.reduced, variable_id: '', count: 2, installer: 1 }], final_price: 1, transport_price: 0, discount_code: '', type_pay: 'wallet', device: 'android', ...fields,
+    type_order: 'product',
+    unit_id: shop.store,
+    address_id: who.addressId,
+    transport_id: shop.courier,
+    products: [{ id: shop.reduced, variable_id: '', count: 2, installer: 1 }],
+    final_price: 1,
+    transport_price: 0,
+    discount_code: '',
+    type_pay: 'wallet',
+    device: 'android',
+    ...fields,
   };
 }

@@ -50,7 +50,12 @@ export async function startStandIn(handler: StandInHandler): Promise<StandIn> {
       const raw = Buffer.concat(chunks).toString('utf8');
       const url = new URL(incoming.url ?? '/', 'http://stand-in');
       const request: ReceivedRequest = {
-        method: incoming.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: incoming.headers, body: parse(raw, incoming.headers['content-type']), raw,
+        method: incoming.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: incoming.headers,
+        body: parse(raw, incoming.headers['content-type']),
+        raw,
       };
       requests.push(request);
       void Promise.resolve(handler(request))

@@ -4,7 +4,10 @@ import type { DB } from '../db/schema.js';
 let next = 0;
 
 /** A user with a unique number; fields default to an ordinary account. */
-export async function createUser(db: Kysely<DB>, fields: Partial<{ phone: string; full_name: string; blocked: number; user_code: string }> = {}) {
+export async function createUser(
+  db: Kysely<DB>,
+  fields: Partial<{ phone: string; full_name: string; blocked: number; user_code: string }> = {},
+) {
   next += 1;
   const row = await db
     .insertInto('users')

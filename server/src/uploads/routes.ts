@@ -70,21 +70,25 @@ export async function registerUploads(app: FastifyInstance, database: Database, 
     countUpload(reply.statusCode);
     done();
   };
-  app.post(`${API_PREFIX}upload_pic`, { config: { rateLimit: { max: settings.uploadsPerMinute, timeWindow: 60_000 } }, onResponse: counted }, async (request) => {
-    if (!request.isMultipart()) throw new HttpError(400, 'multipart form expected');
-    // The session is in the headers: a stranger's picture is refused before a byte of it is read.
-    await actingUser(database, settings, request, true);
-    const { apikey, picture } = await readUploadForm(request, settings);
-    if (!apiKeyMatches(apikey, settings.apiKey)) throw new HttpError(401, 'wrong api key');
-    if (picture === null) throw new HttpError(400, 'the field pic is missing');
-    try {
-      const { pixels, format } = await cleanPicture(picture, settings.uploadMaxPixels);
-      return { url: uploadUrl(settings.publicBaseUrl, await storePicture(store, pixels, format)) };
-    } catch (error) {
-      if (error instanceof PictureRejected) throw new HttpError(415, 'only JPEG, PNG, WebP or GIF pictures are accepted');
-      throw error;
-    }
-  });
+  app.post(
+    `${API_PREFIX}upload_pic`,
+    { config: { rateLimit: { max: settings.uploadsPerMinute, timeWindow: 60_000 } }, onResponse: counted },
+    async (request) => {
+      if (!request.isMultipart()) throw new HttpError(400, 'multipart form expected');
+      // The session is in the headers: a stranger's picture is refused before a byte of it is read.
+      await actingUser(database, settings, request, true);
+      const { apikey, picture } = await readUploadForm(request, settings);
+      if (!apiKeyMatches(apikey, settings.apiKey)) throw new HttpError(401, 'wrong api key');
+      if (picture === null) throw new HttpError(400, 'the field pic is missing');
+      try {
+        const { pixels, format } = await cleanPicture(picture, settings.uploadMaxPixels);
+        return { url: uploadUrl(settings.publicBaseUrl, await storePicture(store, pixels, format)) };
+      } catch (error) {
+        if (error instanceof PictureRejected) throw new HttpError(415, 'only JPEG, PNG, WebP or GIF pictures are accepted');
+        throw error;
+      }
+    },
+  );
 
   // A stored picture's name is written once and never stands for other bytes, so a copy is good for a year;
   // a client that kept one asks with its ETag or date and is answered 304. Pictures are compressed already.
@@ -96,6 +100,9 @@ export async function registerUploads(app: FastifyInstance, database: Database, 
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'")
       .header('cache-control', 'public, max-age=31536000, immutable');
-    return (await sendStored(request, reply, store.files, store.key(name), contentTypes[name.slice(name.lastIndexOf('.') + 1)])) ?? reply.callNotFound();
+    return (
+      (await sendStored(request, reply, store.files, store.key(name), contentTypes[name.slice(name.lastIndexOf('.') + 1)])) ??
+      reply.callNotFound()
+    );
   });
 }

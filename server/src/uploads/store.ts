@@ -48,7 +48,9 @@ export class UploadStore {
   /** The stored pictures (nothing else in the folder), with when each was written. */
   async pictures(): Promise<Array<{ name: string; modified: Date }>> {
     const files = await this.files.list(FOLDER);
-    return files.map((file) => ({ name: file.key.slice(FOLDER.length), modified: file.modified })).filter((file) => UPLOAD_NAME.test(file.name));
+    return files
+      .map((file) => ({ name: file.key.slice(FOLDER.length), modified: file.modified }))
+      .filter((file) => UPLOAD_NAME.test(file.name));
   }
 
   async names(): Promise<string[]> {
@@ -74,8 +76,7 @@ export class UploadStore {
   }
 }
 
-export const uploadUrl = (publicBaseUrl: string, name: string): string =>
-  `${publicBaseUrl}/project_nivaran/uploads/${name}`;
+export const uploadUrl = (publicBaseUrl: string, name: string): string => `${publicBaseUrl}/project_nivaran/uploads/${name}`;
 
 /**
  * Whether every address is one that this server's `upload_pic` handed out, of a picture it still holds: what

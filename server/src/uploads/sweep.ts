@@ -51,7 +51,12 @@ async function referencedPictures(db: Kysely<DB>): Promise<Set<string>> {
  * Deletes the uploaded pictures older than `keptMs` that no record names, and answers their names. Fresh
  * pictures are left alone without asking the database.
  */
-export async function sweepUploads(db: Kysely<DB>, store: UploadStore, now = Date.now(), keptMs = UNUSED_UPLOAD_KEPT_MS): Promise<string[]> {
+export async function sweepUploads(
+  db: Kysely<DB>,
+  store: UploadStore,
+  now = Date.now(),
+  keptMs = UNUSED_UPLOAD_KEPT_MS,
+): Promise<string[]> {
   const stale = (await store.pictures()).filter((picture) => picture.modified.getTime() < now - keptMs).map((picture) => picture.name);
   if (stale.length === 0) return [];
   const referenced = await referencedPictures(db);

@@ -6,7 +6,12 @@ import { PICTURE_WIDTHS, WIDTH_NAME, widthName, type PictureFormat, type UploadS
  * kept at its own width: never enlarged, and every name the app may ask for exists. A WebP at its own width
  * is its own copy.
  */
-export async function writeWidths(store: UploadStore, name: string, pixels: Buffer, widths: readonly number[] = PICTURE_WIDTHS): Promise<void> {
+export async function writeWidths(
+  store: UploadStore,
+  name: string,
+  pixels: Buffer,
+  widths: readonly number[] = PICTURE_WIDTHS,
+): Promise<void> {
   const { width: own = 0, format } = await sharp(pixels).metadata();
   const encoded = new Map<number, Promise<Buffer>>(format === 'webp' ? [[own, Promise.resolve(pixels)]] : []);
   const copyAt = (width: number): Promise<Buffer> => {

@@ -20,9 +20,17 @@ export const OperatorRow = Type.Object({
 });
 export type OperatorRow = Static<typeof OperatorRow>;
 
-export const OperatorsReply = Type.Object({ operators: Type.Array(OperatorRow), stores: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })) });
+export const OperatorsReply = Type.Object({
+  operators: Type.Array(OperatorRow),
+  stores: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+});
 export type OperatorsReply = Static<typeof OperatorsReply>;
 
-export const NewOperatorBody = Type.Object({ name: Type.String({ minLength: 1, maxLength: 64 }), password: Password, role: Role, unitId: Unit });
+export const NewOperatorBody = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 64 }),
+  password: Password,
+  role: Role,
+  unitId: Unit,
+});
 export const PasswordBody = Type.Object({ password: Password });
 export const RoleBody = Type.Object({ role: Role, unitId: Unit });

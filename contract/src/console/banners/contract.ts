@@ -6,7 +6,10 @@ export const BannerParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 /** Where a new banner leads: a store, a product category or a course by its id, or an outside address. */
 export const BannerTargetQuery = Type.Union([
-  Type.Object({ kind: Type.Union([Type.Literal('store'), Type.Literal('category'), Type.Literal('course')]), id: Type.Integer({ minimum: 1 }) }),
+  Type.Object({
+    kind: Type.Union([Type.Literal('store'), Type.Literal('category'), Type.Literal('course')]),
+    id: Type.Integer({ minimum: 1 }),
+  }),
   Type.Object({ kind: Type.Literal('address'), address: Type.String({ maxLength: 500, pattern: '^https?://[^\\s]+$' }) }),
 ]);
 
@@ -14,7 +17,10 @@ export const BannerTargetQuery = Type.Union([
 const SolarMoment = Type.String({ pattern: '^\\d{4}/\\d{1,2}/\\d{1,2}( \\d{1,2}:\\d{2})?$' });
 
 /** When a banner is shown; null: from now on, or for good. */
-export const BannerTimesBody = Type.Object({ startsAt: Type.Union([Type.Null(), SolarMoment]), endsAt: Type.Union([Type.Null(), SolarMoment]) });
+export const BannerTimesBody = Type.Object({
+  startsAt: Type.Union([Type.Null(), SolarMoment]),
+  endsAt: Type.Union([Type.Null(), SolarMoment]),
+});
 
 export const BannerMoveBody = Type.Object({ direction: Type.Union([Type.Literal('earlier'), Type.Literal('later')]) });
 

@@ -10,7 +10,10 @@ const Name = Type.String({ minLength: 1, maxLength: 300, pattern: '\\S' });
 
 export const IdParams = Type.Object({ id: Id });
 export const VariantParams = Type.Object({ id: Id, variantId: Id });
-export const PictureParams = Type.Object({ id: Id, slot: Type.Union([Type.Literal('pic1'), Type.Literal('pic2'), Type.Literal('pic3'), Type.Literal('pic4')]) });
+export const PictureParams = Type.Object({
+  id: Id,
+  slot: Type.Union([Type.Literal('pic1'), Type.Literal('pic2'), Type.Literal('pic3'), Type.Literal('pic4')]),
+});
 
 /** The store asked for: an administrator names one, a store manager is always in their own. */
 export const StoreQuery = Type.Object({ unitId: Type.Optional(Id) });
@@ -19,7 +22,9 @@ export const ProductListQuery = Type.Object({
   unitId: Type.Optional(Id),
   /** Words of the name, the product's id, or part of a variant's code. */
   search: Type.Optional(Type.String({ maxLength: 100 })),
-  show: Type.Optional(Type.Union([Type.Literal('all'), Type.Literal('out-of-stock'), Type.Literal('withdrawn'), Type.Literal('discounted')])),
+  show: Type.Optional(
+    Type.Union([Type.Literal('all'), Type.Literal('out-of-stock'), Type.Literal('withdrawn'), Type.Literal('discounted')]),
+  ),
   sort: Type.Optional(Type.Union([Type.Literal('name'), Type.Literal('price'), Type.Literal('stock'), Type.Literal('sales')])),
   dir: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),

@@ -20,7 +20,13 @@ export const PostBody = Type.Object({
 });
 export type PostBody = Static<typeof PostBody>;
 
-export const PostSummary = Type.Object({ id: Type.Integer(), title: Type.String(), source: Type.String(), pictures: Type.Integer(), publishedAt: Type.Number() });
+export const PostSummary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  source: Type.String(),
+  pictures: Type.Integer(),
+  publishedAt: Type.Number(),
+});
 export type PostSummary = Static<typeof PostSummary>;
 
 export const Post = Type.Object({

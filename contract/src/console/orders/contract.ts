@@ -11,10 +11,11 @@ const Action = Type.Union([Type.Literal('confirm'), Type.Literal('dispatch'), Ty
 
 export const OrderId = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
-
 export const OrdersQuery = Type.Object({
   /** A status, or `unpaid`: online orders still at the gateway (left out of the placed status). */
-  status: Type.Optional(Type.Union([Type.Integer({ minimum: ORDER_STATUS.placed, maximum: ORDER_STATUS.cancelled }), Type.Literal('unpaid')])),
+  status: Type.Optional(
+    Type.Union([Type.Integer({ minimum: ORDER_STATUS.placed, maximum: ORDER_STATUS.cancelled }), Type.Literal('unpaid')]),
+  ),
   /** Administrators only: one store's orders. */
   unit: Type.Optional(Type.Integer({ minimum: 1 })),
   /** Any part of the order number, the buyer's or the recipient's phone or name. */
@@ -67,7 +68,15 @@ export const OrderDetails = Type.Object({
   order: OrderRow,
   payType: Type.Union([Type.Literal('online'), Type.Literal('wallet')]),
   actions: Type.Array(Action),
-  lines: Type.Array(Type.Object({ name: Type.String(), price: Type.Number(), offPrice: Type.Union([Type.Number(), Type.Null()]), count: Type.Integer(), installer: Type.Boolean() })),
+  lines: Type.Array(
+    Type.Object({
+      name: Type.String(),
+      price: Type.Number(),
+      offPrice: Type.Union([Type.Number(), Type.Null()]),
+      count: Type.Integer(),
+      installer: Type.Boolean(),
+    }),
+  ),
   recipient: Type.Object({
     name: Text,
     phone: Text,
@@ -78,18 +87,43 @@ export const OrderDetails = Type.Object({
     lat: Type.Union([Type.Number(), Type.Null()]),
     lng: Type.Union([Type.Number(), Type.Null()]),
   }),
-  amounts: Type.Object({ goods: Type.Number(), goodsDiscount: Type.Number(), codeDiscount: Type.Number(), transport: Type.Number(), transportTitle: Text, total: Type.Number() }),
+  amounts: Type.Object({
+    goods: Type.Number(),
+    goodsDiscount: Type.Number(),
+    codeDiscount: Type.Number(),
+    transport: Type.Number(),
+    transportTitle: Text,
+    total: Type.Number(),
+  }),
   sending: Type.Union([
     Type.Null(),
-    Type.Object({ way: Type.Literal('car'), driverName: Text, nationalCode: Text, driverPhone: Text, vehicle: Text, plate: Text, remarks: Text }),
+    Type.Object({
+      way: Type.Literal('car'),
+      driverName: Text,
+      nationalCode: Text,
+      driverPhone: Text,
+      vehicle: Text,
+      plate: Text,
+      remarks: Text,
+    }),
     Type.Object({ way: Type.Literal('post'), trackingCode: Text }),
   ]),
   cancel: Type.Union([Type.Null(), Type.Object({ by: Text, reason: Text })]),
   times: Type.Object({ paidAt: Moment, sentAt: Moment, arrivedAt: Moment, receivedAt: Moment, cancelledAt: Moment }),
   /** The gateway payments of an online order. */
-  payments: Type.Array(Type.Object({ id: Type.Integer(), amount: Type.Number(), state: Type.String(), reference: Type.String(), createdAt: Type.Number(), settledAt: Moment,
-    /** The provider's reference of a paid payment and the masked card; null at the sandbox or unpaid. */
-    providerReference: Type.Union([Type.String(), Type.Null()]), card: Type.Union([Type.String(), Type.Null()]) })),
+  payments: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      amount: Type.Number(),
+      state: Type.String(),
+      reference: Type.String(),
+      createdAt: Type.Number(),
+      settledAt: Moment,
+      /** The provider's reference of a paid payment and the masked card; null at the sandbox or unpaid. */
+      providerReference: Type.Union([Type.String(), Type.Null()]),
+      card: Type.Union([Type.String(), Type.Null()]),
+    }),
+  ),
   /** What the order moved in the buyer's wallet: the payment from it, a refund. */
   wallet: Type.Array(Type.Object({ id: Type.Integer(), amount: Type.Number(), kind: Type.String(), note: Text, createdAt: Type.Number() })),
 });

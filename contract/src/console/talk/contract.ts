@@ -27,7 +27,12 @@ export const ConversationsReply = Type.Object({
 });
 export type ConversationsReply = Static<typeof ConversationsReply>;
 
-const ConversationMessage = Type.Object({ id: Type.Integer(), from: Type.Union([Type.Literal('user'), Type.Literal('unit')]), text: Type.String(), at: Type.Number() });
+const ConversationMessage = Type.Object({
+  id: Type.Integer(),
+  from: Type.Union([Type.Literal('user'), Type.Literal('unit')]),
+  text: Type.String(),
+  at: Type.Number(),
+});
 
 export const ConversationReply = Type.Composite([ConversationRow, Type.Object({ messages: Type.Array(ConversationMessage) })]);
 export type ConversationReply = Static<typeof ConversationReply>;
@@ -56,7 +61,13 @@ const TicketRow = Type.Object({
   answeredAt: Type.Union([Type.Number(), Type.Null()]),
 });
 export type TicketRow = Static<typeof TicketRow>;
-export const TicketsReply = Type.Object({ rows: Type.Array(TicketRow), page: Type.Integer(), hasMore: Type.Boolean(), total: Type.Integer(), pageSize: Type.Integer() });
+export const TicketsReply = Type.Object({
+  rows: Type.Array(TicketRow),
+  page: Type.Integer(),
+  hasMore: Type.Boolean(),
+  total: Type.Integer(),
+  pageSize: Type.Integer(),
+});
 export type TicketsReply = Static<typeof TicketsReply>;
 
 export const UsersQuery = Type.Object({ q: Type.String({ minLength: 1, maxLength: 60 }) });
@@ -126,10 +137,25 @@ export const UserActivityReply = Type.Object({
   ),
   ordersTotal: Type.Integer(),
   addresses: Type.Array(
-    Type.Object({ id: Type.Integer(), recipientName: Type.String(), phone: Type.String(), province: Type.String(), city: Type.String(), address: Type.String(), postalCode: Type.String() }),
+    Type.Object({
+      id: Type.Integer(),
+      recipientName: Type.String(),
+      phone: Type.String(),
+      province: Type.String(),
+      city: Type.String(),
+      address: Type.String(),
+      postalCode: Type.String(),
+    }),
   ),
   tickets: Type.Array(
-    Type.Object({ id: Type.Integer(), subject: Type.String(), text: Type.String(), createdAt: Type.Number(), answer: Type.Union([Type.String(), Type.Null()]), answeredAt: Type.Union([Type.Number(), Type.Null()]) }),
+    Type.Object({
+      id: Type.Integer(),
+      subject: Type.String(),
+      text: Type.String(),
+      createdAt: Type.Number(),
+      answer: Type.Union([Type.String(), Type.Null()]),
+      answeredAt: Type.Union([Type.Number(), Type.Null()]),
+    }),
   ),
 });
 export type UserActivityReply = Static<typeof UserActivityReply>;

@@ -48,7 +48,9 @@ describe.each(engines)('operators kept in the console on %s', (engine) => {
   });
 
   it('disables and enables, resets the password and sets the role, each ending the sessions it must', async () => {
-    const { id } = (await admin.post('/operators', { name: 'darya', password: PASSWORD, role: 'store', unitId: store })).json() as { id: number };
+    const { id } = (await admin.post('/operators', { name: 'darya', password: PASSWORD, role: 'store', unitId: store })).json() as {
+      id: number;
+    };
     const session = await signIn('darya');
     const whoAmI = (cookie: string) => server.app.inject({ method: 'GET', url: '/console/api/session', headers: { cookie } });
     const cookie = String(session.headers['set-cookie']).split(';')[0];
@@ -66,12 +68,15 @@ describe.each(engines)('operators kept in the console on %s', (engine) => {
     const promoted = await admin.post(`/operators/${id}/role`, { role: 'admin', unitId: null });
     expect(promoted.json()).toMatchObject({ role: 'admin', unitId: null });
     expect((await admin.post(`/operators/${id}/role`, { role: 'store', unitId: null })).statusCode).toBe(400);
-    const actions = (await auditRows(server)).filter((row) => row.kind === 'operator' && row.recordId === String(id)).map((row) => row.action);
+    const actions = (await auditRows(server))
+      .filter((row) => row.kind === 'operator' && row.recordId === String(id))
+      .map((row) => row.action);
     expect(actions).toEqual(expect.arrayContaining(['add', 'disable', 'enable', 'password', 'role']));
   });
 
   it('keeps an administrator from locking themselves out, and store managers out of it all', async () => {
-    for (const action of ['disable', 'role']) expect((await admin.post(`/operators/${admin.operator.id}/${action}`, { role: 'store', unitId: store })).statusCode).toBe(400);
+    for (const action of ['disable', 'role'])
+      expect((await admin.post(`/operators/${admin.operator.id}/${action}`, { role: 'store', unitId: store })).statusCode).toBe(400);
     expect((await admin.post(`/operators/${admin.operator.id}/password`, { password: 'another long one' })).statusCode).toBe(400);
     const manager = await operatorClient(server, { role: 'store', unitId: store });
     expect((await manager.get('/operators')).statusCode).toBe(403);

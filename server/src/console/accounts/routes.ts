@@ -13,7 +13,14 @@ import {
   type OperatorRefusal,
 } from '../operators.js';
 import { ConsoleError, consoleRoute, type ConsoleContext } from '../route.js';
-import { NewOperatorBody, OperatorParams, PasswordBody, RoleBody, type OperatorRow, type OperatorsReply } from '@nivaro/contract/console/accounts/contract';
+import {
+  NewOperatorBody,
+  OperatorParams,
+  PasswordBody,
+  RoleBody,
+  type OperatorRow,
+  type OperatorsReply,
+} from '@nivaro/contract/console/accounts/contract';
 
 const REFUSALS: Record<OperatorRefusal, string> = {
   name: 'نام کاربری ۳ تا ۳۲ حرف لاتین، رقم، «.»، «_» یا «-» است و با حرف یا رقم آغاز می‌شود',
@@ -37,7 +44,10 @@ async function refusedAs400<T>(work: () => Promise<T>): Promise<T> {
 async function rows(db: Kysely<DB>): Promise<OperatorRow[]> {
   const [operators, units] = await Promise.all([listOperators(db), db.selectFrom('units').select(['id', 'unit_name']).execute()]);
   const unitNames = new Map(units.map((unit) => [unit.id, unit.unit_name]));
-  return operators.map((operator) => ({ ...operator, unitName: operator.unitId === null ? null : (unitNames.get(operator.unitId) ?? null) }));
+  return operators.map((operator) => ({
+    ...operator,
+    unitName: operator.unitId === null ? null : (unitNames.get(operator.unitId) ?? null),
+  }));
 }
 
 async function rowOf(db: Kysely<DB>, id: number): Promise<OperatorRow> {
@@ -80,13 +90,20 @@ export function registerAccountRoutes(app: FastifyInstance): void {
     handler: async ({ body }, ctx): Promise<OperatorRow> => {
       const added = await refusedAs400(() => addOperator(ctx.db, body, ctx.now()));
       const row = await rowOf(ctx.db, added.id);
-      await ctx.db.transaction().execute((trx) => ctx.audit(trx, { action: 'add', kind: 'operator', id: row.id, before: null, after: audited(row) }));
+      await ctx.db
+        .transaction()
+        .execute((trx) => ctx.audit(trx, { action: 'add', kind: 'operator', id: row.id, before: null, after: audited(row) }));
       return row;
     },
   });
 
   /** One change to an operator by name, with the row before and after it in the audit log. */
-  const change = (url: string, action: string, work: (ctx: ConsoleContext, name: string, body: never) => Promise<void>, body?: typeof PasswordBody | typeof RoleBody) =>
+  const change = (
+    url: string,
+    action: string,
+    work: (ctx: ConsoleContext, name: string, body: never) => Promise<void>,
+    body?: typeof PasswordBody | typeof RoleBody,
+  ) =>
     consoleRoute(app, {
       method: 'POST',
       url: `/operators/:id/${url}`,
@@ -98,7 +115,9 @@ export function registerAccountRoutes(app: FastifyInstance): void {
         const before = await rowOf(ctx.db, params.id);
         await refusedAs400(() => work(ctx, before.name, sent as never));
         const after = await rowOf(ctx.db, params.id);
-        await ctx.db.transaction().execute((trx) => ctx.audit(trx, { action, kind: 'operator', id: params.id, before: audited(before), after: audited(after) }));
+        await ctx.db
+          .transaction()
+          .execute((trx) => ctx.audit(trx, { action, kind: 'operator', id: params.id, before: audited(before), after: audited(after) }));
         return after;
       },
     });
@@ -106,5 +125,10 @@ export function registerAccountRoutes(app: FastifyInstance): void {
   change('disable', 'disable', (ctx, name) => disableOperator(ctx.db, name));
   change('enable', 'enable', (ctx, name) => enableOperator(ctx.db, name));
   change('password', 'password', (ctx, name, sent: { password: string }) => setOperatorPassword(ctx.db, name, sent.password), PasswordBody);
-  change('role', 'role', (ctx, name, sent: { role: 'admin' | 'store'; unitId: number | null }) => setOperatorRole(ctx.db, name, sent.role, sent.unitId), RoleBody);
+  change(
+    'role',
+    'role',
+    (ctx, name, sent: { role: 'admin' | 'store'; unitId: number | null }) => setOperatorRole(ctx.db, name, sent.role, sent.unitId),
+    RoleBody,
+  );
 }

@@ -10,7 +10,7 @@ import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
 
-describe.each(engines)('the console\'s banners on %s', (engine) => {
+describe.each(engines)("the console's banners on %s", (engine) => {
   let server: TestServer;
   let token: string;
   let store: number;
@@ -30,7 +30,10 @@ describe.each(engines)('the console\'s banners on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  const png = () => sharp({ create: { width: 12, height: 4, channels: 3, background: '#ff9900' } }).png().toBuffer();
+  const png = () =>
+    sharp({ create: { width: 12, height: 4, channels: 3, background: '#ff9900' } })
+      .png()
+      .toBuffer();
   const add = async (target: string, bytes?: Buffer, as = admin) =>
     server.app.inject({
       method: 'POST',
@@ -38,17 +41,27 @@ describe.each(engines)('the console\'s banners on %s', (engine) => {
       headers: { cookie: as.cookie, origin: ownOrigin(server), 'x-csrf-token': as.csrfToken, 'content-type': 'application/octet-stream' },
       payload: bytes ?? (await png()),
     });
-  const slider = async () => ((await server.call('home_page', { state_id: -1, city_id: -1 }, token)).json() as { slider: Array<{ pic: string; url: string }> }).slider;
+  const slider = async () =>
+    ((await server.call('home_page', { state_id: -1, city_id: -1 }, token)).json() as { slider: Array<{ pic: string; url: string }> })
+      .slider;
 
   it('adds banners leading to a store, a category or an outside address, which the home screen shows in order', async () => {
     const base = server.settings.publicBaseUrl.replace(/\/$/, '');
     const added = [];
-    for (const target of [`kind=store&id=${store}`, `kind=category&id=${category}`, `kind=address&address=${encodeURIComponent('https://nivaro.test/festival')}`]) {
+    for (const target of [
+      `kind=store&id=${store}`,
+      `kind=category&id=${category}`,
+      `kind=address&address=${encodeURIComponent('https://nivaro.test/festival')}`,
+    ]) {
       const reply = await add(target);
       expect(reply.statusCode, reply.body).toBe(200);
       added.push(reply.json());
     }
-    expect(added.map((banner) => banner.url)).toEqual([`${base}/StorePage/${store}`, `${base}/ProductsSubCategory/${category}`, 'https://nivaro.test/festival']);
+    expect(added.map((banner) => banner.url)).toEqual([
+      `${base}/StorePage/${store}`,
+      `${base}/ProductsSubCategory/${category}`,
+      'https://nivaro.test/festival',
+    ]);
     expect(await slider()).toEqual(added.map(({ pic, url }) => ({ pic, url })));
     const targets = (await admin.get('/banners/targets')).json();
     expect([targets.stores, targets.categories]).toEqual([[{ id: store, name: expect.any(String) }], [{ id: category, name: 'ابزار' }]]);
@@ -56,23 +69,43 @@ describe.each(engines)('the console\'s banners on %s', (engine) => {
 
     const moved = await admin.post(`/banners/${added[2].id}/move`, { direction: 'earlier' });
     expect(moved.json().map((banner: { id: number }) => banner.id)).toEqual([added[0].id, added[2].id, added[1].id]);
-    expect((await admin.post(`/banners/${added[0].id}/move`, { direction: 'earlier' })).json().map((banner: { id: number }) => banner.id)).toEqual([added[0].id, added[2].id, added[1].id]);
+    expect(
+      (await admin.post(`/banners/${added[0].id}/move`, { direction: 'earlier' })).json().map((banner: { id: number }) => banner.id),
+    ).toEqual([added[0].id, added[2].id, added[1].id]);
     expect((await slider()).map((banner) => banner.url)).toEqual([added[0].url, added[2].url, added[1].url]);
 
     expect((await admin.delete(`/banners/${added[1].id}`)).statusCode).toBe(200);
     expect((await slider()).map((banner) => banner.url)).toEqual([added[0].url, added[2].url]);
     const rows = (await auditRows(server)).filter((row) => row.kind === 'banner');
     expect(rows.map((row) => row.action)).toEqual(['create', 'create', 'create', 'move', 'move', 'remove']);
-    expect(rows[3]).toMatchObject({ before: { order: [added[0].id, added[1].id, added[2].id] }, after: { order: [added[0].id, added[2].id, added[1].id] } });
+    expect(rows[3]).toMatchObject({
+      before: { order: [added[0].id, added[1].id, added[2].id] },
+      after: { order: [added[0].id, added[2].id, added[1].id] },
+    });
     expect(rows[5]).toMatchObject({ recordId: String(added[1].id), before: { url: added[1].url } });
   });
 
-  it('changes a banner\'s picture and target, and shows it on the home screen only between its start and its end', async () => {
+  it("changes a banner's picture and target, and shows it on the home screen only between its start and its end", async () => {
     const banner = (await add(`kind=store&id=${store}`)).json() as { id: number; pic: string; url: string };
     const put = async (url: string, bytes: Buffer) =>
-      server.app.inject({ method: 'PUT', url: `/console/api${url}`, headers: { cookie: admin.cookie, origin: ownOrigin(server), 'x-csrf-token': admin.csrfToken, 'content-type': 'application/octet-stream' }, payload: bytes });
+      server.app.inject({
+        method: 'PUT',
+        url: `/console/api${url}`,
+        headers: {
+          cookie: admin.cookie,
+          origin: ownOrigin(server),
+          'x-csrf-token': admin.csrfToken,
+          'content-type': 'application/octet-stream',
+        },
+        payload: bytes,
+      });
     const shown = async () => (await slider()).filter((entry) => entry.pic === current.pic);
-    const picture = await put(`/banners/${banner.id}/picture`, await sharp({ create: { width: 8, height: 8, channels: 3, background: '#2f3a96' } }).png().toBuffer());
+    const picture = await put(
+      `/banners/${banner.id}/picture`,
+      await sharp({ create: { width: 8, height: 8, channels: 3, background: '#2f3a96' } })
+        .png()
+        .toBuffer(),
+    );
     expect(picture.statusCode, picture.body).toBe(200);
     let current = picture.json() as { pic: string; url: string };
     expect(current.pic).not.toBe(banner.pic);
@@ -92,7 +125,12 @@ describe.each(engines)('the console\'s banners on %s', (engine) => {
     await times(null, null);
     expect(await shown()).toHaveLength(1);
 
-    for (const [startsAt, endsAt] of [['1405/10/10', '1405/10/09'], ['1405/07/31', null], ['1405/10/10 24:00', null], ['10/10/1405', null]]) {
+    for (const [startsAt, endsAt] of [
+      ['1405/10/10', '1405/10/09'],
+      ['1405/07/31', null],
+      ['1405/10/10 24:00', null],
+      ['10/10/1405', null],
+    ]) {
       expect((await times(startsAt, endsAt)).statusCode).toBe(400);
     }
     expect((await admin.put(`/banners/${banner.id}/target?kind=store&id=987654`)).statusCode).toBe(400);

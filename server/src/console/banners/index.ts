@@ -1,16 +1,40 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
-import { addBanner, bannerUrl, BannerRefused, changeBanner, listBanners, moveBanner, removeBanner, type BannerChange, type BannerTarget } from '../../home/banners.js';
+import {
+  addBanner,
+  bannerUrl,
+  BannerRefused,
+  changeBanner,
+  listBanners,
+  moveBanner,
+  removeBanner,
+  type BannerChange,
+  type BannerTarget,
+} from '../../home/banners.js';
 import { momentOf } from '../days.js';
 import { acceptPictures, keptPicture } from '../pictures.js';
 import { ConsoleError, consoleRoute, ownStoreOnly, type ConsoleContext } from '../route.js';
-import { BannerMoveBody, BannerParams, BannerTargetQuery, BannerTimesBody, type BannerRow, type BannerTargetsReply } from '@nivaro/contract/console/banners/contract';
+import {
+  BannerMoveBody,
+  BannerParams,
+  BannerTargetQuery,
+  BannerTimesBody,
+  type BannerRow,
+  type BannerTargetsReply,
+} from '@nivaro/contract/console/banners/contract';
 
 const TARGETS = { store: 'این فروشگاه پیدا نشد', category: 'این دسته پیدا نشد', course: 'این دوره پیدا نشد' } as const;
 
 type StoredBanner = Awaited<ReturnType<typeof listBanners>>[number];
-const rowOf = (banner: StoredBanner): BannerRow => ({ id: banner.id, pic: banner.pic, url: banner.url, position: banner.position, startsAt: banner.starts_at, endsAt: banner.ends_at });
+const rowOf = (banner: StoredBanner): BannerRow => ({
+  id: banner.id,
+  pic: banner.pic,
+  url: banner.url,
+  position: banner.position,
+  startsAt: banner.starts_at,
+  endsAt: banner.ends_at,
+});
 
 /** The address a target names, a missing record refused in the console's words. */
 async function targetUrl(db: Kysely<DB>, publicBaseUrl: string, target: BannerTarget): Promise<string> {
@@ -43,7 +67,12 @@ export function registerBannerRoutes(app: FastifyInstance): void {
     const { settings } = app.consoleServices;
     acceptPictures(scope, settings);
 
-    consoleRoute(scope, { method: 'GET', url: '/banners', role: 'admin', handler: async (_input, { db }): Promise<BannerRow[]> => (await listBanners(db)).map(rowOf) });
+    consoleRoute(scope, {
+      method: 'GET',
+      url: '/banners',
+      role: 'admin',
+      handler: async (_input, { db }): Promise<BannerRow[]> => (await listBanners(db)).map(rowOf),
+    });
 
     consoleRoute(scope, {
       method: 'GET',
@@ -87,7 +116,8 @@ export function registerBannerRoutes(app: FastifyInstance): void {
       role: 'admin',
       params: BannerParams,
       query: BannerTargetQuery,
-      handler: async ({ params, query }, ctx): Promise<BannerRow> => change(ctx, params.id, { url: await targetUrl(ctx.db, settings.publicBaseUrl, query as BannerTarget) }),
+      handler: async ({ params, query }, ctx): Promise<BannerRow> =>
+        change(ctx, params.id, { url: await targetUrl(ctx.db, settings.publicBaseUrl, query as BannerTarget) }),
     });
     consoleRoute(scope, {
       method: 'PUT',
@@ -115,7 +145,13 @@ export function registerBannerRoutes(app: FastifyInstance): void {
           if (!before.some((banner) => banner.id === params.id)) ownStoreOnly(ctx.operator, undefined);
           const after = await moveBanner(trx, params.id, body.direction);
           const order = (rows: StoredBanner[]) => rows.map((banner) => banner.id);
-          await ctx.audit(trx, { action: 'move', kind: 'banner', id: params.id, before: { order: order(before) }, after: { order: order(after) } });
+          await ctx.audit(trx, {
+            action: 'move',
+            kind: 'banner',
+            id: params.id,
+            before: { order: order(before) },
+            after: { order: order(after) },
+          });
           return after.map(rowOf);
         }),
     });
@@ -126,7 +162,11 @@ export function registerBannerRoutes(app: FastifyInstance): void {
       role: 'admin',
       params: BannerParams,
       handler: async ({ params }, ctx) => {
-        const banner = await ctx.db.selectFrom('banners').select(['id', 'pic', 'url', 'position']).where('id', '=', params.id).executeTakeFirst();
+        const banner = await ctx.db
+          .selectFrom('banners')
+          .select(['id', 'pic', 'url', 'position'])
+          .where('id', '=', params.id)
+          .executeTakeFirst();
         if (!banner) ownStoreOnly(ctx.operator, undefined);
         await ctx.db.transaction().execute(async (trx) => {
           await removeBanner(trx, params.id);

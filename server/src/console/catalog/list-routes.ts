@@ -35,7 +35,13 @@ export function registerCatalogListRoutes(app: FastifyInstance): void {
     params: IdParams,
     handler: async ({ params }, { db }): Promise<SubcategoryReply> => {
       const [groups, choices, features] = await Promise.all([
-        db.selectFrom('product_option_groups').select(['id', 'name']).where('sub_category_id', '=', params.id).orderBy('position').orderBy('id').execute(),
+        db
+          .selectFrom('product_option_groups')
+          .select(['id', 'name'])
+          .where('sub_category_id', '=', params.id)
+          .orderBy('position')
+          .orderBy('id')
+          .execute(),
         db
           .selectFrom('product_option_choices as c')
           .innerJoin('product_option_groups as g', 'g.id', 'c.group_id')
@@ -44,7 +50,13 @@ export function registerCatalogListRoutes(app: FastifyInstance): void {
           .orderBy('c.position')
           .orderBy('c.id')
           .execute(),
-        db.selectFrom('product_features').select(['id', 'name']).where('sub_category_id', '=', params.id).orderBy('position').orderBy('id').execute(),
+        db
+          .selectFrom('product_features')
+          .select(['id', 'name'])
+          .where('sub_category_id', '=', params.id)
+          .orderBy('position')
+          .orderBy('id')
+          .execute(),
       ]);
       return {
         groups: groups.map((group) => ({

@@ -28,9 +28,23 @@ describe.each(engines)("finding a store's products in the console on %s", (engin
     const lamps = await shop.subcategory(await shop.category('روشنایی'), 'لامپ');
     // Oldest first: the unsorted list shows the newest on sale first.
     ids.bulb = await shop.product(store, lamps, { name: 'لامپ هالوژن', price: 40_000, count: 12, sales_number: 30, ageDays: 4 });
-    ids.spot = await shop.product(store, lamps, { name: 'لامپ کم‌مصرف', price: 90_000, off_price: 60_000, count: 0, sales_number: 5, ageDays: 3 });
+    ids.spot = await shop.product(store, lamps, {
+      name: 'لامپ کم‌مصرف',
+      price: 90_000,
+      off_price: 60_000,
+      count: 0,
+      sales_number: 5,
+      ageDays: 3,
+    });
     ids.panel = await shop.product(store, lamps, { name: 'پنل سقفی', price: 250_000, count: -1, sales_number: 80, ageDays: 2 });
-    ids.strip = await shop.product(store, lamps, { name: 'نوار ال‌ای‌دی', price: 75_000, count: 3, sales_number: 0, active: 0, ageDays: 1 });
+    ids.strip = await shop.product(store, lamps, {
+      name: 'نوار ال‌ای‌دی',
+      price: 75_000,
+      count: 3,
+      sales_number: 0,
+      active: 0,
+      ageDays: 1,
+    });
     // Sold in variants: its stock is theirs, and a variant's code finds it.
     await shop.variant(ids.panel, 1, { code: 'GU10', count: 4 });
     await shop.variant(ids.panel, 2, { code: 'H3-TEST-01', count: 0 });
@@ -46,7 +60,7 @@ describe.each(engines)("finding a store's products in the console on %s", (engin
     ['two words, both in the name', `search=${encodeURIComponent('لامپ هالوژن')}`, ['bulb']],
     ["a variant's code in lower case", 'search=gu10', ['panel']],
     ["part of a variant's code", 'search=test-0', ['panel']],
-    ["a code stored in Persian digits, typed in Latin ones", `search=${encodeURIComponent('50 وات')}`, ['bulb']],
+    ['a code stored in Persian digits, typed in Latin ones', `search=${encodeURIComponent('50 وات')}`, ['bulb']],
     ["the product's id", () => `search=${ids.spot}`, ['spot']],
     ['out of stock', 'show=out-of-stock', ['spot']],
     ['withdrawn', 'show=withdrawn', ['strip']],

@@ -36,7 +36,13 @@ function holding(eb: Products, typed: string) {
         .selectFrom('product_variants as pv')
         .select('pv.id')
         .whereRef('pv.product_id', '=', 'p.id')
-        .where((inner) => inner.or([...new Set([text, persianDigits(text)])].map((form) => like(sql<string>`upper(pv.code)`, likePattern('%', form.toUpperCase(), '%'))))),
+        .where((inner) =>
+          inner.or(
+            [...new Set([text, persianDigits(text)])].map((form) =>
+              like(sql<string>`upper(pv.code)`, likePattern('%', form.toUpperCase(), '%')),
+            ),
+          ),
+        ),
     ),
   ]);
 }
@@ -51,7 +57,12 @@ export async function listProducts(db: Kysely<DB>, unitId: number | null, query:
     .innerJoin('units as u', 'u.id', 'p.unit_id')
     .select(['p.id', 'p.name', 'u.unit_name', 'p.pic1', 'p.price', 'p.off_price', 'p.active', 'p.sales_number', productStock.as('stock')])
     .select((eb) => [
-      eb.selectFrom('product_variants as pv').select((inner) => inner.fn.countAll<number>().as('n')).whereRef('pv.product_id', '=', 'p.id').where('pv.active', '=', 1).as('variants'),
+      eb
+        .selectFrom('product_variants as pv')
+        .select((inner) => inner.fn.countAll<number>().as('n'))
+        .whereRef('pv.product_id', '=', 'p.id')
+        .where('pv.active', '=', 1)
+        .as('variants'),
       eb.fn.countAll<number | string>().over().as('total'),
     ])
     .$if(unitId !== null, (q) => q.where('p.unit_id', '=', unitId!))

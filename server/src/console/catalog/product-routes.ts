@@ -54,7 +54,13 @@ const audited = (row: Selectable<ProductsTable>) => ({
 
 async function productRecord(db: Kysely<DB>, id: number): Promise<ProductRecord> {
   const [product, choices, variants, features] = await Promise.all([
-    db.selectFrom('products as p').innerJoin('units as u', 'u.id', 'p.unit_id').selectAll('p').select('u.unit_name').where('p.id', '=', id).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('products as p')
+      .innerJoin('units as u', 'u.id', 'p.unit_id')
+      .selectAll('p')
+      .select('u.unit_name')
+      .where('p.id', '=', id)
+      .executeTakeFirstOrThrow(),
     db.selectFrom('product_choices').select('choice_id').where('product_id', '=', id).orderBy('choice_id').execute(),
     db
       .selectFrom('product_variants')
@@ -76,7 +82,15 @@ async function productRecord(db: Kysely<DB>, id: number): Promise<ProductRecord>
     discount: product.discount,
     choiceIds: choices.map((row) => row.choice_id),
     pictures: { pic1: product.pic1, pic2: product.pic2, pic3: product.pic3, pic4: product.pic4 },
-    variants: variants.map((variant) => ({ id: variant.id, version: variant.version, code: variant.code, choiceId: variant.choice_id, price: variant.price, count: variant.count, pic: variant.pic })),
+    variants: variants.map((variant) => ({
+      id: variant.id,
+      version: variant.version,
+      code: variant.code,
+      choiceId: variant.choice_id,
+      price: variant.price,
+      count: variant.count,
+      pic: variant.pic,
+    })),
     features: features.map((row) => ({ featureId: row.feature_id, value: row.value })),
   };
 }
@@ -108,7 +122,12 @@ export function registerProductRoutes(app: FastifyInstance): void {
         ctx.db.transaction().execute(async (trx) => {
           const created = await createProduct(trx, unitId, fields, ctx.now());
           const after = await trx.selectFrom('products').selectAll().where('id', '=', created).executeTakeFirstOrThrow();
-          await ctx.audit(trx, { action: 'create', kind: 'product', id: created, after: { unitId, ...audited(after), choiceIds: fields.choiceIds } });
+          await ctx.audit(trx, {
+            action: 'create',
+            kind: 'product',
+            id: created,
+            after: { unitId, ...audited(after), choiceIds: fields.choiceIds },
+          });
           return created;
         }),
       );
@@ -139,7 +158,12 @@ export function registerProductRoutes(app: FastifyInstance): void {
       const fields = fieldsOf(body);
       await refusedAs400(() =>
         ctx.db.transaction().execute(async (trx) => {
-          const choices = await trx.selectFrom('product_choices').select('choice_id').where('product_id', '=', params.id).orderBy('choice_id').execute();
+          const choices = await trx
+            .selectFrom('product_choices')
+            .select('choice_id')
+            .where('product_id', '=', params.id)
+            .orderBy('choice_id')
+            .execute();
           await updateProduct(trx, params.id, fields);
           const after = await trx.selectFrom('products').selectAll().where('id', '=', params.id).executeTakeFirstOrThrow();
           await ctx.audit(trx, {
@@ -185,9 +209,19 @@ export function registerProductRoutes(app: FastifyInstance): void {
       const product = await ownProduct(ctx.db, ctx.operator, params.id);
       await refusedAs400(() =>
         ctx.db.transaction().execute(async (trx) => {
-          const before = await trx.selectFrom('product_feature_values').select(['feature_id as featureId', 'value']).where('product_id', '=', params.id).orderBy('feature_id').execute();
+          const before = await trx
+            .selectFrom('product_feature_values')
+            .select(['feature_id as featureId', 'value'])
+            .where('product_id', '=', params.id)
+            .orderBy('feature_id')
+            .execute();
           await setFeatureValues(trx, params.id, product.sub_category_id, body.values);
-          const after = await trx.selectFrom('product_feature_values').select(['feature_id as featureId', 'value']).where('product_id', '=', params.id).orderBy('feature_id').execute();
+          const after = await trx
+            .selectFrom('product_feature_values')
+            .select(['feature_id as featureId', 'value'])
+            .where('product_id', '=', params.id)
+            .orderBy('feature_id')
+            .execute();
           await ctx.audit(trx, { action: 'features', kind: 'product', id: params.id, before, after });
         }),
       );
@@ -205,7 +239,13 @@ export function registerProductRoutes(app: FastifyInstance): void {
       const url = await keptPicture(body, settings);
       await ctx.db.transaction().execute(async (trx) => {
         await setProductPicture(trx, params.id, params.slot, url);
-        await ctx.audit(trx, { action: 'picture', kind: 'product', id: params.id, before: { [params.slot]: product[params.slot] }, after: { [params.slot]: url } });
+        await ctx.audit(trx, {
+          action: 'picture',
+          kind: 'product',
+          id: params.id,
+          before: { [params.slot]: product[params.slot] },
+          after: { [params.slot]: url },
+        });
       });
       return productRecord(ctx.db, params.id);
     },
@@ -220,7 +260,13 @@ export function registerProductRoutes(app: FastifyInstance): void {
       const product = await ownProduct(ctx.db, ctx.operator, params.id);
       await ctx.db.transaction().execute(async (trx) => {
         await setProductPicture(trx, params.id, params.slot, null);
-        await ctx.audit(trx, { action: 'picture', kind: 'product', id: params.id, before: { [params.slot]: product[params.slot] }, after: { [params.slot]: null } });
+        await ctx.audit(trx, {
+          action: 'picture',
+          kind: 'product',
+          id: params.id,
+          before: { [params.slot]: product[params.slot] },
+          after: { [params.slot]: null },
+        });
       });
       return productRecord(ctx.db, params.id);
     },

@@ -5,7 +5,11 @@ import { IdParams, StoreQuery, TransportBody, type TransportRow } from '@nivaro/
 import { chosenStore } from './scope.js';
 
 async function ownMethod(ctx: Pick<ConsoleContext, 'db' | 'operator'>, id: number) {
-  const method = await ctx.db.selectFrom('transport_methods').select(['id', 'unit_id', 'title', 'price']).where('id', '=', id).executeTakeFirst();
+  const method = await ctx.db
+    .selectFrom('transport_methods')
+    .select(['id', 'unit_id', 'title', 'price'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   ownStoreOnly(ctx.operator, method?.unit_id);
   return method!;
 }
@@ -57,8 +61,18 @@ export function registerTransportRoutes(app: FastifyInstance): void {
       const fields = { title: body.title.trim(), price: body.price };
       return ctx.db.transaction().execute(async (trx) => {
         await updateTransportMethod(trx, method.id, fields);
-        await ctx.audit(trx, { action: 'edit', kind: 'transport', id: method.id, before: { title: method.title, price: method.price }, after: fields });
-        const { version } = await trx.selectFrom('transport_methods').select('version').where('id', '=', method.id).executeTakeFirstOrThrow();
+        await ctx.audit(trx, {
+          action: 'edit',
+          kind: 'transport',
+          id: method.id,
+          before: { title: method.title, price: method.price },
+          after: fields,
+        });
+        const { version } = await trx
+          .selectFrom('transport_methods')
+          .select('version')
+          .where('id', '=', method.id)
+          .executeTakeFirstOrThrow();
         return { id: method.id, ...fields, version };
       });
     },
@@ -73,7 +87,12 @@ export function registerTransportRoutes(app: FastifyInstance): void {
       const method = await ownMethod(ctx, params.id);
       await ctx.db.transaction().execute(async (trx) => {
         await removeTransportMethod(trx, method.id);
-        await ctx.audit(trx, { action: 'remove', kind: 'transport', id: method.id, before: { unitId: method.unit_id, title: method.title, price: method.price } });
+        await ctx.audit(trx, {
+          action: 'remove',
+          kind: 'transport',
+          id: method.id,
+          before: { unitId: method.unit_id, title: method.title, price: method.price },
+        });
       });
       return { ok: true };
     },

@@ -16,7 +16,11 @@ const audited = (variant: { code: string; choice_id: number | null; price: numbe
 export function registerVariantRoutes(app: FastifyInstance): void {
   const { settings } = app.consoleServices;
 
-  const variantRecord = async ({ db, operator }: Pick<ConsoleContext, 'db' | 'operator'>, productId: number, id: number): Promise<VariantRecord> => {
+  const variantRecord = async (
+    { db, operator }: Pick<ConsoleContext, 'db' | 'operator'>,
+    productId: number,
+    id: number,
+  ): Promise<VariantRecord> => {
     const variant = await ownVariant(db, operator, productId, id);
     return { id: variant.id, version: variant.version, ...audited(variant), pic: variant.pic };
   };

@@ -10,7 +10,10 @@ import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
 
-const picture = (background: string) => sharp({ create: { width: 4, height: 4, channels: 3, background } }).png().toBuffer();
+const picture = (background: string) =>
+  sharp({ create: { width: 4, height: 4, channels: 3, background } })
+    .png()
+    .toBuffer();
 
 describe.each(engines)('content in the console on %s', (engine) => {
   let server: TestServer;
@@ -19,7 +22,10 @@ describe.each(engines)('content in the console on %s', (engine) => {
   let token: string;
 
   beforeAll(async () => {
-    server = await startTestServer(engine, { DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-console-content-')), UPLOAD_LIMIT_BYTES: '2000' });
+    server = await startTestServer(engine, {
+      DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-console-content-')),
+      UPLOAD_LIMIT_BYTES: '2000',
+    });
     admin = await operatorClient(server, { role: 'admin' });
     const places = await createPlaces(server.database.db);
     manager = await operatorClient(server, { role: 'store', unitId: await catalog(server.database.db).store(places.tehranCity) });
@@ -37,7 +43,9 @@ describe.each(engines)('content in the console on %s', (engine) => {
       headers: { cookie: as.cookie, origin: ownOrigin(server), 'x-csrf-token': as.csrfToken, 'content-type': 'application/octet-stream' },
       payload: bytes,
     });
-  const uploaded = async (background: string) => ({ address: ((await upload(await picture(background))).json() as { address: string }).address });
+  const uploaded = async (background: string) => ({
+    address: ((await upload(await picture(background))).json() as { address: string }).address,
+  });
 
   it('refuses a store manager every request of the area, and changes nothing', async () => {
     const { id } = (await admin.post('/blog-posts', post)).json() as { id: number };
@@ -62,29 +70,59 @@ describe.each(engines)('content in the console on %s', (engine) => {
     await admin.delete(`/blog-posts/${id}`);
   });
 
-  it('publishes a post that the phone\'s blog shows, its script stripped when stored, then edits and removes it', async () => {
-    const markup = '<p onclick="steal()">سلام</p><script>steal()</script><img src="x" onerror="steal()"><a href="javascript:steal()">پیوند</a>';
-    const published = await admin.post('/blog-posts', { ...post, markup, pictures: [await uploaded('#FF0000'), await uploaded('#0000FF')] });
+  it("publishes a post that the phone's blog shows, its script stripped when stored, then edits and removes it", async () => {
+    const markup =
+      '<p onclick="steal()">سلام</p><script>steal()</script><img src="x" onerror="steal()"><a href="javascript:steal()">پیوند</a>';
+    const published = await admin.post('/blog-posts', {
+      ...post,
+      markup,
+      pictures: [await uploaded('#FF0000'), await uploaded('#0000FF')],
+    });
     expect(published.statusCode).toBe(200);
     const { id, pictures } = published.json() as { id: number; pictures: string[] };
     const stored = await server.database.db.selectFrom('blog_posts').select('content').where('id', '=', id).executeTakeFirstOrThrow();
     expect(stored.content).toBe('<p>سلام</p><a rel="noopener">پیوند</a>');
     expect(pictures).toHaveLength(2);
-    expect((await server.call('blog', {})).json()).toEqual([expect.objectContaining({ id, title: post.title, pic1: pictures[0], content: 'سلام پیوند' })]);
-    expect((await auditRows(server)).at(-1)).toMatchObject({ action: 'publish', kind: 'blog_post', recordId: String(id), before: null, after: { title: post.title, markup: stored.content } });
+    expect((await server.call('blog', {})).json()).toEqual([
+      expect.objectContaining({ id, title: post.title, pic1: pictures[0], content: 'سلام پیوند' }),
+    ]);
+    expect((await auditRows(server)).at(-1)).toMatchObject({
+      action: 'publish',
+      kind: 'blog_post',
+      recordId: String(id),
+      before: null,
+      after: { title: post.title, markup: stored.content },
+    });
 
     // The second picture is kept, the first dropped, a new one added after it.
-    const edited = await admin.put(`/blog-posts/${id}`, { ...post, title: 'کاشی حمام', pictures: [{ address: pictures[1] }, await uploaded('#00FF00')] });
+    const edited = await admin.put(`/blog-posts/${id}`, {
+      ...post,
+      title: 'کاشی حمام',
+      pictures: [{ address: pictures[1] }, await uploaded('#00FF00')],
+    });
     expect(edited.statusCode).toBe(200);
     const editedPictures = (edited.json() as { pictures: string[] }).pictures;
     expect(editedPictures[0]).toBe(pictures[1]);
-    expect((await server.call('Element', { action: 'blog', id })).json()).toMatchObject({ title: 'کاشی حمام', pics: editedPictures, content: post.markup });
-    expect((await auditRows(server)).at(-1)).toMatchObject({ action: 'edit', before: { title: post.title }, after: { title: 'کاشی حمام' } });
+    expect((await server.call('Element', { action: 'blog', id })).json()).toMatchObject({
+      title: 'کاشی حمام',
+      pics: editedPictures,
+      content: post.markup,
+    });
+    expect((await auditRows(server)).at(-1)).toMatchObject({
+      action: 'edit',
+      before: { title: post.title },
+      after: { title: 'کاشی حمام' },
+    });
 
     expect((await admin.get('/blog-posts')).json()).toEqual([expect.objectContaining({ id, title: 'کاشی حمام', pictures: 2 })]);
     expect((await admin.delete(`/blog-posts/${id}`)).statusCode).toBe(200);
     expect((await server.call('blog', {})).json()).toEqual([]);
-    expect((await auditRows(server)).at(-1)).toMatchObject({ action: 'remove', kind: 'blog_post', before: { title: 'کاشی حمام' }, after: null });
+    expect((await auditRows(server)).at(-1)).toMatchObject({
+      action: 'remove',
+      kind: 'blog_post',
+      before: { title: 'کاشی حمام' },
+      after: null,
+    });
     expect((await admin.delete(`/blog-posts/${id}`)).statusCode).toBe(404);
   });
 
@@ -102,8 +140,12 @@ describe.each(engines)('content in the console on %s', (engine) => {
     ['a blank title', { title: '  ' }, 400],
     ['a body that is only a script', { markup: '<script>steal()</script>' }, 400],
     ['a picture from elsewhere', { pictures: [{ address: 'https://elsewhere.example/pic.png' }] }, 400],
-    ['an upload\'s name that was never stored', { pictures: [{ address: `http://127.0.0.1:8080/project_nivaran/uploads/${'a'.repeat(32)}.png` }] }, 400],
-    ['a body past the server\'s limit on JSON', { markup: `<p>${'ک'.repeat(600_000)}</p>` }, 413],
+    [
+      "an upload's name that was never stored",
+      { pictures: [{ address: `http://127.0.0.1:8080/project_nivaran/uploads/${'a'.repeat(32)}.png` }] },
+      400,
+    ],
+    ["a body past the server's limit on JSON", { markup: `<p>${'ک'.repeat(600_000)}</p>` }, 413],
   ])('refuses a post with %s and stores nothing', async (_case, change, status) => {
     const before = (await auditRows(server)).length;
     const reply = await admin.post('/blog-posts', { ...post, ...change });
@@ -117,7 +159,7 @@ describe.each(engines)('content in the console on %s', (engine) => {
     ['a file that is not a picture', Buffer.from('not a picture at all'), 415],
     ['a picture past the upload limit', Buffer.alloc(3000, 1), 413],
     ['nothing', Buffer.alloc(0), 400],
-  ])('refuses to take in %s as a post\'s picture', async (_case, bytes, status) => {
+  ])("refuses to take in %s as a post's picture", async (_case, bytes, status) => {
     expect((await upload(bytes)).statusCode).toBe(status);
   });
 
@@ -134,7 +176,9 @@ describe.each(engines)('content in the console on %s', (engine) => {
     expect((await server.call('unit/support')).json()).toEqual({ phone: '021-91001234' });
     expect((await server.call('version', { action: 'app' })).json()).toBe('2.1.0');
     expect((await server.call('version', { action: 'updating' })).json()).toBe(1);
-    expect(((await server.call('home_page', {}, token)).json() as { app_message: string }).app_message).toBe('<p>به <b>نیوارو</b> خوش آمدید</p>');
+    expect(((await server.call('home_page', {}, token)).json() as { app_message: string }).app_message).toBe(
+      '<p>به <b>نیوارو</b> خوش آمدید</p>',
+    );
     expect((await admin.get('/app-content')).json()).toEqual({
       pages: { ruls: '', privicy: '<h2>حریم</h2><p>متن</p>', about_us: '' },
       homeMessage: '<p>به <b>نیوارو</b> خوش آمدید</p>',
@@ -144,7 +188,11 @@ describe.each(engines)('content in the console on %s', (engine) => {
     });
     const rows = (await auditRows(server)).slice(-5);
     expect(rows.map((row) => [row.kind, row.recordId])).toEqual([
-      ['app_setting', 'page_privicy'], ['app_setting', 'home_message'], ['app_setting', 'support_phone'], ['app_setting', 'app_version'], ['app_setting', 'updating'],
+      ['app_setting', 'page_privicy'],
+      ['app_setting', 'home_message'],
+      ['app_setting', 'support_phone'],
+      ['app_setting', 'app_version'],
+      ['app_setting', 'updating'],
     ]);
     expect(rows[4]).toMatchObject({ before: { value: null }, after: { value: '1' } });
 

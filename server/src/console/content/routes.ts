@@ -42,7 +42,11 @@ function postText(body: PostBody) {
 }
 
 /** Writes one of the app's settings with its audit row; answers the value stored. */
-async function changeSetting(ctx: ConsoleContext, key: AppSettingKey, write: (trx: Kysely<DB>) => Promise<string>): Promise<{ value: string }> {
+async function changeSetting(
+  ctx: ConsoleContext,
+  key: AppSettingKey,
+  write: (trx: Kysely<DB>) => Promise<string>,
+): Promise<{ value: string }> {
   return ctx.db.transaction().execute(async (trx) => {
     const before = await readAppSetting(trx, key);
     const value = await write(trx);
@@ -75,7 +79,13 @@ export function registerContentRoutes(app: FastifyInstance): void {
     url: '/blog-posts',
     role: 'admin',
     handler: async (_input, { db }): Promise<PostSummary[]> =>
-      (await listPosts(db)).map((post) => ({ id: post.id, title: post.title, source: post.source, pictures: Number(post.pictures), publishedAt: Number(post.published_at) })),
+      (await listPosts(db)).map((post) => ({
+        id: post.id,
+        title: post.title,
+        source: post.source,
+        pictures: Number(post.pictures),
+        publishedAt: Number(post.published_at),
+      })),
   });
 
   consoleRoute(app, {
@@ -148,7 +158,9 @@ export function registerContentRoutes(app: FastifyInstance): void {
     role: 'admin',
     handler: async (_input, { db, settings }): Promise<AppContent> => {
       const [ruls, privicy, aboutUs, homeMessage, supportPhone, appVersion, updating] = await Promise.all(
-        ([PAGES.ruls, PAGES.privicy, PAGES.about_us, 'home_message', 'support_phone', 'app_version', 'updating'] as const).map((key) => readAppSetting(db, key)),
+        ([PAGES.ruls, PAGES.privicy, PAGES.about_us, 'home_message', 'support_phone', 'app_version', 'updating'] as const).map((key) =>
+          readAppSetting(db, key),
+        ),
       );
       return {
         pages: { ruls: ruls ?? '', privicy: privicy ?? '', about_us: aboutUs ?? '' },

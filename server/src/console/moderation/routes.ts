@@ -115,7 +115,13 @@ export function registerModerationRoutes(app: FastifyInstance): void {
       ctx.db.transaction().execute(async (trx) => {
         const ad = await trx.selectFrom('ads').select(['id', 'adver_name', 'user_id']).where('id', '=', params.id).executeTakeFirst();
         if (!ad || !(await removeAd(trx, ad.id))) throw new ConsoleError(404, NOT_FOUND);
-        await ctx.audit(trx, { action: 'remove', kind: 'ad', id: ad.id, before: { title: ad.adver_name, userId: ad.user_id }, after: null });
+        await ctx.audit(trx, {
+          action: 'remove',
+          kind: 'ad',
+          id: ad.id,
+          before: { title: ad.adver_name, userId: ad.user_id },
+          after: null,
+        });
         return { id: ad.id };
       }),
   });
@@ -155,7 +161,13 @@ export function registerModerationRoutes(app: FastifyInstance): void {
       ctx.db.transaction().execute(async (trx) => {
         const changed = await setReviewHidden(trx, params.kind, params.id, body.hidden, ctx.now());
         if (!changed) throw new ConsoleError(404, NOT_FOUND);
-        await ctx.audit(trx, { action: body.hidden ? 'hide' : 'show', kind: `${params.kind}_review`, id: changed.id, before: { hidden: changed.before }, after: { hidden: changed.after } });
+        await ctx.audit(trx, {
+          action: body.hidden ? 'hide' : 'show',
+          kind: `${params.kind}_review`,
+          id: changed.id,
+          before: { hidden: changed.before },
+          after: { hidden: changed.after },
+        });
         return { id: changed.id, hidden: changed.after };
       }),
   });

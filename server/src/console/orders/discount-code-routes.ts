@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { DiscountCodesTable } from '../../db/schema.js';
-import { addDiscountCode, changeDiscountCode, DiscountCodeRefused, listDiscountCodes, type DiscountCodeChange } from '../../orders/discount-codes.js';
+import {
+  addDiscountCode,
+  changeDiscountCode,
+  DiscountCodeRefused,
+  listDiscountCodes,
+  type DiscountCodeChange,
+} from '../../orders/discount-codes.js';
 import { DAY_MS, dayStart } from '../days.js';
 import { ConsoleError, consoleRoute, type ConsoleContext } from '../route.js';
 import { DiscountCodeChanges, NewDiscountCodeBody, OrderId, type DiscountCodeRow } from '@nivaro/contract/console/orders/contract';
@@ -26,7 +32,13 @@ const rowOf = (c: Selectable<DiscountCodesTable>): DiscountCodeRow => ({
 });
 
 /** What the audit log keeps of a code: what checkout reads of it. */
-const audited = (row: DiscountCodeRow) => ({ value: row.value, percent: row.percent, limit: row.limit, uses: row.uses, expiresAt: row.expiresAt });
+const audited = (row: DiscountCodeRow) => ({
+  value: row.value,
+  percent: row.percent,
+  limit: row.limit,
+  uses: row.uses,
+  expiresAt: row.expiresAt,
+});
 
 /** A refusal of the operation in the console's words. */
 async function refusedAsConsole<T>(work: () => Promise<T>): Promise<T> {
@@ -70,7 +82,12 @@ export function registerDiscountCodeRoutes(app: FastifyInstance): void {
       refusedAsConsole(() =>
         ctx.db.transaction().execute(async (trx) => {
           const row = rowOf(await addDiscountCode(trx, { ...body, limit: body.limit ?? null, days: body.days ?? null }, ctx.now()));
-          await ctx.audit(trx, { action: 'add', kind: 'discount-code', id: row.id, after: { code: row.code, value: row.value, percent: row.percent, limit: row.limit, expiresAt: row.expiresAt } });
+          await ctx.audit(trx, {
+            action: 'add',
+            kind: 'discount-code',
+            id: row.id,
+            after: { code: row.code, value: row.value, percent: row.percent, limit: row.limit, expiresAt: row.expiresAt },
+          });
           return row;
         }),
       ),
@@ -86,7 +103,8 @@ export function registerDiscountCodeRoutes(app: FastifyInstance): void {
       const { lastDay, remaining, ...rest } = body;
       // A last day works to its end in Tehran.
       const expiresAt = lastDay === undefined ? undefined : lastDay === null ? null : dayStart(lastDay, 'روز پایان') + DAY_MS;
-      if (expiresAt !== undefined && expiresAt !== null && expiresAt <= ctx.now()) throw new ConsoleError(400, 'روز پایان گذشته است؛ برای پایان دادن، «پایان اکنون» را بزنید');
+      if (expiresAt !== undefined && expiresAt !== null && expiresAt <= ctx.now())
+        throw new ConsoleError(400, 'روز پایان گذشته است؛ برای پایان دادن، «پایان اکنون» را بزنید');
       return change(ctx, params.id, 'edit', { ...rest, remaining: remaining === -1 ? null : remaining, expiresAt });
     },
   });

@@ -22,7 +22,17 @@ import { csvDay, csvFile, csvMoment, sendCsv } from '../csv.js';
 import { DAY_MS, dayStart } from '../days.js';
 import type { Operator } from '../operators.js';
 import { ConsoleError, consoleRoute, ownStoreOnly, type ConsoleContext } from '../route.js';
-import { CancelBody, DispatchBody, OrderId, OrdersQuery, type NewestReply, type OrderDetails, type OrderRow, type OrdersReply, type StoreChoice } from '@nivaro/contract/console/orders/contract';
+import {
+  CancelBody,
+  DispatchBody,
+  OrderId,
+  OrdersQuery,
+  type NewestReply,
+  type OrderDetails,
+  type OrderRow,
+  type OrdersReply,
+  type StoreChoice,
+} from '@nivaro/contract/console/orders/contract';
 
 export const ORDERS_PAGE_SIZE = 50;
 /** The most orders one export writes: a year of a busy store; a narrower filter exports the rest. */
@@ -79,13 +89,33 @@ const rowOf = (o: Omit<Awaited<ReturnType<typeof listStoreOrders>>[number], 'ful
   unitName: o.unit_name,
 });
 
-type SendingColumns = Pick<Selectable<OrdersTable>, 'type_send' | 'driver_name' | 'code_melli' | 'driver_phone' | 'model_car' | 'pelak' | 'send_info' | 'tracking_code'>;
-const SENDING_COLUMNS = ['type_send', 'driver_name', 'code_melli', 'driver_phone', 'model_car', 'pelak', 'send_info', 'tracking_code'] as const;
+type SendingColumns = Pick<
+  Selectable<OrdersTable>,
+  'type_send' | 'driver_name' | 'code_melli' | 'driver_phone' | 'model_car' | 'pelak' | 'send_info' | 'tracking_code'
+>;
+const SENDING_COLUMNS = [
+  'type_send',
+  'driver_name',
+  'code_melli',
+  'driver_phone',
+  'model_car',
+  'pelak',
+  'send_info',
+  'tracking_code',
+] as const;
 
 /** How an order was sent, as it is stored (digits typed in Persian kept in Latin). */
 const sendingOf = (o: SendingColumns): OrderDetails['sending'] =>
   o.type_send === 'car'
-    ? { way: 'car', driverName: o.driver_name, nationalCode: o.code_melli, driverPhone: o.driver_phone, vehicle: o.model_car, plate: o.pelak, remarks: o.send_info }
+    ? {
+        way: 'car',
+        driverName: o.driver_name,
+        nationalCode: o.code_melli,
+        driverPhone: o.driver_phone,
+        vehicle: o.model_car,
+        plate: o.pelak,
+        remarks: o.send_info,
+      }
     : o.type_send === 'post'
       ? { way: 'post', trackingCode: o.tracking_code }
       : null;
@@ -102,21 +132,68 @@ async function detailsOf(db: Kysely<DB>, id: number): Promise<OrderDetails> {
     .where('orders.id', '=', id)
     .executeTakeFirstOrThrow();
   const [lines, payments, wallet] = await Promise.all([
-    db.selectFrom('order_items').select(['name', 'price', 'off_price', 'count', 'installer']).where('order_id', '=', id).orderBy('position').execute(),
-    db.selectFrom('payments').select(['id', 'amount', 'state', 'reference', 'created_at', 'settled_at', 'provider_reference', 'card_mask']).where('order_id', '=', id).where('kind', '=', 'order').orderBy('id').execute(),
-    db.selectFrom('wallet_entries').select(['id', 'amount', 'kind', 'note', 'created_at']).where('order_id', '=', id).orderBy('id').execute(),
+    db
+      .selectFrom('order_items')
+      .select(['name', 'price', 'off_price', 'count', 'installer'])
+      .where('order_id', '=', id)
+      .orderBy('position')
+      .execute(),
+    db
+      .selectFrom('payments')
+      .select(['id', 'amount', 'state', 'reference', 'created_at', 'settled_at', 'provider_reference', 'card_mask'])
+      .where('order_id', '=', id)
+      .where('kind', '=', 'order')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('wallet_entries')
+      .select(['id', 'amount', 'kind', 'note', 'created_at'])
+      .where('order_id', '=', id)
+      .orderBy('id')
+      .execute(),
   ]);
   return {
     order: rowOf({ ...o, phone: o.buyer_phone }),
     payType: o.type_pay,
     actions: storeActions(o),
-    lines: lines.map((line) => ({ name: line.name, price: line.price, offPrice: line.off_price, count: line.count, installer: line.installer > 0 })),
-    recipient: { name: o.recipient_name, phone: o.phone, province: o.province, city: o.city, postalCode: o.code_posty, address: o.address, lat: o.lat, lng: o.lng },
-    amounts: { goods: o.product_price, goodsDiscount: o.product_profit, codeDiscount: o.discount_price, transport: o.transport_price, transportTitle: o.transport_title, total: o.all_price },
+    lines: lines.map((line) => ({
+      name: line.name,
+      price: line.price,
+      offPrice: line.off_price,
+      count: line.count,
+      installer: line.installer > 0,
+    })),
+    recipient: {
+      name: o.recipient_name,
+      phone: o.phone,
+      province: o.province,
+      city: o.city,
+      postalCode: o.code_posty,
+      address: o.address,
+      lat: o.lat,
+      lng: o.lng,
+    },
+    amounts: {
+      goods: o.product_price,
+      goodsDiscount: o.product_profit,
+      codeDiscount: o.discount_price,
+      transport: o.transport_price,
+      transportTitle: o.transport_title,
+      total: o.all_price,
+    },
     sending: sendingOf(o),
     cancel: o.status === ORDER_STATUS.cancelled ? { by: o.cansel_type, reason: o.cancel_reason } : null,
     times: { paidAt: o.paid_at, sentAt: o.sent_at, arrivedAt: o.arrived_at, receivedAt: o.received_at, cancelledAt: o.cancelled_at },
-    payments: payments.map((p) => ({ id: p.id, amount: p.amount, state: p.state, reference: p.reference, createdAt: p.created_at, settledAt: p.settled_at, providerReference: p.provider_reference, card: p.card_mask })),
+    payments: payments.map((p) => ({
+      id: p.id,
+      amount: p.amount,
+      state: p.state,
+      reference: p.reference,
+      createdAt: p.created_at,
+      settledAt: p.settled_at,
+      providerReference: p.provider_reference,
+      card: p.card_mask,
+    })),
     wallet: wallet.map((w) => ({ id: w.id, amount: w.amount, kind: w.kind, note: w.note, createdAt: w.created_at })),
   };
 }
@@ -154,7 +231,11 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     query: OrdersQuery,
     handler: async ({ query }, { db, operator }): Promise<OrdersReply> => {
       const page = query.page ?? 1;
-      const rows = await listStoreOrders(db, { ...filterOf(query, operator), limit: ORDERS_PAGE_SIZE, offset: (page - 1) * ORDERS_PAGE_SIZE });
+      const rows = await listStoreOrders(db, {
+        ...filterOf(query, operator),
+        limit: ORDERS_PAGE_SIZE,
+        offset: (page - 1) * ORDERS_PAGE_SIZE,
+      });
       const total = rows.length > 0 ? Number(rows[0].total) : 0;
       return { page, pageSize: ORDERS_PAGE_SIZE, total, hasMore: page * ORDERS_PAGE_SIZE < total, rows: rows.map(rowOf) };
     },
@@ -171,7 +252,16 @@ export function registerOrderRoutes(app: FastifyInstance): void {
         ['شماره سفارش', 'زمان ثبت', 'وضعیت', 'خریدار', 'همراه خریدار', 'گیرنده', 'فروشگاه', 'مبلغ (تومان)'],
         rows.map((o) => {
           const row = rowOf(o);
-          return [row.ordNum, csvMoment(row.createdAt), row.unpaid ? 'در انتظار پرداخت' : row.message, o.full_name, row.buyerPhone, row.recipientName, row.unitName, row.amount];
+          return [
+            row.ordNum,
+            csvMoment(row.createdAt),
+            row.unpaid ? 'در انتظار پرداخت' : row.message,
+            o.full_name,
+            row.buyerPhone,
+            row.recipientName,
+            row.unitName,
+            row.amount,
+          ];
         }),
       );
       return sendCsv(reply, `orders-${csvDay(now())}.csv`, file);
@@ -182,14 +272,17 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/orders/newest',
     role: 'store',
-    handler: async (_input, { db, operator, now }): Promise<NewestReply> => ({ newestAt: await newestPaidAt(db, operator.role === 'store' ? operator.unitId : null, now()) }),
+    handler: async (_input, { db, operator, now }): Promise<NewestReply> => ({
+      newestAt: await newestPaidAt(db, operator.role === 'store' ? operator.unitId : null, now()),
+    }),
   });
 
   consoleRoute(app, {
     method: 'GET',
     url: '/orders/stores',
     role: 'admin',
-    handler: async (_input, { db }): Promise<StoreChoice[]> => db.selectFrom('units').select(['id', 'unit_name as name']).orderBy('unit_name').orderBy('id').execute(),
+    handler: async (_input, { db }): Promise<StoreChoice[]> =>
+      db.selectFrom('units').select(['id', 'unit_name as name']).orderBy('unit_name').orderBy('id').execute(),
   });
 
   consoleRoute(app, {
@@ -234,7 +327,10 @@ export function registerOrderRoutes(app: FastifyInstance): void {
       act(ctx, params.id, 'dispatch', async (trx, order) => {
         const moved = await dispatchOrder(trx, order, body, ctx.now());
         // The audit log keeps what was stored, not what was typed.
-        return { ...moved, sending: sendingOf(await trx.selectFrom('orders').select(SENDING_COLUMNS).where('id', '=', order.id).executeTakeFirstOrThrow()) };
+        return {
+          ...moved,
+          sending: sendingOf(await trx.selectFrom('orders').select(SENDING_COLUMNS).where('id', '=', order.id).executeTakeFirstOrThrow()),
+        };
       }),
   });
 
@@ -253,6 +349,9 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     params: OrderId,
     body: CancelBody,
     handler: ({ params, body }, ctx) =>
-      act(ctx, params.id, 'cancel', async (trx, order) => ({ ...(await cancelByStore(trx, order, body.reason, ctx.now())), reason: body.reason.trim() })),
+      act(ctx, params.id, 'cancel', async (trx, order) => ({
+        ...(await cancelByStore(trx, order, body.reason, ctx.now())),
+        reason: body.reason.trim(),
+      })),
   });
 }

@@ -62,11 +62,42 @@ describe.each(engines)('finding orders in the console on %s', (engine) => {
     const order = (user: number, price: number, fields: Partial<Insertable<OrdersTable>>) =>
       insertOrder(db, { user_id: user, unit_id: store, ...place, lines: [{ product_id: product, count: 1, price }], ...fields });
     // Three days of one store, an unpaid online order among them, and another store's order.
-    ids.first = await order(reza, 300_000, { ord_num: 'NV0000011111', created_at: DEY_1 + HOUR, paid_at: DEY_1 + HOUR, recipient_name: 'سارا احمدی' });
-    ids.second = await order(mina, 120_000, { ord_num: 'NV0000022222', created_at: DEY_1 + DAY + HOUR, paid_at: DEY_1 + DAY + HOUR, status: 3, message: 'ارسال شده', phone: '09127778899', recipient_name: 'نادر راد' });
-    ids.unpaid = await order(reza, 90_000, { ord_num: 'NV0000033333', created_at: DEY_1 + 2 * DAY - 1, paid_at: null, type_pay: 'online', recipient_name: 'لیلا کریمی' });
-    ids.third = await order(mina, 500_000, { ord_num: 'NV0000044444', created_at: DEY_1 + 2 * DAY + HOUR, paid_at: DEY_1 + 2 * DAY + HOUR, recipient_name: '=HYPERLINK("x")' });
-    ids.elsewhere = await insertOrder(db, { user_id: reza, unit_id: otherStore, ...place, ord_num: 'NV0000055555', created_at: DEY_1 + HOUR, lines: [{ product_id: otherProduct, count: 1, price: 70_000 }] });
+    ids.first = await order(reza, 300_000, {
+      ord_num: 'NV0000011111',
+      created_at: DEY_1 + HOUR,
+      paid_at: DEY_1 + HOUR,
+      recipient_name: 'سارا احمدی',
+    });
+    ids.second = await order(mina, 120_000, {
+      ord_num: 'NV0000022222',
+      created_at: DEY_1 + DAY + HOUR,
+      paid_at: DEY_1 + DAY + HOUR,
+      status: 3,
+      message: 'ارسال شده',
+      phone: '09127778899',
+      recipient_name: 'نادر راد',
+    });
+    ids.unpaid = await order(reza, 90_000, {
+      ord_num: 'NV0000033333',
+      created_at: DEY_1 + 2 * DAY - 1,
+      paid_at: null,
+      type_pay: 'online',
+      recipient_name: 'لیلا کریمی',
+    });
+    ids.third = await order(mina, 500_000, {
+      ord_num: 'NV0000044444',
+      created_at: DEY_1 + 2 * DAY + HOUR,
+      paid_at: DEY_1 + 2 * DAY + HOUR,
+      recipient_name: '=HYPERLINK("x")',
+    });
+    ids.elsewhere = await insertOrder(db, {
+      user_id: reza,
+      unit_id: otherStore,
+      ...place,
+      ord_num: 'NV0000055555',
+      created_at: DEY_1 + HOUR,
+      lines: [{ product_id: otherProduct, count: 1, price: 70_000 }],
+    });
     manager = await operatorClient(server, { role: 'store', unitId: store });
     admin = await operatorClient(server, { role: 'admin' });
   });
@@ -121,9 +152,20 @@ describe.each(engines)('finding orders in the console on %s', (engine) => {
     const db = server.database.db;
     const before = ((await manager.get('/orders/newest')).json() as { newestAt: number }).newestAt;
     const now = Date.now();
-    const late = await insertOrder(db, { user_id: (await createUser(db)).id, unit_id: store, lines: [{ product_id: product, count: 1, price: 1000 }], created_at: now, paid_at: null, type_pay: 'online' });
+    const late = await insertOrder(db, {
+      user_id: (await createUser(db)).id,
+      unit_id: store,
+      lines: [{ product_id: product, count: 1, price: 1000 }],
+      created_at: now,
+      paid_at: null,
+      type_pay: 'online',
+    });
     expect((await manager.get('/orders/newest')).json()).toEqual({ newestAt: before });
-    await db.updateTable('orders').set({ paid_at: now + 5 }).where('id', '=', late).execute();
+    await db
+      .updateTable('orders')
+      .set({ paid_at: now + 5 })
+      .where('id', '=', late)
+      .execute();
     expect((await manager.get('/orders/newest')).json()).toEqual({ newestAt: now + 5 });
     await db.deleteFrom('order_items').where('order_id', '=', late).execute();
     await db.deleteFrom('orders').where('id', '=', late).execute();

@@ -11,9 +11,17 @@ import { createUser } from '../../testing/users.js';
 import { discountOf } from '../../orders/discount-codes.js';
 import type { DiscountCodeRow, OrderDetails, OrdersReply } from '@nivaro/contract/console/orders/contract';
 
-const car = { way: 'car', driverName: 'حسن نوری', nationalCode: '۰۰۱۲۳۴۵۶۷۹', driverPhone: '09120001122', vehicle: 'نیسان', plate: '12ب345', remarks: 'با پالت' };
+const car = {
+  way: 'car',
+  driverName: 'حسن نوری',
+  nationalCode: '۰۰۱۲۳۴۵۶۷۹',
+  driverPhone: '09120001122',
+  vehicle: 'نیسان',
+  plate: '12ب345',
+  remarks: 'با پالت',
+};
 
-describe.each(engines)('the console\'s orders on %s', (engine) => {
+describe.each(engines)("the console's orders on %s", (engine) => {
   let server: TestServer;
   let store: number;
   let otherStore: number;
@@ -26,11 +34,19 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
 
   const db = () => server.database.db;
   const order = (fields: Partial<Insertable<OrdersTable>> & { unit_id?: number } = {}, count = 1) =>
-    insertOrder(db(), { user_id: buyer, unit_id: store, ...place, lines: [{ product_id: fields.unit_id === otherStore ? otherProduct : product, count, price: 50_000 }], ...fields });
+    insertOrder(db(), {
+      user_id: buyer,
+      unit_id: store,
+      ...place,
+      lines: [{ product_id: fields.unit_id === otherStore ? otherProduct : product, count, price: 50_000 }],
+      ...fields,
+    });
   const row = (id: number) => db().selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-  const balance = async () => (await db().selectFrom('users').select('wallet_balance').where('id', '=', buyer).executeTakeFirstOrThrow()).wallet_balance;
+  const balance = async () =>
+    (await db().selectFrom('users').select('wallet_balance').where('id', '=', buyer).executeTakeFirstOrThrow()).wallet_balance;
   const stock = async () => (await db().selectFrom('products').select('count').where('id', '=', product).executeTakeFirstOrThrow()).count;
-  const auditOf = async (id: number) => (await auditRows(server)).filter((entry) => entry.kind === 'order' && entry.recordId === String(id));
+  const auditOf = async (id: number) =>
+    (await auditRows(server)).filter((entry) => entry.kind === 'order' && entry.recordId === String(id));
 
   beforeAll(async () => {
     server = await startTestServer(engine);
@@ -48,7 +64,7 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  it('shows a store manager only their store\'s queue, and an administrator every store\'s, filtered', async () => {
+  it("shows a store manager only their store's queue, and an administrator every store's, filtered", async () => {
     const own = await order();
     const other = await order({ unit_id: otherStore });
     const preparing = await order({ status: 2 });
@@ -61,7 +77,13 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
     const placed = (await manager.get('/orders?status=1')).json() as OrdersReply;
     expect(placed.rows.map((r) => r.id)).toContain(own);
     expect(placed.rows.map((r) => r.id)).not.toContain(preparing);
-    expect(placed.rows.find((r) => r.id === own)).toMatchObject({ status: 1, unpaid: false, amount: 50_000, buyerPhone: '09120000088', unitName: 'مصالح البرز' });
+    expect(placed.rows.find((r) => r.id === own)).toMatchObject({
+      status: 1,
+      unpaid: false,
+      amount: 50_000,
+      buyerPhone: '09120000088',
+      unitName: 'مصالح البرز',
+    });
 
     const all = (await admin.get('/orders')).json() as OrdersReply;
     expect(all.rows.map((r) => r.id)).toEqual(expect.arrayContaining([own, other]));
@@ -72,7 +94,9 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
 
     const paidAt = async (id: number) => (await row(id)).paid_at ?? 0;
     expect((await manager.get('/orders/newest')).json()).toEqual({ newestAt: await paidAt(preparing) });
-    expect((await admin.get('/orders/newest')).json()).toEqual({ newestAt: Math.max(await paidAt(own), await paidAt(other), await paidAt(preparing)) });
+    expect((await admin.get('/orders/newest')).json()).toEqual({
+      newestAt: Math.max(await paidAt(own), await paidAt(other), await paidAt(preparing)),
+    });
     expect((await manager.get('/orders?status=9')).statusCode).toBe(400);
   });
 
@@ -85,11 +109,24 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
     const sent = await manager.post(`/orders/${id}/dispatch`, car);
     expect(sent.statusCode).toBe(200);
     expect((sent.json() as OrderDetails).sending).toEqual({ ...car, nationalCode: '0012345679' });
-    expect(await row(id)).toMatchObject({ status: 3, type_send: 'car', code_melli: '0012345679', driver_name: 'حسن نوری', sent_at: expect.any(Number) });
+    expect(await row(id)).toMatchObject({
+      status: 3,
+      type_send: 'car',
+      code_melli: '0012345679',
+      driver_name: 'حسن نوری',
+      sent_at: expect.any(Number),
+    });
 
     const token = await server.signIn(buyer);
     const phone = (await server.call('detail_order', { order_id: id }, token)).json();
-    expect(phone.sending_info).toMatchObject({ type_send: 'car', driver_name: 'حسن نوری', phone: '09120001122', model_car: 'نیسان', pelak: '12ب345', info: 'با پالت' });
+    expect(phone.sending_info).toMatchObject({
+      type_send: 'car',
+      driver_name: 'حسن نوری',
+      phone: '09120001122',
+      model_car: 'نیسان',
+      pelak: '12ب345',
+      info: 'با پالت',
+    });
 
     const arrived = (await manager.post(`/orders/${id}/arrive`)).json() as OrderDetails;
     expect(arrived.order.message).toBe('تحویل شده، منتظر تایید دریافت شما');
@@ -103,12 +140,28 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
     ]);
     expect(audit[0]).toMatchObject({ before: { status: 1 }, after: { status: 2 } });
     // The code was typed in Persian digits: the log keeps it as stored.
-    expect(audit[1]).toMatchObject({ before: { status: 2 }, after: { status: 3, sending: { way: 'car', driverName: 'حسن نوری', nationalCode: '0012345679' } } });
+    expect(audit[1]).toMatchObject({
+      before: { status: 2 },
+      after: { status: 3, sending: { way: 'car', driverName: 'حسن نوری', nationalCode: '0012345679' } },
+    });
   });
 
   it('dispatches by post and shows the order with its lines, recipient, point and payments', async () => {
     const id = await order({ type_pay: 'online' });
-    await db().insertInto('payments').values({ user_id: buyer, kind: 'order', order_id: id, amount: 50_000, state: 'paid', reference: 'REF-1', created_at: 1, expires_at: 2, settled_at: 3 }).execute();
+    await db()
+      .insertInto('payments')
+      .values({
+        user_id: buyer,
+        kind: 'order',
+        order_id: id,
+        amount: 50_000,
+        state: 'paid',
+        reference: 'REF-1',
+        created_at: 1,
+        expires_at: 2,
+        settled_at: 3,
+      })
+      .execute();
     const sent = (await admin.post(`/orders/${id}/dispatch`, { way: 'post', trackingCode: 'RR۱۲۳IR' })).json() as OrderDetails;
     expect(sent.sending).toEqual({ way: 'post', trackingCode: 'RR123IR' });
     const shown = (await manager.get(`/orders/${id}`)).json() as OrderDetails;
@@ -123,16 +176,29 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
   });
 
   it('cancels with a reason once even when two operators press together: stock, code and the paid amount come back', async () => {
-    const code = await db().insertInto('discount_codes').values({ code: 'BACK', value: 1000, uses: 1, created_at: 1, expires_at: null }).returning('id').executeTakeFirstOrThrow();
+    const code = await db()
+      .insertInto('discount_codes')
+      .values({ code: 'BACK', value: 1000, uses: 1, created_at: 1, expires_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await db().updateTable('products').set({ count: 8 }).where('id', '=', product).execute();
     const id = await order({ discount_code_id: code.id }, 2);
     const [stockBefore, balanceBefore] = [await stock(), await balance()];
     const second = await operatorClient(server, { role: 'store', unitId: store });
 
-    const replies = await Promise.all([manager.post(`/orders/${id}/cancel`, { reason: 'کالا تمام شد' }), second.post(`/orders/${id}/cancel`, { reason: 'کالا تمام شد' })]);
+    const replies = await Promise.all([
+      manager.post(`/orders/${id}/cancel`, { reason: 'کالا تمام شد' }),
+      second.post(`/orders/${id}/cancel`, { reason: 'کالا تمام شد' }),
+    ]);
     expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 409]);
 
-    expect(await row(id)).toMatchObject({ status: 5, message: 'لغو شده', cansel_type: 'unit', cancel_reason: 'کالا تمام شد', cancelled_at: expect.any(Number) });
+    expect(await row(id)).toMatchObject({
+      status: 5,
+      message: 'لغو شده',
+      cansel_type: 'unit',
+      cancel_reason: 'کالا تمام شد',
+      cancelled_at: expect.any(Number),
+    });
     expect(await stock()).toBe(stockBefore + 2);
     expect(await balance()).toBe(balanceBefore + 100_000);
     const refunds = await db().selectFrom('wallet_entries').selectAll().where('order_id', '=', id).where('kind', '=', 'refund').execute();
@@ -142,7 +208,11 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
 
     const audit = await auditOf(id);
     expect(audit).toHaveLength(1);
-    expect(audit[0]).toMatchObject({ action: 'cancel', before: { status: 1 }, after: { status: 5, refunded: 100_000, reason: 'کالا تمام شد' } });
+    expect(audit[0]).toMatchObject({
+      action: 'cancel',
+      before: { status: 1 },
+      after: { status: 5, refunded: 100_000, reason: 'کالا تمام شد' },
+    });
     const shown = (await manager.get(`/orders/${id}`)).json() as OrderDetails;
     expect(shown.cancel).toEqual({ by: 'unit', reason: 'کالا تمام شد' });
     expect(shown.wallet).toEqual([expect.objectContaining({ kind: 'refund', amount: 100_000 })]);
@@ -151,7 +221,7 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
   const refusals: Array<[string, () => Promise<number>, string, unknown, number]> = [
     ['a short national code', () => order(), 'dispatch', { ...car, nationalCode: '12345' }, 400],
     ['a national code whose check digit is wrong', () => order(), 'dispatch', { ...car, nationalCode: '0012345678' }, 400],
-    ['a wrong driver\'s mobile number', () => order(), 'dispatch', { ...car, driverPhone: '9120001122' }, 400],
+    ["a wrong driver's mobile number", () => order(), 'dispatch', { ...car, driverPhone: '9120001122' }, 400],
     ['a blank plate', () => order(), 'dispatch', { ...car, plate: '  ' }, 400],
     ['a blank tracking code', () => order(), 'dispatch', { way: 'post', trackingCode: ' ' }, 400],
     ['a way of sending that is neither', () => order(), 'dispatch', { way: 'bike' }, 400],
@@ -171,7 +241,7 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
     expect(await auditOf(id)).toEqual([]);
   });
 
-  it('refuses a store manager every look at and change of another store\'s order, exactly as a missing one', async () => {
+  it("refuses a store manager every look at and change of another store's order, exactly as a missing one", async () => {
     const other = await order({ unit_id: otherStore });
     const before = await row(other);
     const requests: Array<[string, (id: number) => Promise<{ statusCode: number; body: string }>]> = [
@@ -193,7 +263,7 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
     expect((await admin.get('/orders/999999')).statusCode).toBe(404);
   });
 
-  it('prints the invoice of the operator\'s own store\'s order', async () => {
+  it("prints the invoice of the operator's own store's order", async () => {
     const id = await order();
     const { ord_num } = await row(id);
     const invoice = await manager.get(`/orders/${id}/invoice`);
@@ -205,7 +275,7 @@ describe.each(engines)('the console\'s orders on %s', (engine) => {
   });
 });
 
-describe.each(engines)('the console\'s discount codes on %s', (engine) => {
+describe.each(engines)("the console's discount codes on %s", (engine) => {
   let server: TestServer;
   let admin: OperatorClient;
   let manager: OperatorClient;
@@ -229,7 +299,10 @@ describe.each(engines)('the console\'s discount codes on %s', (engine) => {
       expect.objectContaining({ code: 'OFF5000', limit: null, expiresAt: null }),
     ]);
     const audit = (await auditRows(server)).filter((entry) => entry.kind === 'discount-code');
-    expect(audit.map((entry) => entry.after)).toEqual([expect.objectContaining({ code: 'SPRING10', percent: true }), expect.objectContaining({ code: 'OFF5000', percent: false })]);
+    expect(audit.map((entry) => entry.after)).toEqual([
+      expect.objectContaining({ code: 'SPRING10', percent: true }),
+      expect.objectContaining({ code: 'OFF5000', percent: false }),
+    ]);
   });
 
   it.each([
@@ -246,9 +319,11 @@ describe.each(engines)('the console\'s discount codes on %s', (engine) => {
     expect((await admin.get('/discount-codes')).json()).toEqual(before);
   });
 
-  it('changes a code\'s value, its uses left and its last day, and ends it now, as checkout then reads it', async () => {
+  it("changes a code's value, its uses left and its last day, and ends it now, as checkout then reads it", async () => {
     const db = server.database.db;
-    const { id } = (await admin.post('/discount-codes', { code: 'EDITME', value: 5000, percent: false, limit: 10 })).json() as DiscountCodeRow;
+    const { id } = (
+      await admin.post('/discount-codes', { code: 'EDITME', value: 5000, percent: false, limit: 10 })
+    ).json() as DiscountCodeRow;
     await db.updateTable('discount_codes').set({ uses: 4 }).where('id', '=', id).execute();
     const discount = () => discountOf(db, 'editme', 200_000);
 
@@ -257,7 +332,11 @@ describe.each(engines)('the console\'s discount codes on %s', (engine) => {
     // Three more uses from the four made: a limit of seven. The last day works to its end in Tehran.
     expect(edited.json()).toMatchObject({ value: 20, percent: true, uses: 4, limit: 7, expiresAt: Date.UTC(2121, 2, 20, 20, 30) });
     expect(await discount()).toBe(40_000);
-    expect((await admin.patch(`/discount-codes/${id}`, { remaining: -1, lastDay: null })).json()).toMatchObject({ limit: null, expiresAt: null, value: 20 });
+    expect((await admin.patch(`/discount-codes/${id}`, { remaining: -1, lastDay: null })).json()).toMatchObject({
+      limit: null,
+      expiresAt: null,
+      value: 20,
+    });
     expect((await admin.patch(`/discount-codes/${id}`, { remaining: 0 })).json()).toMatchObject({ limit: 4 });
     expect(await discount()).toBeNull();
     await admin.patch(`/discount-codes/${id}`, { remaining: 1 });
@@ -268,7 +347,10 @@ describe.each(engines)('the console\'s discount codes on %s', (engine) => {
     expect(await discount()).toBeNull();
     const audit = (await auditRows(server)).filter((entry) => entry.kind === 'discount-code' && entry.recordId === String(id));
     expect(audit.map((entry) => entry.action)).toEqual(['add', 'edit', 'edit', 'edit', 'edit', 'end']);
-    expect(audit[1]).toMatchObject({ before: { value: 5000, percent: false, limit: 10, uses: 4 }, after: { value: 20, percent: true, limit: 7 } });
+    expect(audit[1]).toMatchObject({
+      before: { value: 5000, percent: false, limit: 10, uses: 4 },
+      after: { value: 20, percent: true, limit: 7 },
+    });
   });
 
   it.each([
@@ -278,7 +360,9 @@ describe.each(engines)('the console\'s discount codes on %s', (engine) => {
     ['a last day gone by', { lastDay: '1400/01/01' }, 400],
     ['negative uses left', { remaining: -2 }, 400],
   ])('refuses a change to %s, changing nothing', async (_case, changes, status) => {
-    const { id } = (await admin.post('/discount-codes', { code: `KEEP${status}${String(_case).length}`, value: 10, percent: true })).json() as DiscountCodeRow;
+    const { id } = (
+      await admin.post('/discount-codes', { code: `KEEP${status}${String(_case).length}`, value: 10, percent: true })
+    ).json() as DiscountCodeRow;
     const before = (await admin.get('/discount-codes')).json();
     const reply = await admin.patch(`/discount-codes/${id}`, changes);
     expect(reply.statusCode).toBe(status);

@@ -40,10 +40,20 @@ export function registerReportRoutes(app: FastifyInstance): void {
     handler: async ({ query }, { db, operator, reply, now }) => {
       const { rows } = await salesReport(db, query.by, periodOf(query, operator));
       const byPeriod = query.by === 'day' || query.by === 'week' || query.by === 'month';
-      const header = [byPeriod ? BY_TITLES[query.by as keyof typeof BY_TITLES] : query.by === 'product' ? 'کالا' : 'فروشگاه', 'سفارش‌ها', ...(query.by === 'product' ? ['تعداد'] : []), 'فروش (تومان)'];
+      const header = [
+        byPeriod ? BY_TITLES[query.by as keyof typeof BY_TITLES] : query.by === 'product' ? 'کالا' : 'فروشگاه',
+        'سفارش‌ها',
+        ...(query.by === 'product' ? ['تعداد'] : []),
+        'فروش (تومان)',
+      ];
       const file = csvFile(
         header,
-        rows.map((row) => [byPeriod ? csvMoment(row.start!).slice(0, 10) : row.name, row.orders, ...(query.by === 'product' ? [row.pieces] : []), row.sales]),
+        rows.map((row) => [
+          byPeriod ? csvMoment(row.start!).slice(0, 10) : row.name,
+          row.orders,
+          ...(query.by === 'product' ? [row.pieces] : []),
+          row.sales,
+        ]),
       );
       return sendCsv(reply, `sales-${query.by}-${csvDay(now())}.csv`, file);
     },
@@ -66,7 +76,13 @@ export function registerReportRoutes(app: FastifyInstance): void {
           .where('p.active', '=', 1)
           .where('p.count', '>=', 0)
           .where('p.count', '<=', below)
-          .where((eb) => eb.not(eb.exists(eb.selectFrom('product_variants as v').select('v.id').whereRef('v.product_id', '=', 'p.id').where('v.active', '=', 1))))
+          .where((eb) =>
+            eb.not(
+              eb.exists(
+                eb.selectFrom('product_variants as v').select('v.id').whereRef('v.product_id', '=', 'p.id').where('v.active', '=', 1),
+              ),
+            ),
+          )
           .$if(unitId !== null, (q) => q.where('p.unit_id', '=', unitId!))
           .orderBy('p.count')
           .orderBy('p.id')

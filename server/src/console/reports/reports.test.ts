@@ -13,7 +13,7 @@ const DEY_1 = Date.UTC(2026, 11, 21, 20, 30);
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
-describe.each(engines)('the console\'s reports on %s', (engine) => {
+describe.each(engines)("the console's reports on %s", (engine) => {
   let server: TestServer;
   let manager: OperatorClient;
   let admin: OperatorClient;
@@ -38,12 +38,54 @@ describe.each(engines)('the console\'s reports on %s', (engine) => {
     const place = { state_id: places.tehran, city_id: places.tehranCity };
     const at = (moment: number) => ({ created_at: moment, paid_at: moment });
     // Two orders on Dey 1st, one on the 3rd, one in Azar's last week, one cancelled, one still at the gateway.
-    await insertOrder(db, { user_id: buyer, unit_id: store, ...place, ...at(DEY_1 + HOUR), lines: [{ product_id: cement, count: 2, price: 100_000 }] });
-    await insertOrder(db, { user_id: buyer, unit_id: store, ...place, ...at(DEY_1 + 5 * HOUR), lines: [{ product_id: glue, count: 1, price: 50_000, off_price: 40_000 }, { product_id: cement, count: 1, price: 100_000 }] });
-    await insertOrder(db, { user_id: buyer, unit_id: otherStore, ...place, ...at(DEY_1 + 2 * DAY), lines: [{ product_id: tile, count: 3, price: 30_000 }] });
-    await insertOrder(db, { user_id: buyer, unit_id: store, ...place, ...at(DEY_1 - 2 * DAY), lines: [{ product_id: glue, count: 2, price: 50_000 }] });
-    await insertOrder(db, { user_id: buyer, unit_id: store, ...place, ...at(DEY_1 + 2 * HOUR), status: 5, lines: [{ product_id: cement, count: 9, price: 100_000 }] });
-    await insertOrder(db, { user_id: buyer, unit_id: store, ...place, created_at: DEY_1 + 3 * HOUR, paid_at: null, type_pay: 'online', lines: [{ product_id: cement, count: 9, price: 100_000 }] });
+    await insertOrder(db, {
+      user_id: buyer,
+      unit_id: store,
+      ...place,
+      ...at(DEY_1 + HOUR),
+      lines: [{ product_id: cement, count: 2, price: 100_000 }],
+    });
+    await insertOrder(db, {
+      user_id: buyer,
+      unit_id: store,
+      ...place,
+      ...at(DEY_1 + 5 * HOUR),
+      lines: [
+        { product_id: glue, count: 1, price: 50_000, off_price: 40_000 },
+        { product_id: cement, count: 1, price: 100_000 },
+      ],
+    });
+    await insertOrder(db, {
+      user_id: buyer,
+      unit_id: otherStore,
+      ...place,
+      ...at(DEY_1 + 2 * DAY),
+      lines: [{ product_id: tile, count: 3, price: 30_000 }],
+    });
+    await insertOrder(db, {
+      user_id: buyer,
+      unit_id: store,
+      ...place,
+      ...at(DEY_1 - 2 * DAY),
+      lines: [{ product_id: glue, count: 2, price: 50_000 }],
+    });
+    await insertOrder(db, {
+      user_id: buyer,
+      unit_id: store,
+      ...place,
+      ...at(DEY_1 + 2 * HOUR),
+      status: 5,
+      lines: [{ product_id: cement, count: 9, price: 100_000 }],
+    });
+    await insertOrder(db, {
+      user_id: buyer,
+      unit_id: store,
+      ...place,
+      created_at: DEY_1 + 3 * HOUR,
+      paid_at: null,
+      type_pay: 'online',
+      lines: [{ product_id: cement, count: 9, price: 100_000 }],
+    });
     manager = await operatorClient(server, { role: 'store', unitId: store });
     admin = await operatorClient(server, { role: 'admin' });
   });
@@ -56,19 +98,41 @@ describe.each(engines)('the console\'s reports on %s', (engine) => {
   };
 
   it.each([
-    ['by day, every day of the period listed', 'by=day&from=1405/09/29&to=1405/10/03', [
-      [DEY_1 - 2 * DAY, 1, 100_000], [DEY_1 - DAY, 0, 0], [DEY_1, 2, 340_000], [DEY_1 + DAY, 0, 0], [DEY_1 + 2 * DAY, 1, 90_000],
-    ]],
-    ['by Solar week, from Saturday', 'by=week&from=1405/09/25&to=1405/10/06', [
-      [DEY_1 - 10 * DAY, 0, 0], [DEY_1 - 3 * DAY, 4, 530_000], [DEY_1 + 4 * DAY, 0, 0],
-    ]],
-    ['by Solar month', 'by=month&from=1405/09/01&to=1405/10/30', [
-      [Date.UTC(2026, 10, 21, 20, 30), 1, 100_000], [DEY_1, 3, 430_000],
-    ]],
-  ])('sums an administrator\'s sales %s', async (_case, query, expected) => {
+    [
+      'by day, every day of the period listed',
+      'by=day&from=1405/09/29&to=1405/10/03',
+      [
+        [DEY_1 - 2 * DAY, 1, 100_000],
+        [DEY_1 - DAY, 0, 0],
+        [DEY_1, 2, 340_000],
+        [DEY_1 + DAY, 0, 0],
+        [DEY_1 + 2 * DAY, 1, 90_000],
+      ],
+    ],
+    [
+      'by Solar week, from Saturday',
+      'by=week&from=1405/09/25&to=1405/10/06',
+      [
+        [DEY_1 - 10 * DAY, 0, 0],
+        [DEY_1 - 3 * DAY, 4, 530_000],
+        [DEY_1 + 4 * DAY, 0, 0],
+      ],
+    ],
+    [
+      'by Solar month',
+      'by=month&from=1405/09/01&to=1405/10/30',
+      [
+        [Date.UTC(2026, 10, 21, 20, 30), 1, 100_000],
+        [DEY_1, 3, 430_000],
+      ],
+    ],
+  ])("sums an administrator's sales %s", async (_case, query, expected) => {
     const reply = await sales(admin, query);
     expect(reply.rows.map((row) => [row.start, row.orders, row.sales])).toEqual(expected);
-    expect(reply.total).toEqual({ orders: expected.reduce((sum, row) => sum + row[1], 0), sales: expected.reduce((sum, row) => sum + row[2], 0) });
+    expect(reply.total).toEqual({
+      orders: expected.reduce((sum, row) => sum + row[1], 0),
+      sales: expected.reduce((sum, row) => sum + row[2], 0),
+    });
   });
 
   it('sums sales by product and by store, the largest first, a store manager seeing their own store only', async () => {
@@ -79,8 +143,13 @@ describe.each(engines)('the console\'s reports on %s', (engine) => {
       ['چسب کاشی', 2, 3, 140_000],
     ]);
     expect(byProduct.total).toEqual({ orders: 3, sales: 440_000 });
-    expect((await sales(manager, 'by=store&from=1405/09/01&to=1405/10/30')).rows).toEqual([{ start: null, name: 'مصالح البرز', orders: 3, pieces: null, sales: 440_000 }]);
-    expect((await sales(admin, 'by=store&from=1405/09/01&to=1405/10/30')).rows.map((row) => [row.name, row.sales])).toEqual([['مصالح البرز', 440_000], ['کاشی اصفهان', 90_000]]);
+    expect((await sales(manager, 'by=store&from=1405/09/01&to=1405/10/30')).rows).toEqual([
+      { start: null, name: 'مصالح البرز', orders: 3, pieces: null, sales: 440_000 },
+    ]);
+    expect((await sales(admin, 'by=store&from=1405/09/01&to=1405/10/30')).rows.map((row) => [row.name, row.sales])).toEqual([
+      ['مصالح البرز', 440_000],
+      ['کاشی اصفهان', 90_000],
+    ]);
     expect((await sales(admin, `by=store&from=1405/09/01&to=1405/10/30&unit=${store}`)).rows).toHaveLength(1);
   });
 
@@ -108,6 +177,8 @@ describe.each(engines)('the console\'s reports on %s', (engine) => {
     ]);
     const wider = (await manager.get('/reports/low-stock?below=10')).json() as LowStockRow[];
     expect(wider.map((row) => row.variantCode ?? row.name)).toEqual(['G-5', 'سیمان تیپ ۲', 'G-40']);
-    expect(((await admin.get('/reports/low-stock?below=100')).json() as LowStockRow[]).map((row) => row.unitName)).not.toContain('کاشی اصفهان');
+    expect(((await admin.get('/reports/low-stock?below=100')).json() as LowStockRow[]).map((row) => row.unitName)).not.toContain(
+      'کاشی اصفهان',
+    );
   });
 });

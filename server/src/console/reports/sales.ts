@@ -46,18 +46,32 @@ export async function salesReport(db: Kysely<DB>, by: SalesQuery['by'], period: 
       .where('i.product_id', 'is not', null)
       .groupBy('i.product_id')
       .execute();
-    rows = found.map((row) => ({ start: null, name: row.name, orders: Number(row.orders), pieces: Number(row.pieces), sales: Number(row.sales) }));
+    rows = found.map((row) => ({
+      start: null,
+      name: row.name,
+      orders: Number(row.orders),
+      pieces: Number(row.pieces),
+      sales: Number(row.sales),
+    }));
   } else if (by === 'store') {
     const found = await orders
       .innerJoin('units', 'units.id', 'orders.unit_id')
-      .select((eb) => ['units.unit_name as name', eb.fn.countAll<number | string>().as('orders'), eb.fn.sum<number | string>('orders.all_price').as('sales')])
+      .select((eb) => [
+        'units.unit_name as name',
+        eb.fn.countAll<number | string>().as('orders'),
+        eb.fn.sum<number | string>('orders.all_price').as('sales'),
+      ])
       .groupBy(['orders.unit_id', 'units.unit_name'])
       .execute();
     rows = found.map((row) => ({ start: null, name: row.name, orders: Number(row.orders), pieces: null, sales: Number(row.sales) }));
   } else {
     const dayOf = sql<number>`(${sql.ref('orders.created_at')} - ${sql.lit(from)}) / ${sql.lit(DAY_MS)}`;
     const perDay = await orders
-      .select((eb) => [dayOf.as('day'), eb.fn.countAll<number | string>().as('orders'), eb.fn.sum<number | string>('orders.all_price').as('sales')])
+      .select((eb) => [
+        dayOf.as('day'),
+        eb.fn.countAll<number | string>().as('orders'),
+        eb.fn.sum<number | string>('orders.all_price').as('sales'),
+      ])
       .groupBy(dayOf)
       .execute();
     const periods = new Map<number, SalesRow>();
@@ -77,7 +91,8 @@ export async function salesReport(db: Kysely<DB>, by: SalesQuery['by'], period: 
   return { rows, total: by === 'store' ? totalOf(rows) : await totalOrders(orders) };
 }
 
-const totalOf = (rows: SalesRow[]) => rows.reduce((sum, row) => ({ orders: sum.orders + row.orders, sales: sum.sales + row.sales }), { orders: 0, sales: 0 });
+const totalOf = (rows: SalesRow[]) =>
+  rows.reduce((sum, row) => ({ orders: sum.orders + row.orders, sales: sum.sales + row.sales }), { orders: 0, sales: 0 });
 
 /** The orders a period's sales count. */
 const ordersOf = (db: Kysely<DB>, { from, until, unitId }: SalesPeriod) =>
@@ -90,6 +105,8 @@ const ordersOf = (db: Kysely<DB>, { from, until, unitId }: SalesPeriod) =>
 
 /** The period's orders and what they came to, however their lines are grouped. */
 async function totalOrders(orders: ReturnType<typeof ordersOf>) {
-  const row = await orders.select((eb) => [eb.fn.countAll<number | string>().as('orders'), eb.fn.sum<number | string>('orders.all_price').as('sales')]).executeTakeFirstOrThrow();
+  const row = await orders
+    .select((eb) => [eb.fn.countAll<number | string>().as('orders'), eb.fn.sum<number | string>('orders.all_price').as('sales')])
+    .executeTakeFirstOrThrow();
   return { orders: Number(row.orders), sales: Number(row.sales ?? 0) };
 }

@@ -4,7 +4,14 @@ import { answerFromStore, conversationForStore, storeConversations, storesWithCo
 import { messageText } from '../../chat/message-text.js';
 import type { DB } from '../../db/schema.js';
 import { ConsoleError, consoleRoute, ownStoreOnly } from '../route.js';
-import { AnswerBody, ConversationsQuery, IdParams, type ConversationReply, type ConversationRow, type ConversationsReply } from '@nivaro/contract/console/talk/contract';
+import {
+  AnswerBody,
+  ConversationsQuery,
+  IdParams,
+  type ConversationReply,
+  type ConversationRow,
+  type ConversationsReply,
+} from '@nivaro/contract/console/talk/contract';
 
 /** The latest conversations a list shows. */
 const LIST_LIMIT = 300;
@@ -27,7 +34,12 @@ async function conversationReply(db: Kysely<DB>, id: number): Promise<Conversati
   if (conversation === undefined) return undefined;
   return {
     ...rowOf(conversation),
-    messages: conversation.messages.map((message) => ({ id: message.id, from: message.type_user, text: message.text, at: message.created_at })),
+    messages: conversation.messages.map((message) => ({
+      id: message.id,
+      from: message.type_user,
+      text: message.text,
+      at: message.created_at,
+    })),
   };
 }
 
@@ -64,7 +76,11 @@ export function registerConversationRoutes(app: FastifyInstance): void {
     params: IdParams,
     body: AnswerBody,
     handler: async ({ params, body }, { db, operator, audit }): Promise<ConversationReply> => {
-      const conversation = await db.selectFrom('unit_conversations').select(['id', 'unit_id', 'user_id']).where('id', '=', params.id).executeTakeFirst();
+      const conversation = await db
+        .selectFrom('unit_conversations')
+        .select(['id', 'unit_id', 'user_id'])
+        .where('id', '=', params.id)
+        .executeTakeFirst();
       ownStoreOnly(operator, conversation?.unit_id);
       const checked = messageText(body.text);
       if ('message' in checked) throw new ConsoleError(400, checked.message);

@@ -18,11 +18,18 @@ export function registerDashboardRoutes(app: FastifyInstance): void {
         orderFigures(db, unitId, now()),
         waitingForStores(db, unitId),
         admin
-          ? db.selectFrom('executive_profiles').select((eb) => eb.fn.countAll<number | string>().as('count')).where('approval', '=', 0).executeTakeFirstOrThrow()
+          ? db
+              .selectFrom('executive_profiles')
+              .select((eb) => eb.fn.countAll<number | string>().as('count'))
+              .where('approval', '=', 0)
+              .executeTakeFirstOrThrow()
           : null,
         admin ? waitingTickets(db) : null,
       ]);
-      const month = figures.days.reduce((sum, day) => ({ orders: sum.orders + day.orders, sales: sum.sales + day.sales }), { orders: 0, sales: 0 });
+      const month = figures.days.reduce((sum, day) => ({ orders: sum.orders + day.orders, sales: sum.sales + day.sales }), {
+        orders: 0,
+        sales: 0,
+      });
       const today = figures.days[figures.today];
       return {
         today: { orders: today.orders, sales: today.sales },

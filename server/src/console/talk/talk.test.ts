@@ -10,9 +10,17 @@ import { insertOrder } from '../../testing/orders.js';
 import { createPlaces } from '../../testing/places.js';
 import { startTestServer, type TestServer } from '../../testing/server.js';
 import { createUser } from '../../testing/users.js';
-import type { ConversationReply, ConversationsReply, DashboardReply, TicketsReply, UserActivityReply, UserReply, UsersReply } from '@nivaro/contract/console/talk/contract';
+import type {
+  ConversationReply,
+  ConversationsReply,
+  DashboardReply,
+  TicketsReply,
+  UserActivityReply,
+  UserReply,
+  UsersReply,
+} from '@nivaro/contract/console/talk/contract';
 
-describe.each(engines)('the console\'s conversations, support, users and dashboard on %s', (engine) => {
+describe.each(engines)("the console's conversations, support, users and dashboard on %s", (engine) => {
   let server: TestServer;
   let store: number;
   let otherStore: number;
@@ -21,10 +29,19 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
   let admin: OperatorClient;
   let buyer: { id: number; phone: string; token: string };
 
-  const phoneThread = async (token: string, unitId: number) => (await server.call('unit/chats', { action: 'show', unit_id: unitId }, token)).json();
+  const phoneThread = async (token: string, unitId: number) =>
+    (await server.call('unit/chats', { action: 'show', unit_id: unitId }, token)).json();
   const conversationOf = async (unitId: number, userId: number) =>
-    (await server.database.db.selectFrom('unit_conversations').select('id').where('unit_id', '=', unitId).where('user_id', '=', userId).executeTakeFirstOrThrow()).id;
-  const auditOf = async (action: string, kind: string) => (await auditRows(server)).filter((row) => row.action === action && row.kind === kind);
+    (
+      await server.database.db
+        .selectFrom('unit_conversations')
+        .select('id')
+        .where('unit_id', '=', unitId)
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow()
+    ).id;
+  const auditOf = async (action: string, kind: string) =>
+    (await auditRows(server)).filter((row) => row.action === action && row.kind === kind);
 
   beforeAll(async () => {
     server = await startTestServer(engine);
@@ -40,12 +57,19 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
   afterAll(() => server.close());
 
   describe('store conversations', () => {
-    it('lists the store\'s own conversations marked unread, and an answer in place reaches the phone\'s thread', async () => {
+    it("lists the store's own conversations marked unread, and an answer in place reaches the phone's thread", async () => {
       await writeToStore(server.database.db, store, buyer.id, 'این کاشی موجود است؟');
       await writeToStore(server.database.db, otherStore, buyer.id, 'سنگ مرمر دارید؟');
       const listed = (await manager.get('/conversations')).json() as ConversationsReply;
       expect(listed.rows).toEqual([
-        expect.objectContaining({ unitId: store, unitName: 'کاشی پارس', userPhone: buyer.phone, userName: 'مریم رضایی', lastMessage: 'این کاشی موجود است؟', unread: true }),
+        expect.objectContaining({
+          unitId: store,
+          unitName: 'کاشی پارس',
+          userPhone: buyer.phone,
+          userName: 'مریم رضایی',
+          lastMessage: 'این کاشی موجود است؟',
+          unread: true,
+        }),
       ]);
       expect(listed.stores).toEqual([]);
 
@@ -68,7 +92,7 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
       expect(row).toMatchObject({ operatorName: manager.operator.name, recordId: String(id), after: { text: 'بله، موجود است' } });
     });
 
-    it('shows an administrator every store\'s conversations, narrowed to one store on asking', async () => {
+    it("shows an administrator every store's conversations, narrowed to one store on asking", async () => {
       const all = (await admin.get('/conversations')).json() as ConversationsReply;
       expect(all.rows.map((row) => row.unitId).sort()).toEqual([store, otherStore].sort());
       expect(all.stores.map((unit) => unit.name).sort()).toEqual(['سنگ اصفهان', 'کاشی پارس'].sort());
@@ -76,12 +100,15 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
       expect(narrowed.rows.map((row) => row.unitName)).toEqual(['سنگ اصفهان']);
     });
 
-    it('refuses a store manager another store\'s conversation exactly as one that is not there, and writes nothing', async () => {
+    it("refuses a store manager another store's conversation exactly as one that is not there, and writes nothing", async () => {
       const theirs = await conversationOf(otherStore, buyer.id);
       const before = await auditRows(server);
       for (const [other, missing] of [
         [await manager.get(`/conversations/${theirs}`), await manager.get('/conversations/999999')],
-        [await manager.post(`/conversations/${theirs}/answer`, { text: 'ربوده' }), await manager.post('/conversations/999999/answer', { text: 'هیچ' })],
+        [
+          await manager.post(`/conversations/${theirs}/answer`, { text: 'ربوده' }),
+          await manager.post('/conversations/999999/answer', { text: 'هیچ' }),
+        ],
       ]) {
         expect(other.statusCode).toBe(403);
         expect([missing.statusCode, missing.body]).toEqual([other.statusCode, other.body]);
@@ -108,14 +135,21 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
     it('lists the open tickets; the answer shows under the ticket on the phone and the ticket leaves the list', async () => {
       await server.call('tickets', { action: 'add', subject: TICKET_SUBJECTS[1], text: 'سفارشم نرسیده' }, buyer.token);
       const open = ((await admin.get('/tickets')).json() as TicketsReply).rows;
-      expect(open).toEqual([expect.objectContaining({ subject: TICKET_SUBJECTS[1], text: 'سفارشم نرسیده', userPhone: buyer.phone, userName: 'مریم رضایی' })]);
+      expect(open).toEqual([
+        expect.objectContaining({ subject: TICKET_SUBJECTS[1], text: 'سفارشم نرسیده', userPhone: buyer.phone, userName: 'مریم رضایی' }),
+      ]);
       const answered = await admin.post(`/tickets/${open[0].id}/answer`, { text: ' پیگیری شد؛ فردا می‌رسد ' });
       expect(answered.statusCode).toBe(200);
       const [ticket] = await phoneTickets();
       expect(ticket).toMatchObject({ id: open[0].id, text: 'سفارشم نرسیده', answer: 'پیگیری شد؛ فردا می‌رسد' });
       expect(((await admin.get('/tickets')).json() as TicketsReply).rows).toEqual([]);
       expect(await auditOf('answer', 'ticket')).toEqual([
-        expect.objectContaining({ operatorName: admin.operator.name, recordId: String(open[0].id), before: { answer: null }, after: { answer: 'پیگیری شد؛ فردا می‌رسد' } }),
+        expect.objectContaining({
+          operatorName: admin.operator.name,
+          recordId: String(open[0].id),
+          before: { answer: null },
+          after: { answer: 'پیگیری شد؛ فردا می‌رسد' },
+        }),
       ]);
       const again = await admin.post(`/tickets/${open[0].id}/answer`, { text: 'دوباره' });
       expect(again.statusCode).toBe(409);
@@ -154,9 +188,17 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
     it('answers a ticket from the command line through the same operation', async () => {
       await server.call('tickets', { action: 'add', subject: TICKET_SUBJECTS[0], text: 'برنامه بسته می‌شود' }, buyer.token);
       const [open] = ((await admin.get('/tickets')).json() as TicketsReply).rows;
-      expect(await runAdmin(['ticket-answer', String(open.id), 'نسخه‌ی', 'تازه', 'را', 'نصب', 'کنید'], server.database)).toEqual({ code: 0, output: `answered ticket ${open.id}` });
+      expect(await runAdmin(['ticket-answer', String(open.id), 'نسخه‌ی', 'تازه', 'را', 'نصب', 'کنید'], server.database)).toEqual({
+        code: 0,
+        output: `answered ticket ${open.id}`,
+      });
       expect((await phoneTickets())[0]).toMatchObject({ id: open.id, answer: 'نسخه‌ی تازه را نصب کنید' });
-      for (const argv of [['ticket-answer', String(open.id), 'باز'], ['ticket-answer', '999999', 'هیچ'], ['ticket-answer', 'x', 'هیچ'], ['ticket-answer', String(open.id)]]) {
+      for (const argv of [
+        ['ticket-answer', String(open.id), 'باز'],
+        ['ticket-answer', '999999', 'هیچ'],
+        ['ticket-answer', 'x', 'هیچ'],
+        ['ticket-answer', String(open.id)],
+      ]) {
         expect((await runAdmin(argv, server.database)).code).toBe(2);
       }
       expect((await runAdmin(['tickets'], server.database)).output).toBe('no open tickets');
@@ -164,22 +206,68 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
   });
 
   describe("a user's orders, addresses and tickets", () => {
-    it('shows them beside the wallet, the latest first, and only that user\'s', async () => {
+    it("shows them beside the wallet, the latest first, and only that user's", async () => {
       const db = server.database.db;
       const places = await createPlaces(db);
       const someone = await createUser(db, { phone: '09127770000', full_name: 'نادر کیانی' });
       const shop = catalog(db);
       const product = await shop.product(store, await shop.subcategory(await shop.category('ابزار'), 'دریل'));
       const place = { state_id: places.tehran, city_id: places.tehranCity };
-      const older = await insertOrder(db, { user_id: someone.id, unit_id: store, ...place, lines: [{ product_id: product, count: 1, price: 80_000 }], created_at: 1_000, ord_num: 'NV0000000001', status: 4, message: 'تحویل داده شد' });
-      const unpaid = await insertOrder(db, { user_id: someone.id, unit_id: store, ...place, lines: [{ product_id: product, count: 2, price: 80_000 }], created_at: 2_000, type_pay: 'online', paid_at: null });
+      const older = await insertOrder(db, {
+        user_id: someone.id,
+        unit_id: store,
+        ...place,
+        lines: [{ product_id: product, count: 1, price: 80_000 }],
+        created_at: 1_000,
+        ord_num: 'NV0000000001',
+        status: 4,
+        message: 'تحویل داده شد',
+      });
+      const unpaid = await insertOrder(db, {
+        user_id: someone.id,
+        unit_id: store,
+        ...place,
+        lines: [{ product_id: product, count: 2, price: 80_000 }],
+        created_at: 2_000,
+        type_pay: 'online',
+        paid_at: null,
+      });
       // Delivered long ago, so that the dashboard's figures and queue elsewhere in the file stay as they are.
-      await insertOrder(db, { user_id: buyer.id, unit_id: store, ...place, lines: [{ product_id: product, count: 1, price: 1 }], created_at: 500, paid_at: 500, status: 4 });
+      await insertOrder(db, {
+        user_id: buyer.id,
+        unit_id: store,
+        ...place,
+        lines: [{ product_id: product, count: 1, price: 1 }],
+        created_at: 500,
+        paid_at: 500,
+        status: 4,
+      });
       await db
         .insertInto('addresses')
-        .values({ user_id: someone.id, state_id: places.tehran, city_id: places.tehranCity, code_posty: '1234567890', address: 'خیابان ولیعصر، کوچه‌ی ۱۲', recipient_name: 'نادر کیانی', phone: '09127770000', lat: 35.7, lng: 51.4, created_at: 1 })
+        .values({
+          user_id: someone.id,
+          state_id: places.tehran,
+          city_id: places.tehranCity,
+          code_posty: '1234567890',
+          address: 'خیابان ولیعصر، کوچه‌ی ۱۲',
+          recipient_name: 'نادر کیانی',
+          phone: '09127770000',
+          lat: 35.7,
+          lng: 51.4,
+          created_at: 1,
+        })
         .execute();
-      await db.insertInto('tickets').values({ user_id: someone.id, subject: TICKET_SUBJECTS[0], text: 'برنامه باز نمی‌شود', created_at: 5, answer: 'به‌روز کنید', answered_at: 6 }).execute();
+      await db
+        .insertInto('tickets')
+        .values({
+          user_id: someone.id,
+          subject: TICKET_SUBJECTS[0],
+          text: 'برنامه باز نمی‌شود',
+          created_at: 5,
+          answer: 'به‌روز کنید',
+          answered_at: 6,
+        })
+        .execute();
 
       const reply = await admin.get(`/users/${someone.id}/activity`);
       expect(reply.statusCode, reply.body).toBe(200);
@@ -190,7 +278,15 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
         [older, false, 80_000, 'کاشی پارس', 'product'],
       ]);
       expect(activity.orders[1].ordNum).toBe('NV0000000001');
-      expect(activity.addresses).toEqual([expect.objectContaining({ recipientName: 'نادر کیانی', address: 'خیابان ولیعصر، کوچه‌ی ۱۲', postalCode: '1234567890', province: expect.any(String), city: expect.any(String) })]);
+      expect(activity.addresses).toEqual([
+        expect.objectContaining({
+          recipientName: 'نادر کیانی',
+          address: 'خیابان ولیعصر، کوچه‌ی ۱۲',
+          postalCode: '1234567890',
+          province: expect.any(String),
+          city: expect.any(String),
+        }),
+      ]);
       expect(activity.tickets).toEqual([expect.objectContaining({ subject: TICKET_SUBJECTS[0], answer: 'به‌روز کنید', answeredAt: 6 })]);
 
       expect((await admin.get('/users/999999/activity')).statusCode).toBe(404);
@@ -217,14 +313,16 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
       expect((await server.call('user_block', {}, buyer.token)).json()).toEqual({ status: 'block' });
       expect((await server.call('user_edit', { action: 'show' }, buyer.token)).statusCode).toBe(401);
       await admin.post(`/users/${buyer.id}/block`);
-      expect(await auditOf('block', 'user')).toEqual([expect.objectContaining({ recordId: String(buyer.id), before: { blocked: false }, after: { blocked: true } })]);
+      expect(await auditOf('block', 'user')).toEqual([
+        expect.objectContaining({ recordId: String(buyer.id), before: { blocked: false }, after: { blocked: true } }),
+      ]);
 
       expect(((await admin.post(`/users/${buyer.id}/unblock`)).json() as UserReply).blocked).toBe(false);
       expect((await server.call('user_edit', { action: 'show' }, buyer.token)).statusCode).toBe(200);
       expect(await auditOf('unblock', 'user')).toEqual([expect.objectContaining({ before: { blocked: true }, after: { blocked: false } })]);
     });
 
-    it('credits the wallet with a reason that the ledger and the phone\'s wallet show', async () => {
+    it("credits the wallet with a reason that the ledger and the phone's wallet show", async () => {
       const credited = await admin.post(`/users/${buyer.id}/credit`, { amount: 250_000, reason: ' جبران تاخیر ارسال ' });
       expect(credited.statusCode).toBe(200);
       const user = credited.json() as UserReply;
@@ -234,7 +332,11 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
       expect(wallet.mojodi).toBe(250_000);
       expect(wallet.history[0]).toMatchObject({ amount: 250_000, note: 'جبران تاخیر ارسال' });
       expect(await auditOf('credit', 'wallet')).toEqual([
-        expect.objectContaining({ recordId: String(buyer.id), before: { balance: 0 }, after: { balance: 250_000, amount: 250_000, reason: 'جبران تاخیر ارسال' } }),
+        expect.objectContaining({
+          recordId: String(buyer.id),
+          before: { balance: 0 },
+          after: { balance: 250_000, amount: 250_000, reason: 'جبران تاخیر ارسال' },
+        }),
       ]);
     });
 
@@ -252,15 +354,31 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
     it('refuses a credit past the bound of one operation, and undoes a mistaken one with a correction, both in the audit log', async () => {
       const tooMuch = await admin.post(`/users/${buyer.id}/credit`, { amount: server.settings.walletCreditMax + 1, reason: 'صفر اضافه' });
       expect([tooMuch.statusCode, tooMuch.json().error]).toEqual([400, expect.stringMatching(/دست‌بالا/)]);
-      expect((await admin.post(`/users/${buyer.id}/credit`, { amount: server.settings.walletCreditMax, reason: 'سقف یک بار' })).statusCode).toBe(200);
-      const corrected = await admin.post(`/users/${buyer.id}/correction`, { amount: server.settings.walletCreditMax, reason: ' مبلغ اشتباه بود ' });
+      expect(
+        (await admin.post(`/users/${buyer.id}/credit`, { amount: server.settings.walletCreditMax, reason: 'سقف یک بار' })).statusCode,
+      ).toBe(200);
+      const corrected = await admin.post(`/users/${buyer.id}/correction`, {
+        amount: server.settings.walletCreditMax,
+        reason: ' مبلغ اشتباه بود ',
+      });
       expect(corrected.statusCode, corrected.body).toBe(200);
       const user = corrected.json() as UserReply;
       expect(user.walletBalance).toBe(250_000);
-      expect(user.ledger[0]).toMatchObject({ amount: -server.settings.walletCreditMax, balance: 250_000, kind: 'correction', note: 'مبلغ اشتباه بود' });
-      expect((await server.call('user_wallet', { action: 'history' }, buyer.token)).json().history[0]).toMatchObject({ kind: 'correction', amount: -server.settings.walletCreditMax });
+      expect(user.ledger[0]).toMatchObject({
+        amount: -server.settings.walletCreditMax,
+        balance: 250_000,
+        kind: 'correction',
+        note: 'مبلغ اشتباه بود',
+      });
+      expect((await server.call('user_wallet', { action: 'history' }, buyer.token)).json().history[0]).toMatchObject({
+        kind: 'correction',
+        amount: -server.settings.walletCreditMax,
+      });
       expect(await auditOf('correction', 'wallet')).toEqual([
-        expect.objectContaining({ before: { balance: 250_000 + server.settings.walletCreditMax }, after: { balance: 250_000, amount: -server.settings.walletCreditMax, reason: 'مبلغ اشتباه بود' } }),
+        expect.objectContaining({
+          before: { balance: 250_000 + server.settings.walletCreditMax },
+          after: { balance: 250_000, amount: -server.settings.walletCreditMax, reason: 'مبلغ اشتباه بود' },
+        }),
       ]);
       // A correction takes no more than the wallet holds.
       const overdrawn = await admin.post(`/users/${buyer.id}/correction`, { amount: 250_001, reason: 'بیش از موجودی' });
@@ -280,7 +398,7 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
     ['an unblock', 'POST', '/users/1/unblock'],
     ['a wallet credit', 'POST', '/users/1/credit'],
     ['the tickets', 'GET', '/tickets'],
-    ['a ticket\'s answer', 'POST', '/tickets/1/answer'],
+    ["a ticket's answer", 'POST', '/tickets/1/answer'],
     ['a ticket opened again', 'POST', '/tickets/1/reopen'],
   ])('keeps %s from store managers', async (_case, method, url) => {
     const before = await auditRows(server);
@@ -290,7 +408,7 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
   });
 
   describe('the dashboard', () => {
-    it('sums this month\'s paid orders day by day and counts what waits, a store manager seeing their own store only', async () => {
+    it("sums this month's paid orders day by day and counts what waits, a store manager seeing their own store only", async () => {
       const db = server.database.db;
       const shop = catalog(db);
       const product = await shop.product(store, await shop.subcategory(await shop.category('کاشی'), 'کاشی دیواری'));
@@ -302,7 +420,14 @@ describe.each(engines)('the console\'s conversations, support, users and dashboa
       await insertOrder(db, { user_id: buyer.id, unit_id: store, lines: line(40_000), created_at: now - 500, status: 2 });
       await insertOrder(db, { user_id: buyer.id, unit_id: store, lines: line(7_000), created_at: start });
       // Not this month's sales: unpaid, cancelled, last month's (which still waits to be confirmed).
-      await insertOrder(db, { user_id: buyer.id, unit_id: store, lines: line(900_000), created_at: now - 100, type_pay: 'online', paid_at: null });
+      await insertOrder(db, {
+        user_id: buyer.id,
+        unit_id: store,
+        lines: line(900_000),
+        created_at: now - 100,
+        type_pay: 'online',
+        paid_at: null,
+      });
       await insertOrder(db, { user_id: buyer.id, unit_id: store, lines: line(800_000), created_at: now - 100, status: 5 });
       await insertOrder(db, { user_id: buyer.id, unit_id: store, lines: line(700_000), created_at: start - 1 });
       await insertOrder(db, { user_id: buyer.id, unit_id: otherStore, lines: line(60_000, otherProduct), created_at: now - 100 });

@@ -46,7 +46,14 @@ export function registerTicketRoutes(app: FastifyInstance): void {
     handler: async ({ params }, { db, audit }) => {
       const reopened = await db.transaction().execute(async (trx) => {
         const done = await reopenTicket(trx, params.id);
-        if (done) await audit(trx, { action: 'reopen', kind: 'ticket', id: params.id, before: { answeredAt: done.answeredAt }, after: { answeredAt: null } });
+        if (done)
+          await audit(trx, {
+            action: 'reopen',
+            kind: 'ticket',
+            id: params.id,
+            before: { answeredAt: done.answeredAt },
+            after: { answeredAt: null },
+          });
         return done;
       });
       if (!reopened) throw new ConsoleError(404, 'تیکت پاسخ‌داده‌ای با این شماره نیست');
@@ -65,7 +72,8 @@ export function registerTicketRoutes(app: FastifyInstance): void {
       if (answer === null) throw new ConsoleError(400, `پاسخ باید از ۱ تا ${persianDigits(TICKET_TEXT_LIMIT)} حرف باشد`);
       const stored = await db.transaction().execute(async (trx) => {
         const outcome = await answerTicket(trx, params.id, answer);
-        if (typeof outcome === 'object') await audit(trx, { action: 'answer', kind: 'ticket', id: params.id, before: { answer: outcome.previous }, after: { answer } });
+        if (typeof outcome === 'object')
+          await audit(trx, { action: 'answer', kind: 'ticket', id: params.id, before: { answer: outcome.previous }, after: { answer } });
         return outcome;
       });
       if (stored === 'missing') throw new ConsoleError(404, 'این تیکت پیدا نشد');

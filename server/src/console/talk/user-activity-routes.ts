@@ -41,7 +41,15 @@ export function registerUserActivityRoutes(app: FastifyInstance): void {
           .selectFrom('addresses')
           .innerJoin('provinces', 'provinces.id', 'addresses.state_id')
           .innerJoin('cities', 'cities.id', 'addresses.city_id')
-          .select(['addresses.id', 'addresses.recipient_name', 'addresses.phone', 'provinces.name as province', 'cities.name as city', 'addresses.address', 'addresses.code_posty'])
+          .select([
+            'addresses.id',
+            'addresses.recipient_name',
+            'addresses.phone',
+            'provinces.name as province',
+            'cities.name as city',
+            'addresses.address',
+            'addresses.code_posty',
+          ])
           .where('addresses.user_id', '=', params.id)
           .orderBy('addresses.id', 'desc')
           .execute(),
@@ -67,8 +75,23 @@ export function registerUserActivityRoutes(app: FastifyInstance): void {
           kind: o.type_order,
         })),
         ordersTotal: orders.length > 0 ? Number(orders[0].total) : 0,
-        addresses: addresses.map((a) => ({ id: a.id, recipientName: a.recipient_name, phone: a.phone, province: a.province, city: a.city, address: a.address, postalCode: a.code_posty })),
-        tickets: tickets.map((t) => ({ id: t.id, subject: t.subject, text: t.text, createdAt: t.created_at, answer: t.answer, answeredAt: t.answered_at })),
+        addresses: addresses.map((a) => ({
+          id: a.id,
+          recipientName: a.recipient_name,
+          phone: a.phone,
+          province: a.province,
+          city: a.city,
+          address: a.address,
+          postalCode: a.code_posty,
+        })),
+        tickets: tickets.map((t) => ({
+          id: t.id,
+          subject: t.subject,
+          text: t.text,
+          createdAt: t.created_at,
+          answer: t.answer,
+          answeredAt: t.answered_at,
+        })),
       };
     },
   });

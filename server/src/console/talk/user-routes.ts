@@ -32,7 +32,12 @@ async function userReply(db: Kysely<DB>, id: number): Promise<UserReply> {
   const [user, ledger] = await Promise.all([existingUser(db, id), walletLedger(db, id, LEDGER_LIMIT)]);
   return {
     ...rowOf(user),
-    ledger: ledger.map(({ created_at, payment_reference, payment_card, ...entry }) => ({ ...entry, at: created_at, paymentReference: payment_reference, paymentCard: payment_card })),
+    ledger: ledger.map(({ created_at, payment_reference, payment_card, ...entry }) => ({
+      ...entry,
+      at: created_at,
+      paymentReference: payment_reference,
+      paymentCard: payment_card,
+    })),
   };
 }
 
@@ -102,9 +107,19 @@ export function registerUserRoutes(app: FastifyInstance): void {
           } else if (!(await debitWallet(trx, user.id, body.amount, { kind: 'correction', note: reason }))) {
             throw new ConsoleError(400, 'موجودی کیف پول کمتر از این مبلغ است');
           }
-          const { wallet_balance } = await trx.selectFrom('users').select('wallet_balance').where('id', '=', user.id).executeTakeFirstOrThrow();
+          const { wallet_balance } = await trx
+            .selectFrom('users')
+            .select('wallet_balance')
+            .where('id', '=', user.id)
+            .executeTakeFirstOrThrow();
           const moved = action === 'credit' ? body.amount : -body.amount;
-          await audit(trx, { action, kind: 'wallet', id: user.id, before: { balance: wallet_balance - moved }, after: { balance: wallet_balance, amount: moved, reason } });
+          await audit(trx, {
+            action,
+            kind: 'wallet',
+            id: user.id,
+            before: { balance: wallet_balance - moved },
+            after: { balance: wallet_balance, amount: moved, reason },
+          });
         });
         return userReply(db, user.id);
       },

@@ -44,17 +44,11 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('pic', 'varchar(500)')
     .addColumn('position', 'integer', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('product_subcategories_category')
-    .on('product_subcategories')
-    .columns(['category_id', 'position'])
-    .execute();
+  await db.schema.createIndex('product_subcategories_category').on('product_subcategories').columns(['category_id', 'position']).execute();
 
   await db.schema
     .createTable('featured_subcategories')
-    .addColumn('sub_category_id', 'integer', (col) =>
-      col.primaryKey().references('product_subcategories.id').onDelete('cascade'),
-    )
+    .addColumn('sub_category_id', 'integer', (col) => col.primaryKey().references('product_subcategories.id').onDelete('cascade'))
     .addColumn('position', 'integer', (col) => col.notNull())
     .execute();
 
@@ -88,19 +82,13 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('created_at', 'bigint', (col) => col.notNull())
     .execute();
   await db.schema.createIndex('products_subcategory_price').on('products').columns(['sub_category_id', 'price']).execute();
-  await db.schema
-    .createIndex('products_subcategory_sales')
-    .on('products')
-    .columns(['sub_category_id', 'sales_number'])
-    .execute();
+  await db.schema.createIndex('products_subcategory_sales').on('products').columns(['sub_category_id', 'sales_number']).execute();
   await db.schema.createIndex('products_unit_sales').on('products').columns(['unit_id', 'sales_number']).execute();
   await db.schema.createIndex('products_sales').on('products').column('sales_number').execute();
   await db.schema.createIndex('products_brand').on('products').column('brand_id').execute();
 
   await withId(db.schema.createTable('product_option_groups'), engine)
-    .addColumn('sub_category_id', 'integer', (col) =>
-      col.notNull().references('product_subcategories.id').onDelete('cascade'),
-    )
+    .addColumn('sub_category_id', 'integer', (col) => col.notNull().references('product_subcategories.id').onDelete('cascade'))
     .addColumn('name', 'varchar(200)', (col) => col.notNull())
     .addColumn('position', 'integer', (col) => col.notNull())
     .execute();
@@ -115,11 +103,7 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('name', 'varchar(200)', (col) => col.notNull())
     .addColumn('position', 'integer', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('product_option_choices_group')
-    .on('product_option_choices')
-    .columns(['group_id', 'position'])
-    .execute();
+  await db.schema.createIndex('product_option_choices_group').on('product_option_choices').columns(['group_id', 'position']).execute();
 
   await db.schema
     .createTable('product_choices')
@@ -143,17 +127,11 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
   await db.schema.createIndex('product_variants_product').on('product_variants').columns(['product_id', 'position']).execute();
 
   await withId(db.schema.createTable('product_features'), engine)
-    .addColumn('sub_category_id', 'integer', (col) =>
-      col.notNull().references('product_subcategories.id').onDelete('cascade'),
-    )
+    .addColumn('sub_category_id', 'integer', (col) => col.notNull().references('product_subcategories.id').onDelete('cascade'))
     .addColumn('name', 'varchar(200)', (col) => col.notNull())
     .addColumn('position', 'integer', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('product_features_subcategory')
-    .on('product_features')
-    .columns(['sub_category_id', 'position'])
-    .execute();
+  await db.schema.createIndex('product_features_subcategory').on('product_features').columns(['sub_category_id', 'position']).execute();
 
   await db.schema
     .createTable('product_feature_values')

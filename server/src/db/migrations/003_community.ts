@@ -90,11 +90,7 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('pic_link', 'varchar(500)', (col) => col.notNull())
     .addColumn('position', 'integer', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('executive_album_pictures_album')
-    .on('executive_album_pictures')
-    .columns(['album_id', 'position'])
-    .execute();
+  await db.schema.createIndex('executive_album_pictures_album').on('executive_album_pictures').columns(['album_id', 'position']).execute();
 
   await withId(db.schema.createTable('ad_categories'), engine)
     .addColumn('name', 'varchar(200)', (col) => col.notNull())
@@ -108,11 +104,7 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('pic', 'varchar(500)')
     .addColumn('position', 'integer', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('ad_subcategories_category')
-    .on('ad_subcategories')
-    .columns(['category_id', 'position'])
-    .execute();
+  await db.schema.createIndex('ad_subcategories_category').on('ad_subcategories').columns(['category_id', 'position']).execute();
 
   await withId(db.schema.createTable('ad_criteria'), engine)
     .addColumn('name', 'varchar(200)', (col) => col.notNull().unique())
@@ -124,11 +116,7 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('name', 'varchar(200)', (col) => col.notNull())
     .addColumn('position', 'integer', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('ad_criterion_options_criterion')
-    .on('ad_criterion_options')
-    .columns(['criterion_id', 'position'])
-    .execute();
+  await db.schema.createIndex('ad_criterion_options_criterion').on('ad_criterion_options').columns(['criterion_id', 'position']).execute();
 
   // request_person: 1 an employer hiring, 2 someone seeking work. paid_at stays null until the ad's payment
   // went through; only paid ads are listed. promoted_at orders the lists (newest first) and moves on each
@@ -182,25 +170,15 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .on('profile_conversations')
     .columns(['visitor_id', 'last_message_at'])
     .execute();
-  await db.schema
-    .createIndex('profile_conversations_owner')
-    .on('profile_conversations')
-    .columns(['owner_id', 'last_message_at'])
-    .execute();
+  await db.schema.createIndex('profile_conversations_owner').on('profile_conversations').columns(['owner_id', 'last_message_at']).execute();
 
   await withId(db.schema.createTable('profile_messages'), engine)
-    .addColumn('conversation_id', 'integer', (col) =>
-      col.notNull().references('profile_conversations.id').onDelete('cascade'),
-    )
+    .addColumn('conversation_id', 'integer', (col) => col.notNull().references('profile_conversations.id').onDelete('cascade'))
     .addColumn('send_type', 'varchar(16)', (col) => col.notNull())
     .addColumn('text', 'text', (col) => col.notNull())
     .addColumn('created_at', 'bigint', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('profile_messages_conversation')
-    .on('profile_messages')
-    .columns(['conversation_id', 'created_at'])
-    .execute();
+  await db.schema.createIndex('profile_messages_conversation').on('profile_messages').columns(['conversation_id', 'created_at']).execute();
 
   // type_user of a message is "user" or "unit" (the store's manager).
   await withId(db.schema.createTable('unit_conversations'), engine)
@@ -212,16 +190,8 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('unit_seen_at', 'bigint', (col) => col.notNull().defaultTo(0))
     .addUniqueConstraint('unit_conversations_one_per_user', ['unit_id', 'user_id'])
     .execute();
-  await db.schema
-    .createIndex('unit_conversations_user')
-    .on('unit_conversations')
-    .columns(['user_id', 'last_message_at'])
-    .execute();
-  await db.schema
-    .createIndex('unit_conversations_unit')
-    .on('unit_conversations')
-    .columns(['unit_id', 'last_message_at'])
-    .execute();
+  await db.schema.createIndex('unit_conversations_user').on('unit_conversations').columns(['user_id', 'last_message_at']).execute();
+  await db.schema.createIndex('unit_conversations_unit').on('unit_conversations').columns(['unit_id', 'last_message_at']).execute();
 
   await withId(db.schema.createTable('unit_messages'), engine)
     .addColumn('conversation_id', 'integer', (col) => col.notNull().references('unit_conversations.id').onDelete('cascade'))
@@ -229,9 +199,5 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('text', 'text', (col) => col.notNull())
     .addColumn('created_at', 'bigint', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('unit_messages_conversation')
-    .on('unit_messages')
-    .columns(['conversation_id', 'created_at'])
-    .execute();
+  await db.schema.createIndex('unit_messages_conversation').on('unit_messages').columns(['conversation_id', 'created_at']).execute();
 }

@@ -48,11 +48,7 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
     .addColumn('pic', 'varchar(500)', (col) => col.notNull())
     .addColumn('position', 'integer', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('blog_post_pictures_post')
-    .on('blog_post_pictures')
-    .columns(['post_id', 'position'])
-    .execute();
+  await db.schema.createIndex('blog_post_pictures_post').on('blog_post_pictures').columns(['post_id', 'position']).execute();
 
   await withId(db.schema.createTable('banners'), engine)
     .addColumn('pic', 'varchar(500)', (col) => col.notNull())

@@ -9,7 +9,9 @@ const ZWNJ = '\u200c';
 function migrator(database: Database, until?: string) {
   const names = Object.keys(migrations);
   const chosen = until === undefined ? names : names.slice(0, names.indexOf(until));
-  const steps: Record<string, Migration> = Object.fromEntries(chosen.map((name) => [name, { up: (db) => migrations[name].up(db, database.engine) }]));
+  const steps: Record<string, Migration> = Object.fromEntries(
+    chosen.map((name) => [name, { up: (db) => migrations[name].up(db, database.engine) }]),
+  );
   return new Migrator({ db: database.db, provider: { getMigrations: async () => steps } });
 }
 
@@ -27,7 +29,10 @@ describe('the search form of product names', () => {
     const now = Date.now();
     await db.insertInto('provinces').values({ id: 1, name: 'تهران', position: 1, latitude: 35.7, longitude: 51.4 }).execute();
     await db.insertInto('cities').values({ id: 1, province_id: 1, name: 'تهران', position: 1, latitude: 35.7, longitude: 51.4 }).execute();
-    await db.insertInto('units').values({ id: 1, unit_name: 'فروشگاه', phone: '021', address: 'x', city_id: 1, manager_name: 'x', created_at: now }).execute();
+    await db
+      .insertInto('units')
+      .values({ id: 1, unit_name: 'فروشگاه', phone: '021', address: 'x', city_id: 1, manager_name: 'x', created_at: now })
+      .execute();
     await db.insertInto('product_categories').values({ id: 1, name: 'لوله', position: 1 }).execute();
     await db.insertInto('product_subcategories').values({ id: 1, category_id: 1, name: 'لوله', position: 1 }).execute();
     await db

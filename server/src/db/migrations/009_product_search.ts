@@ -24,9 +24,16 @@ function searchForm(text: string): string {
  * plain columns instead of rewriting every name on every keystroke.
  */
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('products').addColumn('search_name', 'varchar(300)', (col) => col.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('products')
+    .addColumn('search_name', 'varchar(300)', (col) => col.notNull().defaultTo(''))
+    .execute();
   const products: Array<{ id: number; name: string }> = await db.selectFrom('products').select(['id', 'name']).execute();
   for (const { id, name } of products) {
-    await db.updateTable('products').set({ search_name: searchForm(name) }).where('id', '=', id).execute();
+    await db
+      .updateTable('products')
+      .set({ search_name: searchForm(name) })
+      .where('id', '=', id)
+      .execute();
   }
 }

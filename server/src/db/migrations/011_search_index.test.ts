@@ -26,7 +26,9 @@ describe.runIf(process.env.DATABASE_URL)('the name index on a PostgreSQL whose r
     const { error, results } = await new Migrator({ db: database.db, provider: { getMigrations: async () => steps } }).migrateToLatest();
     expect(error).toBeUndefined();
     expect(results?.map((result) => result.status)).toEqual(Object.keys(migrations).map(() => 'Success'));
-    const { rows } = await sql<{ name: string }>`select indexname as name from pg_indexes where tablename = 'products'`.execute(database.db);
+    const { rows } = await sql<{ name: string }>`select indexname as name from pg_indexes where tablename = 'products'`.execute(
+      database.db,
+    );
     expect(rows.map((row) => row.name)).not.toContain('products_search_trigrams');
   });
 });

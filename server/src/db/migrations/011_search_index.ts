@@ -9,7 +9,9 @@ import type { Engine } from '../connection.js';
  */
 export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
   if (engine === 'sqlite') {
-    await sql`create virtual table product_search using fts5(search_name, content = 'products', content_rowid = 'id', tokenize = 'trigram')`.execute(db);
+    await sql`create virtual table product_search using fts5(search_name, content = 'products', content_rowid = 'id', tokenize = 'trigram')`.execute(
+      db,
+    );
     await sql`insert into product_search (product_search) values ('rebuild')`.execute(db);
     await sql`create trigger product_search_added after insert on products begin
       insert into product_search (rowid, search_name) values (new.id, new.search_name);

@@ -23,7 +23,8 @@ const COUNTED: Counted[] = [
     table: 'orders',
     columns: ['type_order', 'paid_at', 'status', 'created_at'],
     // Paid product orders that were not cancelled.
-    counts: (row) => sql`${column(row, 'type_order')} = 'product' and ${column(row, 'paid_at')} is not null and ${column(row, 'status')} <> 5`,
+    counts: (row) =>
+      sql`${column(row, 'type_order')} = 'product' and ${column(row, 'paid_at')} is not null and ${column(row, 'status')} <> 5`,
   },
   {
     series: 'services',
@@ -62,7 +63,9 @@ export async function up(db: Kysely<any>, engine: Engine): Promise<void> {
       select ${name}, ${day(null)}, count(*) from ${sql.table(table)} where ${counts(null)} group by ${day(null)}`.execute(db);
     if (engine === 'sqlite') {
       await sql`create trigger ${trigger('added')} after insert on ${sql.table(table)} begin ${counted}; end`.execute(db);
-      await sql`create trigger ${trigger('changed')} after update of ${changes} on ${sql.table(table)} begin ${uncounted}; ${counted}; end`.execute(db);
+      await sql`create trigger ${trigger('changed')} after update of ${changes} on ${sql.table(table)} begin ${uncounted}; ${counted}; end`.execute(
+        db,
+      );
       await sql`create trigger ${trigger('removed')} after delete on ${sql.table(table)} begin ${uncounted}; end`.execute(db);
       continue;
     }

@@ -6,7 +6,11 @@ import type { Kysely } from 'kysely';
  */
 export async function up(db: Kysely<any>): Promise<void> {
   // One column at a time: SQLite adds no more in one statement.
-  for (const [column, type] of [['provider_id', 'varchar(64)'], ['provider_reference', 'varchar(64)'], ['card_mask', 'varchar(32)']] as const) {
+  for (const [column, type] of [
+    ['provider_id', 'varchar(64)'],
+    ['provider_reference', 'varchar(64)'],
+    ['card_mask', 'varchar(32)'],
+  ] as const) {
     await db.schema.alterTable('payments').addColumn(column, type).execute();
   }
 }

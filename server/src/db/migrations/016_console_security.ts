@@ -27,6 +27,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('audit_log_record').on('audit_log').columns(['record_kind', 'record_id']).execute();
 
   for (const table of ['products', 'product_variants', 'transport_methods', 'blog_posts']) {
-    await db.schema.alterTable(table).addColumn('version', 'integer', (col) => col.notNull().defaultTo(1)).execute();
+    await db.schema
+      .alterTable(table)
+      .addColumn('version', 'integer', (col) => col.notNull().defaultTo(1))
+      .execute();
   }
 }

@@ -41,10 +41,17 @@ interface Protocol {
 }
 
 const troubleAnswer = (trouble: Trouble): StandInAnswer =>
-  trouble === 'slow' ? { delayMs: 2500, json: {} } : trouble === 'down' ? { status: 502, html: '<h1>502 Bad Gateway</h1>' } : { text: 'Service Unavailable' };
+  trouble === 'slow'
+    ? { delayMs: 2500, json: {} }
+    : trouble === 'down'
+      ? { status: 502, html: '<h1>502 Bad Gateway</h1>' }
+      : { text: 'Service Unavailable' };
 
 /** The provider's page where the buyer pays or gives up, as a browser test presses it. */
-const startPage = (payment: ProviderPayment, payPath: string) => `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>درگاه</title></head>
+const startPage = (
+  payment: ProviderPayment,
+  payPath: string,
+) => `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>درگاه</title></head>
 <body><main><h1>درگاه پرداخت (جایگزین آزمایشی)</h1><p>مبلغ: <span id="amount">${payment.amount}</span> ریال</p>
 <form method="get" action="${payPath}"><button name="paid" value="1">پرداخت</button> <button name="paid" value="0">انصراف</button></form></main></body></html>`;
 
@@ -76,7 +83,15 @@ async function paymentStandIn(merchant: string, protocol: Protocol): Promise<Pay
   // Ids are made up of the sequence, so that a test can tell them apart.
   const open = (body: { amount: number; callbackUrl: string; description: string; mobile?: string; orderId?: string }) => {
     const id = protocol.newId(++sequence);
-    const payment: ProviderPayment = { id, ...body, mobile: body.mobile, orderId: body.orderId, state: 'new', refId: 200_000 + sequence, card: '502229******5995' };
+    const payment: ProviderPayment = {
+      id,
+      ...body,
+      mobile: body.mobile,
+      orderId: body.orderId,
+      state: 'new',
+      refId: 200_000 + sequence,
+      card: '502229******5995',
+    };
     standIn.payments.set(id, payment);
     return payment;
   };
@@ -84,7 +99,9 @@ async function paymentStandIn(merchant: string, protocol: Protocol): Promise<Pay
   return standIn;
 }
 
-type Opener = PaymentStandIn & { open(body: { amount: number; callbackUrl: string; description: string; mobile?: string; orderId?: string }): ProviderPayment };
+type Opener = PaymentStandIn & {
+  open(body: { amount: number; callbackUrl: string; description: string; mobile?: string; orderId?: string }): ProviderPayment;
+};
 
 /**
  * ZarinPal's v4 REST: POST /pg/v4/payment/{request,verify,inquiry,unVerified}.json, answered `{ data, errors }`: `data.code`
@@ -93,25 +110,48 @@ type Opener = PaymentStandIn & { open(body: { amount: number; callbackUrl: strin
  * /pg/StartPay/<authority> and returns with `Authority` and `Status` (OK or NOK).
  */
 export function zarinpalStandIn(merchant: string): Promise<PaymentStandIn> {
-  const refuse = (code: number, message: string): StandInAnswer => ({ status: code === -9 ? 422 : 400, json: { data: [], errors: { code, message, validations: [] } } });
+  const refuse = (code: number, message: string): StandInAnswer => ({
+    status: code === -9 ? 422 : 400,
+    json: { data: [], errors: { code, message, validations: [] } },
+  });
   return paymentStandIn(merchant, {
-    method: (path) => /^\/pg\/v4\/payment\/(request|verify|inquiry|unVerified)\.json$/.exec(path)?.[1] as ProviderMethod | undefined ?? null,
+    method: (path) =>
+      (/^\/pg\/v4\/payment\/(request|verify|inquiry|unVerified)\.json$/.exec(path)?.[1] as ProviderMethod | undefined) ?? null,
     startPath: /^\/pg\/StartPay\/([^/]+)$/,
     newId: (sequence) => `A${String(sequence).padStart(35, '0')}`,
     returnTo: (payment, paid) => `${payment.callbackUrl}?Authority=${payment.id}&Status=${paid ? 'OK' : 'NOK'}`,
     answer(method, body, standIn) {
       if (body.merchant_id !== standIn.merchant) return refuse(-11, 'Terminal is not active.');
       if (method === 'request') {
-        const { amount, callback_url, description, metadata } = body as { amount?: unknown; callback_url?: unknown; description?: unknown; metadata?: { mobile?: string; order_id?: string } };
-        if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 10_000) return refuse(-9, 'The input params invalid, validation error.');
-        if (typeof callback_url !== 'string' || typeof description !== 'string' || description === '') return refuse(-9, 'The input params invalid, validation error.');
-        const payment = (standIn as Opener).open({ amount, callbackUrl: callback_url, description, mobile: metadata?.mobile, orderId: metadata?.order_id });
+        const { amount, callback_url, description, metadata } = body as {
+          amount?: unknown;
+          callback_url?: unknown;
+          description?: unknown;
+          metadata?: { mobile?: string; order_id?: string };
+        };
+        if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 10_000)
+          return refuse(-9, 'The input params invalid, validation error.');
+        if (typeof callback_url !== 'string' || typeof description !== 'string' || description === '')
+          return refuse(-9, 'The input params invalid, validation error.');
+        const payment = (standIn as Opener).open({
+          amount,
+          callbackUrl: callback_url,
+          description,
+          mobile: metadata?.mobile,
+          orderId: metadata?.order_id,
+        });
         return { json: { data: { code: 100, message: 'Success', authority: payment.id, fee_type: 'Merchant', fee: 0 }, errors: [] } };
       }
       if (method === 'unVerified') {
         const authorities = [...standIn.payments.values()]
           .filter((payment) => payment.state === 'paid')
-          .map((payment) => ({ authority: payment.id, amount: payment.amount, callback_url: payment.callbackUrl, referer: '', date: '2027-01-02 10:00:00' }));
+          .map((payment) => ({
+            authority: payment.id,
+            amount: payment.amount,
+            callback_url: payment.callbackUrl,
+            referer: '',
+            date: '2027-01-02 10:00:00',
+          }));
         return { json: { data: { code: 100, message: 'Success', authorities }, errors: [] } };
       }
       const payment = standIn.payments.get(String(body.authority));
@@ -121,10 +161,24 @@ export function zarinpalStandIn(merchant: string): Promise<PaymentStandIn> {
         return { json: { data: { code: 100, message: 'Success', status }, errors: [] } };
       }
       if (body.amount !== payment.amount) return refuse(-50, 'Session is not valid, amounts values is not the same.');
-      if (payment.state === 'new' || payment.state === 'failed') return refuse(-51, 'Session is not valid, session is not active paid try.');
+      if (payment.state === 'new' || payment.state === 'failed')
+        return refuse(-51, 'Session is not valid, session is not active paid try.');
       const code = payment.state === 'verified' ? 101 : 100;
       payment.state = 'verified';
-      return { json: { data: { code, message: code === 100 ? 'Paid' : 'Verified', card_hash: '1EBE3EBEBE35C7EC0F8D6EE4F2F859107A87822CA179BC9528767EA7B5489B69', card_pan: payment.card, ref_id: payment.refId, fee_type: 'Merchant', fee: 0 }, errors: [] } };
+      return {
+        json: {
+          data: {
+            code,
+            message: code === 100 ? 'Paid' : 'Verified',
+            card_hash: '1EBE3EBEBE35C7EC0F8D6EE4F2F859107A87822CA179BC9528767EA7B5489B69',
+            card_pan: payment.card,
+            ref_id: payment.refId,
+            fee_type: 'Merchant',
+            fee: 0,
+          },
+          errors: [],
+        },
+      };
     },
   });
 }
@@ -135,28 +189,49 @@ export function zarinpalStandIn(merchant: string): Promise<PaymentStandIn> {
  * /start/<trackId> and returns with `success`, `trackId`, `orderId` and `status` (2 paid, 3 cancelled).
  */
 export function zibalStandIn(merchant: string): Promise<PaymentStandIn> {
-  const result = (code: number, message: string, fields: Record<string, unknown> = {}): StandInAnswer => ({ json: { result: code, message, ...fields } });
+  const result = (code: number, message: string, fields: Record<string, unknown> = {}): StandInAnswer => ({
+    json: { result: code, message, ...fields },
+  });
   return paymentStandIn(merchant, {
-    method: (path) => /^\/v1\/(request|verify|inquiry)$/.exec(path)?.[1] as ProviderMethod | undefined ?? null,
+    method: (path) => (/^\/v1\/(request|verify|inquiry)$/.exec(path)?.[1] as ProviderMethod | undefined) ?? null,
     startPath: /^\/start\/([^/]+)$/,
     newId: (sequence) => String(3_714_252_800 + sequence),
-    returnTo: (payment, paid) => `${payment.callbackUrl}?success=${paid ? 1 : 0}&trackId=${payment.id}&orderId=${payment.orderId ?? ''}&status=${paid ? 2 : 3}`,
+    returnTo: (payment, paid) =>
+      `${payment.callbackUrl}?success=${paid ? 1 : 0}&trackId=${payment.id}&orderId=${payment.orderId ?? ''}&status=${paid ? 2 : 3}`,
     answer(method, body, standIn) {
       if (body.merchant !== standIn.merchant) return result(102, 'merchant یافت نشد.');
       if (method === 'request') {
         const { amount, callbackUrl, description, orderId, mobile } = body as Record<string, unknown>;
-        if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1_000) return result(105, 'amount بایستی بزرگتر از 1,000 ریال باشد.');
+        if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1_000)
+          return result(105, 'amount بایستی بزرگتر از 1,000 ریال باشد.');
         if (typeof callbackUrl !== 'string' || !/^https?:\/\//.test(callbackUrl)) return result(106, 'callbackUrl نامعتبر می‌باشد.');
-        const payment = (standIn as Opener).open({ amount, callbackUrl, description: String(description ?? ''), mobile: mobile as string | undefined, orderId: orderId as string | undefined });
+        const payment = (standIn as Opener).open({
+          amount,
+          callbackUrl,
+          description: String(description ?? ''),
+          mobile: mobile as string | undefined,
+          orderId: orderId as string | undefined,
+        });
         return result(100, 'success', { trackId: Number(payment.id) });
       }
       if (typeof body.trackId !== 'number') return result(203, 'trackId نامعتبر می‌باشد.');
       const payment = standIn.payments.get(String(body.trackId));
       if (!payment) return result(203, 'trackId نامعتبر می‌باشد.');
-      const receipt = { amount: payment.amount, refNumber: payment.refId, cardNumber: '62741****44', orderId: payment.orderId, description: payment.description, paidAt: '2027-01-02T10:00:00.000000' };
+      const receipt = {
+        amount: payment.amount,
+        refNumber: payment.refId,
+        cardNumber: '62741****44',
+        orderId: payment.orderId,
+        description: payment.description,
+        paidAt: '2027-01-02T10:00:00.000000',
+      };
       if (method === 'inquiry') {
         const status = { new: -1, paid: 2, verified: 1, failed: 3 }[payment.state];
-        return result(100, 'success', { status, trackId: body.trackId, ...(payment.state === 'paid' || payment.state === 'verified' ? receipt : { amount: payment.amount }) });
+        return result(100, 'success', {
+          status,
+          trackId: body.trackId,
+          ...(payment.state === 'paid' || payment.state === 'verified' ? receipt : { amount: payment.amount }),
+        });
       }
       if (payment.state === 'verified') return result(201, 'قبلا تایید شده.');
       if (payment.state !== 'paid') return result(202, 'سفارش پرداخت نشده یا ناموفق بوده است.');

@@ -13,7 +13,13 @@ export interface SmsStandIn extends StandIn {
 }
 
 const away = (behaviour: SmsBehaviour): StandInAnswer | null =>
-  behaviour === 'slow' ? { delayMs: 2500, json: {} } : behaviour === 'down' ? { status: 503, text: 'upstream unavailable' } : behaviour === 'garbled' ? { text: '<html>' } : null;
+  behaviour === 'slow'
+    ? { delayMs: 2500, json: {} }
+    : behaviour === 'down'
+      ? { status: 503, text: 'upstream unavailable' }
+      : behaviour === 'garbled'
+        ? { text: '<html>' }
+        : null;
 
 /**
  * Kavenegar's verify/lookup: POST /v1/{API-KEY}/verify/lookup.json with `receptor`, `token` and `template`,
@@ -36,7 +42,18 @@ export async function kavenegarStandIn(key: string, template: string): Promise<S
     return {
       json: {
         return: { status: 200, message: 'تایید شد' },
-        entries: [{ messageid: 8792343, message: `کد ورود: ${body.token}`, status: 5, statusText: 'ارسال به مخابرات', sender: '10004346', receptor: body.receptor, date: 1356619709, cost: 120 }],
+        entries: [
+          {
+            messageid: 8792343,
+            message: `کد ورود: ${body.token}`,
+            status: 5,
+            statusText: 'ارسال به مخابرات',
+            sender: '10004346',
+            receptor: body.receptor,
+            date: 1356619709,
+            cost: 120,
+          },
+        ],
       },
     };
   };
@@ -49,7 +66,10 @@ export async function kavenegarStandIn(key: string, template: string): Promise<S
  */
 export async function smsirStandIn(key: string, templateId: number): Promise<SmsStandIn> {
   const standIn = { delivered: [], behaviour: 'normal' } as unknown as SmsStandIn;
-  const refuse = (http: number, status: number, message: string): StandInAnswer => ({ status: http, json: { status, message, data: null } });
+  const refuse = (http: number, status: number, message: string): StandInAnswer => ({
+    status: http,
+    json: { status, message, data: null },
+  });
   const handle = (request: ReceivedRequest): StandInAnswer => {
     const trouble = away(standIn.behaviour);
     if (trouble) return trouble;
