@@ -25,13 +25,6 @@ export function html(strings: TemplateStringsArray, ...parts: Part[]): Html {
 /** A page of one line of text, for an address that is refused or names nothing (an invoice, a course file). */
 export const messagePage = (text: string): string =>
   html`<!doctype html>
-    <html lang="fa" dir="rtl">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>${text}</title>
-      </head>
-      <body style="font-family: Vazirmatn, Tahoma, sans-serif; text-align: center; padding: 48px;">
-        ${text}
-      </body>
-    </html> `.markup;
+<html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${text}</title></head>
+<body style="font-family: Vazirmatn, Tahoma, sans-serif; text-align: center; padding: 48px;">${text}</body></html>
+`.markup;

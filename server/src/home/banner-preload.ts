@@ -23,7 +23,7 @@ export async function firstBannerPreload(db: Kysely<DB>): Promise<string> {
     .executeTakeFirst();
   if (!banner) return '';
   const upload = UPLOADED.exec(banner.pic);
-  if (!upload) return html`<link rel="preload" as="image" href="${banner.pic}" />`.markup;
+  if (!upload) return html`<link rel="preload" as="image" href="${banner.pic}">`.markup;
   const srcset = PICTURE_WIDTHS.map((width) => `${upload[1]}${widthName(upload[2], width)} ${width}w`).join(', ');
-  return html`<link rel="preload" as="image" href="${banner.pic}" imagesrcset="${srcset}" imagesizes="${BANNER_SIZES}" />`.markup;
+  return html`<link rel="preload" as="image" href="${banner.pic}" imagesrcset="${srcset}" imagesizes="${BANNER_SIZES}">`.markup;
 }

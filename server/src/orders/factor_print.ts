@@ -81,110 +81,56 @@ const style = (fontFace: string) => `${fontFace}
 
 function invoicePage({ order, items }: NonNullable<Awaited<ReturnType<typeof loadInvoice>>>, fontFace: string): string {
   const rows = items.map(
-    (item, index) =>
-      html`<tr>
-        <td>${number.format(index + 1)}</td>
-        <td>${item.name}${item.installer > 0 ? ' (با نصاب)' : ''}</td>
-        <td>${number.format(item.count)}</td>
-        <td>${toman(item.price)}</td>
-        <td>${toman(item.price * item.count)}</td>
-      </tr>`,
+    (item, index) => html`<tr>
+      <td>${number.format(index + 1)}</td>
+      <td>${item.name}${item.installer > 0 ? ' (با نصاب)' : ''}</td>
+      <td>${number.format(item.count)}</td>
+      <td>${toman(item.price)}</td>
+      <td>${toman(item.price * item.count)}</td>
+    </tr>`,
   );
   const place = [order.state_name, order.city_name].filter((name) => name !== null).join('، ');
   return html`<!doctype html>
-    <html lang="fa" dir="rtl">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <meta name="robots" content="noindex" />
-        <title>فاکتور سفارش ${order.ord_num}</title>
-        <style>
-          ${style(fontFace)}
-        </style>
-      </head>
-      <body>
-        <main>
-          <h1>فاکتور فروش</h1>
-          <table>
-            <tr>
-              <th>فروشنده</th>
-              <td>${order.unit_name}</td>
-              <th>شماره سفارش</th>
-              <td>${order.ord_num}</td>
-            </tr>
-            <tr>
-              <th>تلفن فروشنده</th>
-              <td>${persianDigits(order.unit_phone)}</td>
-              <th>تاریخ سفارش</th>
-              <td><span class="whole">${solarDate(order.created_at)}</span> <span class="whole">${solarTime(order.created_at)}</span></td>
-            </tr>
-            <tr>
-              <th>آدرس فروشنده</th>
-              <td>${persianDigits(order.unit_address)}</td>
-              <th>وضعیت</th>
-              <td>${order.message}</td>
-            </tr>
-          </table>
-          <h2>خریدار</h2>
-          <table>
-            <tr>
-              <th>نام گیرنده</th>
-              <td>${order.recipient_name}</td>
-              <th>شماره همراه</th>
-              <td>${order.phone === null ? '' : persianDigits(order.phone)}</td>
-            </tr>
-            <tr>
-              <th>استان و شهر</th>
-              <td>${place}</td>
-              <th>کد پستی</th>
-              <td>${order.code_posty === null ? '' : persianDigits(order.code_posty)}</td>
-            </tr>
-            <tr>
-              <th>آدرس</th>
-              <td colspan="3">${order.address === null ? '' : persianDigits(order.address)}</td>
-            </tr>
-          </table>
-          <h2>اقلام سفارش</h2>
-          <table>
-            <tr>
-              <th>ردیف</th>
-              <th>شرح کالا</th>
-              <th>تعداد</th>
-              <th>قیمت واحد</th>
-              <th>مبلغ</th>
-            </tr>
-            ${rows}
-          </table>
-          <h2>صورت حساب</h2>
-          <table class="sum">
-            <tr>
-              <th>مبلغ کالاها</th>
-              <td>${toman(order.product_price)}</td>
-            </tr>
-            <tr>
-              <th>تخفیف کالاها</th>
-              <td>${toman(order.product_profit)}</td>
-            </tr>
-            <tr>
-              <th>کد تخفیف</th>
-              <td>${toman(order.discount_price)}</td>
-            </tr>
-            <tr>
-              <th>هزینه حمل و نقل${order.transport_title ? ` (${order.transport_title})` : ''}</th>
-              <td>${toman(order.transport_price)}</td>
-            </tr>
-            <tr class="total">
-              <th>مبلغ کل سفارش</th>
-              <td>${toman(order.all_price)}</td>
-            </tr>
-            <tr>
-              <th>روش پرداخت</th>
-              <td>${order.type_pay === 'wallet' ? 'کیف پول' : 'پرداخت اینترنتی'}</td>
-            </tr>
-          </table>
-        </main>
-      </body>
-    </html> `.markup;
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>فاکتور سفارش ${order.ord_num}</title>
+<style>${style(fontFace)}</style>
+</head>
+<body>
+<main>
+  <h1>فاکتور فروش</h1>
+  <table>
+    <tr><th>فروشنده</th><td>${order.unit_name}</td><th>شماره سفارش</th><td>${order.ord_num}</td></tr>
+    <tr><th>تلفن فروشنده</th><td>${persianDigits(order.unit_phone)}</td><th>تاریخ سفارش</th><td><span class="whole">${solarDate(order.created_at)}</span> <span class="whole">${solarTime(order.created_at)}</span></td></tr>
+    <tr><th>آدرس فروشنده</th><td>${persianDigits(order.unit_address)}</td><th>وضعیت</th><td>${order.message}</td></tr>
+  </table>
+  <h2>خریدار</h2>
+  <table>
+    <tr><th>نام گیرنده</th><td>${order.recipient_name}</td><th>شماره همراه</th><td>${order.phone === null ? '' : persianDigits(order.phone)}</td></tr>
+    <tr><th>استان و شهر</th><td>${place}</td><th>کد پستی</th><td>${order.code_posty === null ? '' : persianDigits(order.code_posty)}</td></tr>
+    <tr><th>آدرس</th><td colspan="3">${order.address === null ? '' : persianDigits(order.address)}</td></tr>
+  </table>
+  <h2>اقلام سفارش</h2>
+  <table>
+    <tr><th>ردیف</th><th>شرح کالا</th><th>تعداد</th><th>قیمت واحد</th><th>مبلغ</th></tr>
+    ${rows}
+  </table>
+  <h2>صورت حساب</h2>
+  <table class="sum">
+    <tr><th>مبلغ کالاها</th><td>${toman(order.product_price)}</td></tr>
+    <tr><th>تخفیف کالاها</th><td>${toman(order.product_profit)}</td></tr>
+    <tr><th>کد تخفیف</th><td>${toman(order.discount_price)}</td></tr>
+    <tr><th>هزینه حمل و نقل${order.transport_title ? ` (${order.transport_title})` : ''}</th><td>${toman(order.transport_price)}</td></tr>
+    <tr class="total"><th>مبلغ کل سفارش</th><td>${toman(order.all_price)}</td></tr>
+    <tr><th>روش پرداخت</th><td>${order.type_pay === 'wallet' ? 'کیف پول' : 'پرداخت اینترنتی'}</td></tr>
+  </table>
+</main>
+</body>
+</html>
+`.markup;
 }
 
 const notFound = messagePage('فاکتور یافت نشد');
