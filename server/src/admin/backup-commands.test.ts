@@ -8,10 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqlite } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { loadSettings } from '../settings.js';
-import { catalog } from '../testing/catalog.js';
-import { createPlaces } from '../testing/places.js';
 import { startTestServerOn, type TestServer } from '../testing/server.js';
-import { createUser } from '../testing/users.js';
+import { createBuyer, createShop, orderBody, type Shop } from '../testing/shop.js';
 import { runAdmin } from './index.js';
 
 const serverRoot = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
@@ -34,8 +32,8 @@ describe('backup and restore of a live SQLite deployment', () => {
   let dir: string;
   let dataDir: string;
   let server: TestServer;
-  let shop: { product: number; store: number; courier: number; tehran: number; city: number };
-  let buyer: { id: number; token: string; addressId: number };
+  let shop: Shop;
+  let buyer: Awaited<ReturnType<typeof createBuyer>>;
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-backup-'));
@@ -43,38 +41,8 @@ describe('backup and restore of a live SQLite deployment', () => {
     const database = openSqlite(path.join(dataDir, 'app.db'));
     await migrateToLatest(database);
     server = await startTestServerOn(database, { DATA_DIR: dataDir, PUBLIC_BASE_URL: 'http://shop.test' });
-    const db = database.db;
-    const places = await createPlaces(db);
-    const build = catalog(db);
-    const sub = await build.subcategory(await build.category('ابزار'), 'دریل');
-    const store = await build.store(places.tehranCity, { unit_name: 'ابزار تهران' });
-    const product = await build.product(store, sub, { price: 5_000, count: -1 });
-    const courier = (
-      await db
-        .insertInto('transport_methods')
-        .values({ unit_id: store, title: 'پیک', price: 0, position: 1 })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
-    shop = { product, store, courier, tehran: places.tehran, city: places.tehranCity };
-    const user = await createUser(db);
-    const { id: addressId } = await db
-      .insertInto('addresses')
-      .values({
-        user_id: user.id,
-        state_id: shop.tehran,
-        city_id: shop.city,
-        code_posty: '1234567890',
-        address: 'خیابان آزادی',
-        recipient_name: 'سارا',
-        phone: '09121112233',
-        lat: 35.7,
-        lng: 51.4,
-        created_at: Date.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    buyer = { id: user.id, token: await server.signIn(user.id), addressId };
+    shop = await createShop(database.db);
+    buyer = await createBuyer(server, shop);
     for (const [folder, file] of [
       ['uploads', 'a1b2c3.png'],
       ['courses', 'c1.pdf'],
@@ -113,16 +81,7 @@ describe('backup and restore of a live SQLite deployment', () => {
     acknowledged.payments.push(await lastId('payments'));
     const order = await server.call(
       'add_shopping_cart',
-      {
-        type_order: 'product',
-        unit_id: shop.store,
-        address_id: buyer.addressId,
-        transport_id: shop.courier,
-        products: [{ id: shop.product, variable_id: '', count: 2, installer: 0 }],
-        discount_code: '',
-        type_pay: 'wallet',
-        device: 'android',
-      },
+      orderBody(shop, buyer, { transport_id: shop.pickup, products: [{ id: shop.unlimited, variable_id: '', count: 2, installer: 0 }] }),
       buyer.token,
     );
     expect(order.json().status).toBe('ok');
