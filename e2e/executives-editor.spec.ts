@@ -104,7 +104,7 @@ test.describe("the owner's list of executive profiles", () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await refused.getByRole('link', { name: 'ویرایش' }).click();
-    await expect(page.getByLabel('شماره تلفن همراه')).toHaveValue('09351112255');
+    await expect(page.getByLabel('شماره تلفن همراه')).toHaveValue('۰۹۳۵۱۱۱۲۲۵۵');
     await page.getByLabel('شماره تلفن همراه').fill('09351112266');
     await page.getByRole('button', { name: 'بعدی' }).click();
     await page.getByRole('button', { name: 'ثبت پروفایل' }).click();

@@ -80,7 +80,8 @@ for (const [driver, provider] of Object.entries(providers)) {
       const post = poster(request, server);
       await openQuietly(page, signIn, '/HomePage');
       await postAd(page, post, demoUsers.full, await adChoices(post), { adver_name: `کاشی‌کار ${driver}` }, 'پرداخت');
-      await expect(page).toHaveURL('/MyAdvers?payment=paid');
+      await expect(page.getByText('پرداخت انجام شد و آگهی شما منتشر شد')).toBeVisible();
+      await expect(page).toHaveURL('/MyAdvers');
       expect(standIn.latest()!.amount).toBe(1_500_000);
       const card = page.getByRole('article', { name: `کاشی‌کار ${driver}` });
       await expect(card).toBeVisible();
