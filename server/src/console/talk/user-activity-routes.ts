@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { userById } from '../../account/user-search.js';
 import { ConsoleError, consoleRoute } from '../route.js';
 import { IdParams, type UserActivityReply } from '@nivaro/contract/console/talk/contract';
+import { ORDER_STATUS } from '@nivaro/contract/orders/order-status';
+import { isPaid } from '../../orders/order-states.js';
 
 /** The most of a user's orders and tickets shown beside their wallet, the latest first. */
 export const ACTIVITY_LIMIT = 50;
@@ -69,7 +71,7 @@ export function registerUserActivityRoutes(app: FastifyInstance): void {
           createdAt: o.created_at,
           status: o.status,
           message: o.message,
-          unpaid: o.type_pay === 'online' && o.paid_at === null && o.status !== 5,
+          unpaid: !isPaid(o) && o.status !== ORDER_STATUS.cancelled,
           amount: o.all_price,
           unitName: o.unit_name,
           kind: o.type_order,
