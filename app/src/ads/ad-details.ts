@@ -1,18 +1,16 @@
 import type { ActionReply } from '@nivaro/contract';
+import { CRITERIA_GROUPS } from '@nivaro/contract/ads/ad-form';
 
 /** An ad in full, as `Element` answers it. */
 export type AdDetails = Extract<ActionReply<'Element', 'adver'>, { status: 'ok' }>;
 
 type CriterionText = 'type_partnership' | 'experience' | 'payment' | 'bime' | 'military';
 
-/** The criteria in the order they are shown, each with its caption. */
-const CRITERIA: { field: CriterionText; caption: string }[] = [
-  { field: 'type_partnership', caption: 'نوع همکاری' },
-  { field: 'experience', caption: 'نیاز به سابقه' },
-  { field: 'payment', caption: 'شیوه پرداخت' },
-  { field: 'bime', caption: 'بیمه' },
-  { field: 'military', caption: 'وضعیت سربازی' },
-];
+/** The criteria in the order they are shown, each captioned with its group's name. */
+const CRITERIA = (['type_partnership', 'experience', 'payment', 'bime', 'military'] as const satisfies CriterionText[]).map((field) => ({
+  field,
+  caption: CRITERIA_GROUPS[`${field}_id`],
+}));
 
 /** One row per criterion the advertiser set; none set, no rows. */
 export function criteriaRows(ad: Pick<AdDetails, CriterionText>): { caption: string; value: string }[] {
