@@ -12,6 +12,7 @@ import { registerGeo } from './geo/routes.js';
 import { serveAppFiles } from './http/app-files.js';
 import { firstBannerPreload } from './home/banner-preload.js';
 import { registerEndpoints } from './http/envelope.js';
+import type { Endpoint } from './http/endpoint.js';
 import { installErrorReplies } from './http/errors.js';
 import { addStorableKeyword } from './http/storable.js';
 import { registerCompression } from './http/compression.js';
@@ -40,6 +41,8 @@ export interface AppOptions {
   consoleDist?: string;
   /** The console's clock (sessions, locks, the audit log); the tests move it. */
   now?: () => number;
+  /** The endpoints served; the tests hand in theirs, which note what each handler returned. */
+  endpoints?: Endpoint[];
 }
 
 /** A count of hops is taken as "the last n addresses were written by our balancers", whoever the peer is. */
@@ -112,7 +115,7 @@ export async function buildApp(loaded: Settings, database: Database, options: Ap
 
   const appDist = options.appDist ?? defaultAppDist;
   registerHealth(app, dependencies);
-  const replies = registerEndpoints(app, endpoints, database, settings);
+  const replies = registerEndpoints(app, options.endpoints ?? endpoints, database, settings);
   // How often the shared replies were found cached, for the bench and whoever reads the log.
   app.addHook('onClose', async () => app.log.info(replies.stats(), 'reply cache'));
   await registerUploads(app, database, settings);

@@ -72,7 +72,6 @@ export const AdDetails = Type.Object({
   id: Id,
   user_id: Id,
   adver_name: Type.String(),
-  pic: Type.Array(Type.String()),
   type_partnership: orNull(Type.String()),
   experience: orNull(Type.String()),
   payment: orNull(Type.String()),
@@ -80,11 +79,12 @@ export const AdDetails = Type.Object({
   military: orNull(Type.String()),
   description: Type.String(),
   phone: Type.String(),
-  request_person: oneOf('کارفرما', 'کارجو'),
   state: Type.String(),
   city: Type.String(),
   chat_active: Type.Number(),
   marke: Type.Number(),
+  pic: Type.Array(Type.String()),
+  request_person: oneOf('کارفرما', 'کارجو'),
 });
 
 /** An ad that is not there for the caller: missing, deleted, or someone else's that waits for its payment. */

@@ -6,10 +6,10 @@ const Id = Type.Number();
 /** A post as the blog lists it: `content` is its text without markup, `date` as the system writes dates. */
 export const PostSummary = Type.Object({
   id: Id,
-  pic1: orNull(Type.String()),
   title: Type.String(),
-  content: Type.String(),
   source: Type.String(),
+  pic1: orNull(Type.String()),
+  content: Type.String(),
   date: Type.String(),
 });
 
@@ -20,11 +20,11 @@ export const blog = { body: Type.Object({}), reply: Type.Array(PostSummary) };
 export const PostDetails = Type.Object({
   status: Type.Literal('ok'),
   id: Id,
-  pics: Type.Array(Type.String()),
   title: Type.String(),
   content: Type.String(),
-  date: Type.String(),
   source: Type.String(),
+  pics: Type.Array(Type.String()),
+  date: Type.String(),
 });
 
 /** `Element` as the blog asks it: one post. */

@@ -6,15 +6,13 @@ const ProfileType = oneOf('executives', 'adver');
 const Text = Type.String({ maxLength: 4000 });
 const When = { date: Type.String(), time: Type.String() };
 
-/** One conversation of a list: the last message, when it came, and `massageShow` 1 while the viewer has not read it. */
-const Conversation = {
-  user_id: Id,
-  profile_id: Id,
-  name: Type.String(),
-  ...When,
-  massageShow: Type.Number(),
-  last_chat: Type.String(),
-};
+/**
+ * One conversation of a list: the last message, when it came, and `massageShow` 1 while the viewer has not read
+ * it. The lists that say what kind of profile it is write that, and the subject, before the message.
+ */
+const ConversationOf = { user_id: Id, profile_id: Id };
+const LastMessage = { ...When, massageShow: Type.Number(), last_chat: Type.String() };
+const Conversation = { ...ConversationOf, name: Type.String(), ...LastMessage };
 
 export const ProfileMessage = Type.Object({
   id: Id,
@@ -51,8 +49,10 @@ export const user_chat = byAction(
     show: Type.Union([Type.Array(ProfileMessage), ChatRefused]),
     insert: Type.Union([Done, ChatRefused, Refused]),
     show_massages: Type.Object({
-      user_chat: Type.Array(Type.Object({ ...Conversation, profile_type: ProfileType })),
-      about_mine: Type.Array(Type.Object({ ...Conversation, profile_type: ProfileType, subject: Type.String() })),
+      user_chat: Type.Array(Type.Object({ ...ConversationOf, profile_type: ProfileType, name: Type.String(), ...LastMessage })),
+      about_mine: Type.Array(
+        Type.Object({ ...ConversationOf, profile_type: ProfileType, name: Type.String(), subject: Type.String(), ...LastMessage }),
+      ),
       stores: Type.Array(Type.Object({ unit_id: Id, name: Type.String(), ...When, massageShow: Type.Number(), last_chat: Type.String() })),
     }),
     show_chats_profile: Type.Union([Type.Array(Type.Object(Conversation)), ChatRefused]),

@@ -1,4 +1,4 @@
-import { Type, type StringOptions, type TObject, type TSchema, type TUnion } from '@sinclair/typebox';
+import { Type, type StringOptions, type TObject, type TSchema, type TString, type TUnion } from '@sinclair/typebox';
 
 /**
  * What the contracts of every market build on. Contract files import only TypeBox and each other: the app
@@ -52,15 +52,17 @@ export const Refused = Type.Object({ status: Type.Literal('invalid'), message: T
 export const NotFound = Type.Object({ status: Type.Literal('not found') });
 
 /**
- * The fields of the product card of every list. Each list adds the field it carries the store's name in
- * (`unit_name`, `store_name`, `name_store`); lists of the signed-in caller add `marke`, 1 for a bookmark.
+ * The fields of the product card of every list, with the field the list carries the store's name in
+ * (`unit_name`, `store_name`, `name_store`) where the lists write it; lists of the signed-in caller add
+ * `marke`, 1 for a bookmark. In the order of the wire: the server writes a reply's fields in its schema's.
  */
-export const ProductCard = {
+export const productCard = <Field extends string>(storeName: Field) => ({
   id: Type.Number(),
   sub_categoris: Type.Number(),
   name: Type.String(),
   pic1: orNull(Type.String()),
   rating_product: orNull(Type.Number()),
+  ...({ [storeName]: Type.String() } as Record<Field, TString>),
   rating_store: orNull(Type.Number()),
   brand: orNull(Type.String()),
   /** Stock: 0 is out of stock, -1 unlimited. */
@@ -68,4 +70,4 @@ export const ProductCard = {
   price: Type.Number(),
   off_price: orNull(Type.Number()),
   discount: Type.Number(),
-};
+});

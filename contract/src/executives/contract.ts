@@ -59,24 +59,28 @@ const Links = {
 };
 const Album = { gallery_name: Type.String(), pic_link: Type.Array(Type.String()) };
 
-/** The whole profile, its albums in order and the caller's bookmark (`marke` 1 or 0). */
+/** The whole profile, its albums in order and the caller's bookmark (`marke` 1 or 0), its fields in the order they are written. */
 export const ProfileDetails = Type.Object({
   status: Type.Literal('ok'),
   id: Id,
   user_id: Id,
   name: Type.String(),
   profile_pic: orNull(Type.String()),
-  active_profile: Type.Boolean(),
-  active_business: Type.Boolean(),
   work_years: Type.String(),
   address: Type.String(),
-  time_work: Type.Object(TimeWork),
   description: Type.String(),
   phone: Type.String(),
   landline_phone: orNull(Type.String()),
-  gallery: Type.Array(Type.Object({ id: Id, ...Album })),
+  insta_link: Links.insta_link,
+  telegram_link: Links.telegram_link,
+  web_link: Links.web_link,
+  rubika_link: Links.rubika_link,
+  eita_link: Links.eita_link,
   marke: Type.Number(),
-  ...Links,
+  active_profile: Type.Boolean(),
+  active_business: Type.Boolean(),
+  time_work: Type.Object(TimeWork),
+  gallery: Type.Array(Type.Object({ id: Id, ...Album })),
 });
 
 /** `Element` as the directory asks it: a profile's details. */

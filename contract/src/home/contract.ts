@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { orNull, ProductCard } from '../core/contract.js';
+import { orNull, productCard } from '../core/contract.js';
 
 const Place = { state: Type.String(), city: Type.String() };
 
@@ -8,7 +8,7 @@ export const home_page = {
   reply: Type.Object({
     slider: Type.Array(Type.Object({ pic: Type.String(), url: Type.String() })),
     sub_cat: Type.Array(Type.Object({ id: Type.Number(), name: Type.String(), pic: orNull(Type.String()) })),
-    products: Type.Array(Type.Object({ ...ProductCard, unit_name: Type.String() })),
+    products: Type.Array(Type.Object(productCard('unit_name'))),
     excutives: Type.Array(
       Type.Object({
         id: Type.Number(),
@@ -20,7 +20,7 @@ export const home_page = {
       }),
     ),
     adver: Type.Array(
-      Type.Object({ id: Type.Number(), pic: orNull(Type.String()), adver_name: Type.String(), time: Type.String(), ...Place }),
+      Type.Object({ id: Type.Number(), adver_name: Type.String(), ...Place, pic: orNull(Type.String()), time: Type.String() }),
     ),
     app_message: Type.String(),
     /** The caller's orders that wait for confirmation of receipt. */
@@ -36,5 +36,5 @@ export const chart = {
 
 export const home_page_search = {
   body: Type.Object({ word: Type.String({ maxLength: 200 }) }),
-  reply: Type.Array(Type.Object({ ...ProductCard, store_name: Type.String() })),
+  reply: Type.Array(Type.Object(productCard('store_name'))),
 };

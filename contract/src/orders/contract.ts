@@ -87,11 +87,11 @@ export const user_wallet = byAction(
           balance: Money,
           kind: oneOf('topup', 'order', 'refund', 'credit', 'correction'),
           note: orNull(Type.String()),
-          date: Type.String(),
-          time: Type.String(),
           /** Of a top-up paid at a provider: its reference and the masked card; null otherwise. */
           payment_reference: orNull(Type.String()),
           payment_card: orNull(Type.String()),
+          date: Type.String(),
+          time: Type.String(),
         }),
       ),
     }),
@@ -187,6 +187,9 @@ export const detail_order = {
       recipient_name: text,
       address: text,
       status: Type.Number(),
+      /** Of an order paid at a provider: its reference and the masked card; null otherwise. */
+      payment_reference: orNull(Type.String()),
+      payment_card: orNull(Type.String()),
       /** How the order was sent; null before it is. */
       sending_info: orNull(
         Type.Object({
@@ -202,9 +205,6 @@ export const detail_order = {
       ),
       /** Signs the invoice address: `factor_print?order_id=<id>&key=<factor_key>`. */
       factor_key: Type.String(),
-      /** Of an order paid at a provider: its reference and the masked card; null otherwise. */
-      payment_reference: orNull(Type.String()),
-      payment_card: orNull(Type.String()),
     }),
   ]),
 };

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { byAction, NotFound, oneOf, orNull, ProductCard } from '../core/contract.js';
+import { byAction, NotFound, oneOf, orNull, productCard } from '../core/contract.js';
 import { nullable } from '../core/nullable.js';
 
 const Id = Type.Number();
@@ -50,7 +50,7 @@ export const ProductFilter = Type.Object({
 });
 
 /** A product card of a list the caller sees, with the caller's own bookmark (`marke` 1 or 0). */
-const MarkedCard = Type.Object({ ...ProductCard, unit_name: Type.String(), marke: Type.Number() });
+const MarkedCard = Type.Object({ ...productCard('unit_name'), marke: Type.Number() });
 
 export const products = { body: ProductFilter, reply: Type.Array(MarkedCard) };
 
@@ -102,13 +102,11 @@ const StoreSummary = {
 /** A list whose first element is the store, empty when there is no such store. */
 export const products_unit = {
   body: Type.Object({ unit_id: Type.Integer(), sort: nullable(StoreSort) }),
-  reply: Type.Array(
-    Type.Object({ ...StoreSummary, marke: Type.Number(), products: Type.Array(Type.Object({ ...ProductCard, unit_name: Type.String() })) }),
-  ),
+  reply: Type.Array(Type.Object({ ...StoreSummary, marke: Type.Number(), products: Type.Array(Type.Object(productCard('unit_name'))) })),
 };
 
 /** A product and a store as the bookmarks list them. */
-export const BookmarkedProduct = Type.Object({ ...ProductCard, store_name: Type.String() });
+export const BookmarkedProduct = Type.Object(productCard('store_name'));
 export const BookmarkedStore = Type.Object({
   id: Id,
   unit_logo: orNull(Type.String()),
@@ -127,7 +125,7 @@ export const user_marke = byAction(
   }),
   {
     add: Type.Object({ event: oneOf('mark add', 'mark delete', 'not found', 'invalid item') }),
-    show_product_mark: Type.Array(Type.Object({ ...ProductCard, name_store: Type.String() })),
+    show_product_mark: Type.Array(Type.Object(productCard('name_store'))),
   },
 );
 

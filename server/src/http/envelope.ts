@@ -4,6 +4,7 @@ import type { Database } from '../db/connection.js';
 import { DATA, readGenerations } from '../db/generations.js';
 import type { Settings } from '../settings.js';
 import { HttpError, sameUser, type Endpoint, type EndpointContext, type UserMode } from './endpoint.js';
+import { serializedReply } from './reply-schema.js';
 import { storableBody } from './storable.js';
 import { chosenEncoding, ReplyCache, type CachedReply } from './reply-cache.js';
 import { BLOCKED, findSession } from './sessions.js';
@@ -46,6 +47,9 @@ function sendCached(request: FastifyRequest, reply: FastifyReply, cache: ReplyCa
   return reply.type(JSON_TYPE).send(body);
 }
 
+/** A handler's result as the route's reply schema writes it (./reply-schema.ts), always a JSON text. */
+const serialized = (reply: FastifyReply, result: unknown) => reply.serialize(result ?? null) as string;
+
 /**
  * Registers every endpoint as `POST /project_nivaran/<name>`. The order of the checks is the wire's: the
  * API key before anything of the body is used, then the body's schema, then the session, then the handler.
@@ -59,7 +63,7 @@ export function registerEndpoints(app: FastifyInstance, endpoints: Endpoint[], d
     if (seen.has(endpoint.name)) throw new Error(`endpoint ${endpoint.name} is defined twice`);
     seen.add(endpoint.name);
     app.post(API_PREFIX + endpoint.name, {
-      schema: { body: storableBody(endpoint.body) },
+      schema: { body: storableBody(endpoint.body), response: { 200: serializedReply(endpoint.reply) } },
       config: { rateLimit: { max: settings.requestsPerMinute, timeWindow: 60_000 }, ...JSON_ROUTE },
       onRequest: (_request, reply, done) => {
         reply.headers(JSON_HEADERS);
@@ -100,13 +104,13 @@ export function registerEndpoints(app: FastifyInstance, endpoints: Endpoint[], d
             if (found) return sendCached(request, reply, cache, cacheKey, found);
             const result = await endpoint.handler(context);
             if (reply.sent) return reply;
-            return sendCached(request, reply, cache, cacheKey, cache.keep(cacheKey, stamp, JSON.stringify(result ?? null)));
+            return sendCached(request, reply, cache, cacheKey, cache.keep(cacheKey, stamp, serialized(reply, result)));
           }
         }
         const result = await endpoint.handler(context);
         if (reply.sent) return reply;
-        // A bare text or number is a JSON text or number on the wire: the app decodes every body as JSON.
-        return reply.type(JSON_TYPE).send(JSON.stringify(result ?? null));
+        // Serialized here rather than by send, which passes a bare text on as it is: the app decodes every body as JSON.
+        return reply.type(JSON_TYPE).send(serialized(reply, result));
       },
     });
   }

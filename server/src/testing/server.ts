@@ -5,6 +5,7 @@ import { buildApp, type AppOptions } from '../app.js';
 import { withStoredLinkSecret } from '../core/link-secret.js';
 import type { Database, Engine } from '../db/connection.js';
 import { endpoints } from '../endpoints.js';
+import type { Endpoint } from '../http/endpoint.js';
 import { issueSession } from '../http/sessions.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { freshDatabase } from './databases.js';
@@ -48,6 +49,31 @@ function checkReply(endpoint: string, response: LightMyRequestResponse): void {
   );
 }
 
+/** What each handler returned, as JSON.stringify writes it, by the request it answered. */
+const returned = new WeakMap<object, string>();
+
+/** The endpoints as the tests serve them: each notes what its handler returned, to be compared with the reply. */
+const noting: Endpoint[] = endpoints.map((endpoint) => ({
+  ...endpoint,
+  async handler(context) {
+    const result = await endpoint.handler(context);
+    if (!context.reply.sent) returned.set(context.request.raw, JSON.stringify(result ?? null));
+    return result;
+  },
+}));
+
+/**
+ * The reply's schema only chooses how the reply is written, never what it says: the body is, byte for byte,
+ * what JSON.stringify writes of what the handler returned.
+ */
+function checkWritten(endpoint: string, response: LightMyRequestResponse): void {
+  const written = returned.get(response.raw.req);
+  if (written === undefined || response.statusCode !== 200 || response.body === written) return;
+  throw new Error(
+    `the reply of ${endpoint} is not what its handler returned:\n  sent     ${response.body.slice(0, 500)}\n  returned ${written.slice(0, 500)}`,
+  );
+}
+
 /** What a test may give the app besides settings: the console's clock, a built console. */
 export type TestAppOptions = Pick<AppOptions, 'now' | 'consoleDist'>;
 
@@ -80,6 +106,7 @@ export async function startTestServerOn(
     logger: { level: 'info', stream },
     appDist: '/nonexistent',
     consoleDist: '/nonexistent',
+    endpoints: noting,
     ...options,
   });
   await app.ready();
@@ -97,6 +124,7 @@ export async function startTestServerOn(
         headers: token ? { authorization: `Bearer ${token}` } : {},
       };
       return app.inject(options).then((response) => {
+        checkWritten(endpoint, response);
         checkReply(endpoint, response);
         return response;
       });
