@@ -354,6 +354,10 @@ test.describe('console orders', () => {
     await expect(conflict.getByRole('row', { name: /مهلت/ })).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('discount-code-conflict.png') });
     expect(await seriousViolations(page)).toEqual([]);
+    // On a tablet the choices stay in view above the edit dialog.
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect(conflict.getByRole('button', { name: 'بارگذاری دوباره' })).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: testInfo.outputPath('discount-code-conflict-tablet.png') });
 
     await conflict.getByRole('button', { name: 'بارگذاری دوباره' }).click();
     await expect(conflict).toBeHidden();
