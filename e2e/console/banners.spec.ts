@@ -115,4 +115,43 @@ test.describe("the console's banners", () => {
     await page.goto('/HomePage');
     await expect(page.getByRole('button', { name: /^بنر / })).toHaveCount(before);
   });
+
+  test('a banner whose times another tab changed meanwhile: the later save shows the other start, and reloading takes it in', async ({
+    page,
+    operator,
+  }, testInfo) => {
+    await operator({ role: 'admin' });
+    await page.goto('/console/banners');
+    const last = page.getByRole('list', { name: 'بنرهای صفحه‌ی اصلی' }).getByRole('listitem').last();
+    const edit = last.getByRole('button', { name: /^ویرایش بنر/ });
+    await edit.click();
+    const dialog = page.getByRole('dialog', { name: 'ویرایش بنر' });
+    await expect(dialog.getByLabel('پایان نمایش')).toBeVisible();
+
+    const other = await page.context().newPage();
+    await other.goto('/console/banners');
+    await other
+      .getByRole('list', { name: 'بنرهای صفحه‌ی اصلی' })
+      .getByRole('listitem')
+      .last()
+      .getByRole('button', { name: /^ویرایش بنر/ })
+      .click();
+    const otherDialog = other.getByRole('dialog', { name: 'ویرایش بنر' });
+    await otherDialog.getByLabel('آغاز نمایش').fill('۱۴۰۰/۰۱/۰۱ ۰۹:۰۰');
+    await otherDialog.getByRole('button', { name: 'ذخیره‌ی بنر' }).click();
+    await expect(otherDialog).toHaveCount(0);
+    await other.close();
+
+    await dialog.getByLabel('پایان نمایش').fill('۱۴۹۹/۰۱/۰۱');
+    await dialog.getByRole('button', { name: 'ذخیره‌ی بنر' }).click();
+    const conflict = page.getByRole('dialog', { name: 'این مورد را کس دیگری ذخیره کرده است' });
+    await expect(conflict.getByRole('row', { name: /آغاز نمایش/ })).toContainText('۱۴۰۰');
+    await expect(conflict.getByRole('row', { name: /پایان نمایش/ })).toHaveCount(0);
+    await snap(page, testInfo, 'banner-conflict');
+    expect(await seriousViolations(page)).toEqual([]);
+    await conflict.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+    await expect(conflict).toBeHidden();
+    await expect(dialog.getByLabel('آغاز نمایش')).toHaveValue('۱۴۰۰/۰۱/۰۱ ۰۹:۰۰');
+    await expect(dialog.getByLabel('پایان نمایش')).toHaveValue('');
+  });
 });

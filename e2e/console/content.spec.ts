@@ -148,4 +148,38 @@ test.describe('content in the console', () => {
     expect(stored).toContain('نیوارو بازار مصالح ساختمانی است.');
     expect(stored.replace(/<[^>]*>/g, '')).toBe('نیوارو بازار مصالح ساختمانی است.');
   });
+
+  test('the support number saved in another tab meanwhile: the later save shows both numbers, and reloading takes the other in', async ({
+    page,
+    operator,
+  }, testInfo) => {
+    await operator({ role: 'admin' });
+    await page.goto('/console/app-content');
+    const phone = page.getByLabel('شماره‌ی پشتیبانی');
+    await expect(phone).toBeVisible();
+
+    const other = await page.context().newPage();
+    await other.goto('/console/app-content');
+    await other.getByLabel('شماره‌ی پشتیبانی').fill('021-91002222');
+    await other.getByLabel('شماره‌ی پشتیبانی').press('Enter');
+    await expect(other.getByRole('status').filter({ hasText: 'شماره‌ی پشتیبانی ذخیره شد' })).toBeVisible();
+    await other.close();
+
+    await phone.fill('021-91003333');
+    await phone.press('Enter');
+    const conflict = page.getByRole('dialog', { name: 'این مورد را کس دیگری ذخیره کرده است' });
+    await expect(conflict.getByRole('row', { name: /شماره‌ی پشتیبانی/ })).toContainText('۰۲۱-۹۱۰۰۲۲۲۲');
+    await page.screenshot({ path: testInfo.outputPath('app-content-conflict.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    await conflict.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+    await expect(conflict).toBeHidden();
+    await expect(phone).toHaveValue('021-91002222');
+
+    // Now at the stored version, the same form saves.
+    await phone.fill('021-91003333');
+    await phone.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: 'شماره‌ی پشتیبانی ذخیره شد' })).toBeVisible();
+    await page.reload();
+    await expect(phone).toHaveValue('021-91003333');
+  });
 });

@@ -316,6 +316,60 @@ test.describe('console orders', () => {
     await expect(table.locator('th[aria-sort="descending"]')).toHaveText('کد');
   });
 
+  test('a discount code changed in another tab meanwhile: the later save shows what changed, and reloading takes the other value in', async ({
+    page,
+    operator,
+  }, testInfo) => {
+    await operator({ role: 'admin' });
+    await page.goto('/console/discount-codes');
+    await page.getByRole('button', { name: 'کد تخفیف تازه' }).click();
+    const adding = page.getByRole('dialog', { name: 'کد تخفیف تازه' });
+    await adding.getByLabel('کد', { exact: true }).fill('tirgan');
+    await adding.getByLabel('مبلغ تخفیف (تومان)').fill('8000');
+    await adding.getByRole('button', { name: 'ثبت کد' }).click();
+    const row = page.getByRole('row').filter({ hasText: 'TIRGAN' });
+    await expect(row).toContainText('۸٬۰۰۰');
+
+    // This tab opens the code and keeps the form open.
+    await row.getByRole('button', { name: 'ویرایش TIRGAN' }).click();
+    const dialog = page.getByRole('dialog', { name: 'ویرایش کد TIRGAN' });
+    await expect(dialog.getByLabel('مبلغ تخفیف (تومان)')).toHaveValue('۸۰۰۰');
+
+    // Another tab of the same operator raises the amount meanwhile.
+    const other = await page.context().newPage();
+    await other.goto('/console/discount-codes');
+    await other.getByRole('row').filter({ hasText: 'TIRGAN' }).getByRole('button', { name: 'ویرایش TIRGAN' }).click();
+    const otherDialog = other.getByRole('dialog', { name: 'ویرایش کد TIRGAN' });
+    await otherDialog.getByLabel('مبلغ تخفیف (تومان)').fill('۱۲۰۰۰');
+    await otherDialog.getByRole('button', { name: 'ذخیره' }).click();
+    await expect(otherDialog).toHaveCount(0);
+    await other.close();
+
+    // The older form limits the uses: refused, and told the amount changed.
+    await dialog.getByLabel('استفاده‌های باقی‌مانده').fill('۵');
+    await dialog.getByRole('button', { name: 'ذخیره' }).click();
+    const conflict = page.getByRole('dialog', { name: 'این مورد را کس دیگری ذخیره کرده است' });
+    await expect(conflict.getByRole('row', { name: /مقدار/ })).toContainText('۸٬۰۰۰');
+    await expect(conflict.getByRole('row', { name: /مقدار/ })).toContainText('۱۲٬۰۰۰');
+    await expect(conflict.getByRole('row', { name: /مهلت/ })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('discount-code-conflict.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    // On a tablet the choices stay in view above the edit dialog.
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect(conflict.getByRole('button', { name: 'بارگذاری دوباره' })).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: testInfo.outputPath('discount-code-conflict-tablet.png') });
+
+    await conflict.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+    await expect(conflict).toBeHidden();
+    await expect(dialog.getByLabel('مبلغ تخفیف (تومان)')).toHaveValue('۱۲۰۰۰');
+    await expect(dialog.getByLabel('استفاده‌های باقی‌مانده')).toHaveValue('');
+    await dialog.getByLabel('استفاده‌های باقی‌مانده').fill('۵');
+    await dialog.getByRole('button', { name: 'ذخیره' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row).toContainText('۱۲٬۰۰۰');
+    await expect(row).toContainText('۰ از ۵');
+  });
+
   test("on a tablet every entry of the navigation, the current one and each order's state stay in view", async ({
     page,
     operator,

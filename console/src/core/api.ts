@@ -25,6 +25,8 @@ export interface CallOptions {
 
 const UNREACHABLE = 'ارتباط با سرور برقرار نشد؛ دوباره بکوشید';
 const UNEXPECTED = 'کار انجام نشد؛ دوباره بکوشید';
+// Refused by the server before any route reads the body, so in its own words.
+const TOO_LARGE = 'این فایل از اندازه‌ی پذیرفتنی بزرگ‌تر است';
 
 /**
  * Sends a call below `/console/api` with the session's CSRF token and reads its JSON reply. A file (a picture)
@@ -54,7 +56,10 @@ async function call<T>(method: string, url: string, body: unknown, options: Call
   const reply: unknown = await response.json().catch(() => null);
   if (response.ok) return reply as T;
   const message = (reply as { error?: unknown } | null)?.error;
-  const error = new ApiError(response.status, response.status < 500 && typeof message === 'string' ? message : UNEXPECTED);
+  const error = new ApiError(
+    response.status,
+    response.status === 413 ? TOO_LARGE : response.status < 500 && typeof message === 'string' ? message : UNEXPECTED,
+  );
   if (response.status === 401 && !url.startsWith('/session')) {
     await sessionEnded('ended');
   } else if (!options.quiet) {

@@ -41,8 +41,16 @@ export interface ComparedField<T> {
 
 export type VersionedSave<T> = { saved: T } | { reloaded: T } | null;
 
+/** A text of markup as the conflict dialog shows it: its words, the start of them. */
+export const markupPreview = (markup: unknown): string =>
+  String(markup)
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 120);
+
 /**
- * Saves a form over the record it was loaded from (`PUT url`, its version sent along). When someone else saved
+ * Saves a form over the record it was loaded from (`PUT url` unless `method` says, its version sent along). When someone else saved
  * the record in between, the server refuses (409): the record is read again, the operator is shown what
  * changed, and chooses to take the stored record into the form (`reloaded`) or to save over it. Null when the
  * save failed or was given up; its failure has been told. `reread` asks for the stored record where `GET url`
@@ -54,9 +62,10 @@ export async function saveVersioned<T extends { version: number }>(
   loaded: T,
   fields: ComparedField<T>[],
   reread: () => Promise<T | undefined> = () => api.get<T>(url),
+  method: 'put' | 'patch' | 'post' = 'put',
 ): Promise<VersionedSave<T>> {
   try {
-    return { saved: await api.put<T>(url, body, { version: loaded.version, quiet: true }) };
+    return { saved: await api[method]<T>(url, body, { version: loaded.version, quiet: true }) };
   } catch (error) {
     if (!(error instanceof ApiError) || error.status !== 409) {
       if (error instanceof ApiError && error.status !== 401) toast(error.message, 'error');
@@ -71,6 +80,6 @@ export async function saveVersioned<T extends { version: number }>(
     .map((field) => ({ label: field.label, loaded: shown(field, loaded), stored: shown(field, stored) }));
   const choice = await askAboutConflict(changes);
   if (choice === 'reload') return { reloaded: stored };
-  if (choice === 'overwrite') return saveVersioned(url, body, stored, fields, reread);
+  if (choice === 'overwrite') return saveVersioned(url, body, stored, fields, reread, method);
   return null;
 }

@@ -59,11 +59,12 @@ export interface ConsoleRouteOptions<B extends TSchema | undefined, Q extends TS
   /** For a body larger than the server's usual limit, such as one carrying pictures. */
   bodyLimit?: number;
   /**
-   * The table of the record that this route saves, named by the path parameter `param` (`id` unless said).
+   * The table of the record that this route saves, named by the path parameter `param` (`id` unless said), or
+   * by `record` where the path does not name it as it is stored (an app setting's key).
    * The console sends the version it loaded (`X-Record-Version`); the save's first audit row raises it in the
    * save's own transaction, and a save against an older one is refused (409) with nothing written.
    */
-  versioned?: { table: VersionedTable; param?: string };
+  versioned?: { table: VersionedTable; param?: string; record?: (params: Shape<P>) => number | string };
   /** A route of the sign-in's second step, open to a session that still waits for its code or set-up. */
   beforeSecondFactor?: boolean;
   handler(input: ConsoleInput<B, Q, P>, ctx: ConsoleContext): Promise<unknown>;
@@ -71,8 +72,17 @@ export interface ConsoleRouteOptions<B extends TSchema | undefined, Q extends TS
 
 const NOT_FOUND = 'این مورد پیدا نشد';
 
-/** Tables whose records carry a `version` that the console's saves compare. */
-export type VersionedTable = 'products' | 'product_variants' | 'transport_methods' | 'blog_posts';
+/** Tables whose records carry a `version` that the console's saves compare, each with the column naming a record. */
+const RECORD_COLUMN = {
+  products: 'id',
+  product_variants: 'id',
+  transport_methods: 'id',
+  blog_posts: 'id',
+  discount_codes: 'id',
+  banners: 'id',
+  app_settings: 'key',
+} as const;
+export type VersionedTable = keyof typeof RECORD_COLUMN;
 
 /** The request header a save names the version it was made against with, and the one telling the session's idle end. */
 export const RECORD_VERSION_HEADER = 'x-record-version';
@@ -83,11 +93,16 @@ export const BACKGROUND_HEADER = 'x-console-background';
 export const CONFLICT = 'این مورد پس از باز شدن این فرم ذخیره شده است';
 
 /** Raises the record's version, only from `expected` when the save names one; false when it had moved on. */
-async function claimVersion(trx: Kysely<DB>, table: VersionedTable, id: number, expected: number | undefined): Promise<boolean> {
+async function claimVersion(
+  trx: Kysely<DB>,
+  table: VersionedTable,
+  record: number | string,
+  expected: number | undefined,
+): Promise<boolean> {
   const result = await trx
     .updateTable(table)
     .set({ version: sql<number>`version + 1` })
-    .where('id', '=', id)
+    .where(sql.ref(RECORD_COLUMN[table]), '=', record)
     .$if(expected !== undefined, (q) => q.where('version', '=', expected!))
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
@@ -155,8 +170,8 @@ export function consoleRoute<
         settings,
         audit: async (trx, entry) => {
           if (!claimed) {
-            const { table, param = 'id' } = options.versioned!;
-            const id = (input.params as Record<string, number>)[param];
+            const { table, param = 'id', record } = options.versioned!;
+            const id = record ? record(input.params) : (input.params as Record<string, number>)[param];
             if (!(await claimVersion(trx, table, id, expectedVersion(request.headers[RECORD_VERSION_HEADER]))))
               throw new ConsoleError(409, CONFLICT);
             claimed = true;

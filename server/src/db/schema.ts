@@ -7,6 +7,7 @@ import type { Generated } from 'kysely';
 export interface AppSettingsTable {
   key: string;
   value: string;
+  version: Generated<number>;
 }
 
 export interface ProvincesTable {
@@ -361,6 +362,7 @@ export interface BannersTable {
   starts_at: number | null;
   /** Shown until this moment; null: for good. */
   ends_at: number | null;
+  version: Generated<number>;
 }
 
 export interface TicketsTable {
@@ -408,6 +410,7 @@ export interface DiscountCodesTable {
   uses: Generated<number>;
   expires_at: number | null;
   created_at: number;
+  version: Generated<number>;
 }
 
 export type OrderKind = 'product' | 'education';

@@ -25,7 +25,7 @@ export async function bannerUrl(db: Kysely<DB>, publicBaseUrl: string, target: B
 export function listBanners(db: Kysely<DB>) {
   return db
     .selectFrom('banners')
-    .select(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at'])
+    .select(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at', 'version'])
     .orderBy('position')
     .orderBy('id')
     .execute();
@@ -46,7 +46,7 @@ export interface BannerChange {
 export async function changeBanner(trx: Kysely<DB>, id: number, change: BannerChange) {
   const before = await trx
     .selectFrom('banners')
-    .select(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at'])
+    .select(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at', 'version'])
     .where('id', '=', id)
     .executeTakeFirst();
   if (!before) return undefined;
@@ -59,7 +59,7 @@ export async function changeBanner(trx: Kysely<DB>, id: number, change: BannerCh
       ...(change.endsAt !== undefined && { ends_at: change.endsAt }),
     })
     .where('id', '=', id)
-    .returning(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at'])
+    .returning(['id', 'pic', 'url', 'position', 'starts_at', 'ends_at', 'version'])
     .executeTakeFirstOrThrow();
   return { before, after };
 }

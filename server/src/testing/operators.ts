@@ -24,10 +24,10 @@ export interface OperatorClient {
   csrfToken: string;
   /** `url` is below `/console/api` (`/audit`) or a whole path (`/console/api/audit`). */
   get(url: string): Promise<LightMyRequestResponse>;
-  post(url: string, body?: unknown): Promise<LightMyRequestResponse>;
   /** `headers` beside the session's own, such as the version a save names. */
+  post(url: string, body?: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
   put(url: string, body?: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
-  patch(url: string, body?: unknown): Promise<LightMyRequestResponse>;
+  patch(url: string, body?: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
   delete(url: string): Promise<LightMyRequestResponse>;
 }
 
@@ -85,9 +85,9 @@ export async function operatorClient(
     cookie,
     csrfToken,
     get: (url) => send('GET', url),
-    post: (url, body) => send('POST', url, body ?? {}),
+    post: (url, body, headers) => send('POST', url, body ?? {}, headers),
     put: (url, body, headers) => send('PUT', url, body ?? {}, headers),
-    patch: (url, body) => send('PATCH', url, body ?? {}),
+    patch: (url, body, headers) => send('PATCH', url, body ?? {}, headers),
     delete: (url) => send('DELETE', url),
   };
 }

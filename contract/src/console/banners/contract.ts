@@ -33,6 +33,8 @@ export const BannerRow = Type.Object({
   startsAt: Type.Union([Type.Number(), Type.Null()]),
   /** Shown until; null: for good. */
   endsAt: Type.Union([Type.Number(), Type.Null()]),
+  /** What a change names as the version its form was loaded at. */
+  version: Type.Integer(),
 });
 export type BannerRow = Static<typeof BannerRow>;
 

@@ -55,5 +55,19 @@ export const AppContent = Type.Object({
   supportPhone: Type.String(),
   appVersion: Type.String(),
   updating: Type.Boolean(),
+  /** The version of each of the above, by its name (a text page by its own), that a save of it names. */
+  versions: Type.Object({
+    ruls: Type.Integer(),
+    privicy: Type.Integer(),
+    about_us: Type.Integer(),
+    homeMessage: Type.Integer(),
+    supportPhone: Type.Integer(),
+    appVersion: Type.Integer(),
+    updating: Type.Integer(),
+  }),
 });
 export type AppContent = Static<typeof AppContent>;
+
+/** A setting as a save stored it. */
+export const SettingSaved = Type.Object({ value: Type.String(), version: Type.Integer() });
+export type SettingSaved = Static<typeof SettingSaved>;

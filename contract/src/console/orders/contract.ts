@@ -156,6 +156,8 @@ export const DiscountCodeRow = Type.Object({
   uses: Type.Integer(),
   expiresAt: Moment,
   createdAt: Type.Number(),
+  /** What a change names as the version its form was loaded at. */
+  version: Type.Integer(),
 });
 export type DiscountCodeRow = Static<typeof DiscountCodeRow>;
 

@@ -143,6 +143,41 @@ describe.each(engines)("the console's banners on %s", (engine) => {
     await admin.delete(`/banners/${banner.id}`);
   });
 
+  it("refuses a change of a banner's picture, target or times made against an older version of it, writing nothing", async () => {
+    const banner = (await add(`kind=store&id=${store}`)).json() as { id: number; version: number };
+    const send = async (method: 'PUT', url: string, version: number, payload?: Buffer | object) =>
+      server.app.inject({
+        method,
+        url: `/console/api${url}`,
+        headers: {
+          cookie: admin.cookie,
+          origin: ownOrigin(server),
+          'x-csrf-token': admin.csrfToken,
+          'x-record-version': String(version),
+          ...(Buffer.isBuffer(payload) && { 'content-type': 'application/octet-stream' }),
+        },
+        ...(payload !== undefined && { payload }),
+      });
+    const changes: Array<[string, string, () => Promise<Buffer | object | undefined>]> = [
+      ['the picture', `/banners/${banner.id}/picture`, png],
+      ['the target', `/banners/${banner.id}/target?kind=category&id=${category}`, async () => undefined],
+      ['the times', `/banners/${banner.id}/times`, async () => ({ startsAt: '1400/01/01', endsAt: null })],
+    ];
+    const stored = async () => ((await admin.get('/banners')).json() as Array<{ id: number }>).find((row) => row.id === banner.id);
+    let version = banner.version;
+    for (const [what, url, body] of changes) {
+      const saved = await send('PUT', url, version, await body());
+      expect([what, saved.statusCode, saved.json().version]).toEqual([what, 200, version + 1]);
+      const before = await stored();
+      expect([what, (await send('PUT', url, version, await body())).statusCode]).toEqual([what, 409]);
+      expect([what, await stored()]).toEqual([what, before]);
+      version += 1;
+    }
+    const audit = (await auditRows(server)).filter((row) => row.kind === 'banner' && row.recordId === String(banner.id));
+    expect(audit.map((row) => row.action)).toEqual(['create', 'edit', 'edit', 'edit']);
+    await admin.delete(`/banners/${banner.id}`);
+  });
+
   it.each([
     ['a store that is not there', 'kind=store&id=987654', 400],
     ['a course that is not there', 'kind=course&id=987654', 400],

@@ -34,6 +34,7 @@ const rowOf = (banner: StoredBanner): BannerRow => ({
   position: banner.position,
   startsAt: banner.starts_at,
   endsAt: banner.ends_at,
+  version: banner.version,
 });
 
 /** The address a target names, a missing record refused in the console's words. */
@@ -54,7 +55,8 @@ function change(ctx: ConsoleContext, id: number, fields: BannerChange): Promise<
     const [before, after] = [rowOf(changed!.before), rowOf(changed!.after)];
     const audited = (banner: BannerRow) => ({ pic: banner.pic, url: banner.url, startsAt: banner.startsAt, endsAt: banner.endsAt });
     await ctx.audit(trx, { action: 'edit', kind: 'banner', id, before: audited(before), after: audited(after) });
-    return after;
+    // The audit row raised the version, after the row was read.
+    return { ...after, version: after.version + 1 };
   });
 }
 
@@ -99,7 +101,7 @@ export function registerBannerRoutes(app: FastifyInstance): void {
         return ctx.db.transaction().execute(async (trx) => {
           const { id, position } = await addBanner(trx, { pic, url });
           await ctx.audit(trx, { action: 'create', kind: 'banner', id, after: { pic, url, position } });
-          return { id, pic, url, position, startsAt: null, endsAt: null };
+          return { id, pic, url, position, startsAt: null, endsAt: null, version: 1 };
         });
       },
     });
@@ -108,6 +110,7 @@ export function registerBannerRoutes(app: FastifyInstance): void {
       url: '/banners/:id/picture',
       role: 'admin',
       params: BannerParams,
+      versioned: { table: 'banners' },
       handler: async ({ params, body }, ctx): Promise<BannerRow> => change(ctx, params.id, { pic: await keptPicture(body, settings) }),
     });
     consoleRoute(scope, {
@@ -115,6 +118,7 @@ export function registerBannerRoutes(app: FastifyInstance): void {
       url: '/banners/:id/target',
       role: 'admin',
       params: BannerParams,
+      versioned: { table: 'banners' },
       query: BannerTargetQuery,
       handler: async ({ params, query }, ctx): Promise<BannerRow> =>
         change(ctx, params.id, { url: await targetUrl(ctx.db, settings.publicBaseUrl, query as BannerTarget) }),
@@ -124,6 +128,7 @@ export function registerBannerRoutes(app: FastifyInstance): void {
       url: '/banners/:id/times',
       role: 'admin',
       params: BannerParams,
+      versioned: { table: 'banners' },
       body: BannerTimesBody,
       handler: async ({ params, body }, ctx): Promise<BannerRow> => {
         const startsAt = body.startsAt === null ? null : momentOf(body.startsAt, 'آغاز نمایش');

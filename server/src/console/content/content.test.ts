@@ -185,6 +185,8 @@ describe.each(engines)('content in the console on %s', (engine) => {
       supportPhone: '021-91001234',
       appVersion: '2.1.0',
       updating: true,
+      // A setting never written is at its first version; each save raised one.
+      versions: { ruls: 1, privicy: 2, about_us: 1, homeMessage: 2, supportPhone: 2, appVersion: 2, updating: 2 },
     });
     const rows = (await auditRows(server)).slice(-5);
     expect(rows.map((row) => [row.kind, row.recordId])).toEqual([
@@ -207,5 +209,25 @@ describe.each(engines)('content in the console on %s', (engine) => {
     ['/app-content/pages/secrets', { markup: '<p>x</p>' }],
   ])('refuses %s with a wrong value', async (url, body) => {
     expect((await admin.put(url, body)).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['a text page', 'ruls', '/app-content/pages/ruls', (n: number) => ({ markup: `<p>متن ${n}</p>` })],
+    ['the home message', 'homeMessage', '/app-content/home-message', (n: number) => ({ markup: `<p>پیام ${n}</p>` })],
+    ['the support phone', 'supportPhone', '/app-content/support-phone', (n: number) => ({ phone: `021-9100000${n}` })],
+    ['the version', 'appVersion', '/app-content/app-version', (n: number) => ({ version: `3.0.${n}` })],
+    ['the updating switch', 'updating', '/app-content/updating', (n: number) => ({ updating: n === 1 })],
+  ] as const)('refuses a save of %s made against an older version of it, writing nothing', async (_case, name, url, body) => {
+    const loaded = ((await admin.get('/app-content')).json() as { versions: Record<typeof name, number> }).versions[name];
+    const at = (version: number) => ({ 'x-record-version': String(version) });
+    const first = await admin.put(url, body(1), at(loaded));
+    expect([first.statusCode, first.json().version]).toEqual([200, loaded + 1]);
+    const stored = (await admin.get('/app-content')).json();
+    const audit = (await auditRows(server)).length;
+    const stale = await admin.put(url, body(2), at(loaded));
+    expect([stale.statusCode, stale.json().error]).toEqual([409, 'این مورد پس از باز شدن این فرم ذخیره شده است']);
+    expect((await admin.get('/app-content')).json()).toEqual(stored);
+    expect((await auditRows(server)).length).toBe(audit);
+    expect(stored.versions[name]).toBe(loaded + 1);
   });
 });

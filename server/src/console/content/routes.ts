@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { PAGES, setTextPage } from '../../account/unit_ruls.js';
 import { cleanMarkup } from '../../blog/markup.js';
 import { findPost, listPosts, removePost, writePost } from '../../blog/posts.js';
-import { APP_VERSION, readAppSetting, SUPPORT_PHONE, writeAppSetting, type AppSettingKey } from '../../core/app-settings.js';
+import { APP_VERSION, SUPPORT_PHONE, writeAppSetting, type AppSettingKey } from '../../core/app-settings.js';
 import type { DB } from '../../db/schema.js';
 import type { Settings } from '../../settings.js';
 import { ConsoleError, consoleRoute, type ConsoleContext } from '../route.js';
@@ -19,6 +19,7 @@ import {
   type AppContent,
   type Post,
   type PostSummary,
+  type SettingSaved,
 } from '@nivaro/contract/console/content/contract';
 import { acceptPictures, keptPicture } from '../pictures.js';
 import { isStoredUpload } from './pictures.js';
@@ -41,17 +42,25 @@ function postText(body: PostBody) {
   return { title: body.title.trim(), source: body.source.trim(), markup: body.markup };
 }
 
-/** Writes one of the app's settings with its audit row; answers the value stored. */
-async function changeSetting(
-  ctx: ConsoleContext,
-  key: AppSettingKey,
-  write: (trx: Kysely<DB>) => Promise<string>,
-): Promise<{ value: string }> {
+/** The settings the console edits, by the names of its form; a setting never written reads as at version 1. */
+const EDITED = {
+  ruls: PAGES.ruls,
+  privicy: PAGES.privicy,
+  about_us: PAGES.about_us,
+  homeMessage: 'home_message',
+  supportPhone: 'support_phone',
+  appVersion: 'app_version',
+  updating: 'updating',
+} as const satisfies Record<keyof AppContent['versions'], AppSettingKey>;
+
+/** Writes one of the app's settings with its audit row; answers the value stored and its version. */
+async function changeSetting(ctx: ConsoleContext, key: AppSettingKey, write: (trx: Kysely<DB>) => Promise<string>): Promise<SettingSaved> {
   return ctx.db.transaction().execute(async (trx) => {
-    const before = await readAppSetting(trx, key);
+    const before = await trx.selectFrom('app_settings').select(['value', 'version']).where('key', '=', key).executeTakeFirst();
     const value = await write(trx);
-    await ctx.audit(trx, { action: 'set', kind: 'app_setting', id: key, before: { value: before }, after: { value } });
-    return { value };
+    await ctx.audit(trx, { action: 'set', kind: 'app_setting', id: key, before: { value: before?.value ?? null }, after: { value } });
+    // A new row starts at 1; the audit row raised it from there, or from where it was.
+    return { value, version: (before?.version ?? 1) + 1 };
   });
 }
 
@@ -157,17 +166,21 @@ export function registerContentRoutes(app: FastifyInstance): void {
     url: '/app-content',
     role: 'admin',
     handler: async (_input, { db, settings }): Promise<AppContent> => {
-      const [ruls, privicy, aboutUs, homeMessage, supportPhone, appVersion, updating] = await Promise.all(
-        ([PAGES.ruls, PAGES.privicy, PAGES.about_us, 'home_message', 'support_phone', 'app_version', 'updating'] as const).map((key) =>
-          readAppSetting(db, key),
-        ),
-      );
+      const rows = await db
+        .selectFrom('app_settings')
+        .select(['key', 'value', 'version'])
+        .where('key', 'in', Object.values(EDITED))
+        .execute();
+      const row = (name: keyof typeof EDITED) => rows.find((stored) => stored.key === EDITED[name]);
+      const value = (name: keyof typeof EDITED) => row(name)?.value;
+      const names = Object.keys(EDITED) as (keyof typeof EDITED)[];
       return {
-        pages: { ruls: ruls ?? '', privicy: privicy ?? '', about_us: aboutUs ?? '' },
-        homeMessage: homeMessage ?? '',
-        supportPhone: supportPhone ?? '',
-        appVersion: appVersion ?? settings.appVersionCurrent,
-        updating: updating === '1',
+        pages: { ruls: value('ruls') ?? '', privicy: value('privicy') ?? '', about_us: value('about_us') ?? '' },
+        homeMessage: value('homeMessage') ?? '',
+        supportPhone: value('supportPhone') ?? '',
+        appVersion: value('appVersion') ?? settings.appVersionCurrent,
+        updating: value('updating') === '1',
+        versions: Object.fromEntries(names.map((name) => [name, row(name)?.version ?? 1])) as AppContent['versions'],
       };
     },
   });
@@ -178,6 +191,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
     role: 'admin',
     params: PageParams,
     body: MarkupBody,
+    versioned: { table: 'app_settings', record: (params) => PAGES[params.page] },
     handler: ({ params, body }, ctx) => changeSetting(ctx, PAGES[params.page], (trx) => setTextPage(trx, params.page, body.markup)),
   });
 
@@ -185,6 +199,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/app-content/home-message',
     role: 'admin',
+    versioned: { table: 'app_settings', record: () => EDITED.homeMessage },
     body: HomeMessageBody,
     handler: ({ body }, ctx) => changeSetting(ctx, 'home_message', stored('home_message', cleanMarkup(body.markup))),
   });
@@ -193,6 +208,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/app-content/support-phone',
     role: 'admin',
+    versioned: { table: 'app_settings', record: () => EDITED.supportPhone },
     body: SupportPhoneBody,
     handler: ({ body }, ctx) => {
       const phone = body.phone.trim();
@@ -205,6 +221,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/app-content/app-version',
     role: 'admin',
+    versioned: { table: 'app_settings', record: () => EDITED.appVersion },
     body: AppVersionBody,
     handler: ({ body }, ctx) => {
       const version = body.version.trim();
@@ -217,6 +234,7 @@ export function registerContentRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/app-content/updating',
     role: 'admin',
+    versioned: { table: 'app_settings', record: () => EDITED.updating },
     body: UpdatingBody,
     handler: ({ body }, ctx) => changeSetting(ctx, 'updating', stored('updating', body.updating ? '1' : '0')),
   });

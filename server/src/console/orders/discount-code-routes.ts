@@ -29,6 +29,7 @@ const rowOf = (c: Selectable<DiscountCodesTable>): DiscountCodeRow => ({
   uses: c.uses,
   expiresAt: c.expires_at,
   createdAt: c.created_at,
+  version: c.version,
 });
 
 /** What the audit log keeps of a code: what checkout reads of it. */
@@ -59,7 +60,8 @@ function change(ctx: ConsoleContext, id: number, action: string, fields: Discoun
       if (!changed) throw new ConsoleError(404, 'این مورد پیدا نشد');
       const [before, after] = [rowOf(changed.before), rowOf(changed.after)];
       await ctx.audit(trx, { action, kind: 'discount-code', id, before: audited(before), after: audited(after) });
-      return after;
+      // The audit row raised the version, after the row was read.
+      return { ...after, version: after.version + 1 };
     }),
   );
 }
@@ -99,6 +101,7 @@ export function registerDiscountCodeRoutes(app: FastifyInstance): void {
     role: 'admin',
     params: OrderId,
     body: DiscountCodeChanges,
+    versioned: { table: 'discount_codes' },
     handler: async ({ params, body }, ctx): Promise<DiscountCodeRow> => {
       const { lastDay, remaining, ...rest } = body;
       // A last day works to its end in Tehran.
@@ -114,6 +117,7 @@ export function registerDiscountCodeRoutes(app: FastifyInstance): void {
     url: '/discount-codes/:id/end',
     role: 'admin',
     params: OrderId,
+    versioned: { table: 'discount_codes' },
     handler: async ({ params }, ctx): Promise<DiscountCodeRow> => change(ctx, params.id, 'end', { expiresAt: ctx.now() }),
   });
 }

@@ -369,6 +369,27 @@ describe.each(engines)("the console's discount codes on %s", (engine) => {
     expect((await admin.get('/discount-codes')).json()).toEqual(before);
   });
 
+  it('refuses a change or an end of a code made against an older version of it, writing nothing', async () => {
+    const code = (await admin.post('/discount-codes', { code: 'RACED', value: 10, percent: true })).json() as DiscountCodeRow;
+    const at = (version: number) => ({ 'x-record-version': String(version) });
+    const first = await admin.patch(`/discount-codes/${code.id}`, { value: 15 }, at(code.version));
+    expect([first.statusCode, first.json().version]).toEqual([200, code.version + 1]);
+    const stored = (await admin.get('/discount-codes')).json();
+    const stale = [
+      ['an edit', () => admin.patch(`/discount-codes/${code.id}`, { value: 30, remaining: 2 }, at(code.version))],
+      ['an end', () => admin.post(`/discount-codes/${code.id}/end`, {}, at(code.version))],
+    ] as const;
+    for (const [what, save] of stale) {
+      const reply = await save();
+      expect([what, reply.statusCode, reply.json().error]).toEqual([what, 409, 'این مورد پس از باز شدن این فرم ذخیره شده است']);
+    }
+    expect((await admin.get('/discount-codes')).json()).toEqual(stored);
+    const audit = (await auditRows(server)).filter((entry) => entry.kind === 'discount-code' && entry.recordId === String(code.id));
+    expect(audit.map((entry) => entry.action)).toEqual(['add', 'edit']);
+    const ended = await admin.post(`/discount-codes/${code.id}/end`, {}, at(code.version + 1));
+    expect([ended.statusCode, ended.json().version]).toEqual([200, code.version + 2]);
+  });
+
   it('tells of a code that is not there', async () => {
     expect((await admin.patch('/discount-codes/987654', { value: 5 })).statusCode).toBe(404);
     expect((await admin.post('/discount-codes/987654/end')).statusCode).toBe(404);

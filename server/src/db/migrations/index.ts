@@ -20,6 +20,7 @@ import * as refusalReasons from './017_refusal_reasons.js';
 import * as dataGenerations from './018_data_generations.js';
 import * as productListOrders from './019_product_list_orders.js';
 import * as bannerSchedule from './020_banner_schedule.js';
+import * as moreVersions from './021_more_versions.js';
 
 export interface MigrationStep {
   up(db: Kysely<any>, engine: Engine): Promise<void>;
@@ -47,4 +48,5 @@ export const migrations: Record<string, MigrationStep> = {
   '018_data_generations': dataGenerations,
   '019_product_list_orders': productListOrders,
   '020_banner_schedule': bannerSchedule,
+  '021_more_versions': moreVersions,
 };
