@@ -15,6 +15,16 @@ const rowValue = (page: Page, label: string) =>
     .filter({ has: page.getByText(label, { exact: true }) })
     .locator('dd');
 
+/** Adds a code of a fixed amount through the new-code dialog, with a limit of uses when one is given. */
+async function addAmountCode(page: Page, code: string, amount: string, limit?: string) {
+  await page.getByRole('button', { name: 'کد تخفیف تازه' }).click();
+  const adding = page.getByRole('dialog', { name: 'کد تخفیف تازه' });
+  await adding.getByLabel('کد', { exact: true }).fill(code);
+  await adding.getByLabel('مبلغ تخفیف (تومان)').fill(amount);
+  if (limit !== undefined) await adding.getByLabel('سقف استفاده').fill(limit);
+  await adding.getByRole('button', { name: 'ثبت کد' }).click();
+}
+
 test.describe('console orders', () => {
   test('a store manager sees an order placed on the phone come in, confirms it and sends it by car; the phone shows the driver', async ({
     page,
@@ -263,12 +273,7 @@ test.describe('console orders', () => {
   }, testInfo) => {
     await operator({ role: 'admin' });
     await page.goto('/console/discount-codes');
-    await page.getByRole('button', { name: 'کد تخفیف تازه' }).click();
-    const adding = page.getByRole('dialog', { name: 'کد تخفیف تازه' });
-    await adding.getByLabel('کد', { exact: true }).fill('norooz');
-    await adding.getByLabel('مبلغ تخفیف (تومان)').fill('5000');
-    await adding.getByLabel('سقف استفاده').fill('10');
-    await adding.getByRole('button', { name: 'ثبت کد' }).click();
+    await addAmountCode(page, 'norooz', '5000', '10');
     const row = page.getByRole('row').filter({ hasText: 'NOROOZ' });
     await expect(row).toContainText('۰ از ۱۰');
 
@@ -322,11 +327,7 @@ test.describe('console orders', () => {
   }, testInfo) => {
     await operator({ role: 'admin' });
     await page.goto('/console/discount-codes');
-    await page.getByRole('button', { name: 'کد تخفیف تازه' }).click();
-    const adding = page.getByRole('dialog', { name: 'کد تخفیف تازه' });
-    await adding.getByLabel('کد', { exact: true }).fill('tirgan');
-    await adding.getByLabel('مبلغ تخفیف (تومان)').fill('8000');
-    await adding.getByRole('button', { name: 'ثبت کد' }).click();
+    await addAmountCode(page, 'tirgan', '8000');
     const row = page.getByRole('row').filter({ hasText: 'TIRGAN' });
     await expect(row).toContainText('۸٬۰۰۰');
 
