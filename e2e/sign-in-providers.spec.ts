@@ -14,6 +14,8 @@ const providers = {
 for (const [driver, provider] of Object.entries(providers)) {
   test.describe(`signing in with codes sent through ${driver}`, () => {
     test.use({
+      // Fades end at once, so that axe reads the colours the dialog ends on.
+      reducedMotion: 'reduce',
       // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
       serverEnv: async ({}, use) => {
         await use({
